@@ -1,0 +1,3 @@
+// Placeholder: the mine and dungeon screen lands with the mine.
+export function startMinePage(): void {}
+export function startMonsterDungeonPage(): void {}

@@ -1,0 +1,122 @@
+import type { TimerHandle } from '../platform/platform';
+import { registerReset } from './records';
+
+export const HP_PER_HPLV = 1000;
+export const MINERAL_PER_WAGON = 1000;
+
+export type EquipName = 'pickaxe' | 'bomb' | 'drill';
+export const EQUIP_NAMES: readonly EquipName[] = ['pickaxe', 'bomb', 'drill'];
+
+export interface Equipments {
+  pickaxe: number;
+  bomb: number;
+  drill: number;
+}
+
+export interface OwnedWorker {
+  id: number;
+  lv: number;
+}
+
+/** The twenty persisted fields, named like the save file's keys. */
+export interface GameState {
+  money: number;
+  fame: number;
+  clicks: number;
+  mineLevel: number;
+  currentMineLevel: number;
+  clicksEachMine: number[];
+  hp: number;
+  power: number;
+  accuracy: number;
+  leadership: number;
+  currentHp: number;
+  mineral: number;
+  currentEquip: EquipName;
+  equipments: Equipments;
+  wagon: number;
+  party: number[];
+  own: OwnedWorker[];
+  achievements: number[];
+  optSound: boolean;
+  optEffect: boolean;
+}
+
+export interface PlayerStat {
+  minAtk: number;
+  maxAtk: number;
+  accRate: number;
+  partySize: number;
+}
+
+export interface Monster {
+  lv: number;
+  fullHp: number;
+  hp: number;
+  atk: number;
+  fame: number;
+  imageNo: number;
+}
+
+/** A queued tap: page coordinates of the first touch point. */
+export interface Tap {
+  x: number;
+  y: number;
+}
+
+export interface GameRecord extends GameState {
+  playerStat: PlayerStat;
+  monster: Monster;
+  touchMineQueue: Tap[];
+  impact: number;
+  impactDirection: 0 | 1;
+  _validEquip: boolean;
+  workersTmr: TimerHandle | undefined;
+  mineTmr1: TimerHandle | undefined;
+  mineTmr2: TimerHandle | undefined;
+  mineTmr3: TimerHandle | undefined;
+  townTmr: TimerHandle | undefined;
+}
+
+function initialGame(): GameRecord {
+  return {
+    money: 0,
+    fame: 0,
+    clicks: 0,
+    mineLevel: 1,
+    currentMineLevel: 1,
+    clicksEachMine: [],
+    hp: 1,
+    power: 1,
+    accuracy: 1,
+    leadership: 1,
+    currentHp: 0,
+    mineral: 0,
+    currentEquip: 'pickaxe',
+    equipments: { pickaxe: 1, bomb: 1, drill: 1 },
+    wagon: 1,
+    party: [],
+    own: [],
+    achievements: [],
+    optSound: true,
+    optEffect: true,
+    playerStat: { minAtk: 0, maxAtk: 0, accRate: 0, partySize: 0 },
+    monster: { lv: 0, fullHp: 0, hp: 0, atk: 0, fame: 0, imageNo: 0 },
+    touchMineQueue: [],
+    impact: 0,
+    impactDirection: 0,
+    _validEquip: true,
+    workersTmr: undefined,
+    mineTmr1: undefined,
+    mineTmr2: undefined,
+    mineTmr3: undefined,
+    townTmr: undefined,
+  };
+}
+
+/** The one game state record, from program start to exit. */
+export const Game: GameRecord = initialGame();
+
+registerReset(() => {
+  Object.assign(Game, initialGame());
+});

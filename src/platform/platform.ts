@@ -1,0 +1,142 @@
+// Every device facility the game uses goes through this interface, so the same
+// game code runs in a browser tab, inside the phone shell, in preview mode and in tests.
+
+export type TimerHandle = number;
+
+export interface Clock {
+  now(): number;
+  setTimeout(fn: () => void, ms: number): TimerHandle;
+  setInterval(fn: () => void, ms: number): TimerHandle;
+  /** Cancels a one-shot or repeating timer; a handle of no timer is harmless. */
+  clear(handle: TimerHandle | undefined): void;
+}
+
+export type FileErrorKind =
+  | 'quotaExceeded'
+  | 'notFound'
+  | 'security'
+  | 'invalidModification'
+  | 'invalidState'
+  | 'other';
+
+export class FileStoreError extends Error {
+  constructor(
+    readonly kind: FileErrorKind,
+    message?: string,
+  ) {
+    super(message ?? kind);
+    this.name = 'FileStoreError';
+  }
+}
+
+/** The private data directory. Every step may reject with a FileStoreError. */
+export interface FileStore {
+  getDirectory(): Promise<DirectoryHandle>;
+}
+
+export interface DirectoryHandle {
+  describe(): string;
+  /** Opens a file; without create a missing file rejects with kind 'notFound'. */
+  getFile(name: string, options: { create: boolean }): Promise<FileHandle>;
+}
+
+export interface FileHandle {
+  describe(): string;
+  readText(): Promise<string>;
+  /** A writer replaces the whole content atomically when its write ends. */
+  createWriter(): Promise<FileWriter>;
+}
+
+export interface FileWriter {
+  /** Resolves when the write has ended; rejects when it has failed (the old content stays). */
+  write(text: string): Promise<void>;
+}
+
+export interface LegacyStore {
+  get(key: string): string | null;
+}
+
+export interface RouteSource {
+  get(): string;
+  set(text: string): void;
+  /** Present where the platform reports changes; absent means the game polls. */
+  watch?: (fn: () => void) => void;
+}
+
+export interface Device {
+  /** Runs fn once the device is ready (at once where there is nothing to wait for). */
+  onReady(fn: () => void): void;
+  onBackButton(fn: () => void): void;
+  onPause(fn: () => void): void;
+  onResume(fn: () => void): void;
+  exit(): void;
+  /** A device confirm; answers with the chosen button's number counted from 1 (0 when dismissed). */
+  confirm(message: string, title: string, buttons: readonly string[], answer: (button: number) => void): void;
+}
+
+export interface Dialogs {
+  alert(text: string): void;
+  confirm(text: string): boolean;
+}
+
+export type MusicStatus = 'starting' | 'running' | 'paused' | 'stopped';
+
+export interface MusicPlayer {
+  play(): void;
+  stop(): void;
+  release(): void;
+}
+
+export interface EffectPlayer {
+  play(): void;
+}
+
+export interface AudioOut {
+  /** Location of the sound folder, ending in a separator. */
+  soundPath(): string;
+  /** May throw where no audio exists. */
+  createMusic(src: string, onStatus: (status: MusicStatus) => void): MusicPlayer;
+  /** May throw where no audio exists. */
+  createEffect(src: string): EffectPlayer;
+}
+
+export interface AdClient {
+  createBanner(adId: string): void;
+  prepareInterstitial(adId: string): void;
+  showInterstitial(): void;
+}
+
+export type GameServicesCallback = 'loginSucceeded' | 'loginFailed' | 'submitSucceeded' | 'submitFailed';
+
+export interface GameServicesClient {
+  setUp(): void;
+  isLoggedIn(answer: (loggedIn: boolean) => void): void;
+  login(): void;
+  submitScore(leaderboardId: string, score: number): void;
+  showLeaderboard(leaderboardId: string): void;
+  /** The client keeps one callback of each kind; setting one replaces the earlier. */
+  setCallback(kind: GameServicesCallback, fn: () => void): void;
+}
+
+export interface Opener {
+  systemBrowser(url: string): void;
+  inAppBrowser(url: string): void;
+}
+
+export interface Platform {
+  readonly name: 'web' | 'native' | 'preview' | 'fake';
+  /** Device mode (true) or preview mode (false), fixed for the run. */
+  readonly isDevice: boolean;
+  readonly clock: Clock;
+  random(): number;
+  readonly files: FileStore | null;
+  readonly legacy: LegacyStore;
+  readonly route: RouteSource;
+  readonly device: Device;
+  readonly dialogs: Dialogs;
+  readonly audio: AudioOut | null;
+  readonly ads: AdClient | null;
+  readonly gameServices: GameServicesClient | null;
+  readonly opener: Opener;
+  log(line: string): void;
+}

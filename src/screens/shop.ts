@@ -1,0 +1,2 @@
+// Placeholder: this screen lands with the screens.
+export function startShopPage(): void {}

@@ -1,0 +1,69 @@
+// The display and its screens. The town scroller is the one element that scrolls
+// sideways, so it carries the display's horizontal scroll offset.
+import { platform } from '../platform/current';
+
+export function byId<T extends HTMLElement = HTMLElement>(id: string): T {
+  const el = document.getElementById(id);
+  if (!el) throw new Error(`missing element #${id}`);
+  return el as T;
+}
+
+export function displayElement(): HTMLElement {
+  return byId('display');
+}
+
+export function screenElement(id: string): HTMLElement {
+  return byId(id);
+}
+
+export function showScreen(id: string): void {
+  byId(id).classList.add('shown');
+}
+
+export function hideScreen(id: string): void {
+  byId(id).classList.remove('shown');
+}
+
+export function isScreenShown(id: string): boolean {
+  return byId(id).classList.contains('shown');
+}
+
+export function showLoading(): void {
+  byId('divLoading').classList.remove('hidden');
+}
+
+export function hideLoading(): void {
+  byId('divLoading').classList.add('hidden');
+}
+
+function scroller(): HTMLElement {
+  return byId('townScroller');
+}
+
+export function getDisplayScrollLeft(): number {
+  return Math.round(scroller().scrollLeft);
+}
+
+export function setDisplayScrollLeft(px: number): void {
+  scroller().scrollLeft = px;
+}
+
+/** Scrolls smoothly to px over ms (ease in-out), then calls done. */
+export function scrollDisplaySmooth(px: number, ms: number, done: () => void): void {
+  const el = scroller();
+  const from = el.scrollLeft;
+  const steps = Math.max(1, Math.round(ms / 16));
+  let i = 0;
+  const clock = platform().clock;
+  const handle = clock.setInterval(() => {
+    i += 1;
+    const t = i / steps;
+    const eased = t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
+    el.scrollLeft = from + (px - from) * eased;
+    if (i >= steps) {
+      clock.clear(handle);
+      el.scrollLeft = px;
+      done();
+    }
+  }, ms / steps);
+}

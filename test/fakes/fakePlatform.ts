@@ -1,0 +1,292 @@
+// A platform for tests: timers through the global clock (so Vitest fake timers drive
+// them), scripted random values, an in-memory file store that can be told to fail at
+// any step, scripted dialog answers, and every outside request recorded.
+import {
+  FileStoreError,
+  type AdClient,
+  type AudioOut,
+  type DirectoryHandle,
+  type FileErrorKind,
+  type FileHandle,
+  type GameServicesCallback,
+  type GameServicesClient,
+  type MusicStatus,
+  type Platform,
+} from '../../src/platform/platform';
+import { setPlatform } from '../../src/platform/current';
+
+export type FileStep = 'directory' | 'open' | 'read' | 'createWriter' | 'write';
+
+export interface FakeMusic {
+  src: string;
+  calls: string[];
+  onStatus: (status: MusicStatus) => void;
+  released: boolean;
+}
+
+/** A small seeded generator so unscripted draws are repeatable. */
+export function seeded(seed: number): () => number {
+  let s = seed >>> 0 || 1;
+  return () => {
+    s ^= s << 13;
+    s >>>= 0;
+    s ^= s >>> 17;
+    s ^= s << 5;
+    s >>>= 0;
+    return s / 4294967296;
+  };
+}
+
+export class FakeFiles {
+  readonly data = new Map<string, string>();
+  readonly failures = new Map<FileStep, FileErrorKind>();
+  /** Writes wait for release() when held, to test overlapping saves. */
+  hold = false;
+  private held: Array<() => void> = [];
+  writes: Array<{ name: string; text: string }> = [];
+
+  failAt(step: FileStep, kind: FileErrorKind): void {
+    this.failures.set(step, kind);
+  }
+
+  release(): void {
+    const h = this.held;
+    this.held = [];
+    for (const fn of h) fn();
+  }
+
+  private check(step: FileStep): void {
+    const kind = this.failures.get(step);
+    if (kind) throw new FileStoreError(kind, `${step} failed`);
+  }
+
+  store() {
+    const files = this;
+    const dir: DirectoryHandle = {
+      describe: () => 'memory:/',
+      async getFile(name: string, options: { create: boolean }): Promise<FileHandle> {
+        files.check('open');
+        if (!files.data.has(name)) {
+          if (!options.create) throw new FileStoreError('notFound', `${name} not found`);
+          files.data.set(name, '');
+        }
+        return {
+          describe: () => `memory:/${name}`,
+          async readText() {
+            files.check('read');
+            return files.data.get(name) ?? '';
+          },
+          async createWriter() {
+            files.check('createWriter');
+            return {
+              write(text: string) {
+                return new Promise<void>((resolve, reject) => {
+                  const finish = () => {
+                    const kind = files.failures.get('write');
+                    if (kind) {
+                      reject(new FileStoreError(kind, 'write failed'));
+                      return;
+                    }
+                    files.data.set(name, text);
+                    files.writes.push({ name, text });
+                    resolve();
+                  };
+                  if (files.hold) files.held.push(finish);
+                  else finish();
+                });
+              },
+            };
+          },
+        };
+      },
+    };
+    return {
+      async getDirectory() {
+        files.check('directory');
+        return dir;
+      },
+    };
+  }
+}
+
+export interface FakePlatform extends Platform {
+  readonly fake: {
+    files: FakeFiles;
+    legacy: Map<string, string>;
+    logs: string[];
+    randoms: number[];
+    confirms: boolean[];
+    confirmTexts: string[];
+    alerts: string[];
+    deviceConfirms: Array<{ message: string; title: string; buttons: readonly string[] }>;
+    deviceAnswers: number[];
+    music: FakeMusic[];
+    effectsPlayed: string[];
+    effectsCreated: string[];
+    ads: string[];
+    gameServices: string[];
+    gsCallbacks: Map<GameServicesCallback, () => void>;
+    loggedIn: boolean;
+    opened: string[];
+    exited: boolean;
+    route: string;
+    back: (() => void) | null;
+    pause: (() => void) | null;
+    resume: (() => void) | null;
+    audioFails: boolean;
+  };
+}
+
+export interface FakeOptions {
+  isDevice?: boolean;
+  seed?: number;
+  /** Report route changes as events (default) or leave the game to poll. */
+  routeEvents?: boolean;
+  audio?: boolean;
+}
+
+export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
+  const isDevice = options.isDevice ?? true;
+  const next = seeded(options.seed ?? 12345);
+  const routeListeners: Array<() => void> = [];
+  const f: FakePlatform['fake'] = {
+    files: new FakeFiles(),
+    legacy: new Map(),
+    logs: [],
+    randoms: [],
+    confirms: [],
+    confirmTexts: [],
+    alerts: [],
+    deviceConfirms: [],
+    deviceAnswers: [],
+    music: [],
+    effectsPlayed: [],
+    effectsCreated: [],
+    ads: [],
+    gameServices: [],
+    gsCallbacks: new Map(),
+    loggedIn: false,
+    opened: [],
+    exited: false,
+    route: '',
+    back: null,
+    pause: null,
+    resume: null,
+    audioFails: false,
+  };
+
+  const audio: AudioOut = {
+    soundPath: () => 'assets/sound/',
+    createMusic(src, onStatus) {
+      if (f.audioFails) throw new Error('no audio');
+      const m: FakeMusic = { src, calls: [], onStatus, released: false };
+      f.music.push(m);
+      return {
+        play: () => m.calls.push('play'),
+        stop: () => {
+          m.calls.push('stop');
+          m.onStatus('stopped');
+        },
+        release: () => {
+          m.calls.push('release');
+          m.released = true;
+        },
+      };
+    },
+    createEffect(src) {
+      if (f.audioFails) throw new Error('no audio');
+      f.effectsCreated.push(src);
+      return { play: () => f.effectsPlayed.push(src) };
+    },
+  };
+
+  const ads: AdClient = {
+    createBanner: (id) => f.ads.push(`banner:${id}`),
+    prepareInterstitial: (id) => f.ads.push(`prepare:${id}`),
+    showInterstitial: () => f.ads.push('show'),
+  };
+
+  const gameServices: GameServicesClient = {
+    setUp: () => f.gameServices.push('setUp'),
+    isLoggedIn: (answer) => {
+      f.gameServices.push('isLoggedIn');
+      answer(f.loggedIn);
+    },
+    login: () => f.gameServices.push('login'),
+    submitScore: (id, score) => f.gameServices.push(`submit:${id}:${score}`),
+    showLeaderboard: (id) => f.gameServices.push(`show:${id}`),
+    setCallback: (kind, fn) => {
+      f.gsCallbacks.set(kind, fn);
+    },
+  };
+
+  const p: FakePlatform = {
+    name: 'fake',
+    isDevice,
+    clock: {
+      now: () => Date.now(),
+      setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms) as unknown as number,
+      setInterval: (fn, ms) => globalThis.setInterval(fn, ms) as unknown as number,
+      clear: (h) => {
+        if (h === undefined) return;
+        globalThis.clearTimeout(h);
+        globalThis.clearInterval(h);
+      },
+    },
+    random: () => (f.randoms.length > 0 ? (f.randoms.shift() as number) : next()),
+    files: isDevice ? f.files.store() : null,
+    legacy: { get: (key) => f.legacy.get(key) ?? null },
+    route: {
+      get: () => f.route,
+      set: (text) => {
+        if (text === f.route) return;
+        f.route = text;
+        for (const fn of routeListeners) fn();
+      },
+      ...(options.routeEvents === false ? {} : { watch: (fn: () => void) => routeListeners.push(fn) }),
+    },
+    device: {
+      onReady: (fn) => fn(),
+      onBackButton: (fn) => {
+        f.back = fn;
+      },
+      onPause: (fn) => {
+        f.pause = fn;
+      },
+      onResume: (fn) => {
+        f.resume = fn;
+      },
+      exit: () => {
+        f.exited = true;
+      },
+      confirm: (message, title, buttons, answer) => {
+        f.deviceConfirms.push({ message, title, buttons });
+        answer(f.deviceAnswers.shift() ?? 2);
+      },
+    },
+    dialogs: {
+      alert: (text) => f.alerts.push(text),
+      confirm: (text) => {
+        f.confirmTexts.push(text);
+        return f.confirms.shift() ?? true;
+      },
+    },
+    audio: isDevice && options.audio !== false ? audio : null,
+    ads: isDevice ? ads : null,
+    gameServices: isDevice ? gameServices : null,
+    opener: {
+      systemBrowser: (url) => f.opened.push(`system:${url}`),
+      inAppBrowser: (url) => f.opened.push(`inapp:${url}`),
+    },
+    log: (line) => f.logs.push(line),
+    fake: f,
+  };
+  return p;
+}
+
+/** Creates a fake platform and makes it the current one. */
+export function useFakePlatform(options: FakeOptions = {}): FakePlatform {
+  const p = createFakePlatform(options);
+  setPlatform(p);
+  return p;
+}
