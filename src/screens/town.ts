@@ -5,3 +5,5 @@ export function arriveTown(): void {}
 export function wireTownControls(): void {}
 export function wireTipsBoard(): void {}
 export function wireCreditsButtons(): void {}
+/** World tick refresh while the route is "town": fame and money boxes, without fading. */
+export function refreshTownPage(): void {}
