@@ -1,1 +1,34 @@
-export function bootstrap(): void {}
+// Picks the platform for the run, then starts the game when the device is ready.
+import { setPlatform } from '../platform/current';
+import type { Platform } from '../platform/platform';
+import { createPreviewPlatform, createWebPlatform } from '../platform/web';
+import { documentReady } from './startup';
+
+interface CapacitorGlobal {
+  isNativePlatform?: () => boolean;
+}
+
+function isNativeShell(): boolean {
+  const cap = (window as unknown as { Capacitor?: CapacitorGlobal }).Capacitor;
+  return typeof cap?.isNativePlatform === 'function' && cap.isNativePlatform();
+}
+
+export function isPreviewRequested(search: string): boolean {
+  return new URLSearchParams(search).has('preview');
+}
+
+async function choosePlatform(): Promise<Platform> {
+  if (isPreviewRequested(window.location.search)) return createPreviewPlatform();
+  if (isNativeShell()) {
+    const native = await import('../platform/native');
+    return native.createNativePlatform();
+  }
+  return createWebPlatform(null);
+}
+
+export function bootstrap(): void {
+  void choosePlatform().then((p) => {
+    setPlatform(p);
+    p.device.onReady(documentReady);
+  });
+}

@@ -17,7 +17,11 @@ export function screenElement(id: string): HTMLElement {
 }
 
 export function showScreen(id: string): void {
-  byId(id).classList.add('shown');
+  const el = byId(id);
+  // A screen faded out earlier (the splash) comes back whole.
+  el.classList.remove('hidden');
+  el.style.opacity = '';
+  el.classList.add('shown');
 }
 
 export function hideScreen(id: string): void {

@@ -1,0 +1,251 @@
+// The web shell: any browser, device mode, the save in the origin private file system.
+import {
+  FileStoreError,
+  type Clock,
+  type Device,
+  type DirectoryHandle,
+  type FileErrorKind,
+  type FileHandle,
+  type FileStore,
+  type LegacyStore,
+  type Opener,
+  type Platform,
+  type RouteSource,
+  type Dialogs,
+  type AudioOut,
+} from './platform';
+
+const stopped = { value: false };
+
+export function webClock(): Clock {
+  const guard = (fn: () => void) => () => {
+    if (!stopped.value) fn();
+  };
+  return {
+    now: () => Date.now(),
+    setTimeout: (fn, ms) => window.setTimeout(guard(fn), ms),
+    setInterval: (fn, ms) => window.setInterval(guard(fn), ms),
+    clear: (h) => {
+      if (h === undefined) return;
+      window.clearTimeout(h);
+      window.clearInterval(h);
+    },
+  };
+}
+
+const DOM_ERROR_KINDS: Record<string, FileErrorKind> = {
+  QuotaExceededError: 'quotaExceeded',
+  NotFoundError: 'notFound',
+  SecurityError: 'security',
+  NotAllowedError: 'security',
+  InvalidModificationError: 'invalidModification',
+  InvalidStateError: 'invalidState',
+};
+
+export function toFileStoreError(e: unknown): FileStoreError {
+  if (e instanceof FileStoreError) return e;
+  const name = e instanceof Error || e instanceof DOMException ? e.name : '';
+  const message = e instanceof Error || e instanceof DOMException ? e.message : String(e);
+  return new FileStoreError(DOM_ERROR_KINDS[name] ?? 'other', message || name);
+}
+
+async function mapped<T>(step: () => Promise<T>): Promise<T> {
+  try {
+    return await step();
+  } catch (e) {
+    throw toFileStoreError(e);
+  }
+}
+
+/** The origin private file system: writable streams replace a file only when closed. */
+export function opfsStore(getRoot: () => Promise<FileSystemDirectoryHandle>): FileStore {
+  return {
+    async getDirectory(): Promise<DirectoryHandle> {
+      const root = await mapped(getRoot);
+      return {
+        describe: () => 'origin private file system /',
+        async getFile(name, options): Promise<FileHandle> {
+          const handle = await mapped(() => root.getFileHandle(name, { create: options.create }));
+          return {
+            describe: () => `/${handle.name}`,
+            readText: () => mapped(async () => (await handle.getFile()).text()),
+            createWriter: () =>
+              mapped(async () => {
+                const stream = await handle.createWritable({ keepExistingData: false });
+                return {
+                  write: (text: string) =>
+                    mapped(async () => {
+                      try {
+                        await stream.write(text);
+                        await stream.close();
+                      } catch (e) {
+                        // Aborting leaves the previous content untouched.
+                        await stream.abort().catch(() => undefined);
+                        throw e;
+                      }
+                    }),
+                };
+              }),
+          };
+        },
+      };
+    },
+  };
+}
+
+/** Where the origin private file system is missing, files live in localStorage entries of their own. */
+export function localStorageFileStore(storage: Storage, prefix = 'quarrytap.file.'): FileStore {
+  const dir: DirectoryHandle = {
+    describe: () => 'localStorage',
+    async getFile(name, options) {
+      const key = prefix + name;
+      const present = mappedSync(() => storage.getItem(key)) !== null;
+      if (!present) {
+        if (!options.create) throw new FileStoreError('notFound', `${name} not found`);
+        mappedSync(() => storage.setItem(key, ''));
+      }
+      return {
+        describe: () => key,
+        readText: async () => mappedSync(() => storage.getItem(key)) ?? '',
+        createWriter: async () => ({
+          write: async (text: string) => {
+            mappedSync(() => storage.setItem(key, text));
+          },
+        }),
+      };
+    },
+  };
+  return { getDirectory: async () => dir };
+}
+
+function mappedSync<T>(step: () => T): T {
+  try {
+    return step();
+  } catch (e) {
+    throw toFileStoreError(e);
+  }
+}
+
+function hasOpfs(): boolean {
+  return (
+    typeof navigator !== 'undefined' &&
+    typeof navigator.storage?.getDirectory === 'function' &&
+    typeof FileSystemFileHandle !== 'undefined' &&
+    'createWritable' in FileSystemFileHandle.prototype
+  );
+}
+
+function safeLocalStorage(): Storage | null {
+  try {
+    return window.localStorage;
+  } catch {
+    return null;
+  }
+}
+
+export function webFiles(): FileStore | null {
+  if (hasOpfs()) return opfsStore(() => navigator.storage.getDirectory());
+  const ls = safeLocalStorage();
+  return ls ? localStorageFileStore(ls) : null;
+}
+
+export function webLegacy(): LegacyStore {
+  return {
+    get(key) {
+      try {
+        return window.localStorage.getItem(key);
+      } catch {
+        return null;
+      }
+    },
+  };
+}
+
+export function hashRoute(): RouteSource {
+  return {
+    get: () => window.location.hash,
+    set: (text) => {
+      if (window.location.hash === text) return;
+      window.location.hash = text;
+    },
+    watch: (fn) => window.addEventListener('hashchange', fn),
+  };
+}
+
+export function webDialogs(): Dialogs {
+  return {
+    alert: (text) => window.alert(text),
+    confirm: (text) => window.confirm(text),
+  };
+}
+
+export function webOpener(): Opener {
+  const open = (url: string) => {
+    window.open(url, '_blank', 'noopener,noreferrer');
+  };
+  return { systemBrowser: open, inAppBrowser: open };
+}
+
+export function webDevice(): Device {
+  return {
+    onReady: (fn) => {
+      if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', fn, { once: true });
+      else fn();
+    },
+    // The browser's own Back walks the route history; Escape stands in for the device's button.
+    onBackButton: (fn) =>
+      document.addEventListener('keydown', (e) => {
+        if (e.key === 'Escape') {
+          e.preventDefault();
+          fn();
+        }
+      }),
+    onPause: (fn) =>
+      document.addEventListener('visibilitychange', () => {
+        if (document.visibilityState === 'hidden') fn();
+      }),
+    onResume: (fn) =>
+      document.addEventListener('visibilitychange', () => {
+        if (document.visibilityState === 'visible') fn();
+      }),
+    exit: () => {
+      stopped.value = true;
+      document.body.replaceChildren();
+      document.body.style.background = '#000';
+    },
+    confirm: (message, title, buttons, answer) => {
+      const yes = window.confirm(`${title}\n\n${message}`);
+      answer(yes ? 1 : Math.min(2, buttons.length));
+    },
+  };
+}
+
+export function createWebPlatform(audio: AudioOut | null): Platform {
+  return {
+    name: 'web',
+    isDevice: true,
+    clock: webClock(),
+    random: () => Math.random(),
+    files: webFiles(),
+    legacy: webLegacy(),
+    route: hashRoute(),
+    device: webDevice(),
+    dialogs: webDialogs(),
+    audio,
+    ads: null,
+    gameServices: null,
+    opener: webOpener(),
+    log: (line) => console.log(line),
+  };
+}
+
+/** Preview mode: no storage, no audio, no ads, no game services. */
+export function createPreviewPlatform(): Platform {
+  return {
+    ...createWebPlatform(null),
+    name: 'preview',
+    isDevice: false,
+    files: null,
+    legacy: { get: () => null },
+  };
+}

@@ -1,0 +1,91 @@
+// Page switching: hide everything, stop the screen timers, save, load, show.
+import { platform } from '../platform/current';
+import { Game } from '../model/game';
+import { registerReset } from '../model/records';
+import { readGameData, saveGameData } from '../storage/gameData';
+import { interstitialRule, bannerStep } from '../services/ads';
+import { myAudio } from '../services/audio';
+import { arriveTown } from '../screens/town';
+import { fadeOut } from '../presentation/fade';
+import { Request, setRoute } from './request';
+import { byId, hideLoading, hideScreen, setDisplayScrollLeft, showLoading, showScreen } from './display';
+import { ALL_SCREENS, ROUTES } from './screens';
+
+export const SPLASH_HOLD_MS = 2000;
+export const SPLASH_FADE_MS = 1000;
+
+export const Page = {
+  /** The town's horizontal scroll offset, remembered when the player leaves it; unset counts as 0. */
+  townScrollLeft: undefined as number | undefined,
+  init,
+};
+
+registerReset(() => {
+  Page.townScrollLeft = undefined;
+});
+
+function cancelScreenTimers(): void {
+  const clock = platform().clock;
+  clock.clear(Game.mineTmr1);
+  clock.clear(Game.mineTmr2);
+  clock.clear(Game.mineTmr3);
+  clock.clear(Game.townTmr);
+  Game.mineTmr1 = undefined;
+  Game.mineTmr2 = undefined;
+  Game.mineTmr3 = undefined;
+  Game.townTmr = undefined;
+}
+
+function routeRecordText(): string {
+  const params: Record<string, string | null> = {};
+  for (const [k, v] of Request.params) params[k] = v ?? null;
+  return JSON.stringify({ pageName: Request.pageName, params });
+}
+
+function init(): void {
+  for (const id of ALL_SCREENS) hideScreen(id);
+  byId('tipsBoard').classList.add('hidden');
+  interstitialRule();
+  cancelScreenTimers();
+  platform().log(routeRecordText());
+  if (Request.pageName === 'index') {
+    readGameData(showStep);
+  } else {
+    showLoading();
+    setDisplayScrollLeft(0);
+    saveGameData(() => readGameData(showStep));
+  }
+  // Runs before the load lands, so it sees the sound option as it was before this switch.
+  if (Game.optSound) myAudio.autoBgm(Request.pageName);
+}
+
+/** Shows the screen of the route current when it runs, not when the switch began. */
+function showStep(): void {
+  const name = Request.pageName;
+  if (name === 'index') {
+    splash();
+    return;
+  }
+  if (name === 'town') {
+    arriveTown();
+    return;
+  }
+  const entry = ROUTES[name];
+  if (!entry) return; // unknown route: only the loading indicator stays
+  hideLoading();
+  showScreen(entry.screen);
+  entry.start?.();
+}
+
+function splash(): void {
+  const clock = platform().clock;
+  myAudio.playEffect('logo');
+  showScreen('splashLogo');
+  clock.setTimeout(() => {
+    fadeOut(byId('splashLogo'), SPLASH_FADE_MS);
+    clock.setTimeout(() => {
+      bannerStep();
+      setRoute('#town');
+    }, SPLASH_FADE_MS);
+  }, SPLASH_HOLD_MS);
+}

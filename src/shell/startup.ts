@@ -1,0 +1,71 @@
+// Start-up: device events, sounds, the first route, the controls that live for the
+// whole run, route watching, the world tick and game services.
+import { platform } from '../platform/current';
+import { Game } from '../model/game';
+import { saveGameData } from '../storage/gameData';
+import { loadEffects, pauseMusic, resumeMusic, shutdownMusic } from '../services/audio';
+import { AdInfo, onTouchAnywhere } from '../services/ads';
+import { GooglePlay, wireGameServicesPopup } from '../services/gameServices';
+import { wireCreditsButtons, wireTipsBoard, wireTownControls } from '../screens/town';
+import { wireCreditsLinks } from '../screens/credits';
+import { worldTick } from '../workers/tick';
+import { Request, readRequest, setRoute } from './request';
+import { HashChange } from './hashChange';
+import { Page } from './page';
+
+export const WORLD_TICK_MS = 5000;
+export const EXIT_MESSAGE = 'Are you sure you want to exit ?';
+
+export function onBackButton(): void {
+  const p = platform();
+  if (Request.pageName === 'index') return;
+  if (Request.pageName !== 'town') {
+    setRoute('#town');
+    return;
+  }
+  p.device.confirm(EXIT_MESSAGE, 'Quarrytap', ['Yes', 'No'], (button) => {
+    if (button !== 1) return;
+    try {
+      shutdownMusic();
+    } catch {
+      p.log('sound is already off');
+    }
+    p.device.exit();
+  });
+}
+
+function onPause(): void {
+  // A player who swipes the game away loses at most what happened since this save.
+  saveGameData(() => {});
+  if (!AdInfo.interstitialIsOn) pauseMusic();
+}
+
+function wireTitleBarCloseButtons(): void {
+  for (const btn of document.querySelectorAll<HTMLElement>('.screen.titled .titlebar .btnClose')) {
+    btn.addEventListener('click', (e) => {
+      e.preventDefault();
+      setRoute('#town');
+    });
+  }
+}
+
+export function documentReady(): void {
+  const p = platform();
+  p.device.onBackButton(onBackButton);
+  p.device.onPause(onPause);
+  p.device.onResume(resumeMusic);
+  loadEffects();
+  readRequest();
+  Page.init();
+  wireTownControls();
+  wireGameServicesPopup();
+  wireTitleBarCloseButtons();
+  wireTipsBoard();
+  wireCreditsButtons();
+  wireCreditsLinks();
+  document.addEventListener('touchstart', onTouchAnywhere, { capture: true, passive: true });
+  document.addEventListener('mousedown', onTouchAnywhere, { capture: true, passive: true });
+  HashChange.detect(Page.init);
+  Game.workersTmr = p.clock.setInterval(worldTick, WORLD_TICK_MS);
+  GooglePlay.init();
+}
