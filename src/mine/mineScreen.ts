@@ -1,3 +1,232 @@
-// Placeholder: the mine and dungeon screen lands with the mine.
-export function startMinePage(): void {}
-export function startMonsterDungeonPage(): void {}
+// The mine and the monster dungeon: one scene with two modes. Touches are only queued
+// here; the 50 ms timer moves the impact cursor and then resolves the oldest waiting tap
+// against the position it has just set.
+import './mine.css';
+import { Game, HP_PER_HPLV, MINERAL_PER_WAGON } from '../model/game';
+import { getPlayerState, impactZoneSize } from '../model/stats';
+import { platform } from '../platform/current';
+import { Ani, type SceneMode } from '../presentation/ani';
+import { byId } from '../shell/display';
+import { readGameData, saveGameData } from '../storage/gameData';
+import { onDecreaseClick, onIncreaseClick, setIncreaseLocked } from './levels';
+import { createMonster } from './monsters';
+import { doMine, printClicksLeft } from './tap';
+
+export type MineMode = 'mine' | 'monsterdungeon';
+
+interface ModeRow {
+  readonly screenId: 'minePage' | 'monsterDungeonPage';
+  readonly sceneMode: SceneMode;
+  readonly background: () => string;
+}
+
+const MODES: Record<MineMode, ModeRow> = {
+  mine: {
+    screenId: 'minePage',
+    sceneMode: 'mine',
+    background: () => `assets/img/minebg${Game.currentMineLevel}.png`,
+  },
+  monsterdungeon: {
+    screenId: 'monsterDungeonPage',
+    sceneMode: 'monsterDungeon',
+    background: () => 'assets/img/monsterdungeonbg.png',
+  },
+};
+
+const REFRESH_MS = 100;
+const CURSOR_MS = 50;
+const DRAIN_MS = 10000;
+/** Taps waiting longer than this many newer taps are dropped. */
+const QUEUE_KEEP = 5;
+const CURSOR_MAX = 95;
+const CURSOR_STEP = 5;
+/** A compatibility mouse press can follow a touch; presses this soon after one are ignored. */
+const SYNTHETIC_MOUSE_MS = 800;
+
+export function screenIdOf(mode: MineMode): string {
+  return MODES[mode].screenId;
+}
+
+export function contentsOf(mode: MineMode): HTMLElement {
+  const el = byId(MODES[mode].screenId).querySelector<HTMLElement>('.contents');
+  if (!el) throw new Error(`missing contents of #${MODES[mode].screenId}`);
+  return el;
+}
+
+function part(screen: HTMLElement, selector: string): HTMLElement | null {
+  return screen.querySelector<HTMLElement>(selector);
+}
+
+function fillPercent(value: number, whole: number): string {
+  const ratio = whole > 0 ? Math.max(0, Math.min(1, value / whole)) : 0;
+  return `${ratio * 100}%`;
+}
+
+/** The position of a touch or press in pixels from the display's top-left corner. */
+function displayPoint(clientX: number, clientY: number): { x: number; y: number } {
+  const rect = byId('display').getBoundingClientRect();
+  return { x: clientX - rect.left, y: clientY - rect.top };
+}
+
+interface BoundInput {
+  contents: HTMLElement;
+  touch: (ev: TouchEvent) => void;
+  mouse: (ev: MouseEvent) => void;
+}
+
+const boundInput: Partial<Record<MineMode, BoundInput>> = {};
+let lastTouchAt = Number.NEGATIVE_INFINITY;
+
+function bindTaps(mode: MineMode): void {
+  const earlier = boundInput[mode];
+  if (earlier) {
+    earlier.contents.removeEventListener('touchstart', earlier.touch);
+    earlier.contents.removeEventListener('mousedown', earlier.mouse);
+  }
+  const contents = contentsOf(mode);
+  const touch = (ev: TouchEvent): void => {
+    lastTouchAt = platform().clock.now();
+    const first = ev.changedTouches[0] ?? ev.touches[0];
+    if (!first) return;
+    Game.touchMineQueue.push(displayPoint(first.clientX, first.clientY));
+  };
+  const mouse = (ev: MouseEvent): void => {
+    if (ev.button !== 0) return;
+    const now = platform().clock.now();
+    if (now - lastTouchAt >= 0 && now - lastTouchAt < SYNTHETIC_MOUSE_MS) return;
+    Game.touchMineQueue.push(displayPoint(ev.clientX, ev.clientY));
+  };
+  contents.addEventListener('touchstart', touch, { passive: true });
+  contents.addEventListener('mousedown', mouse);
+  boundInput[mode] = { contents, touch, mouse };
+}
+
+/** One step of the sweep: down to 95, turn, up to 0, turn. */
+export function moveCursor(): void {
+  if (Game.impactDirection === 0) {
+    if (Game.impact < CURSOR_MAX) Game.impact += CURSOR_STEP;
+    else Game.impactDirection = 1;
+  } else if (Game.impact > 0) {
+    Game.impact -= CURSOR_STEP;
+  } else {
+    Game.impactDirection = 0;
+  }
+}
+
+function placeBackground(img: HTMLImageElement, contents: HTMLElement): void {
+  img.style.top = `${(contents.clientHeight - img.offsetHeight) / 2}px`;
+}
+
+function showBackground(screen: HTMLElement, contents: HTMLElement, src: string): void {
+  const img = part(screen, '.minebg') as HTMLImageElement | null;
+  if (!img) return;
+  img.onload = () => placeBackground(img, contents);
+  if (img.getAttribute('src') !== src) img.src = src;
+  placeBackground(img, contents);
+}
+
+function equipmentFits(mode: MineMode): boolean {
+  if (mode !== 'mine') return true;
+  switch (Game.currentMineLevel) {
+    case 7:
+      return Game.currentEquip === 'pickaxe';
+    case 8:
+      return Game.currentEquip === 'bomb';
+    case 9:
+      return Game.currentEquip === 'drill';
+    default:
+      return true;
+  }
+}
+
+export function startMineOrDungeonPage(mode: MineMode): void {
+  const row = MODES[mode];
+  const clock = platform().clock;
+  Ani.springText.boxId = row.screenId;
+  if (mode === 'monsterdungeon') createMonster();
+
+  clock.clear(Game.mineTmr1);
+  clock.clear(Game.mineTmr2);
+  clock.clear(Game.mineTmr3);
+  Game.mineTmr1 = undefined;
+  Game.mineTmr2 = undefined;
+  Game.mineTmr3 = undefined;
+
+  readGameData();
+  Game.playerStat = getPlayerState();
+  Game._validEquip = equipmentFits(mode);
+
+  const screen = byId(row.screenId);
+  const contents = contentsOf(mode);
+  showBackground(screen, contents, row.background());
+
+  setIncreaseLocked(!(Game.currentMineLevel + 1 <= Game.mineLevel));
+
+  Ani.units.create(row.sceneMode);
+  Ani.wagon.draw();
+  Ani.monster.create();
+
+  const p = impactZoneSize();
+  const zone = part(screen, '.impactBar .graph-inner');
+  if (zone) {
+    zone.style.top = `${(100 - p) / 2}%`;
+    zone.style.height = `${p}%`;
+  }
+
+  const mineralFill = part(screen, '.mineralBar .graph-inner');
+  const hpFill = part(screen, '.hpBar .graph-inner');
+  const monsterFill = part(screen, '.monsterHpBar .graph-inner');
+  const moneyValue = part(screen, '.moneyValue');
+  const fameValue = part(screen, '.fameValue');
+  const cursor = part(screen, '.impact-cursor');
+
+  const paintValues = (): void => {
+    if (mineralFill) mineralFill.style.height = fillPercent(Game.mineral, Game.wagon * MINERAL_PER_WAGON);
+    if (hpFill) hpFill.style.height = fillPercent(Game.currentHp, Game.hp * HP_PER_HPLV);
+    if (monsterFill) monsterFill.style.height = fillPercent(Game.monster.hp, Game.monster.fullHp);
+    if (moneyValue) moneyValue.textContent = String(Game.money);
+    if (fameValue) fameValue.textContent = String(Game.fame);
+  };
+  // Paint once now so a revisit never shows the last visit's bars for a frame.
+  paintValues();
+  if (cursor) cursor.style.top = `${Game.impact}%`;
+
+  Game.mineTmr1 = clock.setInterval(() => {
+    paintValues();
+    Ani.wagon.draw();
+    Ani.units.play(row.sceneMode);
+  }, REFRESH_MS);
+
+  Game.mineTmr2 = clock.setInterval(() => {
+    moveCursor();
+    if (cursor) cursor.style.top = `${Game.impact}%`;
+    const queue = Game.touchMineQueue;
+    if (queue.length === 0) return;
+    if (queue.length > QUEUE_KEEP) queue.splice(0, queue.length - QUEUE_KEEP);
+    const tap = queue.shift();
+    if (tap) doMine(tap, mode);
+  }, CURSOR_MS);
+
+  Game.mineTmr3 = clock.setInterval(() => {
+    Game.currentHp = Math.max(0, Game.currentHp - Game.currentMineLevel);
+    saveGameData(() => {});
+  }, DRAIN_MS);
+
+  printClicksLeft();
+  bindTaps(mode);
+
+  // The level buttons belong to the mine screen; onclick replaces any earlier handler.
+  const increase = byId('btnMineLvIncrease');
+  const decrease = byId('btnMineLvDecrease');
+  increase.onclick = onIncreaseClick;
+  decrease.classList.toggle('hidden', Game.currentMineLevel === 1);
+  decrease.onclick = onDecreaseClick;
+}
+
+export function startMinePage(): void {
+  startMineOrDungeonPage('mine');
+}
+
+export function startMonsterDungeonPage(): void {
+  startMineOrDungeonPage('monsterdungeon');
+}

@@ -1,7 +1,15 @@
-// Placeholder: the world tick lands with the mine. Until then it saves twice, as the tick does.
+// The world tick, every 5000 ms from start-up to exit, on every route.
+import { checkAchievements } from '../model/achievements';
+import { refreshVisibleScreen } from '../screens/refresh';
+import { preloadInterstitial } from '../services/ads';
+import { Request } from '../shell/request';
 import { saveGameData } from '../storage/gameData';
+import { workersAction } from './workersAction';
 
 export function worldTick(): void {
+  workersAction();
+  checkAchievements();
   saveGameData(() => {});
-  saveGameData(() => {});
+  refreshVisibleScreen(Request.pageName);
+  preloadInterstitial();
 }

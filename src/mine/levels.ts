@@ -1,0 +1,104 @@
+// The mine level buttons: move up (or buy the next level) and move down.
+import { Game } from '../model/game';
+import { format } from '../model/format';
+import { registerReset } from '../model/records';
+import { platform } from '../platform/current';
+import { Effect } from '../presentation/effect';
+import { notice } from '../presentation/notice';
+import { byId } from '../shell/display';
+import { Request } from '../shell/request';
+import { saveGameData } from '../storage/gameData';
+import { startMinePage } from './mineScreen';
+
+const LAST_LEVEL = 10;
+const CLICKS_PER_LEVEL = 1000;
+const PRICE_PER_LEVEL = 100000;
+/** The level changes when the flash has faded in. */
+const CHANGE_DELAY_MS = 500;
+
+const levelButtons = {
+  increaseLocked: true,
+  /** A change waits for its delay and save; the flash overlay blocks touches, clicks may not. */
+  pending: false,
+};
+
+registerReset(() => {
+  levelButtons.increaseLocked = true;
+  levelButtons.pending = false;
+});
+
+export function isLevelChangePending(): boolean {
+  return levelButtons.pending;
+}
+
+/** Set by every start of the scene: locked while no higher level is unlocked. */
+export function setIncreaseLocked(locked: boolean): void {
+  levelButtons.increaseLocked = locked;
+  const img = byId('btnMineLvIncrease').querySelector('img');
+  if (img) img.src = locked ? 'assets/img/lock.png' : 'assets/img/arrow-up.png';
+  byId('btnMineLvIncrease').classList.toggle('locked', locked);
+}
+
+function consume(ev: Event): void {
+  ev.preventDefault();
+  ev.stopPropagation();
+}
+
+/** Flash, then after the delay change the level, save, and restart the mine screen. */
+function changeLevel(apply: () => void): void {
+  levelButtons.pending = true;
+  Effect.flash();
+  platform().clock.setTimeout(() => {
+    apply();
+    saveGameData(() => {
+      levelButtons.pending = false;
+      // The player may have left during the delay; only the mine itself is restarted.
+      if (Request.pageName === 'mine') startMinePage();
+    });
+  }, CHANGE_DELAY_MS);
+}
+
+export function onIncreaseClick(ev: Event): void {
+  consume(ev);
+  if (levelButtons.pending) return;
+  if (!levelButtons.increaseLocked) {
+    changeLevel(() => {
+      Game.currentMineLevel = Math.min(Game.currentMineLevel + 1, Game.mineLevel);
+    });
+    return;
+  }
+  const level = Game.currentMineLevel;
+  const left = level * CLICKS_PER_LEVEL - (Game.clicksEachMine[level - 1] ?? 0);
+  if (left > 0) {
+    notice('', 'Need more clicks...');
+    return;
+  }
+  if (level >= LAST_LEVEL) {
+    notice('', 'Oh! Higher-level is not yet available. comming soon.');
+    return;
+  }
+  const price = level * PRICE_PER_LEVEL;
+  const dialogs = platform().dialogs;
+  if (!dialogs.confirm(format('Mine Lv.{0} is Lock! Do you want to Unlock it? (Cost : {1})', level + 1, price))) return;
+  if (price > Game.money) {
+    dialogs.alert('Not Enough Money...');
+    return;
+  }
+  changeLevel(() => {
+    Game.money -= price;
+    Game.mineLevel = Math.min(Game.mineLevel + 1, LAST_LEVEL);
+    Game.currentMineLevel = Game.mineLevel;
+  });
+}
+
+export function onDecreaseClick(ev: Event): void {
+  consume(ev);
+  if (levelButtons.pending) return;
+  if (Game.currentMineLevel === 1) {
+    platform().dialogs.alert('Current Mine-Level is 1!');
+    return;
+  }
+  changeLevel(() => {
+    Game.currentMineLevel = Math.max(Game.currentMineLevel - 1, 1);
+  });
+}

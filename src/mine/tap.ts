@@ -1,0 +1,123 @@
+// Resolving one queued tap on the mine or dungeon screen, judged against the impact
+// cursor where the 50 ms timer has just put it.
+import { Game, type Tap } from '../model/game';
+import { getFullMineral, impactZoneSize, tapMineBonus } from '../model/stats';
+import { platform } from '../platform/current';
+import { Ani } from '../presentation/ani';
+import { Effect } from '../presentation/effect';
+import { notice } from '../presentation/notice';
+import { myAudio } from '../services/audio';
+import { byId } from '../shell/display';
+import type { MineMode } from './mineScreen';
+import { applyDefeatRule } from './monsters';
+
+export const GOOD_WORDS = ['Dig!', 'Crack!', 'Bang!', 'Boom!', 'Crash!', 'HAHA!!'] as const;
+export const BAD_WORDS = ['Oops!', 'Miss!'] as const;
+
+const MAX_CLICKS = 100000000;
+const MAX_CLICKS_EACH_MINE = 1000000;
+const MINE_LEVELS = 10;
+
+function screenOf(mode: MineMode): HTMLElement {
+  return byId(mode === 'mine' ? 'minePage' : 'monsterDungeonPage');
+}
+
+/** The cursor picture's displayed height in percent of the impact bar's inner height. */
+export function cursorHeightPercent(mode: MineMode): number {
+  const screen = screenOf(mode);
+  const bar = screen.querySelector<HTMLElement>('.impactBar');
+  const cursor = screen.querySelector<HTMLElement>('.impact-cursor');
+  if (!bar || !cursor || bar.clientHeight <= 0) return 0;
+  return (cursor.getBoundingClientRect().height / bar.clientHeight) * 100;
+}
+
+/** Hit when the cursor's centre lies strictly inside the impact zone. */
+export function isHit(mode: MineMode): boolean {
+  const p = impactZoneSize();
+  const centre = Game.impact + cursorHeightPercent(mode) / 2;
+  return (100 - p) / 2 < centre && centre < (100 + p) / 2;
+}
+
+function pick<T>(list: readonly T[]): T {
+  return list[Math.floor(platform().random() * list.length)] as T;
+}
+
+function floatingWord(x: number, y: number, text: string): void {
+  Ani.springText.play(Ani.springText.create(x, y, text));
+}
+
+/** Before the first load the per-level counters may be missing; keep all ten present. */
+function ensureClickCounters(): number[] {
+  const list = Game.clicksEachMine;
+  while (list.length < MINE_LEVELS) list.push(0);
+  return list;
+}
+
+export function doMine(tap: Tap, mode: MineMode): void {
+  if (Game.currentHp <= 0) {
+    notice('', 'NO HP! please go home and rest!');
+    return;
+  }
+  if (!Game._validEquip) {
+    floatingWord(tap.x - 10, tap.y - 100, 'Miss!');
+    return;
+  }
+
+  const hit = isHit(mode);
+  let attack: number;
+  let words: readonly string[];
+  if (hit) {
+    const r = Math.floor(platform().random() * 100) + 1;
+    if (r < 70) {
+      attack = Game.playerStat.maxAtk;
+    } else {
+      attack = Game.playerStat.maxAtk * 2;
+      if (Game.optEffect) Effect.flash('white', 50);
+    }
+    words = GOOD_WORDS;
+  } else {
+    attack = Game.playerStat.minAtk;
+    words = BAD_WORDS;
+  }
+
+  if (Game.optSound) myAudio.playEffect(platform().random() < 0.5 ? 'crack1' : 'crack2');
+
+  if (Game.optEffect) {
+    Ani.dig.play(Ani.dig.create(tap.x - 10, tap.y - 100));
+    floatingWord(tap.x - 10, tap.y - 100, pick(words));
+  } else {
+    Ani.simpleTextCanvas = screenOf(mode).querySelector<HTMLElement>('.contents');
+    Ani.simpleText(String(attack), tap.x - 10, tap.y - 10);
+  }
+
+  if (mode === 'monsterdungeon') {
+    Game.monster.hp -= attack;
+    if (!hit) Game.currentHp = Math.max(0, Game.currentHp - Game.monster.atk);
+    applyDefeatRule();
+    return;
+  }
+
+  const dug = tapMineBonus(attack);
+  Game.mineral = Math.min(Game.mineral + dug, getFullMineral());
+  Game.currentHp = Math.max(Game.currentHp - Game.currentMineLevel, 0);
+  Game.clicks = Math.min(Game.clicks + 1, MAX_CLICKS);
+  const counters = ensureClickCounters();
+  const index = Game.currentMineLevel - 1;
+  counters[index] = Math.min((counters[index] ?? 0) + 1, MAX_CLICKS_EACH_MINE);
+  printClicksLeft();
+}
+
+export function printClicksLeft(): void {
+  const label = byId('clicksleft');
+  const done = Game.clicksEachMine[Game.currentMineLevel - 1] ?? 0;
+  const left = Game.currentMineLevel * 1000 - done;
+  if (left > 0) {
+    label.textContent = `${left} clicks left`;
+    label.classList.remove('hidden');
+  } else if (Game.mineLevel <= Game.currentMineLevel) {
+    label.replaceChildren('Next Level is', document.createElement('br'), 'available!');
+    label.classList.remove('hidden');
+  } else {
+    label.classList.add('hidden');
+  }
+}
