@@ -1,6 +1,7 @@
 // The file store wrapper: whole-file reads, serialised whole-content writes, and
 // every continuation run on every path, failures included.
 import { platform } from '../platform/current';
+import { registerReset } from '../model/records';
 import { FileStoreError, type DirectoryHandle, type FileErrorKind } from '../platform/platform';
 
 /** The file exists but its text is not JSON. */
@@ -47,6 +48,10 @@ function runContinuation(fn: (() => void) | undefined): void {
 
 let queue: Promise<void> = Promise.resolve();
 
+registerReset(() => {
+  queue = Promise.resolve();
+});
+
 export const MyStorage = {
   read(name: string, onData: (value: unknown) => void, onFail: (error: ReadFailure) => void): void {
     const p = platform();
@@ -92,8 +97,13 @@ export const MyStorage = {
   },
 
   /** Resolves when every queued store operation has finished (for shutdown and tests). */
-  idle(): Promise<void> {
-    return queue;
+  async idle(): Promise<void> {
+    // Continuations may queue further work; wait until nothing new was queued.
+    let seen: Promise<void>;
+    do {
+      seen = queue;
+      await seen;
+    } while (seen !== queue);
   },
 };
 

@@ -1,0 +1,251 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useFakePlatform, type FakePlatform } from '../fakes/fakePlatform';
+import { loadIndexHtml } from '../fakes/dom';
+
+const calls: string[] = [];
+const rec = (name: string) => () => {
+  calls.push(name);
+};
+
+vi.mock('../../src/screens/town', () => ({
+  arriveTown: vi.fn(() => calls.push('arriveTown')),
+  wireTownControls: vi.fn(),
+  wireTipsBoard: vi.fn(),
+  wireCreditsButtons: vi.fn(),
+}));
+vi.mock('../../src/screens/credits', () => ({ wireCreditsLinks: vi.fn() }));
+vi.mock('../../src/mine/mineScreen', () => ({
+  startMinePage: vi.fn(() => calls.push('startMinePage')),
+  startMonsterDungeonPage: vi.fn(() => calls.push('startMonsterDungeonPage')),
+}));
+vi.mock('../../src/screens/shop', () => ({ startShopPage: vi.fn(() => calls.push('startShopPage')) }));
+vi.mock('../../src/screens/workers', () => ({ startWorkersPage: vi.fn() }));
+vi.mock('../../src/screens/home', () => ({ startHomePage: vi.fn() }));
+vi.mock('../../src/screens/training', () => ({ startTrainingSchoolPage: vi.fn() }));
+vi.mock('../../src/screens/options', () => ({ startOptionPage: vi.fn() }));
+vi.mock('../../src/workers/tick', () => ({ worldTick: vi.fn(() => calls.push('tick')) }));
+vi.mock('../../src/services/gameServices', () => ({
+  GooglePlay: { init: vi.fn(() => calls.push('gsInit')) },
+  wireGameServicesPopup: vi.fn(),
+  startLeaderboardPage: vi.fn(),
+}));
+vi.mock('../../src/services/ads', () => ({
+  AdInfo: { interstitialIsOn: false },
+  interstitialRule: vi.fn(() => calls.push('interstitialRule')),
+  bannerStep: vi.fn(() => calls.push('bannerStep')),
+  onTouchAnywhere: vi.fn(),
+  preloadInterstitial: vi.fn(),
+}));
+vi.mock('../../src/services/audio', () => ({
+  myAudio: {
+    autoBgm: vi.fn((route: string) => calls.push(`autoBgm:${route}`)),
+    playEffect: vi.fn((name: string) => calls.push(`effect:${name}`)),
+  },
+  loadEffects: vi.fn(() => calls.push('loadEffects')),
+  pauseMusic: vi.fn(() => calls.push('pauseMusic')),
+  resumeMusic: vi.fn(),
+  shutdownMusic: vi.fn(() => calls.push('shutdownMusic')),
+}));
+
+import { resetAllRecords } from '../../src/model/records';
+import { Game } from '../../src/model/game';
+import { documentReady } from '../../src/shell/startup';
+import { Request } from '../../src/shell/request';
+import { isScreenShown } from '../../src/shell/display';
+import { MyStorage } from '../../src/storage/myStorage';
+import { shutdownMusic } from '../../src/services/audio';
+import * as ads from '../../src/services/ads';
+
+let p: FakePlatform;
+
+const loadingShown = () => !document.getElementById('divLoading')?.classList.contains('hidden');
+const shownScreens = () => [...document.querySelectorAll('.screen.shown')].map((e) => e.id);
+
+/** Lets queued store work and timers of the given span run. */
+async function advance(ms: number): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms);
+  await MyStorage.idle();
+  await vi.advanceTimersByTimeAsync(0);
+}
+
+async function start(route: string, options: Parameters<typeof useFakePlatform>[0] = {}): Promise<void> {
+  p = useFakePlatform(options);
+  p.fake.route = route;
+  documentReady();
+  await advance(0);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  resetAllRecords();
+  loadIndexHtml();
+  calls.length = 0;
+});
+
+afterEach(() => {
+  vi.clearAllTimers();
+  vi.useRealTimers();
+});
+
+describe('start-up and the splash', () => {
+  it('loads, shows the splash with its sound, and sets "#town" 3000 ms later after the banner step', async () => {
+    await start('');
+    expect(calls.slice(0, 2)).toEqual(['loadEffects', 'interstitialRule']);
+    expect(isScreenShown('splashLogo')).toBe(true);
+    expect(calls).toContain('effect:logo');
+    await advance(2999);
+    expect(p.fake.route).toBe('');
+    await advance(1);
+    expect(calls.indexOf('bannerStep')).toBeLessThan(calls.indexOf('arriveTown'));
+    expect(p.fake.route).toBe('#town');
+    expect(Request.pageName).toBe('town');
+    expect(isScreenShown('splashLogo')).toBe(false);
+  });
+
+  it('starts the world tick at 5000 ms and sets up game services last', async () => {
+    await start('#labs');
+    expect(calls.at(-1)).toBe('gsInit');
+    expect(Game.workersTmr).toBeDefined();
+    await advance(5000);
+    expect(calls.filter((c) => c === 'tick')).toHaveLength(1);
+  });
+
+  it('in preview mode the splash already shows when start-up returns', () => {
+    p = useFakePlatform({ isDevice: false });
+    p.fake.route = '';
+    documentReady();
+    expect(isScreenShown('splashLogo')).toBe(true);
+  });
+});
+
+describe('page switching', () => {
+  it('hides, runs the interstitial rule, stops screen timers, saves, loads, then shows and starts', async () => {
+    await start('#labs');
+    Game.clicks = 3;
+    Game.money = 42;
+    const stale = p.clock.setInterval(() => calls.push('stale timer'), 10);
+    Game.mineTmr2 = stale;
+    calls.length = 0;
+    p.route.set('#shop&x=1&y');
+    expect(shownScreens()).toEqual([]);
+    expect(loadingShown()).toBe(true);
+    expect(calls).toEqual(['interstitialRule', 'autoBgm:shop']);
+    await advance(100);
+    expect(calls).not.toContain('stale timer');
+    expect(JSON.parse(p.fake.files.data.get('gamedata') ?? '{}').money).toBe(42);
+    expect(shownScreens()).toEqual(['shopPage']);
+    expect(loadingShown()).toBe(false);
+    expect(calls).toEqual(['interstitialRule', 'autoBgm:shop', 'startShopPage']);
+    expect(Request.params.get('x')).toBe('1');
+    expect(Request.params.has('y')).toBe(true);
+  });
+
+  it('asks for the route music only while the sound option is on', async () => {
+    await start('#labs');
+    Game.optSound = true;
+    p.route.set('#mine');
+    expect(calls).toContain('autoBgm:mine');
+    Game.optSound = false;
+    p.route.set('#shop');
+    expect(calls).not.toContain('autoBgm:shop');
+  });
+
+  it('an unknown route leaves only the loading indicator; the back button brings the town', async () => {
+    await start('#nowhere');
+    expect(shownScreens()).toEqual([]);
+    expect(loadingShown()).toBe(true);
+    p.fake.back?.();
+    await advance(0);
+    expect(p.fake.route).toBe('#town');
+    expect(calls).toContain('arriveTown');
+  });
+
+  it('setting "#town" on the town changes nothing', async () => {
+    await start('#town');
+    calls.length = 0;
+    p.route.set('#town');
+    await advance(1000);
+    expect(calls).toEqual([]);
+  });
+
+  it('quick route changes all show the latest screen', async () => {
+    await start('#labs');
+    p.fake.files.hold = true;
+    Game.clicks = 1;
+    p.route.set('#credits');
+    p.route.set('#mine');
+    for (let i = 0; i < 20; i++) {
+      p.fake.files.release();
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    expect(shownScreens()).toEqual(['minePage']);
+    expect(calls.filter((c) => c === 'startMinePage')).toHaveLength(2);
+  });
+
+  it('polls the route every 500 ms where the platform reports no changes', async () => {
+    await start('#labs', { routeEvents: false });
+    p.fake.route = '#credits';
+    await advance(499);
+    expect(isScreenShown('creditsPage')).toBe(false);
+    await advance(1);
+    await advance(0);
+    expect(isScreenShown('creditsPage')).toBe(true);
+  });
+});
+
+describe('leaving screens', () => {
+  const titled = ['creditsPage', 'minePage', 'shopPage', 'workersPage', 'homePage', 'trainingSchoolPage', 'monsterDungeonPage', 'leaderboardPage', 'labsPage', 'optionsPage'];
+
+  it.each(titled)('the close button of %s sets "#town"', async (id) => {
+    await start('#labs');
+    document.querySelector<HTMLElement>(`#${id} .titlebar .btnClose`)?.click();
+    expect(p.fake.route).toBe('#town');
+  });
+
+  it('the back button does nothing on the splash and returns to the town elsewhere', async () => {
+    await start('');
+    p.fake.back?.();
+    expect(p.fake.route).toBe('');
+    expect(p.fake.deviceConfirms).toEqual([]);
+    p.route.set('#shop');
+    p.fake.back?.();
+    expect(p.fake.route).toBe('#town');
+  });
+
+  it('on the town the back button asks to exit; "No" keeps everything', async () => {
+    await start('#town');
+    p.fake.deviceAnswers.push(2);
+    p.fake.back?.();
+    expect(p.fake.deviceConfirms).toEqual([{ message: 'Are you sure you want to exit ?', title: 'Quarrytap', buttons: ['Yes', 'No'] }]);
+    expect(p.fake.exited).toBe(false);
+    expect(calls).not.toContain('shutdownMusic');
+  });
+
+  it('"Yes" stops the music and exits, also when no music ever played', async () => {
+    await start('#town');
+    vi.mocked(shutdownMusic).mockImplementationOnce(() => {
+      throw new Error('no player');
+    });
+    p.fake.deviceAnswers.push(1);
+    p.fake.back?.();
+    expect(p.fake.logs).toContain('sound is already off');
+    expect(p.fake.exited).toBe(true);
+  });
+});
+
+describe('pause', () => {
+  it('saves through the guard and stops the music unless an interstitial covers the game', async () => {
+    await start('#labs');
+    Game.clicks = 2;
+    Game.money = 9;
+    p.fake.pause?.();
+    await advance(0);
+    expect(JSON.parse(p.fake.files.data.get('gamedata') ?? '{}').money).toBe(9);
+    expect(calls).toContain('pauseMusic');
+    calls.length = 0;
+    ads.AdInfo.interstitialIsOn = true;
+    p.fake.pause?.();
+    expect(calls).not.toContain('pauseMusic');
+    ads.AdInfo.interstitialIsOn = false;
+  });
+});
