@@ -1,32 +1,83 @@
-// Placeholder: the formulas land with the rules.
-import type { PlayerStat } from './game';
+// Stat formulas and the star roll, all on whole numbers.
+import { platform } from '../platform/current';
+import { Game, HP_PER_HPLV, MINERAL_PER_WAGON, type PlayerStat } from './game';
 
 export function getFullHp(): number {
-  return 0;
+  return Game.hp * HP_PER_HPLV;
 }
+
 export function getFullMineral(): number {
-  return 0;
+  return Game.wagon * MINERAL_PER_WAGON;
 }
-export function getWorkerAtk(_base: number, _lv?: number): number {
-  return 0;
+
+/** Each level above 1 adds a whole tenth of the base, so a base below 10 never grows. */
+export function getWorkerAtk(base: number, lv?: number): number {
+  const level = lv ? lv : 1;
+  const leaderBonus = Game.leadership > 10 ? Game.leadership - 10 : 0;
+  return base + Math.floor(base / 10) * (level - 1) + leaderBonus;
 }
+
 export function getPlayerState(): PlayerStat {
-  return { minAtk: 0, maxAtk: 0, accRate: 0, partySize: 0 };
+  let minAtk = Game.power;
+  let maxAtk = Game.power * 5;
+  let accRate = 20 + Game.accuracy;
+  // Accuracy past the zone's cap turns into minimum attack; equipment comes after the cap.
+  if (accRate > 90) {
+    accRate = 90;
+    minAtk += Game.accuracy - 70;
+  }
+  const partySize = Math.min(10, Game.leadership);
+  // A loaded name outside the table adds nothing.
+  const equip: string = Game.currentEquip;
+  const L = Game.equipments[Game.currentEquip];
+  if (equip === 'pickaxe') {
+    minAtk += L;
+    maxAtk += L;
+    accRate += L;
+  } else if (equip === 'bomb') {
+    minAtk += Math.floor((L * 3) / 2);
+    maxAtk += Math.floor((L * 3) / 2);
+    accRate += Math.floor(L / 2);
+  } else if (equip === 'drill') {
+    minAtk += Math.floor(L / 2);
+    maxAtk += Math.floor(L / 2);
+    accRate += Math.floor((L * 3) / 2);
+  }
+  return { minAtk, maxAtk, accRate, partySize };
 }
+
 /** Impact zone size p in percent of the impact bar. */
 export function impactZoneSize(): number {
-  return 0;
+  return Math.min(90, 20 + Game.accuracy);
 }
+
+/** A player tap at mine level M digs M tenths more. */
 export function tapMineBonus(attack: number): number {
-  return attack;
+  return attack + Math.floor((attack * Game.currentMineLevel) / 10);
 }
+
+/** A worker digs one tenth less than a player tap: M − 1 tenths more. */
 export function workerMineBonus(attack: number): number {
-  return attack;
+  return attack + Math.floor((attack * (Game.currentMineLevel - 1)) / 10);
 }
+
+/** 1 to 5 stars with 50, 30, 13, 5 and 2 percent. */
 export function rollStars(): number {
-  return 1;
+  const r = Math.floor(platform().random() * 100) + 1;
+  let grade: number;
+  if (r <= 50) grade = 1;
+  else if (r <= 80) grade = 2;
+  else if (r <= 93) grade = 3;
+  else if (r <= 98) grade = 4;
+  else grade = 5;
+  platform().log(`${r} : ${grade}`);
+  return grade;
 }
+
 /** Uniform pick among the rows of one star grade, in catalogue order. */
-export function pickRowOfGrade<T extends { readonly stars: number }>(rows: readonly T[], _grade: number): T {
-  return rows[0] as T;
+export function pickRowOfGrade<T extends { readonly stars: number }>(rows: readonly T[], grade: number): T {
+  const ofGrade = rows.filter((row) => row.stars === grade);
+  const picked = ofGrade[Math.floor(platform().random() * ofGrade.length)];
+  if (picked === undefined) throw new Error(`no row of grade ${grade}`);
+  return picked;
 }

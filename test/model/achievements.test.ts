@@ -1,0 +1,296 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+vi.mock('../../src/presentation/notice', () => ({ notice: vi.fn() }));
+
+import { notice } from '../../src/presentation/notice';
+import { Game } from '../../src/model/game';
+import { resetAllRecords } from '../../src/model/records';
+import { getFullMineral } from '../../src/model/stats';
+import { achievementsData, checkAchievements, type AchievementQuantity } from '../../src/model/achievements';
+
+const noticeMock = vi.mocked(notice);
+
+// Every name as the game has always shown it.
+const NAMES: ReadonlyArray<readonly [number, string]> = [
+  [1, 'Hello, Mine!'],
+  [2, 'a piece of cake'],
+  [3, 'I am a clicker(Lv.1)'],
+  [4, 'I am a clicker(Lv.2)'],
+  [5, 'I am a clicker(Lv.3)'],
+  [6, 'I am a clicker(Lv.4)'],
+  [7, 'I am a clicker(Lv.5)'],
+  [8, 'I am a clicker(Lv.6)'],
+  [9, 'I am a clicker(Lv.7)'],
+  [10, 'I am a clicker(Lv.8)'],
+  [11, 'I am a clicker(Lv.9)'],
+  [12, 'I am a clicker(Lv.10)'],
+  [13, 'I am a miner(Lv.1)'],
+  [14, 'I am a miner(Lv.2)'],
+  [15, 'I am a miner(Lv.3)'],
+  [16, 'I am a miner(Lv.4)'],
+  [17, 'I am a miner(Lv.5)'],
+  [18, 'I am a miner(Lv.6)'],
+  [19, 'I am a miner(Lv.7)'],
+  [20, 'I am a miner(Lv.8)'],
+  [21, 'I am a miner(Lv.9)'],
+  [22, 'I am a miner(Lv.10)'],
+  [34, 'first friend!'],
+  [35, 'The Three Musketeers'],
+  [36, 'basketball team'],
+  [37, 'soccer team'],
+  [38, 'big crowd'],
+  [39, 'I am rich! (Lv.1)'],
+  [40, 'I am rich! (Lv.2)'],
+  [41, 'I am rich! (Lv.3)'],
+  [42, 'I am rich! (Lv.4)'],
+  [43, 'I am rich! (Lv.5)'],
+  [44, 'I am rich! (Lv.6)'],
+  [45, 'I am rich! (Lv.7)'],
+  [46, 'I am rich! (Lv.8)'],
+  [47, 'I am rich! (Lv.9)'],
+  [48, 'I am rich! (Lv.10)'],
+  [49, 'a tireless worker (Lv.1) '],
+  [50, 'a tireless worker (Lv.2)'],
+  [51, 'a tireless worker (Lv.3)'],
+  [52, 'a tireless worker (Lv.4)'],
+  [53, 'a tireless worker (Lv.5)'],
+  [54, 'a tireless worker (Lv.6)'],
+  [55, 'a tireless worker (Lv.7)'],
+  [56, 'a tireless worker (Lv.8)'],
+  [57, 'a tireless worker (Lv.9)'],
+  [58, 'a tireless worker (Lv.10)'],
+  [59, 'Destroyer (Lv.1)'],
+  [60, 'Destroyer (Lv.2)'],
+  [61, 'Destroyer (Lv.3)'],
+  [62, 'Destroyer (Lv.4)'],
+  [63, 'Destroyer (Lv.5)'],
+  [64, 'Destroyer (Lv.6)'],
+  [65, 'Destroyer (Lv.7)'],
+  [66, 'Destroyer (Lv.8)'],
+  [67, 'Destroyer (Lv.9)'],
+  [68, 'Destroyer (Lv.10)'],
+  [69, 'Marksman (Lv.1)'],
+  [70, 'Marksman (Lv.2)'],
+  [71, 'Marksman (Lv.3)'],
+  [72, 'Marksman (Lv.4)'],
+  [73, 'Marksman (Lv.5)'],
+  [74, 'Marksman (Lv.6)'],
+  [75, 'Marksman (Lv.7)'],
+  [76, 'Marksman (Lv.8)'],
+  [77, 'Marksman (Lv.9)'],
+  [78, 'Marksman (Lv.10)'],
+  [79, 'The\u00a0great\u00a0dictator (Lv.1)'],
+  [80, 'The\u00a0great\u00a0dictator (Lv.2)'],
+  [81, 'The\u00a0great\u00a0dictator (Lv.3)'],
+  [82, 'The\u00a0great\u00a0dictator (Lv.4)'],
+  [83, 'The\u00a0great\u00a0dictator (Lv.5)'],
+  [84, 'The\u00a0great\u00a0dictator (Lv.6)'],
+  [85, 'The\u00a0great\u00a0dictator (Lv.7)'],
+  [86, 'The\u00a0great\u00a0dictator (Lv.8)'],
+  [87, 'The\u00a0great\u00a0dictator (Lv.9)'],
+  [88, 'The\u00a0great\u00a0dictator (Lv.10)'],
+  [89, 'A Classicist (Lv.1)'],
+  [90, 'A Classicist (Lv.2)'],
+  [91, 'A Classicist (Lv.3)'],
+  [92, 'A Classicist (Lv.4)'],
+  [93, 'A Classicist (Lv.5)'],
+  [94, 'A Classicist (Lv.6)'],
+  [95, 'A Classicist (Lv.7)'],
+  [96, 'A Classicist (Lv.8)'],
+  [97, 'A Classicist (Lv.9)'],
+  [98, 'A Classicist (Lv.10)'],
+  [99, 'I like playing with fire (Lv.1)'],
+  [100, 'I like playing with fire (Lv.2)'],
+  [101, 'I like playing with fire (Lv.3)'],
+  [102, 'I like playing with fire (Lv.4)'],
+  [103, 'I like playing with fire (Lv.5)'],
+  [104, 'I like playing with fire (Lv.6)'],
+  [105, 'I like playing with fire (Lv.7)'],
+  [106, 'I like playing with fire (Lv.8)'],
+  [107, 'I like playing with fire (Lv.9)'],
+  [108, 'I like playing with fire (Lv.10)'],
+  [109, 'gunman (Lv.1)'],
+  [110, 'gunman (Lv.2)'],
+  [111, 'gunman (Lv.3)'],
+  [112, 'gunman (Lv.4)'],
+  [113, 'gunman (Lv.5)'],
+  [114, 'gunman (Lv.6)'],
+  [115, 'gunman (Lv.7)'],
+  [116, 'gunman (Lv.8)'],
+  [117, 'gunman (Lv.9)'],
+  [118, 'gunman (Lv.10)'],
+  [119, 'Truck owner (Lv.1)'],
+  [120, 'Truck owner (Lv.2)'],
+  [121, 'Truck owner (Lv.3)'],
+  [122, 'Truck owner (Lv.4)'],
+  [123, 'Truck owner (Lv.5)'],
+  [124, 'Truck owner (Lv.6)'],
+  [125, 'Truck owner (Lv.7)'],
+  [126, 'Truck owner (Lv.8)'],
+  [127, 'Truck owner (Lv.9)'],
+  [128, 'Truck owner (Lv.10)'],
+  [129, 'Iron man'],
+  [130, 'upgrade complete!'],
+  [131, 'To the Center of the Earth(1)'],
+  [132, 'To the Center of the Earth(2)'],
+  [133, 'To the Center of the Earth(3)'],
+  [134, 'To the Center of the Earth(4)'],
+  [135, 'To the Center of the Earth(5)'],
+  [136, 'To the Center of the Earth(6)'],
+  [137, 'To the Center of the Earth(7)'],
+  [138, 'To the Center of the Earth(8)'],
+  [139, 'To the Center of the Earth(9)'],
+];
+
+function ids(from: number, to: number): number[] {
+  return Array.from({ length: to - from + 1 }, (_v, i) => from + i);
+}
+
+/** A state as the first load leaves it on a fresh installation. */
+function newGame(): void {
+  resetAllRecords();
+  Object.assign(Game, { clicksEachMine: new Array(10).fill(0), currentHp: 1000 });
+}
+
+beforeEach(() => {
+  newGame();
+  noticeMock.mockClear();
+});
+
+describe('achievementsData', () => {
+  it('has ids 1-22 and 34-139 in order, each icon one below its id, every name exact', () => {
+    expect(achievementsData.map((a) => a.id)).toEqual([...ids(1, 22), ...ids(34, 139)]);
+    expect(achievementsData.every((a) => a.imageNo === a.id - 1)).toBe(true);
+    expect(achievementsData.map((a) => [a.id, a.name])).toEqual(NAMES);
+  });
+
+  it('spells the particular names with their odd spaces', () => {
+    const byId = (id: number) => achievementsData.find((a) => a.id === id)?.name;
+    expect(byId(49)?.endsWith('(Lv.1) ')).toBe(true);
+    expect(byId(50)?.endsWith(')')).toBe(true);
+    expect(byId(80)).toBe('The\u00a0great\u00a0dictator (Lv.2)');
+    expect(byId(80)).not.toContain('The great');
+  });
+
+  it.each<[number, string, AchievementQuantity, number]>([
+    [1, 'click x 1', 'clicks', 1],
+    [2, 'click x 50', 'clicks', 50],
+    [3, 'click x 100', 'clicks', 100],
+    [12, 'click x 100000', 'clicks', 100000],
+    [13, 'mine 1000 mineral', 'mineral', 1000],
+    [22, 'mine 1000000 mineral', 'mineral', 1000000],
+    [34, 'have 1 worker', 'own', 1],
+    [37, 'have 11 workers', 'own', 11],
+    [38, 'have 35 workers', 'own', 35],
+    [39, 'have 10000 money', 'money', 10000],
+    [48, 'have 10000000 money', 'money', 10000000],
+    [49, 'hp is level 10 or higher', 'hp', 10],
+    [58, 'hp is level 99 or higher', 'hp', 99],
+    [63, 'Power is level 50 or higher', 'power', 50],
+    [78, 'Accuracy is level 99 or higher', 'accuracy', 99],
+    [79, 'Leadership is level 10 or higher', 'leadership', 10],
+    [97, 'Pickaxe is level 90 or higher', 'pickaxe', 90],
+    [99, 'Bomb is level 10 or higher', 'bomb', 10],
+    [118, 'Drill is level 99 or higher', 'drill', 99],
+    [125, 'Wagon is level 70 or higher', 'wagon', 70],
+    [129, 'All equipments are level 90 or higher', 'equipment', 90],
+    [130, 'All equipments are level 99 or higher', 'equipment', 99],
+    [131, 'Mine-Lv.2 is unlock', 'mineLevel', 2],
+    [139, 'Mine-Lv.10 is unlock', 'mineLevel', 10],
+  ])('id %i reads "%s"', (id, desc, quantity, threshold) => {
+    const row = achievementsData.find((a) => a.id === id);
+    expect(row?.desc).toBe(desc);
+    expect(row?.cond).toEqual({ quantity, threshold });
+  });
+});
+
+describe('checkAchievements', () => {
+  it('grants nothing to a new game until the first tap, then "Hello, Mine!"', () => {
+    checkAchievements();
+    expect(Game.achievements).toEqual([]);
+    expect(noticeMock).not.toHaveBeenCalled();
+    Game.clicks = 1;
+    checkAchievements();
+    expect(Game.achievements).toEqual([1]);
+    expect(Game.money).toBe(1000);
+    expect(noticeMock).toHaveBeenCalledWith('achievement imageNo0', [
+      { text: 'New Achievements!', color: '#ccc' },
+      { br: true },
+      'Hello, Mine!',
+    ]);
+  });
+
+  it('chains money bonuses within one pass', () => {
+    Game.money = 19500;
+    checkAchievements();
+    expect(Game.achievements).toEqual([39, 40]);
+    expect(Game.money).toBe(21500);
+    expect(noticeMock.mock.calls.map((c) => [c[0], (c[1] as unknown[])[2]])).toEqual([
+      ['achievement imageNo38', 'I am rich! (Lv.1)'],
+      ['achievement imageNo39', 'I am rich! (Lv.2)'],
+    ]);
+  });
+
+  it('never grants an earned id twice, and an earned id pays no bonus to chain on', () => {
+    Object.assign(Game, { money: 19500, achievements: [39] });
+    checkAchievements();
+    expect(Game.achievements).toEqual([39]);
+    expect(Game.money).toBe(19500);
+
+    Object.assign(Game, { money: 0, clicks: 60, achievements: [] });
+    checkAchievements();
+    checkAchievements();
+    expect(Game.achievements).toEqual([1, 2]);
+    expect(Game.money).toBe(2000);
+    expect(noticeMock).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps an id when its condition stops holding', () => {
+    Game.mineral = 1000;
+    checkAchievements();
+    Game.mineral = 0;
+    checkAchievements();
+    expect(Game.achievements).toEqual([13]);
+  });
+
+  // Each case: state to set on a new game, and the ids one pass grants.
+  it.each<[string, () => void, number[]]>([
+    ['34 workers are no big crowd', () => setOwn(34), ids(34, 37)],
+    ['35 workers are', () => setOwn(35), ids(34, 38)],
+    [
+      'a full wagon of 99 misses the 100000 mineral rows',
+      () => {
+        Game.wagon = 99;
+        Game.mineral = getFullMineral();
+      },
+      [...ids(13, 18), ...ids(119, 128)],
+    ],
+    ['ability levels', () => Object.assign(Game, { hp: 99, power: 30, accuracy: 9, leadership: 10 }), [...ids(49, 61), 79]],
+    [
+      'all equipment takes the lowest of the three',
+      () => Object.assign(Game.equipments, { pickaxe: 99, bomb: 99, drill: 89 }),
+      [...ids(89, 116)],
+    ],
+    [
+      'all equipment at 99',
+      () => Object.assign(Game.equipments, { pickaxe: 99, bomb: 99, drill: 99 }),
+      [...ids(89, 118), 129, 130],
+    ],
+    ['the deepest mine', () => Object.assign(Game, { mineLevel: 10 }), ids(131, 139)],
+    [
+      'many at once, in id order, earlier bonuses counting for the money rows',
+      () => Object.assign(Game, { clicks: 100000, mineLevel: 3 }),
+      [...ids(1, 12), 39, 131, 132],
+    ],
+  ])('%s', (_name, setUp, granted) => {
+    setUp();
+    checkAchievements();
+    expect(Game.achievements).toEqual(granted);
+    expect(Game.money).toBe(granted.length * 1000);
+    expect(noticeMock.mock.calls.map((c) => c[0])).toEqual(granted.map((id) => `achievement imageNo${id - 1}`));
+  });
+});
+
+function setOwn(count: number): void {
+  Game.own = Array.from({ length: count }, (_v, id) => ({ id, lv: 1 }));
+}
