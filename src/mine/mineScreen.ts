@@ -3,6 +3,7 @@
 // against the position it has just set.
 import './mine.css';
 import { Game, HP_PER_HPLV, MINERAL_PER_WAGON } from '../model/game';
+import { registerReset } from '../model/records';
 import { getPlayerState, impactZoneSize } from '../model/stats';
 import { platform } from '../platform/current';
 import { Ani, type SceneMode } from '../presentation/ani';
@@ -76,6 +77,10 @@ interface BoundInput {
 
 const boundInput: Partial<Record<MineMode, BoundInput>> = {};
 let lastTouchAt = Number.NEGATIVE_INFINITY;
+
+registerReset(() => {
+  lastTouchAt = Number.NEGATIVE_INFINITY;
+});
 
 function bindTaps(mode: MineMode): void {
   const earlier = boundInput[mode];

@@ -1,0 +1,51 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FakePlatform } from '../fakes/fakePlatform';
+import { freshRun } from './scene';
+import { Game } from '../../src/model/game';
+import { applyDefeatRule, createMonster } from '../../src/mine/monsters';
+import { Ani } from '../../src/presentation/ani';
+
+let p: FakePlatform;
+
+beforeEach(() => {
+  p = freshRun();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('spawning', () => {
+  // draws: the star roll, the row among the grade's rows, the level
+  it.each([
+    ['a level-10 5-star lava', [0.99, 0.5, 0.95], { lv: 10, fullHp: 1000000, hp: 1000000, atk: 120, fame: 50, imageNo: 25 }],
+    ['a level-1 1-star jelly', [0, 0.25, 0], { lv: 1, fullHp: 5000, hp: 5000, atk: 1, fame: 1, imageNo: 4 }],
+    ['a level-3 2-star bat', [0.6, 0.4, 0.2], { lv: 3, fullHp: 30000, hp: 30000, atk: 6, fame: 6, imageNo: 9 }],
+  ])('%s', (_name, draws, monster) => {
+    const draw = vi.spyOn(Ani.monster, 'create');
+    p.fake.randoms.push(...draws);
+    createMonster();
+    expect(Game.monster).toEqual(monster);
+    expect(draw).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the defeat rule', () => {
+  it.each([
+    [0, true],
+    [-500, true],
+    [1, false],
+  ])('a monster at %i HP is defeated: %s', (hp, defeated) => {
+    Game.fame = 10;
+    Game.monster = { lv: 2, fullHp: 200, hp, atk: 3, fame: 4, imageNo: 0 };
+    p.fake.randoms.push(0, 0.25, 0);
+    applyDefeatRule();
+    if (defeated) {
+      expect(Game.fame).toBe(14);
+      expect(Game.monster).toMatchObject({ lv: 1, hp: 5000, fullHp: 5000 });
+    } else {
+      expect(Game.fame).toBe(10);
+      expect(Game.monster.hp).toBe(1);
+    }
+  });
+});

@@ -1,0 +1,85 @@
+// A fresh run with the game's markup, a fake platform and fake timers, and a way to
+// start the scene on a given state. The state is saved first, as page switching does,
+// so the scene's own reload lands on the same values.
+import { vi } from 'vitest';
+import { useFakePlatform, type FakePlatform } from '../fakes/fakePlatform';
+import { loadIndexHtml } from '../fakes/dom';
+import { resetAllRecords } from '../../src/model/records';
+import { Game, type GameState, type Tap } from '../../src/model/game';
+import { saveSnapshot } from '../../src/storage/gameData';
+import { MyStorage } from '../../src/storage/myStorage';
+import { startMineOrDungeonPage, type MineMode } from '../../src/mine/mineScreen';
+
+export function freshRun(): FakePlatform {
+  vi.useFakeTimers();
+  vi.setSystemTime(1_700_000_000_000);
+  const p = useFakePlatform();
+  resetAllRecords();
+  loadIndexHtml();
+  return p;
+}
+
+/** A new game after its first load: ten counters, full HP, sound and effects off. */
+export const NEW_GAME: Partial<GameState> = {
+  clicks: 1,
+  clicksEachMine: [0, 0, 0, 0, 0, 0, 0, 0, 0, 0],
+  currentHp: 1000,
+  optSound: false,
+  optEffect: false,
+};
+
+export function storeState(p: FakePlatform): void {
+  p.fake.files.data.set('gamedata', JSON.stringify(saveSnapshot()));
+}
+
+export async function startScene(p: FakePlatform, mode: MineMode, state: Partial<GameState> = {}): Promise<void> {
+  Object.assign(Game, NEW_GAME, state);
+  storeState(p);
+  startMineOrDungeonPage(mode);
+  await MyStorage.idle();
+}
+
+/** Runs n ticks of the 50 ms timer. */
+export function ticks(n: number): void {
+  vi.advanceTimersByTime(50 * n);
+}
+
+/** Queues taps and lets the cursor run to `impact` first, so the next tick judges the tap there. */
+export function queueTap(tap: Tap): void {
+  Game.touchMineQueue.push(tap);
+}
+
+/** Puts the cursor so that the next 50 ms step lands on `impact` (moving down). */
+export function cursorBefore(impact: number): void {
+  if (impact === 0) {
+    Game.impact = 0;
+    Game.impactDirection = 1;
+  } else {
+    Game.impact = impact - 5;
+    Game.impactDirection = 0;
+  }
+}
+
+export function touchStart(target: Element, x: number, y: number): void {
+  const touch = new Touch({ identifier: 1, target, clientX: x, clientY: y });
+  target.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, touches: [touch], changedTouches: [touch] }));
+}
+
+export function screen(id: 'minePage' | 'monsterDungeonPage'): HTMLElement {
+  const el = document.getElementById(id);
+  if (!el) throw new Error(id);
+  return el;
+}
+
+export function el<T extends HTMLElement = HTMLElement>(root: ParentNode, selector: string): T {
+  const found = root.querySelector<T>(selector);
+  if (!found) throw new Error(selector);
+  return found;
+}
+
+/** Gives the impact bar an inner height and the cursor a height, in px. */
+export function cursorGeometry(id: 'minePage' | 'monsterDungeonPage', barPx: number, cursorPx: number): void {
+  const s = screen(id);
+  Object.defineProperty(el(s, '.impactBar'), 'clientHeight', { configurable: true, value: barPx });
+  el(s, '.impact-cursor').getBoundingClientRect = () => new DOMRect(0, 0, 26, cursorPx);
+}
