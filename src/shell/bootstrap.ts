@@ -2,6 +2,7 @@
 import { setPlatform } from '../platform/current';
 import type { Platform } from '../platform/platform';
 import { createPreviewPlatform, createWebPlatform } from '../platform/web';
+import { initAds } from '../services/ads';
 import { documentReady } from './startup';
 
 interface CapacitorGlobal {
@@ -29,6 +30,8 @@ async function choosePlatform(): Promise<Platform> {
 export function bootstrap(): void {
   void choosePlatform().then((p) => {
     setPlatform(p);
+    // Interstitials are spaced from program start, before the device is ready.
+    initAds(p.clock.now());
     p.device.onReady(documentReady);
   });
 }
