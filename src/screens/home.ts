@@ -1,2 +1,86 @@
-// Placeholder: this screen lands with the screens.
-export function startHomePage(): void {}
+// The home: free rest to full HP and the list of achievements, redrawn from the state
+// at arrival, after a rest and at every world tick while it shows.
+import './home.css';
+import { achievementsData } from '../model/achievements';
+import { percentText } from '../model/format';
+import { Game } from '../model/game';
+import { registerReset } from '../model/records';
+import { getFullHp } from '../model/stats';
+import { platform } from '../platform/current';
+import { Effect } from '../presentation/effect';
+import { iconElement } from '../presentation/sprites';
+import { byId } from '../shell/display';
+import { readGameData, saveGameData } from '../storage/gameData';
+
+/** The rest lands when the flash has faded in. */
+export const REST_DELAY_MS = 500;
+
+const rest = { pending: false };
+
+registerReset(() => {
+  rest.pending = false;
+});
+
+function part<T extends HTMLElement = HTMLElement>(selector: string): T {
+  const el = byId('homePage').querySelector<T>(selector);
+  if (!el) throw new Error(`missing ${selector} on the home screen`);
+  return el;
+}
+
+function fillBar(bar: HTMLElement, ratio: number, text: string): void {
+  const fill = bar.querySelector<HTMLElement>('.homeBarFill');
+  const label = bar.querySelector<HTMLElement>('.homeBarText');
+  if (!fill || !label) return;
+  const clamped = Number.isFinite(ratio) ? Math.max(0, Math.min(1, ratio)) : 0;
+  fill.style.width = `${clamped * 100}%`;
+  label.textContent = text;
+}
+
+function onRest(): void {
+  // The flash takes the touches meanwhile; the flag keeps a second tap from landing too.
+  if (rest.pending) return;
+  rest.pending = true;
+  Effect.flash();
+  platform().clock.setTimeout(() => {
+    rest.pending = false;
+    Game.currentHp = getFullHp();
+    saveGameData(startHomePage);
+  }, REST_DELAY_MS);
+}
+
+function achievementRow(id: number, name: string, desc: string, imageNo: number, achieved: boolean): HTMLLIElement {
+  const row = document.createElement('li');
+  row.className = achieved ? 'homeAchRow achieved' : 'homeAchRow';
+  row.dataset.id = String(id);
+  const head = document.createElement('div');
+  head.className = 'homeAchHead';
+  const icon = iconElement(`achievement imageNo${imageNo}`);
+  icon.classList.add('homeAchIcon');
+  const title = document.createElement('span');
+  title.className = 'homeAchName';
+  title.textContent = name;
+  head.append(icon, title);
+  const details = document.createElement('div');
+  details.className = 'homeAchDetails hidden';
+  details.textContent = desc;
+  row.append(head, details);
+  row.addEventListener('click', () => details.classList.toggle('hidden'));
+  return row;
+}
+
+export function startHomePage(): void {
+  readGameData();
+  const fullHp = getFullHp();
+  fillBar(part('.homeHpBar'), Game.currentHp / fullHp, `${Game.currentHp}/${fullHp}`);
+  part('#btnRest').onclick = onRest;
+
+  const earned = Game.achievements.length;
+  const total = achievementsData.length;
+  part('.homeAchCount').textContent = `(${earned}/${total})`;
+  fillBar(part('.homeAchBar'), total > 0 ? earned / total : 0, percentText(earned, total));
+
+  const owned = new Set(Game.achievements);
+  const rows = document.createDocumentFragment();
+  for (const a of achievementsData) rows.append(achievementRow(a.id, a.name, a.desc, a.imageNo, owned.has(a.id)));
+  part('.homeAchList').replaceChildren(rows);
+}

@@ -1,9 +1,206 @@
-// Placeholder: this screen lands with the screens.
-export function startTownPage(): void {}
+// The town: two panels of buildings in a sideways scroller, the money and fame boxes,
+// the title logo of the first arrival and the tips board.
+import './town.css';
+import { Game } from '../model/game';
+import { registerReset } from '../model/records';
+import { platform } from '../platform/current';
+import { Ani } from '../presentation/ani';
+import { fadeIn, fadeOut, hide, isShown, show } from '../presentation/fade';
+import { notice } from '../presentation/notice';
+import { settings } from '../settings';
+import {
+  byId,
+  getDisplayScrollLeft,
+  hideLoading,
+  isScreenShown,
+  scrollDisplaySmooth,
+  setDisplayScrollLeft,
+  showLoading,
+  showScreen,
+} from '../shell/display';
+import { Page } from '../shell/page';
+import { Request, setRoute } from '../shell/request';
+import { readGameData } from '../storage/gameData';
+
+export const ARRIVAL_DELAY_MS = 100;
+export const ARRIVAL_SCROLL_MS = 200;
+export const LOGO_DELAY_MS = 2000;
+export const LOGO_FADE_MS = 1000;
+export const BOXES_DELAY_MS = 1000;
+export const MOVE_DELAY_MS = 100;
+export const TOWN_FRAME_MS = 200;
+export const TIPS_PAGES = 14;
+export const DUNGEON_MIN_POWER = 10;
+export const DUNGEON_REFUSAL = 'Requirement : Power is more than 10 (upgrade Power at Shop)';
+
+/** Buildings by element id; the dungeon goes through its gate first. */
+const BUILDINGS: ReadonlyArray<readonly [string, string]> = [
+  ['bldMine', '#mine'],
+  ['bldShop', '#shop'],
+  ['bldWorkers', '#workers'],
+  ['bldHome', '#home'],
+  ['bldTrainingSchool', '#trainingschool'],
+  ['bldLeaderboard', '#leaderboard'],
+  ['bldLabs', '#labs'],
+];
+
+/** What the town keeps for the run; nothing of it is saved. */
+export const townState = {
+  /** The tips page shown when the board opens. */
+  pageNo: 0,
+  /** The title logo fades once per run; set as its fade starts. */
+  logoDone: false,
+  /** The pending delay before the boxes fade in, so a quick return does not fade them twice. */
+  boxesTimer: undefined as number | undefined,
+};
+
+registerReset(() => {
+  townState.pageNo = 0;
+  townState.logoDone = false;
+  townState.boxesTimer = undefined;
+});
+
+// The inner area and the hud are veiled (kept in layout) rather than removed, so the
+// scroll offset survives while the town waits for the next screen.
+function setVeiled(veiled: boolean): void {
+  byId('townInnerArea').classList.toggle('veiled', veiled);
+  byId('townHud').classList.toggle('veiled', veiled);
+}
+
+export function isTownVeiled(): boolean {
+  return byId('townInnerArea').classList.contains('veiled');
+}
+
+function boxValue(box: HTMLElement): HTMLElement {
+  const el = box.querySelector<HTMLElement>('.hudValue');
+  if (!el) throw new Error(`missing value of #${box.id}`);
+  return el;
+}
+
+function writeBoxes(): void {
+  boxValue(byId('fameBox')).textContent = String(Game.fame);
+  boxValue(byId('moneyBox')).textContent = String(Game.money);
+}
+
 /** The arrival sequence of the route "town": shows the town and, at the end of its scroll, starts it. */
-export function arriveTown(): void {}
-export function wireTownControls(): void {}
-export function wireTipsBoard(): void {}
-export function wireCreditsButtons(): void {}
+export function arriveTown(): void {
+  const clock = platform().clock;
+  showScreen('town');
+  clock.setTimeout(() => {
+    scrollDisplaySmooth(Page.townScrollLeft ?? 0, ARRIVAL_SCROLL_MS, () => {
+      hideLoading();
+      setVeiled(false);
+      startTownPage();
+      clock.setTimeout(fadeTitleLogo, LOGO_DELAY_MS);
+    });
+  }, ARRIVAL_DELAY_MS);
+}
+
+function fadeTitleLogo(): void {
+  const logo = byId('titlelogo');
+  // The player may have left within the delay; a later arrival gets its turn.
+  if (townState.logoDone || !isShown(logo) || !isScreenShown('town') || isTownVeiled()) return;
+  townState.logoDone = true;
+  fadeOut(logo, LOGO_FADE_MS, () => {
+    if (Request.pageName === 'town') openTipsBoard();
+  });
+}
+
+export function startTownPage(): void {
+  const clock = platform().clock;
+  const fameBox = byId('fameBox');
+  const moneyBox = byId('moneyBox');
+  hide(fameBox);
+  hide(moneyBox);
+  setDisplayScrollLeft(Page.townScrollLeft ?? 0);
+  setVeiled(false);
+  clock.clear(Game.townTmr);
+  readGameData();
+  Ani.units.create('town');
+  Game.townTmr = clock.setInterval(() => Ani.units.play('town'), TOWN_FRAME_MS);
+  clock.clear(townState.boxesTimer);
+  townState.boxesTimer = clock.setTimeout(() => {
+    townState.boxesTimer = undefined;
+    // The numbers change only when each fade has ended.
+    fadeIn(fameBox, undefined, () => {
+      boxValue(fameBox).textContent = String(Game.fame);
+    });
+    fadeIn(moneyBox, undefined, () => {
+      boxValue(moneyBox).textContent = String(Game.money);
+    });
+  }, BOXES_DELAY_MS);
+}
+
 /** World tick refresh while the route is "town": fame and money boxes, without fading. */
-export function refreshTownPage(): void {}
+export function refreshTownPage(): void {
+  writeBoxes();
+}
+
+/** Leaves the town for a route, remembering where the town was scrolled. */
+export function moveTo(route: string): void {
+  showLoading();
+  setVeiled(true);
+  Page.townScrollLeft = getDisplayScrollLeft();
+  platform().clock.setTimeout(() => setRoute(route), MOVE_DELAY_MS);
+}
+
+function enterDungeon(): void {
+  if (Game.power < DUNGEON_MIN_POWER) {
+    notice('', DUNGEON_REFUSAL);
+    return;
+  }
+  moveTo('#monsterdungeon');
+}
+
+function onTap(id: string, fn: () => void): void {
+  byId(id).addEventListener('click', (e) => {
+    e.preventDefault();
+    fn();
+  });
+}
+
+/** Buildings, the options button, the dungeon gate and the store button; bound once per run. */
+export function wireTownControls(): void {
+  for (const [id, route] of BUILDINGS) onTap(id, () => moveTo(route));
+  onTap('btnOptions', () => moveTo('#options'));
+  onTap('bldMonsterDungeon', enterDungeon);
+  onTap('btnGotoGoogleStore', () => platform().opener.systemBrowser(settings.storePage));
+}
+
+export function gotoTipPage(n: number): void {
+  const board = byId('tipsBoard');
+  const content = board.querySelector<HTMLElement>('.tipsContent');
+  const text = board.querySelector<HTMLElement>('.tipsPageText');
+  if (!content || !text) return;
+  const img = document.createElement('img');
+  img.src = `assets/img/tips${n}.png`;
+  img.alt = '';
+  img.draggable = false;
+  content.replaceChildren(img);
+  content.scrollTop = 0;
+  townState.pageNo = n;
+  text.textContent = `${n + 1} / ${TIPS_PAGES}`;
+}
+
+export function openTipsBoard(): void {
+  show(byId('tipsBoard'));
+}
+
+export function closeTipsBoard(): void {
+  hide(byId('tipsBoard'));
+}
+
+/** The tips button, the board's close button and its paging buttons; bound once per run. */
+export function wireTipsBoard(): void {
+  onTap('btnTips', openTipsBoard);
+  onTap('btnCloseTips', closeTipsBoard);
+  onTap('btnTipsPrev', () => gotoTipPage((townState.pageNo + TIPS_PAGES - 1) % TIPS_PAGES));
+  onTap('btnTipsNext', () => gotoTipPage((townState.pageNo + 1) % TIPS_PAGES));
+}
+
+/** The credits button goes straight to its route: the remembered scroll offset stays as it was. */
+export function wireCreditsButtons(): void {
+  onTap('btnCredits', () => setRoute('#credits'));
+  // The arrow sign only points the way to the second panel.
+  onTap('btnArrowSign', () => {});
+}
