@@ -11,8 +11,6 @@ export function createMonster(): void {
   const grade = rollStars();
   const row = pickRowOfGrade(monsterData, grade);
   const lv = Math.floor(platform().random() * MAX_MONSTER_LEVEL) + 1;
-  // Every grade has rows in the catalogue; without one the old monster simply stays.
-  if (!row) return;
   const fullHp = row.hp * lv;
   Game.monster = { lv, fullHp, hp: fullHp, atk: row.atk * lv, fame: row.stars * lv, imageNo: row.imageNo };
   Ani.monster.create();
