@@ -1,4 +1,118 @@
-// Placeholder: this screen lands with the screens.
-export function startTrainingSchoolPage(): void {}
-/** World tick refresh while the route is "trainingschool": the money value only. */
-export function refreshTrainingSchoolPage(): void {}
+// The training school: buys one or more levels at once for an owned worker. Each level
+// costs the worker's star grade × 1000 × the level it starts from.
+import './facilities.css';
+import './training.css';
+import { Game } from '../model/game';
+import { workersData } from '../model/catalogues';
+import { registerReset } from '../model/records';
+import { platform } from '../platform/current';
+import { Effect } from '../presentation/effect';
+import { myAudio } from '../services/audio';
+import { readGameData, saveGameData } from '../storage/gameData';
+import { drawWorkerList, rowButton, type ListRow } from './workerList';
+
+const TOP_LEVEL = 99;
+/** The change lands when the flash has faded in. */
+const LAND_DELAY_MS = 500;
+
+/** Price of adding n levels to a worker of star grade stars at level lv. */
+export function trainingCost(stars: number, lv: number, n: number): number {
+  // n × (n − 1) is always even, so the half stays whole.
+  return 1000 * stars * (n * lv + (n * (n - 1)) / 2);
+}
+
+const training = {
+  /** A level-up is waiting for its delay and save; further taps are ignored until it lands. */
+  pending: false,
+};
+
+registerReset(() => {
+  training.pending = false;
+});
+
+function screen(): HTMLElement | null {
+  return document.getElementById('trainingSchoolPage');
+}
+
+function writeMoney(root: ParentNode): void {
+  const el = root.querySelector('.trainingMoney');
+  if (el) el.textContent = String(Game.money);
+}
+
+function levelUp(id: number, n: number): void {
+  if (training.pending) return;
+  const entry = Game.own.find((o) => o.id === id);
+  const worker = workersData.find((w) => w.id === id);
+  if (!entry || !worker || entry.lv >= TOP_LEVEL) return;
+  const lv = entry.lv;
+  const cost = trainingCost(worker.stars, lv, n);
+  const dialogs = platform().dialogs;
+  if (!dialogs.confirm(`Would you like to upgrade '${worker.name}'? Lv.${lv} --> ${lv + n}( Cost : ${cost} )`)) return;
+  if (cost > Game.money) {
+    dialogs.alert('Not Enough Money...');
+    return;
+  }
+  training.pending = true;
+  myAudio.playEffect('victory');
+  Effect.flash('white');
+  platform().clock.setTimeout(() => {
+    Game.money -= cost;
+    // A load may have replaced the entries meanwhile: raise the one held now.
+    const now = Game.own.find((o) => o.id === id);
+    if (now) now.lv = Math.min(TOP_LEVEL, now.lv + n);
+    saveGameData(() => {
+      training.pending = false;
+      startTrainingSchoolPage();
+    });
+  }, LAND_DELAY_MS);
+}
+
+function currentLevel(id: number, fallback: number): number {
+  return Game.own.find((o) => o.id === id)?.lv ?? fallback;
+}
+
+function addLevelUpGroup(r: ListRow): void {
+  const owned = r.owned;
+  if (!owned || owned.lv >= TOP_LEVEL) return;
+  const id = r.worker.id;
+  // The number of levels to add lives in the row and starts at 1 at every redraw.
+  let n = 1;
+  const count = document.createElement('span');
+  count.className = 'lvUp';
+  count.textContent = String(n);
+  const setN = (value: number): void => {
+    n = value;
+    count.textContent = String(n);
+  };
+  const label = document.createElement('span');
+  label.className = 'lvUpLabel';
+  label.textContent = 'Lv Up : ';
+  const group = document.createElement('div');
+  group.className = 'lvUpGroup';
+  group.append(
+    label,
+    rowButton('btnMinus', '-', () => setN(Math.max(n - 1, 1))),
+    count,
+    // Never past the top level: the current level is read at the tap.
+    rowButton('btnPlus', '+', () => setN(Math.max(1, Math.min(n + 1, TOP_LEVEL - currentLevel(id, owned.lv))))),
+    rowButton('btnLvUp', 'OK', () => levelUp(id, n)),
+  );
+  // Taps between the buttons stay inside the group too.
+  group.addEventListener('click', (ev) => ev.stopPropagation());
+  r.details.append(group);
+}
+
+export function startTrainingSchoolPage(): void {
+  readGameData();
+  const root = screen();
+  if (!root) return;
+  writeMoney(root);
+  const list = root.querySelector<HTMLElement>('.workerList');
+  if (list) drawWorkerList(list, addLevelUpGroup);
+}
+
+/** World tick refresh while the route is "trainingschool": the money value only, so chosen numbers stay. */
+export function refreshTrainingSchoolPage(): void {
+  const root = screen();
+  if (root) writeMoney(root);
+}

@@ -1,4 +1,137 @@
-// Placeholder: this screen lands with the screens.
-export function startWorkersPage(): void {}
+// The workers screen: the whole catalogue with what the player owns, the party, and the
+// paid random draw that brings a new worker or a level for one already owned.
+import './facilities.css';
+import './workers.css';
+import { Game } from '../model/game';
+import { workersData } from '../model/catalogues';
+import { format, percentText } from '../model/format';
+import { registerReset } from '../model/records';
+import { pickRowOfGrade, rollStars } from '../model/stats';
+import { platform } from '../platform/current';
+import { Effect, drawFrame } from '../presentation/effect';
+import { myAudio } from '../services/audio';
+import { readGameData, saveGameData } from '../storage/gameData';
+import { drawWorkerList, rowButton, type ListRow } from './workerList';
+
+export const DRAW_PRICE = 1000;
+const TOP_LEVEL = 99;
+const PARTY_CAP = 10;
+/** Draw-strip cells of the slideshow, one per frame. */
+const DRAW_CELLS = [1, 2, 3, 4, 5, 4, 5] as const;
+const FRAME_MS = 300;
+/** The draw lands while the slideshow's last frame is still up. */
+const DRAW_LANDS_MS = 2300;
+
+const recruitment = {
+  /** A paid draw is waiting to land; a second one cannot begin before it has. */
+  pending: false,
+};
+
+registerReset(() => {
+  recruitment.pending = false;
+});
+
+function screen(): HTMLElement | null {
+  return document.getElementById('workersPage');
+}
+
+function setText(root: ParentNode, selector: string, text: string): void {
+  const el = root.querySelector(selector);
+  if (el) el.textContent = text;
+}
+
+function partyLimit(): number {
+  return Math.min(Game.leadership, PARTY_CAP);
+}
+
+function join(id: number): void {
+  if (Game.party.includes(id)) return;
+  const limit = partyLimit();
+  if (Game.party.length >= limit) {
+    platform().dialogs.alert(format('Your Party-size-limit is {0}!', limit));
+    return;
+  }
+  Game.party.push(id);
+  saveGameData(() => startWorkersPage());
+}
+
+function leave(id: number): void {
+  const at = Game.party.indexOf(id);
+  if (at < 0) return;
+  Game.party.splice(at, 1);
+  saveGameData(() => startWorkersPage());
+}
+
+function addPartyButtons(r: ListRow): void {
+  if (!r.owned) return;
+  const id = r.worker.id;
+  const pair = document.createElement('div');
+  pair.className = 'partyButtons';
+  pair.append(rowButton('btnParty', 'Party', () => join(id)), rowButton('btnExcept', 'Except', () => leave(id)));
+  r.details.append(pair);
+}
+
+/** The draw itself: pay, roll a grade, pick a worker of it, and give it or a level of it. */
+function resolveDraw(): void {
+  const dialogs = platform().dialogs;
+  Game.money -= DRAW_PRICE;
+  const worker = pickRowOfGrade(workersData, rollStars());
+  const owned = Game.own.find((o) => o.id === worker.id);
+  if (owned) {
+    dialogs.alert('Level Up! : ' + worker.name);
+    owned.lv += 1;
+    if (owned.lv > TOP_LEVEL) {
+      dialogs.alert('Oh! ' + worker.name + 'is already Max-Level!');
+      owned.lv = TOP_LEVEL;
+    }
+  } else {
+    Game.own.push({ id: worker.id, lv: 1 });
+    dialogs.alert("Congratulations! You Got '" + worker.name + "'");
+  }
+  saveGameData(() => {
+    recruitment.pending = false;
+    startWorkersPage();
+  });
+}
+
+function recruit(): void {
+  if (recruitment.pending) return;
+  const dialogs = platform().dialogs;
+  if (!dialogs.confirm(`Would you like to Get a Worker? (Cost : ${DRAW_PRICE})`)) return;
+  if (Game.money < DRAW_PRICE) {
+    dialogs.alert('Not Enough Money...');
+    return;
+  }
+  recruitment.pending = true;
+  Effect.arrHtml(
+    DRAW_CELLS.map((k) => drawFrame(k)),
+    FRAME_MS,
+  );
+  myAudio.playEffect('victory');
+  platform().clock.setTimeout(resolveDraw, DRAW_LANDS_MS);
+}
+
+export function startWorkersPage(): void {
+  readGameData();
+  const root = screen();
+  if (!root) return;
+  setText(root, '.workersMoney', String(Game.money));
+  const list = root.querySelector<HTMLElement>('.workerList');
+  if (list) drawWorkerList(list, addPartyButtons);
+  const owned = Game.own.length;
+  const total = workersData.length;
+  setText(root, '.countText', `(${owned}/${total})`);
+  const percent = percentText(owned, total);
+  const fill = root.querySelector<HTMLElement>('.progressFill');
+  if (fill) fill.style.width = total > 0 ? `${(100 * Math.min(owned, total)) / total}%` : '0%';
+  setText(root, '.progressText', percent);
+  setText(root, '.partyText', `${Game.party.length} / ${partyLimit()}`);
+  const getWorker = root.querySelector<HTMLButtonElement>('#btnGetWorker');
+  if (getWorker) getWorker.onclick = () => recruit();
+}
+
 /** World tick refresh while the route is "workers": the money value only. */
-export function refreshWorkersPage(): void {}
+export function refreshWorkersPage(): void {
+  const root = screen();
+  if (root) setText(root, '.workersMoney', String(Game.money));
+}
