@@ -1,28 +1,396 @@
-// Placeholder: sprites and hopping effects land with the presentation.
+// The scene figures (player, party workers, wagon, monster) and the small effects that
+// hop or fade over a scene: the dig effect, the floating word and the fading number.
+import './ani.css';
+import { Game } from '../model/game';
+import { workersData } from '../model/catalogues';
+import { registerReset } from '../model/records';
+import { getFullMineral } from '../model/stats';
+import { platform } from '../platform/current';
+import type { TimerHandle } from '../platform/platform';
+import { fadeOut, hide, show } from './fade';
+import { IMG_PATH, SHEETS, drawScaledCell } from './sprites';
+
 export type SceneMode = 'mine' | 'monsterDungeon' | 'town';
+
+const WORKER_SLOTS = 10;
+const FRAMES = 10;
+
+/** Top of the bobbing figures per frame, in percent of the scene's height. */
+export const SCENE_BOB = [51, 50.5, 50, 50.5, 51, 50.5, 50, 50.5, 51, 51] as const;
+export const TOWN_BOB = [40, 39.5, 39, 39.5, 40, 39.5, 39, 39.5, 40, 40] as const;
+
+/** Sideways swing of each worker slot per frame, 0 (at the player) to 4 (farthest). */
+export const SWING = [
+  [0, 1, 2, 3, 4, 4, 3, 2, 1, 0],
+  [4, 3, 2, 1, 0, 0, 1, 2, 3, 4],
+  [1, 0, 0, 1, 2, 3, 4, 4, 3, 2],
+  [2, 3, 4, 4, 3, 2, 1, 0, 0, 1],
+  [1, 2, 3, 4, 4, 3, 2, 1, 0, 0],
+  [0, 0, 1, 2, 3, 4, 4, 3, 2, 1],
+  [3, 4, 4, 3, 2, 1, 0, 0, 1, 2],
+  [2, 1, 0, 0, 1, 2, 3, 4, 4, 3],
+  [4, 4, 3, 2, 1, 0, 0, 1, 2, 3],
+  [3, 2, 1, 0, 0, 1, 2, 3, 4, 4],
+] as const;
+
+/** Hop offsets in px; entry 0 is the resting place and never a move. */
+export const HOP_DELTA = [
+  { x: 0, y: 0 },
+  { x: 5, y: -10 },
+  { x: 10, y: -5 },
+  { x: 10, y: 5 },
+  { x: 5, y: 10 },
+] as const;
+
+const HOP_STEP_MS = 50;
+const HOP_MOVES = 4;
+const WORD_COLORS = ['red', 'yellow', 'white', '#444'] as const;
+const WORD_OUTLINE = '2px 2px 0 #000, -2px 2px 0 #000, 2px -2px 0 #000, -2px -2px 0 #000';
+const FADE_NUMBER_MS = 400;
+
+interface Scene {
+  readonly root: HTMLElement;
+  /** The area percent positions refer to. */
+  readonly area: HTMLElement;
+}
+
+const SCENE_ROOT: Record<SceneMode, string> = {
+  mine: 'minePage',
+  monsterDungeon: 'monsterDungeonPage',
+  town: 'town',
+};
+
+function sceneOf(mode: SceneMode): Scene | null {
+  const root = document.getElementById(SCENE_ROOT[mode]);
+  if (!root) return null;
+  const area = mode === 'town' ? document.getElementById('townHud') : root.querySelector<HTMLElement>('.contents');
+  if (!area) return null;
+  return { root, area };
+}
+
+function unitBox(s: Scene, cls: string): HTMLElement | null {
+  return s.root.querySelector<HTMLElement>(`.unit.${cls}`);
+}
+
+/** The town's figure stays on the display while the town scrolls under it. */
+function playerBox(s: Scene, mode: SceneMode): HTMLElement | null {
+  const found = unitBox(s, 'playerChar');
+  if (found || mode !== 'town') return found;
+  const el = document.createElement('div');
+  el.className = 'unit playerChar hidden';
+  s.area.appendChild(el);
+  return el;
+}
+
+/**
+ * A box's width in px. A hidden box has no layout, so its width comes from its share
+ * of the area instead (the boxes are sized in percent of it).
+ */
+function boxWidth(el: HTMLElement, area: HTMLElement): number {
+  const rendered = el.getBoundingClientRect().width;
+  if (rendered > 0) return rendered;
+  const w = el.style.width;
+  if (w.endsWith('%')) return (parseFloat(w) * area.clientWidth) / 100;
+  if (w.endsWith('px')) return parseFloat(w);
+  return 0;
+}
+
+function px(n: number): string {
+  return `${n}px`;
+}
+
+function frameOf(value: number): number {
+  const f = Math.trunc(value) % FRAMES;
+  return f >= 0 ? f : 0;
+}
+
+function slotBox(s: Scene, slot: number): HTMLElement | null {
+  return unitBox(s, `worker${slot}`);
+}
+
+function monsterScene(): Scene | null {
+  return sceneOf('monsterDungeon');
+}
+
+interface HopRecord {
+  tmrId: TimerHandle | undefined;
+  aniIndex: number;
+}
+
+type Registry = Map<string, HopRecord>;
+
+/** The clock's millisecond, with letters "a" added until the id is free in this kind's registry. */
+function newHopId(registry: Registry): string {
+  let id = String(Math.floor(platform().clock.now()));
+  // Callers never need more than eleven in one millisecond; past that the ids only grow longer.
+  while (registry.has(id)) id += 'a';
+  registry.set(id, { tmrId: undefined, aniIndex: 0 });
+  return id;
+}
+
+function hopArea(): HTMLElement | null {
+  return document.getElementById(Ani.springText.boxId)?.querySelector<HTMLElement>('.contents') ?? null;
+}
+
+function hop(registry: Registry, id: string, el: HTMLElement | null): void {
+  const rec = registry.get(id);
+  if (!rec) return;
+  const random = platform().random;
+  const clock = platform().clock;
+  const direction = random() < 0.5 ? -1 : 1;
+  const distance = Math.floor(random() * 3) + 1;
+  clock.clear(rec.tmrId);
+  rec.aniIndex = 0;
+  const handle = clock.setInterval(() => {
+    const r = registry.get(id);
+    if (!r || r.tmrId !== handle) {
+      clock.clear(handle);
+      return;
+    }
+    if (r.aniIndex < HOP_MOVES) {
+      r.aniIndex += 1;
+      const d = HOP_DELTA[r.aniIndex] ?? HOP_DELTA[0];
+      if (el) {
+        el.style.left = px((parseInt(el.style.left, 10) || 0) + d.x * direction * distance);
+        el.style.top = px((parseInt(el.style.top, 10) || 0) + d.y * distance);
+      }
+      return;
+    }
+    el?.remove();
+    clock.clear(handle);
+    registry.delete(id);
+  }, HOP_STEP_MS);
+  rec.tmrId = handle;
+}
+
+const digElements = new Map<string, HTMLElement>();
+const wordElements = new Map<string, HTMLElement>();
+const fadingNumbers = new WeakSet<Element>();
 
 export const Ani = {
   units: {
+    /** Shared by every scene and never reset: a scene goes on from the last one's frame. */
     animationFrame: 0,
+    /** Per worker slot: its swing span in px. */
     workers: [] as Array<{ x: number; y: number }>,
-    create(_mode: SceneMode = 'mine'): void {},
-    play(_mode: SceneMode = 'mine'): void {},
+
+    create(mode: SceneMode = 'mine'): void {
+      const s = sceneOf(mode);
+      if (!s) return;
+      const player = playerBox(s, mode);
+      const boxes = Array.from(s.root.querySelectorAll<HTMLElement>('.unit'));
+      for (const b of boxes) {
+        hide(b);
+        b.style.width = '10%';
+      }
+      const side = player ? boxWidth(player, s.area) : 0;
+      for (const b of boxes) b.style.height = px(side);
+      const wagon = unitBox(s, 'wagon');
+      if (wagon) wagon.style.height = px(2 * boxWidth(wagon, s.area));
+
+      Ani.units._drawPlayerChar(mode);
+      if (mode === 'town') {
+        if (player) {
+          player.style.top = '40%';
+          player.style.left = '45%';
+        }
+        return;
+      }
+
+      const units = Ani.units;
+      units.workers.length = 0;
+      const w = side / 5;
+      const l = player?.offsetLeft ?? 0;
+      const random = platform().random;
+      for (let i = 1; i <= WORKER_SLOTS; i++) {
+        const r = Math.floor(random() * 10) + 1;
+        const x = 5 * w + r * w;
+        units.workers.push({ x, y: 0 });
+        const slot = slotBox(s, i);
+        if (slot) slot.style.left = px(l + x);
+      }
+      Game.party.forEach((id, index) => {
+        const row = workersData.find((r) => r.id === id);
+        if (row) units._drawWorker(index + 1, row.imageNo, mode);
+      });
+    },
+
+    _drawPlayerChar(mode: SceneMode = 'mine'): void {
+      const s = sceneOf(mode);
+      const el = s ? playerBox(s, mode) : null;
+      if (!el) return;
+      const equip = Game.currentEquip;
+      const row = equip === 'bomb' ? 1 : equip === 'drill' ? 2 : 0;
+      const level = Game.equipments[equip] ?? 1;
+      drawScaledCell(el, SHEETS.player, Math.floor(level / 10), row);
+      show(el);
+    },
+
+    _drawWorker(slot: number, imageNo: number, mode: SceneMode = 'mine'): void {
+      const s = sceneOf(mode);
+      const el = s ? slotBox(s, slot) : null;
+      if (!el) return;
+      drawScaledCell(el, SHEETS.workers, imageNo % 10, Math.floor(imageNo / 10));
+      show(el);
+    },
+
+    play(mode: SceneMode = 'mine'): void {
+      const units = Ani.units;
+      const f = frameOf(units.animationFrame);
+      const s = sceneOf(mode);
+      if (s) {
+        const bob = mode === 'town' ? TOWN_BOB : SCENE_BOB;
+        const player = playerBox(s, mode);
+        if (mode === 'town') {
+          if (player) player.style.top = `${bob[f]}%`;
+        } else {
+          // Measure before moving anything, so the step costs one layout at most.
+          const first = slotBox(s, 1);
+          const w = first ? boxWidth(first, s.area) / 5 : 0;
+          const left = player?.offsetLeft ?? 0;
+          if (player) player.style.top = `${bob[f]}%`;
+          for (let i = 1; i <= WORKER_SLOTS; i++) {
+            const slot = slotBox(s, i);
+            if (!slot) continue;
+            const x = units.workers[i - 1]?.x ?? 0;
+            const swing = SWING[i - 1]?.[f] ?? 0;
+            slot.style.top = `${bob[(f + i) % FRAMES]}%`;
+            slot.style.left = px(left + (x + w) * swing * 0.2);
+          }
+        }
+      }
+      units.animationFrame = (f + 1) % FRAMES;
+    },
   },
-  wagon: { draw(): void {} },
-  monster: { create(): void {} },
+
+  wagon: {
+    /** Draws the mine screen's wagon, whichever screen asks. */
+    draw(_ignored?: unknown): void {
+      const el = document.querySelector<HTMLElement>('#minePage .unit.wagon');
+      if (!el) return;
+      const p = Game.mineral / getFullMineral();
+      const col = p < 0.3 ? 0 : p < 0.5 ? 1 : p < 0.8 ? 2 : 3;
+      drawScaledCell(el, SHEETS.wagon, col, Math.floor(Game.wagon / 10));
+      show(el);
+    },
+  },
+
+  monster: {
+    create(): void {
+      const s = monsterScene();
+      const el = s ? unitBox(s, 'monster') : null;
+      if (!el) return;
+      hide(el);
+      el.style.width = '10%';
+      Ani.monster._drawMonster();
+    },
+
+    /** Grows with the monster's level and keeps its bottom-right corner at 58 % / 55 % of the area. */
+    _drawMonster(): void {
+      const s = monsterScene();
+      const el = s ? unitBox(s, 'monster') : null;
+      if (!s || !el) return;
+      const base = boxWidth(el, s.area);
+      const side = Math.floor(base * (1 + 0.2 * Game.monster.lv));
+      el.style.width = px(side);
+      el.style.height = px(side);
+      el.style.top = px(0.55 * s.area.clientHeight - side);
+      el.style.left = px(0.58 * s.area.clientWidth - side);
+      const n = Game.monster.imageNo;
+      drawScaledCell(el, SHEETS.monsters, n % 10, Math.floor(n / 10));
+      show(el);
+    },
+  },
+
   dig: {
-    create(_x: number, _y: number): string {
-      return '';
+    instance: new Map() as Registry,
+    delta: HOP_DELTA,
+    /** x, y in px within the content area of the current mine or dungeon screen. */
+    create(x: number, y: number): string {
+      const id = newHopId(Ani.dig.instance);
+      const size = 1 + platform().random() * 3;
+      const img = document.createElement('img');
+      img.id = `digEffect${id}`;
+      img.className = 'digEffect';
+      img.alt = '';
+      img.draggable = false;
+      img.src = `${IMG_PATH}dig.png`;
+      img.style.left = px(x);
+      img.style.top = px(y);
+      img.style.width = px(34 * size);
+      hopArea()?.appendChild(img);
+      digElements.set(id, img);
+      return id;
     },
-    play(_id: string): void {},
+    play(id: string): void {
+      const el = digElements.get(id) ?? null;
+      digElements.delete(id);
+      hop(Ani.dig.instance, id, el);
+    },
   },
+
   springText: {
+    /** The screen whose content area receives floating words and dig effects. */
     boxId: 'minePage',
-    create(_x: number, _y: number, _text: string): string {
-      return '';
+    instance: new Map() as Registry,
+    delta: HOP_DELTA,
+    create(x: number, y: number, text: string): string {
+      const id = newHopId(Ani.springText.instance);
+      const random = platform().random;
+      const size = 1 + random() * 3;
+      const color = WORD_COLORS[Math.floor(random() * WORD_COLORS.length)] ?? 'white';
+      const el = document.createElement('div');
+      el.id = `textEffect${id}`;
+      el.className = 'textEffect';
+      el.textContent = text;
+      el.style.left = px(x);
+      el.style.top = px(y);
+      el.style.fontSize = px(34 * size);
+      el.style.color = color;
+      el.style.textShadow = WORD_OUTLINE;
+      hopArea()?.appendChild(el);
+      wordElements.set(id, el);
+      return id;
     },
-    play(_id: string): void {},
+    play(id: string): void {
+      const el = wordElements.get(id) ?? null;
+      wordElements.delete(id);
+      hop(Ani.springText.instance, id, el);
+    },
   },
+
+  /** Where fading numbers go; the caller sets it before each call. */
   simpleTextCanvas: null as HTMLElement | null,
-  simpleText(_text: string, _left: number, _top: number): void {},
+
+  simpleText(text: string, left: number, top: number): void {
+    const canvas = Ani.simpleTextCanvas;
+    if (!canvas) return;
+    const random = platform().random;
+    const offTop = Math.floor(random() * 50) + 1;
+    const offLeft = Math.floor(random() * 50) + 1;
+    const signTop = random() < 0.5 ? -1 : 1;
+    const signLeft = random() < 0.5 ? -1 : 1;
+    const el = document.createElement('div');
+    el.className = 'text-fade-out';
+    el.textContent = text;
+    el.style.top = px(top + signTop * offTop);
+    el.style.left = px(left + signLeft * offLeft);
+    canvas.appendChild(el);
+    for (const n of document.querySelectorAll<HTMLElement>('.text-fade-out')) {
+      if (fadingNumbers.has(n)) continue;
+      fadingNumbers.add(n);
+      fadeOut(n, FADE_NUMBER_MS, () => n.remove());
+    }
+  },
 };
+
+registerReset(() => {
+  Ani.units.animationFrame = 0;
+  Ani.units.workers = [];
+  Ani.springText.boxId = 'minePage';
+  Ani.simpleTextCanvas = null;
+  Ani.dig.instance.clear();
+  Ani.springText.instance.clear();
+  digElements.clear();
+  wordElements.clear();
+});

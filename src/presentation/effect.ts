@@ -1,9 +1,108 @@
-// Placeholder: effects land with the presentation.
-export const Effect = {
-  flash(_color?: string, _time?: number): void {},
-  arrHtml(_frames: readonly HTMLElement[], _interval: number): void {},
+// Full-screen feedback: the colour flash and the slideshow. Both overlays lie above
+// every screen and take every touch while they show.
+import './effect.css';
+import { registerReset } from '../model/records';
+import { platform } from '../platform/current';
+import type { TimerHandle } from '../platform/platform';
+import { fadeIn, fadeOut, hide, show } from './fade';
+import { drawStripElement } from './sprites';
+
+const FLASH_DEFAULT_MS = 500;
+const FLASH_FADE_IN_MS = 500;
+/** Below this a flash is a plain on/off, too short to fade. */
+const FLASH_INSTANT_BELOW_MS = 100;
+const SLIDESHOW_FADE_MS = 400;
+
+export const SLIDESHOW_ID = 'divEffectHtml';
+
+const state = {
+  /** Counts flashes, so an instant flash's end never cuts a newer flash short. */
+  flashes: 0,
+  slideTimers: [] as TimerHandle[],
 };
-/** A slideshow frame of the recruitment draw, showing cell k (1 to 5) of the draw strip. */
-export function drawFrame(_k: number): HTMLElement {
-  return document.createElement('div');
+
+function flashOverlay(): HTMLElement | null {
+  return document.getElementById('divEffect');
 }
+
+export const Effect = {
+  /** The frame the slideshow shows, counted from 0. */
+  slide: 0,
+
+  flash(color?: string, time?: number): void {
+    const el = flashOverlay();
+    if (!el) return;
+    const colour = color ? color : '#fff';
+    const ms = time ? time : FLASH_DEFAULT_MS;
+    const clock = platform().clock;
+    const mine = ++state.flashes;
+    el.style.background = colour;
+    if (ms < FLASH_INSTANT_BELOW_MS) {
+      el.style.transition = 'none';
+      el.style.opacity = '1';
+      show(el);
+      clock.setTimeout(() => {
+        if (state.flashes !== mine) return;
+        hide(el);
+        el.style.opacity = '';
+        el.style.transition = '';
+      }, ms);
+      return;
+    }
+    fadeIn(el, FLASH_FADE_IN_MS);
+    // Counted from the call; fades on one element run in turn, so this waits for the fade-in.
+    clock.setTimeout(() => fadeOut(el, ms), ms);
+  },
+
+  /** Shows the frames one after another, each for interval ms, the last for two. */
+  arrHtml(frames: readonly HTMLElement[], interval: number): void {
+    const clock = platform().clock;
+    for (const h of state.slideTimers) clock.clear(h);
+    state.slideTimers = [];
+    document.getElementById(SLIDESHOW_ID)?.remove();
+    const display = document.getElementById('display');
+    if (!display || frames.length === 0) return;
+
+    const overlay = document.createElement('div');
+    overlay.id = SLIDESHOW_ID;
+    overlay.className = 'slideshow';
+    const first = frames[0];
+    if (first) overlay.appendChild(first);
+    Effect.slide = 0;
+    display.appendChild(overlay);
+
+    for (let k = 1; k < frames.length; k++) {
+      state.slideTimers.push(
+        clock.setTimeout(() => {
+          const next = frames[Effect.slide + 1];
+          if (next) overlay.replaceChildren(next);
+          Effect.slide += 1;
+        }, k * interval),
+      );
+    }
+    state.slideTimers.push(
+      clock.setTimeout(() => {
+        state.slideTimers = [];
+        fadeOut(overlay, SLIDESHOW_FADE_MS);
+      }, (frames.length + 1) * interval),
+    );
+  },
+};
+
+/** A slideshow frame of the recruitment draw, showing cell k (1 to 5) of the draw strip. */
+export function drawFrame(k: number): HTMLElement {
+  const frame = document.createElement('div');
+  frame.className = 'drawFrame';
+  const veil = document.createElement('div');
+  veil.className = 'drawFrameVeil';
+  const picture = drawStripElement(k);
+  picture.classList.add('drawFramePicture');
+  frame.append(veil, picture);
+  return frame;
+}
+
+registerReset(() => {
+  state.flashes = 0;
+  state.slideTimers = [];
+  Effect.slide = 0;
+});

@@ -1,16 +1,159 @@
-// Placeholder: audio lands with the presentation.
+// Music by route and the six sound effects. Every failure of the audio platform means
+// silence: nothing here ever reaches the player as an error.
+import { Game } from '../model/game';
+import { registerReset } from '../model/records';
+import { platform } from '../platform/current';
+import type { AudioOut, EffectPlayer, MusicPlayer, MusicStatus } from '../platform/platform';
+
+const EFFECT_DELAY_MS = 100;
+
+export const BGM_TRACKS: Readonly<Record<string, string>> = Object.freeze({
+  town: 'dancing_on_green_grass.mp3',
+  credits: 'AtTheFair.mp3',
+  mine: 'Space_Adventure.mp3',
+  monsterdungeon: 'Mile_High.mp3',
+});
+
+/** Created in this order at start-up; "tap" is loaded and never played. */
+export const EFFECT_FILES: ReadonlyArray<readonly [string, string]> = [
+  ['logo', 'logo.mp3'],
+  ['crack1', 'crack1.wav'],
+  ['crack2', 'crack2.mp3'],
+  ['coins', 'coins.wav'],
+  ['victory', 'victory.wav'],
+  ['tap', 'tap.mp3'],
+];
+
+function audioOut(): AudioOut {
+  const audio = platform().audio;
+  if (!audio) throw new Error('no audio');
+  return audio;
+}
+
+function quietly(step: () => void): void {
+  try {
+    step();
+  } catch {
+    // silence
+  }
+}
+
+/** A track that ends while music is on starts again; it is always the current player that is asked. */
+function statusRule(status: MusicStatus): void {
+  if (status !== 'stopped' || !myAudio.bgmOn) return;
+  const current = myAudio.bgmPlayer;
+  if (current) quietly(() => current.play());
+}
+
 export const myAudio = {
+  /** The last music player created; kept after it was released. */
+  bgmPlayer: null as MusicPlayer | null,
   bgmOn: true,
-  autoBgm(_route: string): void {},
-  playEffect(_name: string): void {},
+  currentBgmTrackName: '',
+  bgmTracks: BGM_TRACKS,
+  effects: {} as Record<string, EffectPlayer | null>,
+
+  autoBgm(route: string): void {
+    const track = myAudio.bgmTracks[route];
+    if (track) {
+      myAudio.bgmOn = true;
+      // Compared by file: a route whose track already plays keeps it playing.
+      if (track !== myAudio.bgmTracks[myAudio.currentBgmTrackName]) myAudio.bgm(track);
+    } else if (myAudio.bgmPlayer) {
+      const player = myAudio.bgmPlayer;
+      myAudio.bgmOn = false;
+      quietly(() => player.stop());
+      quietly(() => player.release());
+    }
+    myAudio.currentBgmTrackName = route;
+  },
+
+  bgm(file: string): void {
+    const old = myAudio.bgmPlayer;
+    if (old) {
+      // Not current while it stops, so its stop report cannot make it play again.
+      myAudio.bgmPlayer = null;
+      quietly(() => old.stop());
+      quietly(() => old.release());
+      myAudio.bgmPlayer = old;
+    }
+    try {
+      const player = audioOut().createMusic(myAudio.getPath() + file, statusRule);
+      myAudio.bgmPlayer = player;
+      player.play();
+    } catch {
+      // silent until the next track starts
+    }
+  },
+
+  newEffect(name: string, file: string): void {
+    try {
+      myAudio.effects[name] = audioOut().createEffect(myAudio.getPath() + file);
+    } catch {
+      myAudio.effects[name] = null;
+    }
+  },
+
+  playEffect(name: string): void {
+    quietly(() => {
+      platform().clock.setTimeout(() => {
+        const player = Object.prototype.hasOwnProperty.call(myAudio.effects, name) ? myAudio.effects[name] : null;
+        if (player) quietly(() => player.play());
+      }, EFFECT_DELAY_MS);
+    });
+  },
+
+  /** The sound folder, ending in a separator. */
+  getPath(): string {
+    try {
+      return audioOut().soundPath();
+    } catch {
+      return 'assets/sound/';
+    }
+  },
 };
+
+registerReset(() => {
+  myAudio.bgmPlayer = null;
+  myAudio.bgmOn = true;
+  myAudio.currentBgmTrackName = '';
+  myAudio.effects = {};
+});
+
 /** Creates the six effect players, before the first route is read. */
-export function loadEffects(): void {}
+export function loadEffects(): void {
+  for (const [name, file] of EFFECT_FILES) myAudio.newEffect(name, file);
+}
+
 /** Device pause: music stops (the player is kept). */
-export function pauseMusic(): void {}
+export function pauseMusic(): void {
+  const player = myAudio.bgmPlayer;
+  if (!player) return;
+  myAudio.bgmOn = false;
+  quietly(() => player.stop());
+}
+
 /** Device resume: music plays again when the sound option is on. */
-export function resumeMusic(): void {}
+export function resumeMusic(): void {
+  const player = myAudio.bgmPlayer;
+  if (!player || !Game.optSound) return;
+  myAudio.bgmOn = true;
+  quietly(() => player.play());
+}
+
 /** Exit: music off, stopped and released; throws when no music was ever started. */
-export function shutdownMusic(): void {}
+export function shutdownMusic(): void {
+  myAudio.bgmOn = false;
+  const player = myAudio.bgmPlayer;
+  if (!player) throw new Error('no music player');
+  player.stop();
+  player.release();
+}
+
 /** Options checkbox: music on or off at once. */
-export function setMusicSwitch(_on: boolean): void {}
+export function setMusicSwitch(on: boolean): void {
+  const player = myAudio.bgmPlayer;
+  if (!player) return;
+  myAudio.bgmOn = on;
+  quietly(() => (on ? player.play() : player.stop()));
+}

@@ -1,0 +1,158 @@
+// Music and effects in a browser, on HTMLAudioElement. Music never loops by itself: it
+// reports 'stopped' at its end and the game decides whether it plays again. Music that
+// the browser's autoplay rule holds back starts at the first touch, click or key.
+import type { AudioOut, EffectPlayer, MusicPlayer, MusicStatus } from './platform';
+
+/** Copies of one effect that may sound at once; a further play restarts the oldest. */
+const EFFECT_VOICES = 4;
+
+/** Events that count as a user gesture for the browser's autoplay rule. */
+const GESTURES = ['pointerdown', 'pointerup', 'touchstart', 'touchend', 'mousedown', 'click', 'keydown'] as const;
+
+function isNotAllowed(e: unknown): boolean {
+  return typeof e === 'object' && e !== null && 'name' in e && (e as { name: unknown }).name === 'NotAllowedError';
+}
+
+/** play() may return a promise, or nothing in old engines; neither may reject unhandled. */
+function tryPlay(el: HTMLMediaElement, onRefused: () => void, onStarted: () => void = () => {}): void {
+  let result: Promise<void> | undefined;
+  try {
+    result = el.play();
+  } catch (e) {
+    if (isNotAllowed(e)) onRefused();
+    return;
+  }
+  if (result && typeof result.then === 'function') {
+    result.then(onStarted, (e: unknown) => {
+      if (isNotAllowed(e)) onRefused();
+    });
+  } else {
+    onStarted();
+  }
+}
+
+interface WebMusic extends MusicPlayer {
+  /** Plays if this player still wants to; run inside a gesture. */
+  retry(): void;
+}
+
+export interface WebAudioOptions {
+  /** The document that receives the gestures (tests pass their own). */
+  doc?: Document;
+  /** Makes an audio element; defaults to the document's. */
+  make?: (src: string) => HTMLAudioElement;
+  soundPath?: string;
+}
+
+export function createWebAudio(options: WebAudioOptions = {}): AudioOut {
+  const doc = options.doc ?? document;
+  const make =
+    options.make ??
+    ((src: string) => {
+      const el = doc.createElement('audio');
+      el.preload = 'auto';
+      el.src = src;
+      return el;
+    });
+  const soundPath = options.soundPath ?? 'assets/sound/';
+
+  // The one music player whose last play() the browser refused and that still wants to play.
+  let pending: WebMusic | null = null;
+
+  const onGesture = (): void => {
+    const p = pending;
+    if (!p) return;
+    pending = null;
+    p.retry();
+  };
+  for (const type of GESTURES) doc.addEventListener(type, onGesture, { capture: true, passive: true });
+
+  return {
+    soundPath: () => soundPath,
+
+    createMusic(src: string, onStatus: (status: MusicStatus) => void): MusicPlayer {
+      const el = make(src);
+      el.loop = false;
+      let wanted = false;
+      let released = false;
+      const report = (status: MusicStatus): void => {
+        try {
+          onStatus(status);
+        } catch {
+          // a failing listener must not break the element's events
+        }
+      };
+      el.addEventListener('playing', () => report('running'));
+      el.addEventListener('ended', () => {
+        wanted = false;
+        report('stopped');
+      });
+
+      const player: WebMusic = {
+        play() {
+          if (released) return;
+          wanted = true;
+          report('starting');
+          tryPlay(el, () => {
+            if (wanted && !released) pending = player;
+          });
+        },
+        retry() {
+          if (!wanted || released) return;
+          tryPlay(el, () => {
+            if (wanted && !released) pending = player;
+          });
+        },
+        stop() {
+          wanted = false;
+          if (pending === player) pending = null;
+          if (!released) {
+            el.pause();
+            try {
+              el.currentTime = 0;
+            } catch {
+              // not seekable yet
+            }
+          }
+          report('stopped');
+        },
+        release() {
+          wanted = false;
+          released = true;
+          if (pending === player) pending = null;
+          el.pause();
+          el.removeAttribute('src');
+          el.load();
+        },
+      };
+      return player;
+    },
+
+    createEffect(src: string): EffectPlayer {
+      const voices: HTMLAudioElement[] = [make(src)];
+      let oldest = 0;
+      return {
+        play() {
+          let voice = voices.find((v) => v.paused || v.ended);
+          if (!voice) {
+            if (voices.length < EFFECT_VOICES) {
+              const first = voices[0];
+              voice = first ? (first.cloneNode() as HTMLAudioElement) : make(src);
+              voices.push(voice);
+            } else {
+              voice = voices[oldest] as HTMLAudioElement;
+              oldest = (oldest + 1) % voices.length;
+            }
+          }
+          try {
+            voice.currentTime = 0;
+          } catch {
+            // not seekable yet
+          }
+          // An effect refused by the autoplay rule is simply lost.
+          tryPlay(voice, () => {});
+        },
+      };
+    },
+  };
+}
