@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import { VitePWA } from 'vite-plugin-pwa';
 
 export default defineConfig({
   // Relative asset paths, so dist/ runs from any folder, any static server and the phone shell.
@@ -8,6 +9,57 @@ export default defineConfig({
     target: 'es2020',
     assetsInlineLimit: 0,
   },
+  plugins: [
+    // The web shell installs as an app and plays offline: every file of the game is
+    // cached when the service worker installs, music and sounds on first play.
+    VitePWA({
+      strategies: 'generateSW',
+      // Registered from the game's own start-up, only in the web shell.
+      injectRegister: false,
+      // A new version waits until the game is closed: no reload in the middle of a run.
+      registerType: 'prompt',
+      manifest: {
+        name: 'Quarrytap',
+        short_name: 'Quarrytap',
+        description: 'A portrait idle mining game',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#3b2a1a',
+        background_color: '#1d140c',
+        icons: [{ src: 'assets/img/iconBig.png', sizes: '512x512', type: 'image/png', purpose: 'any' }],
+      },
+      workbox: {
+        globPatterns: ['**/*.{html,js,css,png,jpg,svg,ico,woff2,json}'],
+        // The phone shell's platform never runs in a browser.
+        globIgnores: ['**/native-*.js'],
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        cleanupOutdatedCaches: true,
+        // The first visit's page plays offline too, without a reload.
+        clientsClaim: true,
+        runtimeCaching: [
+          {
+            urlPattern: ({ url }) => url.pathname.includes('/assets/sound/'),
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'quarrytap-sound',
+              cacheableResponse: { statuses: [200] },
+              // Audio elements ask for byte ranges: fetch the whole file once, answer ranges from the cache.
+              rangeRequests: true,
+              plugins: [
+                {
+                  requestWillFetch: async ({ request }) =>
+                    new Request(request.url, { credentials: request.credentials, mode: 'same-origin' }),
+                },
+              ],
+            },
+          },
+        ],
+      },
+    }),
+  ],
   test: {
     environment: 'happy-dom',
     include: ['test/**/*.test.ts'],
