@@ -3,13 +3,15 @@
 // and browser. Loaded only inside the shell, so the web bundle does not carry it.
 import type { AudioOut, Platform } from '../platform';
 import { createWebPlatform } from '../web';
+import { createWebAudio } from '../webAudio';
 import { nativeFileStore } from './files';
 import { nativeDevice } from './device';
 import { nativeAds } from './ads';
 import { nativeGameServices } from './gameServices';
 import { nativeOpener } from './opener';
 
-export async function createNativePlatform(audio: AudioOut | null = null): Promise<Platform> {
+/** The web view plays the game's sounds as a browser does, unless the bootstrap brings its own audio. */
+export async function createNativePlatform(audio: AudioOut | null = createWebAudio()): Promise<Platform> {
   const web = createWebPlatform(audio);
   const log = web.log;
   return {
