@@ -1,0 +1,91 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectScreen, openOrigin, readFile, seedFiles, watchErrors } from './helpers';
+
+const SAVE = {
+  money: 2000,
+  fame: 0,
+  clicks: 40,
+  mineLevel: 1,
+  currentMineLevel: 1,
+  clicksEachMine: [40, 0, 0, 0, 0, 0, 0, 0, 0, 0],
+  hp: 1,
+  currentHp: 900,
+  power: 1,
+  accuracy: 1,
+  leadership: 1,
+  mineral: 750,
+  currentEquip: 'pickaxe',
+  equipments: { pickaxe: 1, bomb: 1, drill: 1 },
+  wagon: 1,
+  party: [],
+  own: [],
+  achievements: [],
+  optSound: false,
+  optEffect: true,
+};
+
+/** Answers every dialog with yes and keeps its text. */
+function answerDialogs(page: Page): string[] {
+  const texts: string[] = [];
+  page.on('dialog', (d) => {
+    texts.push(d.message());
+    void d.accept();
+  });
+  return texts;
+}
+
+async function savedState(page: Page): Promise<Record<string, unknown>> {
+  return JSON.parse((await readFile(page, 'gamedata')) ?? '{}') as Record<string, unknown>;
+}
+
+test('sell, upgrade, recruit and join the party', async ({ page }) => {
+  const errors = watchErrors(page);
+  const dialogs = answerDialogs(page);
+  await openOrigin(page);
+  await seedFiles(page, { gamedata: JSON.stringify(SAVE) });
+
+  await page.goto('./#shop');
+  await expectScreen(page, 'shopPage');
+  const shop = page.locator('#shopPage');
+  await expect(shop.locator('.shopMoney')).toHaveText('2000');
+  await expect(shop.locator('.shopMineral')).toHaveText('750 / 1000');
+
+  await shop.locator('#sellmineral').tap();
+  await expect(shop.locator('.shopMoney')).toHaveText('2750');
+  await expect(shop.locator('.shopMineral')).toHaveText('0 / 1000');
+
+  // The flash takes the touches until it has faded; the tap waits for it.
+  await shop.locator('[data-upgrade="hp"]').tap();
+  await expect(shop.locator('[data-stat="hp"]')).toHaveText('2 x 1000');
+  await expect(shop.locator('.shopMoney')).toHaveText('1750');
+  expect(dialogs).toEqual(['Would you like to upgrade HP? (Cost : 1000)']);
+  await expect.poll(async () => (await savedState(page)).hp).toBe(2);
+
+  await page.evaluate(() => {
+    location.hash = '#workers';
+  });
+  await expectScreen(page, 'workersPage');
+  const workers = page.locator('#workersPage');
+  await expect(workers.locator('.countText')).toHaveText('(0/35)');
+  await expect(workers.locator('.progressText')).toHaveText('0.0%');
+
+  await workers.locator('#btnGetWorker').tap();
+  await expect(workers.locator('.countText')).toHaveText('(1/35)', { timeout: 10_000 });
+  expect(dialogs[1]).toBe('Would you like to Get a Worker? (Cost : 1000)');
+  expect(dialogs[2]).toMatch(/^Congratulations! You Got '.+'$/);
+  await expect(workers.locator('.workersMoney')).toHaveText('750');
+  await expect(workers.locator('.progressText')).toHaveText('2.9%');
+
+  const got = workers.locator('.workerRow.owned');
+  await expect(got).toHaveCount(1);
+  await expect(got.locator('.workerLv')).toHaveText('Lv.1');
+  await got.tap();
+  await got.locator('.btnParty').tap();
+  await expect(workers.locator('.partyText')).toHaveText('1 / 1');
+  await expect(workers.locator('.workerRow.inParty')).toHaveCount(1);
+
+  const id = Number(await workers.locator('.workerRow.inParty').getAttribute('data-id'));
+  await expect.poll(async () => (await savedState(page)).party).toEqual([id]);
+  expect((await savedState(page)).own).toEqual([{ id, lv: 1 }]);
+  expect(errors).toEqual([]);
+});
