@@ -1,0 +1,69 @@
+// A fresh run with the game's markup, a fake platform on fake timers, and helpers to
+// give elements the sizes that happy-dom does not lay out.
+import { vi } from 'vitest';
+import { useFakePlatform, type FakePlatform } from '../fakes/fakePlatform';
+import { loadIndexHtml } from '../fakes/dom';
+import { resetAllRecords } from '../../src/model/records';
+
+export const START = 1_700_000_000_000;
+
+export function freshRun(): FakePlatform {
+  vi.useFakeTimers();
+  vi.setSystemTime(START);
+  const p = useFakePlatform();
+  resetAllRecords();
+  loadIndexHtml();
+  return p;
+}
+
+export function byId(id: string): HTMLElement {
+  const el = document.getElementById(id);
+  if (!el) throw new Error(`#${id}`);
+  return el;
+}
+
+export function one<T extends HTMLElement = HTMLElement>(root: ParentNode, selector: string): T {
+  const el = root.querySelector<T>(selector);
+  if (!el) throw new Error(selector);
+  return el;
+}
+
+export function stubSize(el: HTMLElement, width: number, height: number): void {
+  Object.defineProperty(el, 'clientWidth', { configurable: true, value: width });
+  Object.defineProperty(el, 'clientHeight', { configurable: true, value: height });
+}
+
+export function stubLeft(el: HTMLElement, left: number): void {
+  Object.defineProperty(el, 'offsetLeft', { configurable: true, value: left });
+}
+
+/** Advances the fake clock to each time (ms from now) in turn and records what probe sees there. */
+export function timeline<T>(times: readonly number[], probe: () => T): T[] {
+  const seen: T[] = [];
+  let at = 0;
+  for (const t of times) {
+    vi.advanceTimersByTime(t - at);
+    at = t;
+    seen.push(probe());
+  }
+  return seen;
+}
+
+/** What a fading element is doing: hidden, shown, or fading in or out over n ms. */
+export function fadeState(el: HTMLElement | null): string {
+  if (!el || !el.isConnected) return 'gone';
+  if (el.classList.contains('hidden')) return 'hidden';
+  const m = /opacity (\d+)ms/.exec(el.style.transition);
+  if (m) return `${el.style.opacity === '0' ? 'out' : 'in'}:${m[1]}`;
+  return 'shown';
+}
+
+/** Column and row of a scaled cell on the named sheet; [-1, -1] when the box shows no such sheet at scale. */
+export function scaledCell(el: HTMLElement, file: string, cols: number, rows: number): [number, number] {
+  if (!el.style.backgroundImage.includes(file)) return [-1, -1];
+  if (el.style.backgroundSize !== `${cols * 100}% ${rows * 100}%`) return [-1, -1];
+  const [x = '0', y = '0'] = el.style.backgroundPosition.split(' ');
+  const col = cols > 1 ? Math.round((parseFloat(x) * (cols - 1)) / 100) : 0;
+  const row = rows > 1 ? Math.round((parseFloat(y) * (rows - 1)) / 100) : 0;
+  return [col, row];
+}
