@@ -98,6 +98,7 @@ describe('shop edge cases', () => {
       sounds: [] as string[],
       after: { money: 100, mineral: 0 } as Partial<GameState>,
       lines: { '.shopMoney': '100', '.shopMineral': '0 / 1000' } as Record<string, string>,
+      hiddenAfter: [] as string[],
     },
     {
       name: 'mineral 750 and money 100 sell for 850',
@@ -110,6 +111,7 @@ describe('shop edge cases', () => {
       sounds: ['coins'],
       after: { money: 850, mineral: 0 },
       lines: { '.shopMoney': '850', '.shopMineral': '0 / 1000' },
+      hiddenAfter: [],
     },
     {
       name: 'leadership at level 1 costs 20000',
@@ -122,6 +124,7 @@ describe('shop edge cases', () => {
       sounds: [],
       after: { leadership: 2, money: 0 },
       lines: { '[data-level="leadership"]': '2', '[data-stat="partySize"]': '2' },
+      hiddenAfter: [],
     },
     {
       name: 'leadership at level 9 costs 100000',
@@ -134,6 +137,7 @@ describe('shop edge cases', () => {
       sounds: [],
       after: { leadership: 9, money: 5 },
       lines: { '[data-level="leadership"]': '9' },
+      hiddenAfter: [],
     },
     {
       name: 'money 2999 at HP level 3 is not enough',
@@ -146,6 +150,7 @@ describe('shop edge cases', () => {
       sounds: [],
       after: { hp: 3, money: 2999 },
       lines: { '[data-level="hp"]': '3', '[data-stat="hp"]': '3 x 1000' },
+      hiddenAfter: [],
     },
     {
       name: 'money 3000 at HP level 3 buys level 4 and leaves 0',
@@ -158,6 +163,7 @@ describe('shop edge cases', () => {
       sounds: [],
       after: { hp: 4, money: 0 },
       lines: { '.shopMoney': '0', '[data-level="hp"]': '4', '[data-stat="hp"]': '4 x 1000' },
+      hiddenAfter: [],
     },
     {
       name: 'a declined confirm changes nothing',
@@ -170,6 +176,7 @@ describe('shop edge cases', () => {
       sounds: [],
       after: { power: 2, money: 9000 },
       lines: { '[data-level="power"]': '2' },
+      hiddenAfter: [],
     },
     {
       name: 'the wagon raises the capacity from 1000 to 2000',
@@ -182,9 +189,24 @@ describe('shop edge cases', () => {
       sounds: [],
       after: { wagon: 2, money: 0, mineral: 500 },
       lines: { '[data-level="wagon"]': 'Lv. 2', '.shopMineral': '500 / 2000' },
+      hiddenAfter: [],
+    },
+    {
+      name: 'level 98 shows its "+", buys 99 for 98000 and then hides it',
+      state: { money: 98000, equipments: { pickaxe: 1, bomb: 1, drill: 98 } },
+      tap: 'drill',
+      confirms: [true],
+      confirm: 'Would you like to upgrade DRILL? (Cost : 98000)',
+      alert: undefined,
+      flashColour: '#2cb3e7',
+      sounds: [],
+      after: { money: 0, equipments: { pickaxe: 1, bomb: 1, drill: 99 } },
+      lines: { '[data-level="drill"]': 'Lv. 99', '.shopMoney': '0' },
+      hiddenAfter: ['drill'],
     },
   ])('$name', async (c) => {
     await open(c.state);
+    expect($$(shop, '.btnStatesUpgrade.hidden, .btnEquipUpgrade.hidden')).toHaveLength(0);
     p.fake.confirms.push(...c.confirms);
     const button = c.tap === 'sellmineral' ? $(shop, '#sellmineral') : plus(c.tap);
     button.click();
@@ -199,6 +221,7 @@ describe('shop edge cases', () => {
     expect(Game).toMatchObject(c.after);
     expect(stored(p)).toMatchObject(c.after);
     for (const [selector, expected] of Object.entries(c.lines)) expect(value(selector)).toBe(expected);
+    expect($$(shop, '.btnStatesUpgrade.hidden, .btnEquipUpgrade.hidden').map((b) => b.dataset.upgrade)).toEqual(c.hiddenAfter);
   });
 
   it('sells what the wagon holds when the sale lands', async () => {
@@ -208,20 +231,6 @@ describe('shop edge cases', () => {
     await wait(500);
     expect(Game.money).toBe(180);
     expect(Game.mineral).toBe(0);
-  });
-
-  it('buys level 99 from 98 for 98000 and then hides that "+"', async () => {
-    await open({ money: 98000, equipments: { pickaxe: 1, bomb: 1, drill: 98 } });
-    expect(plus('drill').classList.contains('hidden')).toBe(false);
-    plus('drill').click();
-    expect(p.fake.confirmTexts).toEqual(['Would you like to upgrade DRILL? (Cost : 98000)']);
-    expect(flash).toHaveBeenCalledWith('#2cb3e7');
-    await wait(500);
-    expect(Game.equipments.drill).toBe(99);
-    expect(Game.money).toBe(0);
-    expect(value('[data-level="drill"]')).toBe('Lv. 99');
-    expect(plus('drill').classList.contains('hidden')).toBe(true);
-    expect(plus('bomb').classList.contains('hidden')).toBe(false);
   });
 
   it.each(['hp', 'power', 'accuracy', 'leadership', 'pickaxe', 'bomb', 'drill', 'wagon'])('hides the "+" of %s at 99 on arrival', async (field) => {
