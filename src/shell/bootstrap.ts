@@ -2,7 +2,9 @@
 import { setPlatform } from '../platform/current';
 import type { Platform } from '../platform/platform';
 import { createPreviewPlatform, createWebPlatform } from '../platform/web';
+import { createWebAudio } from '../platform/webAudio';
 import { initAds } from '../services/ads';
+import { registerOfflineSupport } from '../services/offline';
 import { documentReady } from './startup';
 
 interface CapacitorGlobal {
@@ -24,7 +26,7 @@ async function choosePlatform(): Promise<Platform> {
     const native = await import('../platform/native');
     return native.createNativePlatform();
   }
-  return createWebPlatform(null);
+  return createWebPlatform(createWebAudio());
 }
 
 export function bootstrap(): void {
@@ -32,6 +34,7 @@ export function bootstrap(): void {
     setPlatform(p);
     // Interstitials are spaced from program start, before the device is ready.
     initAds(p.clock.now());
+    registerOfflineSupport();
     p.device.onReady(documentReady);
   });
 }
