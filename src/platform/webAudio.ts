@@ -136,8 +136,7 @@ export function createWebAudio(options: WebAudioOptions = {}): AudioOut {
           let voice = voices.find((v) => v.paused || v.ended);
           if (!voice) {
             if (voices.length < EFFECT_VOICES) {
-              const first = voices[0];
-              voice = first ? (first.cloneNode() as HTMLAudioElement) : make(src);
+              voice = make(src);
               voices.push(voice);
             } else {
               voice = voices[oldest] as HTMLAudioElement;

@@ -1,0 +1,364 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useFakePlatform, type FakeMusic, type FakePlatform } from '../fakes/fakePlatform';
+import { resetAllRecords } from '../../src/model/records';
+import { Game } from '../../src/model/game';
+import type { AudioOut, MusicStatus } from '../../src/platform/platform';
+import {
+  loadEffects,
+  myAudio,
+  pauseMusic,
+  resumeMusic,
+  setMusicSwitch,
+  shutdownMusic,
+} from '../../src/services/audio';
+import { createWebAudio } from '../../src/platform/webAudio';
+
+let p: FakePlatform;
+
+function fresh(options: Parameters<typeof useFakePlatform>[0] = {}): FakePlatform {
+  vi.useFakeTimers();
+  p = useFakePlatform(options);
+  resetAllRecords();
+  return p;
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const TOWN = 'assets/sound/dancing_on_green_grass.mp3';
+const CREDITS = 'assets/sound/AtTheFair.mp3';
+const MINE = 'assets/sound/Space_Adventure.mp3';
+const DUNGEON = 'assets/sound/Mile_High.mp3';
+
+/** Each player created so far: its file and what it was asked to do. */
+function players(): Array<[string, string]> {
+  return p.fake.music.map((m) => [m.src, m.calls.join(',')]);
+}
+
+function last(): FakeMusic {
+  const m = p.fake.music[p.fake.music.length - 1];
+  if (!m) throw new Error('no music player');
+  return m;
+}
+
+describe('music by route', () => {
+  beforeEach(() => {
+    fresh();
+  });
+
+  it.each<[string, string[], Array<[string, string]>]>([
+    ['index is silent', ['index'], []],
+    [
+      'town, shop, town: the shop stops and releases, the town starts again with a new player',
+      ['index', 'town', 'shop', 'town'],
+      [
+        // a new track stops and releases the last player again, released or not
+        [TOWN, 'play,stop,release,stop,release'],
+        [TOWN, 'play'],
+      ],
+    ],
+    [
+      'town to credits',
+      ['town', 'credits'],
+      [
+        [TOWN, 'play,stop,release'],
+        [CREDITS, 'play'],
+      ],
+    ],
+    [
+      'town, mine, town',
+      ['town', 'mine', 'town'],
+      [
+        [TOWN, 'play,stop,release'],
+        [MINE, 'play,stop,release'],
+        [TOWN, 'play'],
+      ],
+    ],
+    [
+      'a route whose track already plays keeps it',
+      ['monsterdungeon', 'monsterdungeon'],
+      [[DUNGEON, 'play']],
+    ],
+    [
+      'routes without a track one after another',
+      ['town', 'options', 'labs', 'credits'],
+      [
+        [TOWN, 'play,stop,release,stop,release,stop,release'],
+        [CREDITS, 'play'],
+      ],
+    ],
+  ])('%s', (_name, routes, expected) => {
+    for (const r of routes) myAudio.autoBgm(r);
+    expect(players()).toEqual(expected);
+    expect(myAudio.currentBgmTrackName).toBe(routes[routes.length - 1]);
+  });
+
+  it('music is off on a route without a track and on again on the next with one', () => {
+    myAudio.autoBgm('town');
+    myAudio.autoBgm('shop');
+    expect(myAudio.bgmOn).toBe(false);
+    expect(myAudio.bgmPlayer).not.toBeNull();
+    myAudio.autoBgm('town');
+    expect(myAudio.bgmOn).toBe(true);
+  });
+
+  it('a track that ends while music is on starts again; stopped by pause it stays stopped', () => {
+    myAudio.autoBgm('town');
+    const m = last();
+    m.onStatus('stopped');
+    expect(m.calls).toEqual(['play', 'play']);
+    pauseMusic();
+    m.onStatus('stopped');
+    expect(m.calls).toEqual(['play', 'play', 'stop']);
+  });
+
+  it('an old player reporting its stop after the switch asks the current player to play', () => {
+    myAudio.autoBgm('town');
+    const town = last();
+    myAudio.autoBgm('mine');
+    const mine = last();
+    town.onStatus('stopped');
+    expect(mine.calls).toEqual(['play', 'play']);
+    expect(town.calls).toEqual(['play', 'stop', 'release']);
+  });
+});
+
+describe('pause, resume, the sound switch and exit', () => {
+  beforeEach(() => {
+    fresh();
+  });
+
+  it('pause stops without releasing; resume plays again only with the sound option on', () => {
+    myAudio.autoBgm('town');
+    const m = last();
+    pauseMusic();
+    expect(myAudio.bgmOn).toBe(false);
+    Game.optSound = false;
+    resumeMusic();
+    expect(myAudio.bgmOn).toBe(false);
+    Game.optSound = true;
+    resumeMusic();
+    expect(myAudio.bgmOn).toBe(true);
+    expect(m.calls).toEqual(['play', 'stop', 'play']);
+  });
+
+  it('the switch stops and plays the current player', () => {
+    myAudio.autoBgm('mine');
+    const m = last();
+    setMusicSwitch(false);
+    expect(myAudio.bgmOn).toBe(false);
+    setMusicSwitch(true);
+    expect(myAudio.bgmOn).toBe(true);
+    expect(m.calls).toEqual(['play', 'stop', 'play']);
+  });
+
+  it('without a music player the hooks do nothing and music waits for the next route with a track', () => {
+    pauseMusic();
+    resumeMusic();
+    setMusicSwitch(true);
+    expect(p.fake.music).toHaveLength(0);
+    expect(myAudio.bgmOn).toBe(true);
+    myAudio.autoBgm('options');
+    expect(p.fake.music).toHaveLength(0);
+    myAudio.autoBgm('town');
+    expect(players()).toEqual([[TOWN, 'play']]);
+  });
+
+  it('exit stops and releases the music; with no player it throws for the caller to log', () => {
+    expect(() => shutdownMusic()).toThrow();
+    myAudio.autoBgm('town');
+    shutdownMusic();
+    expect(myAudio.bgmOn).toBe(false);
+    expect(last().calls).toEqual(['play', 'stop', 'release']);
+  });
+});
+
+describe('sound effects', () => {
+  it('are created at start-up in order and play 100 ms after they are asked for', () => {
+    fresh();
+    loadEffects();
+    expect(p.fake.effectsCreated).toEqual(
+      ['logo.mp3', 'crack1.wav', 'crack2.mp3', 'coins.wav', 'victory.wav', 'tap.mp3'].map((f) => `assets/sound/${f}`),
+    );
+    myAudio.playEffect('coins');
+    vi.advanceTimersByTime(99);
+    expect(p.fake.effectsPlayed).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(p.fake.effectsPlayed).toEqual(['assets/sound/coins.wav']);
+  });
+
+  it.each(['nothing', 'toString', 'constructor'])('a name without a player (%s) does nothing', (name) => {
+    fresh();
+    loadEffects();
+    myAudio.playEffect(name);
+    expect(() => vi.advanceTimersByTime(100)).not.toThrow();
+    expect(p.fake.effectsPlayed).toEqual([]);
+  });
+});
+
+describe('failures mean silence', () => {
+  it.each<[string, Parameters<typeof useFakePlatform>[0], boolean]>([
+    ['preview mode (no audio)', { isDevice: false }, false],
+    ['audio that cannot create players', {}, true],
+  ])('%s: nothing throws and nothing plays', (_name, options, fails) => {
+    fresh(options);
+    p.fake.audioFails = fails;
+    expect(() => {
+      loadEffects();
+      myAudio.playEffect('logo');
+      vi.advanceTimersByTime(200);
+      myAudio.autoBgm('town');
+      pauseMusic();
+      resumeMusic();
+      setMusicSwitch(false);
+      myAudio.autoBgm('shop');
+    }).not.toThrow();
+    expect(myAudio.bgmPlayer).toBeNull();
+    expect(p.fake.effectsPlayed).toEqual([]);
+    expect(myAudio.getPath()).toBe('assets/sound/');
+  });
+
+  it('a failed new track keeps the released old player as the current one', () => {
+    fresh();
+    myAudio.autoBgm('town');
+    const town = myAudio.bgmPlayer;
+    p.fake.audioFails = true;
+    expect(() => myAudio.autoBgm('mine')).not.toThrow();
+    expect(myAudio.bgmPlayer).toBe(town);
+    expect(last().calls).toEqual(['play', 'stop', 'release']);
+  });
+
+  it('players that throw on every call are survived', () => {
+    fresh();
+    const audio = p.audio as AudioOut;
+    const boom = () => {
+      throw new Error('device refused');
+    };
+    audio.createMusic = () => ({ play: boom, stop: boom, release: boom });
+    audio.createEffect = () => ({ play: boom });
+    loadEffects();
+    expect(() => {
+      myAudio.autoBgm('town');
+      myAudio.autoBgm('mine');
+      myAudio.autoBgm('shop');
+      pauseMusic();
+      resumeMusic();
+      setMusicSwitch(true);
+      myAudio.playEffect('victory');
+      vi.advanceTimersByTime(100);
+    }).not.toThrow();
+    expect(() => shutdownMusic()).toThrow();
+  });
+});
+
+// --- The browser's audio -----------------------------------------------------------
+
+interface Stage {
+  elements: HTMLAudioElement[];
+  statuses: MusicStatus[];
+  audio: AudioOut;
+}
+
+/** Audio elements whose play() answers as told: resolve, or reject with an error name. */
+function webStage(answers: string[] = []): Stage {
+  const elements: HTMLAudioElement[] = [];
+  const statuses: MusicStatus[] = [];
+  const make = (src: string): HTMLAudioElement => {
+    const el = document.createElement('audio');
+    el.setAttribute('src', src);
+    let paused = true;
+    Object.defineProperty(el, 'paused', { configurable: true, get: () => paused });
+    el.play = vi.fn(() => {
+      const answer = answers.shift() ?? 'ok';
+      if (answer === 'ok') {
+        paused = false;
+        return Promise.resolve();
+      }
+      return Promise.reject(new DOMException('refused', answer));
+    });
+    el.pause = vi.fn(() => {
+      paused = true;
+    });
+    el.load = vi.fn();
+    elements.push(el);
+    return el;
+  };
+  const audio = createWebAudio({ make, doc: document });
+  return { elements, statuses, audio };
+}
+
+async function settle(): Promise<void> {
+  await Promise.resolve();
+  await Promise.resolve();
+}
+
+function gesture(type = 'pointerdown'): void {
+  document.dispatchEvent(new Event(type, { bubbles: true }));
+}
+
+describe('music in the browser', () => {
+  it('held back by the autoplay rule, it starts at the first gesture, once', async () => {
+    const s = webStage(['NotAllowedError']);
+    const m = s.audio.createMusic('a.mp3', (st) => s.statuses.push(st));
+    m.play();
+    await settle();
+    const el = s.elements[0] as HTMLAudioElement;
+    expect(el.play).toHaveBeenCalledTimes(1);
+    gesture('touchend');
+    await settle();
+    expect(el.play).toHaveBeenCalledTimes(2);
+    expect(el.paused).toBe(false);
+    gesture('keydown');
+    expect(el.play).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['stopped', (m: { stop(): void }) => m.stop()],
+    ['released', (m: { release(): void }) => m.release()],
+  ])('music %s before the first gesture does not start at it', async (_name, end) => {
+    const s = webStage(['NotAllowedError']);
+    const m = s.audio.createMusic('a.mp3', () => {});
+    m.play();
+    await settle();
+    end(m);
+    gesture();
+    expect(s.elements[0]?.play).toHaveBeenCalledTimes(1);
+  });
+
+  it('reports stopped at the end of the track and on stop; a released player ignores play', () => {
+    const s = webStage();
+    const m = s.audio.createMusic('a.mp3', (st) => s.statuses.push(st));
+    const el = s.elements[0] as HTMLAudioElement;
+    el.dispatchEvent(new Event('ended'));
+    m.stop();
+    expect(s.statuses.filter((st) => st === 'stopped')).toHaveLength(2);
+    expect(el.loop).toBe(false);
+    m.release();
+    expect(el.hasAttribute('src')).toBe(false);
+    m.play();
+    expect(el.play).not.toHaveBeenCalled();
+  });
+
+  it('a missing file or a refused effect leaves no unhandled rejection', async () => {
+    const s = webStage(['NotSupportedError', 'NotAllowedError', 'AbortError']);
+    const m = s.audio.createMusic('missing.mp3', () => {});
+    m.play();
+    s.audio.createEffect('e.wav').play();
+    s.audio.createEffect('f.wav').play();
+    await settle();
+    gesture();
+    // Only music refused by the autoplay rule is retried, and this one failed otherwise.
+    expect(s.elements[0]?.play).toHaveBeenCalledTimes(1);
+  });
+
+  it('an effect played again while it sounds overlaps on another voice, up to four', async () => {
+    const s = webStage();
+    const e = s.audio.createEffect('crack1.wav');
+    for (let i = 0; i < 6; i++) e.play();
+    await settle();
+    expect(s.elements).toHaveLength(4);
+    // Plays five and six restart the two oldest voices.
+    expect(s.elements.map((el) => vi.mocked(el.play).mock.calls.length)).toEqual([2, 2, 1, 1]);
+  });
+});
