@@ -83,15 +83,15 @@ export function hat(kind, o, cx, cy) {
   const trim = o.hatTrim ?? darken(c, 0.3);
   switch (kind) {
     case 'helmet': {
-      const dome = `M${cx - 13.5} ${cy - 1} Q${cx - 14} ${cy - 15} ${cx} ${cy - 15.5} Q${cx + 14} ${cy - 15} ${cx + 13.5} ${cy - 1} Z`;
+      const dome = `M${cx - 13.5} ${cy - 3} Q${cx - 14} ${cy - 16} ${cx} ${cy - 16.5} Q${cx + 14} ${cy - 16} ${cx + 13.5} ${cy - 3} Z`;
       return [
         o.lamp ? glow(cx + 1, cy - 11, 9, P.yellow, 3, 0.18) : '',
         path(dome, c, SW),
         path(`M${cx - 8} ${cy - 8} Q${cx - 6} ${cy - 13} ${cx - 1} ${cy - 13.5}`, 'none', 2, lighten(c, 0.5)),
         o.crest ? poly([[cx - 3, cy - 15], [cx, cy - 23], [cx + 3, cy - 15]], o.crest, SW) : '',
-        rect(cx - 16, cy - 2.5, 32, 4.5, trim, SW, 2.2),
-        o.lamp ? circle(cx + 1, cy - 10, 4, '#fff6b0', SW) + circle(cx + 1, cy - 10, 1.8, '#ffffff') : '',
-        o.hatGem ? gem(cx + 1, cy - 10, 3.8, o.hatGem, 1.6) : '',
+        rect(cx - 16, cy - 5, 32, 4.5, trim, SW, 2.2),
+        o.lamp ? circle(cx + 1, cy - 11, 4, '#fff6b0', SW) + circle(cx + 1, cy - 11, 1.8, '#ffffff') : '',
+        o.hatGem ? gem(cx + 1, cy - 11, 3.8, o.hatGem, 1.6) : '',
       ].join('');
     }
     case 'bandana':
