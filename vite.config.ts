@@ -30,8 +30,13 @@ export default defineConfig({
         background_color: '#1d140c',
         icons: [{ src: 'assets/img/iconBig.png', sizes: '512x512', type: 'image/png', purpose: 'any' }],
       },
+      // The icon is among the pictures already; listing it twice would conflict.
+      includeManifestIcons: false,
       workbox: {
         globPatterns: ['**/*.{html,js,css,png,jpg,svg,ico,woff2,json}'],
+        // Only the built chunks carry a content hash in their names; the pictures, sounds
+        // and font under assets/ keep theirs, so they are checked by revision.
+        dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.(?:js|css)$/,
         // The phone shell's platform never runs in a browser.
         globIgnores: ['**/native-*.js'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
