@@ -1,0 +1,147 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectScreen, openOrigin, seedFiles, watchErrors } from './helpers';
+
+const T0 = new Date('2026-03-01T08:00:00Z').getTime();
+
+/** A save a player could have, with the fields a case changes. */
+function save(fields: Record<string, unknown> = {}): string {
+  return JSON.stringify({
+    money: 0,
+    fame: 0,
+    clicks: 10,
+    mineLevel: 1,
+    currentMineLevel: 1,
+    clicksEachMine: [10, 0, 0, 0, 0, 0, 0, 0, 0, 0],
+    hp: 1,
+    currentHp: 1000,
+    power: 1,
+    accuracy: 1,
+    leadership: 1,
+    mineral: 0,
+    currentEquip: 'pickaxe',
+    equipments: { pickaxe: 1, bomb: 1, drill: 1 },
+    wagon: 1,
+    party: [],
+    own: [],
+    achievements: [],
+    optSound: false,
+    optEffect: false,
+    ...fields,
+  });
+}
+
+/** Starts the game on a stopped clock, waits for the town, then opens the mine. */
+async function openMine(page: Page, saved?: string): Promise<void> {
+  if (saved) {
+    await openOrigin(page);
+    await seedFiles(page, { gamedata: saved });
+  }
+  await page.clock.install({ time: T0 });
+  await page.clock.pauseAt(T0 + 1000);
+  await page.goto('./');
+  await expectScreen(page, 'splashLogo');
+  await page.clock.runFor(3100);
+  await expectScreen(page, 'town');
+  // let the town's arrival finish, as a player would, before leaving it
+  await page.clock.runFor(500);
+  await page.evaluate(() => {
+    location.hash = '#mine';
+  });
+  await expectScreen(page, 'minePage');
+  await expect(page.locator('#clicksleft')).toHaveText(/clicks left|available/);
+}
+
+async function cursorTop(page: Page): Promise<number> {
+  return page.locator('#minePage .impact-cursor').evaluate((el) => parseFloat((el as HTMLElement).style.top || '0'));
+}
+
+async function fill(page: Page, bar: 'mineralBar' | 'hpBar'): Promise<number> {
+  return page.locator(`#minePage .${bar} .graph-inner`).evaluate((el) => parseFloat((el as HTMLElement).style.height || '0'));
+}
+
+/** Runs 50 ms steps until the cursor stands at `top` moving down, so the next step takes it 5 further. */
+async function runCursorTo(page: Page, top: number): Promise<void> {
+  let last = await cursorTop(page);
+  for (let i = 0; i < 60; i++) {
+    await page.clock.runFor(50);
+    const now = await cursorTop(page);
+    if (now === top && now > last) return;
+    last = now;
+  }
+  throw new Error(`the cursor never stood at ${top}`);
+}
+
+/** A tap in the middle of the scene, resolved by the next 50 ms step and shown by a 100 ms refresh after it. */
+async function tapAndResolve(page: Page): Promise<void> {
+  await page.touchscreen.tap(200, 330);
+  await page.clock.runFor(150);
+}
+
+test.describe('the mine', () => {
+  test('a new game: the cursor sweeps, and taps in the zone dig more than misses', async ({ page }) => {
+    const errors = watchErrors(page);
+    await openMine(page);
+    await expect(page.locator('#clicksleft')).toHaveText('1000 clicks left');
+
+    const seen: number[] = [];
+    for (let i = 0; i < 40; i++) {
+      await page.clock.runFor(50);
+      seen.push(await cursorTop(page));
+    }
+    expect(new Set(seen).size).toBe(20);
+    expect(Math.min(...seen)).toBe(0);
+    expect(Math.max(...seen)).toBe(95);
+
+    // the zone of accuracy 1 is 39.5 to 60.5 percent: a cursor moving from 45 to 50 stands inside it
+    await runCursorTo(page, 45);
+    const before = await fill(page, 'mineralBar');
+    await tapAndResolve(page);
+    const hit = (await fill(page, 'mineralBar')) - before;
+
+    await runCursorTo(page, 5);
+    const beforeMiss = await fill(page, 'mineralBar');
+    await tapAndResolve(page);
+    const miss = (await fill(page, 'mineralBar')) - beforeMiss;
+
+    // of 1000: a miss digs 2, a hit 6 or 13
+    expect(miss).toBeCloseTo(0.2, 5);
+    expect(hit).toBeGreaterThan(miss);
+    expect([0.6, 1.3].some((v) => Math.abs(hit - v) < 1e-6)).toBe(true);
+    await expect(page.locator('#clicksleft')).toHaveText('998 clicks left');
+    expect(errors).toEqual([]);
+  });
+
+  test('the thousandth click on level 1 turns the label to the next level', async ({ page }) => {
+    await openMine(page, save({ clicks: 999, clicksEachMine: [999, 0, 0, 0, 0, 0, 0, 0, 0, 0] }));
+    await expect(page.locator('#clicksleft')).toHaveText('1 clicks left');
+    await tapAndResolve(page);
+    await expect(page.locator('#clicksleft')).toHaveText('Next Level isavailable!');
+    expect(await page.locator('#clicksleft').innerText()).toBe('Next Level is\navailable!');
+    await expect(page.locator('#btnMineLvIncrease img')).toHaveAttribute('src', 'assets/img/lock.png');
+    await expect(page.locator('#btnMineLvDecrease')).toBeHidden();
+  });
+
+  test('the HP bar falls by the mine level per tap and by the drain', async ({ page }) => {
+    await openMine(page, save({ mineLevel: 3, currentMineLevel: 3, clicksEachMine: [1000, 2000, 10, 0, 0, 0, 0, 0, 0, 0] }));
+    await page.clock.runFor(100);
+    expect(await fill(page, 'hpBar')).toBeCloseTo(100, 5);
+    await tapAndResolve(page);
+    expect(await fill(page, 'hpBar')).toBeCloseTo(99.7, 5);
+    await tapAndResolve(page);
+    expect(await fill(page, 'hpBar')).toBeCloseTo(99.4, 5);
+    // 10000 ms after the start the drain takes another 3; the refresh after it shows it
+    await page.clock.runFor(10000 - 400 + 100);
+    expect(await fill(page, 'hpBar')).toBeCloseTo(99.1, 5);
+  });
+
+  test('at 0 HP every tap shows only the notice', async ({ page }) => {
+    await openMine(page, save({ currentHp: 0, optEffect: true }));
+    for (let i = 0; i < 3; i++) {
+      await tapAndResolve(page);
+      await expect(page.locator('.noticeDialog').last()).toContainText('NO HP! please go home and rest!');
+    }
+    await expect(page.locator('#clicksleft')).toHaveText('990 clicks left');
+    expect(await fill(page, 'mineralBar')).toBe(0);
+    await expect(page.locator('#minePage [id^="textEffect"], #minePage [id^="digEffect"]')).toHaveCount(0);
+  });
+});
