@@ -1,0 +1,87 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectScreen, watchErrors } from './helpers';
+
+const hash = (page: Page) => new URL(page.url()).hash;
+const scrollLeft = (page: Page) => page.locator('#townScroller').evaluate((el) => el.scrollLeft);
+
+/** From a fresh start through the splash to the end of the town's arrival. */
+async function startAtTown(page: Page): Promise<void> {
+  // A paused clock: only runFor moves the game's time, however long the checks take.
+  await page.clock.install({ time: 0 });
+  await page.clock.pauseAt(1000);
+  await page.goto('./');
+  await expectScreen(page, 'splashLogo');
+  await page.clock.runFor(3000);
+  await expect.poll(() => hash(page)).toBe('#town');
+  await expectScreen(page, 'town');
+  await page.clock.runFor(400);
+}
+
+test.describe('town', () => {
+  test('a visit to the leaderboard from panel 2 comes back to panel 2', async ({ page }) => {
+    const errors = watchErrors(page);
+    await startAtTown(page);
+    const width = await page.locator('#townScroller').evaluate((el) => el.clientWidth);
+    // Swipe to the second panel the way a finger does.
+    await page.locator('#townScroller').evaluate((el) => el.scrollTo({ left: el.clientWidth }));
+    await expect.poll(() => scrollLeft(page)).toBe(width);
+    await page.locator('#bldLeaderboard').tap();
+    await page.clock.runFor(100);
+    await expect.poll(() => hash(page)).toBe('#leaderboard');
+    await expectScreen(page, 'leaderboardPage');
+    await page.locator('#leaderboardPage .btnClose').tap();
+    await expect.poll(() => hash(page)).toBe('#town');
+    await expectScreen(page, 'town');
+    await page.clock.runFor(400);
+    await expect.poll(() => scrollLeft(page)).toBe(width);
+    const box = await page.locator('#bldLeaderboard').boundingBox();
+    expect(box?.x).toBeGreaterThanOrEqual(0);
+    expect((box?.x ?? 0) + (box?.width ?? 0)).toBeLessThanOrEqual(width + 1);
+    await expect(page.locator('#divLoading')).toBeHidden();
+    expect(errors).toEqual([]);
+  });
+
+  test('the title logo fades after the first arrival and the tips board opens by itself only once', async ({ page }) => {
+    const errors = watchErrors(page);
+    await startAtTown(page);
+    const logo = page.locator('#titlelogo');
+    const board = page.locator('#tipsBoard');
+    await expect(logo).toBeVisible();
+    await expect(page.locator('#moneyBox')).toBeHidden();
+    await page.clock.runFor(1800);
+    await expect(page.locator('#moneyBox')).toBeVisible();
+    await expect(logo).toBeVisible();
+    await expect(board).toBeHidden();
+    await page.clock.runFor(1200);
+    await expect(logo).toBeHidden();
+    await expect(board).toBeVisible();
+    await expect(board.locator('.tipsPageText')).toHaveText('1 / 14');
+    await board.locator('#btnTipsNext').tap();
+    await expect(board.locator('.tipsPageText')).toHaveText('2 / 14');
+    await board.locator('#btnCloseTips').tap();
+    await expect(board).toBeHidden();
+    // Away and back: no logo and no board this time.
+    await page.locator('#bldShop').tap();
+    await page.clock.runFor(100);
+    await expectScreen(page, 'shopPage');
+    await page.locator('#shopPage .btnClose').tap();
+    await expectScreen(page, 'town');
+    await page.clock.runFor(5000);
+    await expect(logo).toBeHidden();
+    await expect(board).toBeHidden();
+    // By hand it opens on the page it was left on.
+    await page.locator('#btnTips').tap();
+    await expect(board.locator('.tipsPageText')).toHaveText('2 / 14');
+    expect(errors).toEqual([]);
+  });
+
+  test('the dungeon gate keeps a new player on the town', async ({ page }) => {
+    await startAtTown(page);
+    await page.locator('#townScroller').evaluate((el) => el.scrollTo({ left: el.clientWidth }));
+    await page.locator('#bldMonsterDungeon').tap();
+    await expect(page.locator('.noticeDialog').last()).toContainText('Requirement : Power is more than 10 (upgrade Power at Shop)');
+    await page.clock.runFor(500);
+    expect(hash(page)).toBe('#town');
+    await expect(page.locator('#divLoading')).toBeHidden();
+  });
+});
