@@ -58,6 +58,9 @@ function run(el: HTMLElement, q: FadeJob[]): void {
     show(el);
     // Reading layout commits the start value, so the transition has something to run from.
     void el.offsetWidth;
+  } else {
+    // An element added in this same task has no style yet to fade from.
+    void getComputedStyle(el).opacity;
   }
   el.style.transition = `opacity ${job.ms}ms linear`;
   el.style.opacity = String(job.to);
