@@ -90,9 +90,15 @@ export function mp3(f32, sr, kbps) {
   }
   const end = enc.flush();
   if (end.length) chunks.push(Buffer.from(end));
-  const body = Buffer.concat(chunks);
-  const fr = frames(body);
+  let body = Buffer.concat(chunks);
+  let fr = frames(body);
   if (!fr.length) throw new Error('encoder gave no frames');
+  // the encoder's flush adds a frame of padding only; dropping it keeps a loop's length exact
+  const need = Math.ceil((LAME_DELAY + pcm.length) / 1152);
+  if (fr.length > need) {
+    body = body.subarray(0, fr[need].offset);
+    fr = fr.slice(0, need);
+  }
   const total = fr.length * 1152;
   const padding = Math.max(0, total - (576 + pcm.length));
   const info = infoFrame(fr[0], fr.length + 1, body.length + fr[0].length, padding);

@@ -1,14 +1,24 @@
 // The four music loops. Each is a whole number of bars written into a circular mix,
 // so its end runs straight on into its start.
-import { Mix, echo, master } from './synth.mjs';
+import { Mix, SR, echo, master } from './synth.mjs';
 import { Song } from './sequencer.mjs';
 
-const rep = (a, n) => Array.from({ length: n }, () => a).flat();
+// Browsers trim an MP3's start delay (from its Info frame) but not its end padding, so a
+// loop is made exactly as long as the frames that carry it: the tempo moves by a hair.
+const MP3_FRAME = 1152, MP3_DELAY = 576 + 529;
+function loopMix(bpm, bars, beatsPerBar, sr = SR) {
+  const nominal = Math.round(((bars * beatsPerBar * 60) / bpm) * sr);
+  const len = Math.ceil((nominal + MP3_DELAY) / MP3_FRAME) * MP3_FRAME - MP3_DELAY;
+  const mix = new Mix(len / sr, { loop: true, sr });
+  mix.len = len;
+  mix.buf = new Float32Array(len);
+  return { mix, bpm: (bpm * nominal) / len };
+}
 
 /** Town: cheerful, C major, 120 bpm, 32 bars (64 s). */
 export function town() {
-  const bpm = 120, bars = 32;
-  const mix = new Mix((bars * 4 * 60) / bpm, { loop: true });
+  const { mix, bpm } = loopMix(120, 32, 4);
+  const bars = 32;
   const s = new Song(mix, { bpm, beatsPerBar: 4, tonic: 72, mode: 'major' });
   const A = ['C', 'G', 'Am', 'F', 'C', 'G', 'Am', 'F'];
   const B = ['F', 'G', 'Em', 'Am', 'F', 'G', 'C', 'C'];
@@ -37,8 +47,8 @@ export function town() {
 
 /** Credits: playful fairground waltz, F major, 3/4 at 160 bpm, 32 bars (36 s). */
 export function fair() {
-  const bpm = 160, bars = 32;
-  const mix = new Mix((bars * 3 * 60) / bpm, { loop: true });
+  const { mix, bpm } = loopMix(160, 32, 3);
+  const bars = 32;
   const s = new Song(mix, { bpm, beatsPerBar: 3, tonic: 65, mode: 'major' });
   const A = ['F', 'C7', 'F', 'Bb', 'F', 'C7', 'F', 'F'];
   const B = ['Bb', 'F', 'C7', 'F', 'Gm', 'C7', 'F', 'C7'];
@@ -58,8 +68,8 @@ export function fair() {
 
 /** Mine: driving, A minor, 132 bpm, 32 bars (58 s). */
 export function mine() {
-  const bpm = 132, bars = 32;
-  const mix = new Mix((bars * 4 * 60) / bpm, { loop: true });
+  const { mix, bpm } = loopMix(132, 32, 4);
+  const bars = 32;
   const s = new Song(mix, { bpm, beatsPerBar: 4, tonic: 69, mode: 'minor' });
   const A = ['Am', 'F', 'C', 'G', 'Am', 'F', 'C', 'G'];
   const B = ['F', 'G', 'Am', 'Am', 'F', 'G', 'E', 'E'];
@@ -87,8 +97,8 @@ export function mine() {
 
 /** Dungeon: tense, D minor, 100 bpm, 24 bars (58 s). */
 export function dungeon() {
-  const bpm = 100, bars = 24;
-  const mix = new Mix((bars * 4 * 60) / bpm, { loop: true });
+  const { mix, bpm } = loopMix(100, 24, 4);
+  const bars = 24;
   const s = new Song(mix, { bpm, beatsPerBar: 4, tonic: 62, mode: 'minor' });
   const A = ['Dm', 'Bb', 'Gm', 'A', 'Dm', 'Bb', 'Gm', 'A'];
   const B = ['Bb', 'C', 'Dm', 'Dm', 'Gm', 'A', 'Dm', 'A'];
