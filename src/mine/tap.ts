@@ -83,8 +83,9 @@ export function doMine(tap: Tap, mode: MineMode): void {
   if (Game.optSound) myAudio.playEffect(platform().random() < 0.5 ? 'crack1' : 'crack2');
 
   if (Game.optEffect) {
+    const word = pick(words);
     Ani.dig.play(Ani.dig.create(tap.x - 10, tap.y - 100));
-    floatingWord(tap.x - 10, tap.y - 100, pick(words));
+    floatingWord(tap.x - 10, tap.y - 100, word);
   } else {
     Ani.simpleTextCanvas = screenOf(mode).querySelector<HTMLElement>('.contents');
     Ani.simpleText(String(attack), tap.x - 10, tap.y - 10);

@@ -53,7 +53,9 @@ describe('a mine tap with effects off (power 1, pickaxe 1: attacks 2 and 6)', ()
     tapAt(impact, randoms);
     expect(simpleText).toHaveBeenCalledTimes(1);
     expect(simpleText).toHaveBeenCalledWith(shown, TAP.x - 10, TAP.y - 10);
-    expect(Ani.simpleTextCanvas).toBe(el(screen('minePage'), '.contents'));
+    const contents = el(screen('minePage'), '.contents');
+    expect(Ani.simpleTextCanvas).toBe(contents);
+    expect(contents.querySelector('.text-fade-out')?.textContent).toBe(shown);
     expect(Game.mineral).toBe(100 + dug);
     expect(Game.currentHp).toBe(500 - level);
     expect(Game.clicks).toBe(8);
