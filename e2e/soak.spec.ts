@@ -1,0 +1,88 @@
+// A long session at full tapping speed: nothing may pile up. The short form runs with the
+// other journeys; `npm run soak` plays the full 30 minutes of game time.
+import { expect, test, type Page } from '@playwright/test';
+import { expectScreen, openOrigin, readFile, seedFiles, watchErrors } from './helpers';
+
+const PARTY = [29, 31, 33, 27, 28, 0, 7, 14, 20, 24];
+const SAVE = {
+  money: 0, fame: 0, clicks: 100, mineLevel: 3, currentMineLevel: 3,
+  clicksEachMine: [1000, 2000, 100, 0, 0, 0, 0, 0, 0, 0], hp: 99, currentHp: 99000, power: 30, accuracy: 50,
+  leadership: 10, mineral: 0, currentEquip: 'pickaxe', equipments: { pickaxe: 30, bomb: 1, drill: 1 }, wagon: 3,
+  party: PARTY, own: PARTY.map((id) => ({ id, lv: 10 })), achievements: [], optSound: false, optEffect: true,
+};
+
+interface Sample {
+  nodes: number;
+  heap: number;
+}
+
+async function sample(page: Page): Promise<Sample> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+  await cdp.detach();
+  return { nodes, heap: usedSize };
+}
+
+/** Taps from inside the page on the game's own clock, 20 a second at spread-out points. */
+async function startTapping(page: Page, screen: string): Promise<void> {
+  await page.evaluate((id) => {
+    const area = document.querySelector<HTMLElement>(`#${id} .contents`);
+    if (!area) throw new Error('no contents');
+    const r = area.getBoundingClientRect();
+    let i = 0;
+    window.setInterval(() => {
+      i += 1;
+      const x = r.left + r.width * (0.3 + ((i * 37) % 40) / 100);
+      const y = r.top + r.height * (0.3 + ((i * 53) % 40) / 100);
+      const t = new Touch({ identifier: i, target: area, clientX: x, clientY: y, pageX: x, pageY: y });
+      area.dispatchEvent(new TouchEvent('touchstart', { touches: [t], targetTouches: [t], changedTouches: [t], bubbles: true, cancelable: true }));
+    }, 50);
+  }, screen);
+}
+
+async function soak(page: Page, route: string, screen: string, minutes: number): Promise<void> {
+  const errors = watchErrors(page);
+  await openOrigin(page);
+  await seedFiles(page, { gamedata: JSON.stringify(SAVE) });
+  await page.clock.install();
+  await page.goto(`./${route}`);
+  await page.clock.runFor(500);
+  await expectScreen(page, screen);
+  await startTapping(page, screen);
+  await page.clock.runFor(60_000);
+  const first = await sample(page);
+  for (let m = 1; m < minutes; m++) await page.clock.runFor(60_000);
+  await page.clock.runFor(3000);
+  const last = await sample(page);
+  expect(last.nodes).toBeLessThanOrEqual(Math.ceil(first.nodes * 1.05));
+  expect(last.heap).toBeLessThanOrEqual(first.heap * 1.05);
+  const saved = JSON.parse((await readFile(page, 'gamedata')) ?? '{}') as typeof SAVE;
+  if (screen === 'minePage') {
+    expect(saved.clicks).toBeGreaterThan(SAVE.clicks + minutes * 60 * 10);
+    expect(saved.money).toBeGreaterThan(0);
+  } else {
+    expect(saved.fame).toBeGreaterThan(0);
+    expect(saved.clicks).toBe(SAVE.clicks);
+  }
+  expect(errors).toEqual([]);
+}
+
+test.describe('a long session', () => {
+  test('three minutes in the mine', async ({ page }) => {
+    test.setTimeout(180_000);
+    await soak(page, '#mine', 'minePage', 3);
+  });
+
+  test('three minutes in the dungeon', async ({ page }) => {
+    test.setTimeout(180_000);
+    await soak(page, '#monsterdungeon', 'monsterDungeonPage', 3);
+  });
+
+  test('thirty minutes in the mine and the dungeon @soak', async ({ page }) => {
+    test.setTimeout(1_800_000);
+    await soak(page, '#mine', 'minePage', 30);
+    await soak(page, '#monsterdungeon', 'monsterDungeonPage', 30);
+  });
+});
