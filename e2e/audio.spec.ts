@@ -1,0 +1,143 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectScreen, watchErrors } from './helpers';
+
+const MUSIC = ['dancing_on_green_grass.mp3', 'AtTheFair.mp3', 'Space_Adventure.mp3', 'Mile_High.mp3'];
+
+interface MediaState {
+  id: number;
+  file: string;
+  paused: boolean;
+  time: number;
+  ended: number;
+}
+
+/**
+ * Numbers every media element the game plays, so a test can tell a new player from an
+ * old one. With `blockAutoplay`, play() is refused the way a browser refuses it before
+ * the first user gesture.
+ */
+async function watchMedia(page: Page, blockAutoplay: boolean): Promise<void> {
+  await page.addInitScript((block: boolean) => {
+    const known: HTMLMediaElement[] = [];
+    const ids = new WeakMap<HTMLMediaElement, number>();
+    const ends = new WeakMap<HTMLMediaElement, number>();
+    const play = HTMLMediaElement.prototype.play;
+    // The browser's own activation flag is already set by a test's navigation, so keep our own.
+    let gestured = false;
+    for (const type of ['pointerup', 'touchend', 'click', 'keydown']) {
+      window.addEventListener(type, () => (gestured = true), { capture: true });
+    }
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement): Promise<void> {
+      if (!ids.has(this)) {
+        ids.set(this, known.length + 1);
+        known.push(this);
+        const el = this;
+        el.addEventListener('ended', () => ends.set(el, (ends.get(el) ?? 0) + 1));
+      }
+      if (block && !gestured) {
+        return Promise.reject(new DOMException('play() needs a user gesture', 'NotAllowedError'));
+      }
+      return play.call(this);
+    };
+    (window as unknown as { __media: () => unknown[] }).__media = () =>
+      known.map((el) => ({
+        id: ids.get(el),
+        file: (el.getAttribute('src') ?? '').split('/').pop() ?? '',
+        paused: el.paused,
+        time: el.currentTime,
+        ended: ends.get(el) ?? 0,
+      }));
+    (window as unknown as { __nearEnd: (id: number) => void }).__nearEnd = (id) => {
+      const el = known.find((m) => ids.get(m) === id);
+      if (el && Number.isFinite(el.duration)) el.currentTime = Math.max(0, el.duration - 0.5);
+    };
+  }, blockAutoplay);
+}
+
+async function media(page: Page): Promise<MediaState[]> {
+  return page.evaluate(() => (window as unknown as { __media: () => MediaState[] }).__media());
+}
+
+/** The music elements that are playing now, as "id:file". */
+async function playingMusic(page: Page): Promise<string[]> {
+  return (await media(page)).filter((m) => !m.paused && MUSIC.includes(m.file)).map((m) => `${m.id}:${m.file}`);
+}
+
+const hash = (page: Page) => new URL(page.url()).hash;
+
+async function go(page: Page, route: string): Promise<void> {
+  await page.evaluate((r) => {
+    location.hash = r;
+  }, route);
+  await expect.poll(() => hash(page)).toBe(route);
+  await page.clock.runFor(600);
+}
+
+async function startAtTown(page: Page): Promise<void> {
+  await page.clock.install({ time: 0 });
+  await page.clock.pauseAt(1000);
+  await page.goto('./');
+  await expectScreen(page, 'splashLogo');
+  await page.clock.runFor(3000);
+  await expect.poll(() => hash(page)).toBe('#town');
+  await page.clock.runFor(600);
+}
+
+test.describe('music', () => {
+  test('follows the route: town, shop (silent), town again from its beginning, mine, credits', async ({ page }) => {
+    const errors = watchErrors(page);
+    await watchMedia(page, false);
+    await startAtTown(page);
+    await expect.poll(() => playingMusic(page)).toEqual([expect.stringMatching(/^\d+:dancing_on_green_grass\.mp3$/)]);
+    const [first] = await playingMusic(page);
+
+    await go(page, '#shop');
+    await expect.poll(() => playingMusic(page)).toEqual([]);
+    // The town's player was released: it holds no source any more.
+    const townId = Number(first?.split(':')[0]);
+    expect((await media(page)).find((m) => m.id === townId)?.file).toBe('');
+
+    await go(page, '#town');
+    await expect.poll(() => playingMusic(page)).toHaveLength(1);
+    const [again] = await playingMusic(page);
+    expect(again).toMatch(/dancing_on_green_grass\.mp3$/);
+    expect(again).not.toBe(first);
+    const fresh = (await media(page)).find((m) => `${m.id}:${m.file}` === again);
+    expect(fresh?.time ?? 99).toBeLessThan(2);
+
+    await go(page, '#mine');
+    await expect.poll(() => playingMusic(page)).toEqual([expect.stringMatching(/:Space_Adventure\.mp3$/)]);
+    await go(page, '#credits');
+    await expect.poll(() => playingMusic(page)).toEqual([expect.stringMatching(/:AtTheFair\.mp3$/)]);
+    expect(errors).toEqual([]);
+  });
+
+  test('a track that reaches its end starts again from its beginning, on the same player', async ({ page }) => {
+    const errors = watchErrors(page);
+    await watchMedia(page, false);
+    await startAtTown(page);
+    await expect.poll(() => playingMusic(page)).toHaveLength(1);
+    const [track] = await playingMusic(page);
+    const id = Number(track?.split(':')[0]);
+    // The media clock is real time: from half a second before the end, the end comes at once.
+    await page.evaluate((n) => (window as unknown as { __nearEnd: (id: number) => void }).__nearEnd(n), id);
+    await expect.poll(async () => (await media(page)).find((m) => m.id === id)?.ended ?? 0, { timeout: 10_000 }).toBe(1);
+    await expect.poll(() => playingMusic(page)).toEqual([track]);
+    const now = (await media(page)).find((m) => m.id === id);
+    expect(now?.time ?? 99).toBeLessThan(3);
+    expect(errors).toEqual([]);
+  });
+
+  test('held back by the autoplay rule, the town music starts at the first touch', async ({ page }) => {
+    const errors = watchErrors(page);
+    await watchMedia(page, true);
+    await startAtTown(page);
+    await expect.poll(async () => (await media(page)).some((m) => m.file === 'dancing_on_green_grass.mp3')).toBe(true);
+    expect(await playingMusic(page)).toEqual([]);
+    // Grass at the bottom of the first panel: a touch that leads nowhere.
+    await page.touchscreen.tap(180, 625);
+    await expect.poll(() => playingMusic(page)).toEqual([expect.stringMatching(/:dancing_on_green_grass\.mp3$/)]);
+    expect(hash(page)).toBe('#town');
+    expect(errors).toEqual([]);
+  });
+});
