@@ -6,12 +6,12 @@ const W = 360, H = 720, FLOOR = 400;
 
 const THEMES = [
   { wall: ['#a8744a', '#946238', '#7e5230'], floor: '#6a4428', rock: '#8a5a34', ore: ['#c9a36a', '#d9824a'], decor: 'roots', beams: P.wood, light: '#ffe08a' },
-  { wall: ['#8e6040', '#7a5034', '#65422a'], floor: '#5a3a22', rock: '#7a6a5a', ore: ['#b0a090'], decor: 'stones', beams: P.wood, light: '#ffd870' },
-  { wall: ['#7c7f8c', '#686b78', '#555866'], floor: '#474a56', rock: '#9a9da8', ore: ['#c4c7d0'], decor: 'stones', beams: P.woodDark, light: '#ffe08a' },
+  { wall: ['#8e6040', '#7a5034', '#65422a'], floor: '#5a3a22', rock: '#7a6a5a', ore: ['#d9824a', '#b0a090'], decor: 'stones', beams: P.wood, light: '#ffd870' },
+  { wall: ['#7c7f8c', '#686b78', '#555866'], floor: '#474a56', rock: '#9a9da8', ore: ['#dfe7f0', P.sapphire], decor: 'stones', beams: P.woodDark, light: '#ffe08a' },
   { wall: ['#6a6470', '#58525e', '#47424d'], floor: '#3a3540', rock: '#8a8490', ore: ['#c97a4a', '#d99a6a'], decor: 'veins', beams: P.woodDark, light: '#ffd870' },
   { wall: ['#5a4a44', '#4a3c37', '#3b302c'], floor: '#30261f', rock: '#76665e', ore: [P.gold, P.goldLight], decor: 'veins', beams: '#6a4a2a', light: '#ffe9a0' },
   { wall: ['#3e4a6a', '#334060', '#283350'], floor: '#202a44', rock: '#5a6a8a', ore: [P.crystal, P.amethyst], decor: 'crystals', beams: '#4a3a5a', light: '#bff4ff' },
-  { wall: ['#6a5a4a', '#5a4c3e', '#4a3e32'], floor: '#3a3026', rock: '#8a7a66', ore: ['#c4b8a8'], decor: 'pickaxe', beams: P.woodDark, light: '#ffe08a' },
+  { wall: ['#6a5a4a', '#5a4c3e', '#4a3e32'], floor: '#3a3026', rock: '#8a7a66', ore: [P.emerald, '#c4b8a8'], decor: 'pickaxe', beams: P.woodDark, light: '#ffe08a' },
   { wall: ['#5a3a3a', '#4a3030', '#3c2626'], floor: '#2e1e1e', rock: '#7a5a50', ore: [P.orange], decor: 'bomb', beams: '#5a3a22', light: '#ffb060' },
   { wall: ['#3e4450', '#343a45', '#2a2f38'], floor: '#22262e', rock: '#5e6674', ore: ['#a9b4c2', P.crystal], decor: 'drill', beams: '#3a3f4b', light: '#d0f0ff' },
   { wall: ['#4a1e1e', '#3a1616', '#2a0f10'], floor: '#1e0a0a', rock: '#5a2a22', ore: [P.lava, P.lavaLight], decor: 'magma', beams: null, light: '#ffb040' },
@@ -110,10 +110,53 @@ function floor(t, r, { rails = true } = {}) {
   return s.join('');
 }
 
+function pillars(t, r) {
+  const s = [];
+  const c = mix(t.wall[2], '#000000', 0.18);
+  for (const x0 of [20 + r() * 40, 230 + r() * 60]) {
+    const w = 40 + r() * 30;
+    let d = `M${x0} 0`;
+    for (let y = 0; y <= FLOOR; y += 50) d += ` L${x0 + (r() - 0.5) * 14} ${y}`;
+    d += ` L${x0 + w} ${FLOOR}`;
+    for (let y = FLOOR; y >= 0; y -= 50) d += ` L${x0 + w + (r() - 0.5) * 14} ${y}`;
+    s.push(path(d + ' Z', c, 0));
+    s.push(path(`M${x0 + 8} 40 L${x0 + 6} ${FLOOR - 30}`, 'none', 4, mix(c, '#ffffff', 0.08)));
+  }
+  return s.join('');
+}
+
+function oreBoulders(t, r, level) {
+  const s = [];
+  const spots = [[96, FLOOR - 4, 34, 24], [40, FLOOR + 4, 22, 16], [300, FLOOR - 2, 26, 18]];
+  spots.forEach(([x, y, rx, ry], i) => {
+    s.push(poly(blobPts(x, y, rx, ry, 9, 0.12, level * 17 + i), mix(t.rock, '#ffffff', 0.06), 3));
+    s.push(path(`M${x - rx * 0.6} ${y - ry * 0.35} q${rx * 0.5} ${-ry * 0.45} ${rx * 1.0} ${-ry * 0.1}`, 'none', 3, lighten(t.rock, 0.25)));
+    const n = 2 + (i === 0 ? 2 : 0);
+    for (let k = 0; k < n; k++) s.push(gem(x - rx * 0.45 + k * (rx * 0.9 / Math.max(1, n - 1)), y + (k % 2 ? 4 : -4), 5 + (i === 0 ? 2 : 0), t.ore[(k + i) % t.ore.length], 2));
+  });
+  s.push(sparkle(112, FLOOR - 30, 6, '#ffffff', 1.2));
+  return s.join('');
+}
+
+function stalagmites(t, r) {
+  const s = [];
+  for (let i = 0; i < 6; i++) {
+    const x = 10 + i * 64 + r() * 30, h = 24 + r() * 40, w = 10 + r() * 8;
+    if (x > 140 && x < 260) continue;
+    s.push(poly([[x - w, FLOOR + 6], [x - 2, FLOOR - h], [x + 2, FLOOR - h], [x + w, FLOOR + 6]], mix(t.rock, t.floor, 0.3), 3));
+  }
+  return s.join('');
+}
+
+function puddles(t) {
+  return ellipse(250, FLOOR + 48, 60, 10, '#5aa8d8', 3) + ellipse(236, FLOOR + 45, 24, 3, '#bfe8ff') +
+    [60, 170, 310].map((x, i) => path(`M${x} ${60 + i * 10} q-5 9 0 12 q5 -3 0 -12 Z`, '#8fd3ff', 2)).join('');
+}
+
 export function mineBg(level) {
   const t = THEMES[level - 1];
   const r = rng(level * 977);
-  const s = [wallBands(t, r), wallRocks(t, r), ore(t, r, t.decor === 'veins' ? 9 : 14)];
+  const s = [wallBands(t, r), pillars(t, r), wallRocks(t, r), ore(t, r, t.decor === 'veins' ? 9 : 14)];
   const late = [];
   if (t.decor === 'roots') {
     for (let i = 0; i < 7; i++) {
@@ -148,6 +191,10 @@ export function mineBg(level) {
     s.push(rect(0, 360, W, 10, '#5e6674') + rect(0, 372, W, 4, '#5e6674'));
   }
   s.push(floor(t, r));
+  if (level >= 3 && level !== 10) s.push(stalagmites(t, r));
+  if (level === 2) s.push(puddles(t));
+  if (t.decor !== 'magma') s.push(oreBoulders(t, r, level));
+  else s.push(path(`M0 ${FLOOR + 100} Q90 ${FLOOR + 80} 180 ${FLOOR + 104} Q270 ${FLOOR + 124} ${W} ${FLOOR + 96} L${W} ${FLOOR + 120} Q270 ${FLOOR + 144} 180 ${FLOOR + 124} Q90 ${FLOOR + 100} 0 ${FLOOR + 120} Z`, P.lava, 3) + glow(180, FLOOR + 110, 90, P.orange, 3, 0.12));
   return svg(W, H, s.join(''));
 }
 
