@@ -2,6 +2,19 @@ import { expect, test, type Page } from '@playwright/test';
 import { expectScreen, watchErrors } from './helpers';
 
 const hash = (page: Page) => new URL(page.url()).hash;
+
+/** A finger drag to the left across the town, as raw touch events. */
+async function swipeLeft(page: Page, distance: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const y = 300;
+  const x0 = 340;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] });
+  for (let i = 1; i <= 10; i += 1) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 - (i * distance) / 10, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
 const scrollLeft = (page: Page) => page.locator('#townScroller').evaluate((el) => el.scrollLeft);
 
 /** From a fresh start through the splash to the end of the town's arrival. */
@@ -22,8 +35,11 @@ test.describe('town', () => {
     const errors = watchErrors(page);
     await startAtTown(page);
     const width = await page.locator('#townScroller').evaluate((el) => el.clientWidth);
-    // Swipe to the second panel the way a finger does.
-    await page.locator('#townScroller').evaluate((el) => el.scrollTo({ left: el.clientWidth }));
+    // A short drag stays where it ends: no snapping to a panel.
+    await swipeLeft(page, 100);
+    await expect.poll(() => scrollLeft(page)).toBeGreaterThan(0);
+    expect(await scrollLeft(page)).toBeLessThan(width / 2);
+    await swipeLeft(page, 330);
     await expect.poll(() => scrollLeft(page)).toBe(width);
     await page.locator('#bldLeaderboard').tap();
     await page.clock.runFor(100);

@@ -88,6 +88,9 @@ export function arriveTown(): void {
   showScreen('town');
   clock.setTimeout(() => {
     scrollDisplaySmooth(Page.townScrollLeft ?? 0, ARRIVAL_SCROLL_MS, () => {
+      // Left again during the scroll: the next screen's switch owns the loading indicator,
+      // and a town timer started now would run on a hidden town.
+      if (!isScreenShown('town')) return;
       hideLoading();
       setVeiled(false);
       startTownPage();

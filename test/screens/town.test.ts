@@ -190,6 +190,16 @@ describe('leaving and coming back', () => {
     expect(loadingShown()).toBe(false);
     expect(veiled()).toBe(false);
   });
+  it('leaving during the arrival scroll starts nothing on the hidden town', () => {
+    arriveTown();
+    vi.advanceTimersByTime(150);
+    tap('btnCredits');
+    expect(isScreenShown('creditsPage')).toBe(true);
+    vi.advanceTimersByTime(1000);
+    expect(Ani.units.create).not.toHaveBeenCalled();
+    expect(Ani.units.play).not.toHaveBeenCalled();
+    expect(veiled()).toBe(false);
+  });
 });
 
 describe('money and fame boxes', () => {
