@@ -39,10 +39,11 @@ async function savedState(page: Page): Promise<Record<string, unknown>> {
 }
 
 test('sell, upgrade, recruit and join the party', async ({ page }) => {
-  const errors = watchErrors(page);
   const dialogs = answerDialogs(page);
   await openOrigin(page);
   await seedFiles(page, { gamedata: JSON.stringify(SAVE) });
+  // Watched from the game's start: the bare picture page may ask for a favicon that is not there.
+  const errors = watchErrors(page);
 
   await page.goto('./#shop');
   await expectScreen(page, 'shopPage');
