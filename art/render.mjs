@@ -6,7 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
 import { SHEETS, PICTURES, EFFECTS, MUSIC } from './manifest.mjs';
-import { woffToSfnt } from './lib/woff.mjs';
+import { displayFontFiles } from './lib/fontfile.mjs';
 import { setFontFiles, fontOptions } from './lib/textfit.mjs';
 import { montage } from './lib/montage.mjs';
 
@@ -22,12 +22,8 @@ const WEIGHT = 600;
 fs.mkdirSync(out('fonts'), { recursive: true });
 fs.copyFileSync(path.join(FONT_DIR, 'files', `fredoka-latin-${WEIGHT}-normal.woff2`), out('fonts', 'display.woff2'));
 fs.copyFileSync(path.join(FONT_DIR, 'LICENSE'), out('fonts', 'OFL.txt'));
-const ttfDir = fs.mkdtempSync(path.join((await import('node:os')).tmpdir(), 'quarrytap-font-'));
-const fontFiles = [500, 600, 700].map((w) => {
-  const f = path.join(ttfDir, `fredoka-${w}.ttf`);
-  fs.writeFileSync(f, woffToSfnt(fs.readFileSync(path.join(FONT_DIR, 'files', `fredoka-latin-${w}-normal.woff`))));
-  return f;
-});
+const font = displayFontFiles();
+const fontFiles = font.files;
 setFontFiles(fontFiles);
 
 // picture builders are imported after the font is set, as the tips measure their text
@@ -130,7 +126,7 @@ if (!filters.length) {
   const items = order.map((n) => ({ file: out('img', n), label: n, scale: scaleOf(n) }));
   fs.writeFileSync(path.join(here, 'contact-sheet.png'), montage(items, { width: 1700, title: 'Quarrytap — pictures', fontFiles }));
 }
-fs.rmSync(ttfDir, { recursive: true, force: true });
+font.dispose();
 
 let total = 0;
 for (const dir of ['img', 'sound', 'fonts']) for (const f of fs.readdirSync(out(dir))) total += fs.statSync(out(dir, f)).size;
