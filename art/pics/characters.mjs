@@ -6,7 +6,7 @@ import { figure, pickaxe, bomb, drill } from './figure.mjs';
 // Ten grades: cloth → leather → iron → steel → bronze → silver → gold → jewelled gold → crystal → radiant crystal.
 export const TIERS = [
   { shirt: '#c9874a', pants: '#6b4a2e', hat: P.yellow, metal: P.stoneLight, handle: P.wood },
-  { shirt: '#8f5a34', pants: '#5a3a22', hat: '#f5b83d', metal: P.iron, handle: P.wood, vest: '#6b3f20' },
+  { shirt: '#8f5a34', pants: '#5a3a22', hat: '#c98a4a', metal: P.iron, handle: P.wood, vest: '#6b3f20' },
   { shirt: '#5b7fa6', pants: '#3e4a63', hat: P.iron, metal: P.iron, handle: P.woodDark, shoulder: P.iron },
   { shirt: '#3f6fb5', pants: '#2f3d5c', hat: '#c9d3df', metal: '#d7e0ea', handle: P.woodDark, shoulder: '#c9d3df', plate: '#b9c4d2' },
   { shirt: '#8a3d2c', pants: '#4a2a22', hat: '#e08a4a', metal: '#f0a060', handle: '#5a3a22', shoulder: '#e08a4a', plate: '#d9824a' },
