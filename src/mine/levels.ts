@@ -1,4 +1,5 @@
 // The mine level buttons: move up (or buy the next level) and move down.
+import { NOT_ENOUGH_MONEY, spend } from '../model/wallet';
 import { Game } from '../model/game';
 import { format } from '../model/format';
 import { registerReset } from '../model/records';
@@ -81,11 +82,11 @@ export function onIncreaseClick(ev: Event): void {
   const dialogs = platform().dialogs;
   if (!dialogs.confirm(format('Mine Lv.{0} is Lock! Do you want to Unlock it? (Cost : {1})', level + 1, price))) return;
   if (price > Game.money) {
-    dialogs.alert('Not Enough Money...');
+    dialogs.alert(NOT_ENOUGH_MONEY);
     return;
   }
   changeLevel(() => {
-    Game.money -= price;
+    if (!spend(price)) return;
     Game.mineLevel = Math.min(Game.mineLevel + 1, LAST_LEVEL);
     Game.currentMineLevel = Game.mineLevel;
   });

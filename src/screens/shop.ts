@@ -1,5 +1,6 @@
 // The shop: sells the wagon's mineral and levels up abilities, equipment and the wagon.
 // The screen keeps nothing of its own; every number is written from the state.
+import { NOT_ENOUGH_MONEY, spend } from '../model/wallet';
 import './facilities.css';
 import './shop.css';
 import { EQUIP_NAMES, Game, HP_PER_HPLV, type EquipName } from '../model/game';
@@ -162,12 +163,11 @@ function upgrade(which: Upgrade): void {
   const dialogs = platform().dialogs;
   if (!dialogs.confirm(`Would you like to upgrade ${row.name}? (Cost : ${cost})`)) return;
   if (Game.money < cost) {
-    dialogs.alert('Not Enough Money...');
+    dialogs.alert(NOT_ENOUGH_MONEY);
     return;
   }
   land(row.flash, () => {
-    row.raise();
-    Game.money -= cost;
+    if (spend(cost)) row.raise();
   });
 }
 

@@ -1,5 +1,6 @@
 // The training school: buys one or more levels at once for an owned worker. Each level
 // costs the worker's star grade × 1000 × the level it starts from.
+import { NOT_ENOUGH_MONEY, spend } from '../model/wallet';
 import './facilities.css';
 import './training.css';
 import { Game } from '../model/game';
@@ -49,16 +50,15 @@ function levelUp(id: number, n: number): void {
   const dialogs = platform().dialogs;
   if (!dialogs.confirm(`Would you like to upgrade '${worker.name}'? Lv.${lv} --> ${lv + n}( Cost : ${cost} )`)) return;
   if (cost > Game.money) {
-    dialogs.alert('Not Enough Money...');
+    dialogs.alert(NOT_ENOUGH_MONEY);
     return;
   }
   training.pending = true;
   myAudio.playEffect('victory');
   Effect.flash('white');
   platform().clock.setTimeout(() => {
-    Game.money -= cost;
     // A load may have replaced the entries meanwhile: raise the one held now.
-    const now = Game.own.find((o) => o.id === id);
+    const now = spend(cost) ? Game.own.find((o) => o.id === id) : undefined;
     if (now) now.lv = Math.min(TOP_LEVEL, now.lv + n);
     saveGameData(() => {
       training.pending = false;

@@ -1,5 +1,6 @@
 // The workers screen: the whole catalogue with what the player owns, the party, and the
 // paid random draw that brings a new worker or a level for one already owned.
+import { NOT_ENOUGH_MONEY, spend } from '../model/wallet';
 import './facilities.css';
 import './workers.css';
 import { Game } from '../model/game';
@@ -74,7 +75,11 @@ function addPartyButtons(r: ListRow): void {
 /** The draw itself: pay, roll a grade, pick a worker of it, and give it or a level of it. */
 function resolveDraw(): void {
   const dialogs = platform().dialogs;
-  Game.money -= DRAW_PRICE;
+  if (!spend(DRAW_PRICE)) {
+    recruitment.pending = false;
+    startWorkersPage();
+    return;
+  }
   const worker = pickRowOfGrade(workersData, rollStars());
   const owned = Game.own.find((o) => o.id === worker.id);
   if (owned) {
@@ -99,7 +104,7 @@ function recruit(): void {
   const dialogs = platform().dialogs;
   if (!dialogs.confirm(`Would you like to Get a Worker? (Cost : ${DRAW_PRICE})`)) return;
   if (Game.money < DRAW_PRICE) {
-    dialogs.alert('Not Enough Money...');
+    dialogs.alert(NOT_ENOUGH_MONEY);
     return;
   }
   recruitment.pending = true;

@@ -52,22 +52,20 @@ export function setDisplayScrollLeft(px: number): void {
   scroller().scrollLeft = px;
 }
 
-/** Scrolls smoothly to px over ms (ease in-out), then calls done. */
+/** Scrolls smoothly to px over ms (ease in-out), then calls done exactly ms later. */
 export function scrollDisplaySmooth(px: number, ms: number, done: () => void): void {
   const el = scroller();
   const from = el.scrollLeft;
-  const steps = Math.max(1, Math.round(ms / 16));
-  let i = 0;
   const clock = platform().clock;
-  const handle = clock.setInterval(() => {
-    i += 1;
-    const t = i / steps;
+  const start = clock.now();
+  const frames = clock.setInterval(() => {
+    const t = Math.min(1, (clock.now() - start) / ms);
     const eased = t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
     el.scrollLeft = from + (px - from) * eased;
-    if (i >= steps) {
-      clock.clear(handle);
-      el.scrollLeft = px;
-      done();
-    }
-  }, ms / steps);
+  }, 16);
+  clock.setTimeout(() => {
+    clock.clear(frames);
+    el.scrollLeft = px;
+    done();
+  }, ms);
 }

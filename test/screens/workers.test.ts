@@ -246,4 +246,17 @@ describe('recruitment', () => {
     button.click();
     expect(p.fake.confirmTexts).toHaveLength(2);
   });
+
+  it('money spent elsewhere during the slideshow leaves the draw undone, never below zero', async () => {
+    await open({ money: 1200 });
+    $(page, '#btnGetWorker').click();
+    await wait(1000);
+    Game.money = 300;
+    await wait(1300);
+    expect(p.fake.alerts).toEqual(['Not Enough Money...']);
+    expect(Game.money).toBe(300);
+    expect(Game.own).toEqual([]);
+    $(page, '#btnGetWorker').click();
+    expect(p.fake.confirmTexts).toHaveLength(2);
+  });
 });
