@@ -4,6 +4,7 @@ import { Game, type GameState } from '../../src/model/game';
 import { Effect } from '../../src/presentation/effect';
 import { myAudio } from '../../src/services/audio';
 import { refreshWorkersPage, startWorkersPage } from '../../src/screens/workers';
+import { saveGameData } from '../../src/storage/gameData';
 import { $, $$, freshRun, isOpen, row, startOn, stored, text, wait } from './workerList.fixture';
 
 vi.mock('../../src/presentation/effect', () => ({
@@ -251,7 +252,9 @@ describe('recruitment', () => {
     await open({ money: 1200 });
     $(page, '#btnGetWorker').click();
     await wait(1000);
+    // The back button led to the shop, where most of the money went.
     Game.money = 300;
+    saveGameData(() => {});
     await wait(1300);
     expect(p.fake.alerts).toEqual(['Not Enough Money...']);
     expect(Game.money).toBe(300);
