@@ -92,6 +92,11 @@ for (const name of names) {
   const png = new Resvg(BUILDERS[name](), { font: fontOptions(), shapeRendering: 2, textRendering: 1 }).render().asPng();
   fs.writeFileSync(out('img', name), png);
 }
+// The site icon that browsers ask for at the root: the game's icon at 32 px (PNG data).
+if (wanted('iconBig.png')) {
+  const favicon = new Resvg(ui.iconBig(), { fitTo: { mode: 'width', value: 32 }, shapeRendering: 2 }).render().asPng();
+  fs.writeFileSync(path.join(here, '..', 'public', 'favicon.ico'), favicon);
+}
 console.log(`pictures: ${Date.now() - t0} ms`);
 
 // ---- sounds ----

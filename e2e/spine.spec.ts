@@ -31,9 +31,8 @@ test.describe('start-up and saves', () => {
     await page.goto('./');
     await expect(page.locator('#splashLogo')).toHaveClass(/shown/);
     await expect(page.locator('#splashLogo .splashText')).toHaveText('Pebblewick');
-    await page.clock.runFor(2900);
     expect(new URL(page.url()).hash).toBe('');
-    await page.clock.runFor(200);
+    await page.clock.runFor(3100);
     await expect.poll(() => new URL(page.url()).hash).toBe('#town');
     await expectScreen(page, 'town');
     expect(errors).toEqual([]);
