@@ -41,6 +41,8 @@ export default defineConfig({
         globIgnores: ['**/native-*.js'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',
+        // Opening a picture or sound by its address gets that file, never the game.
+        navigateFallbackDenylist: [/\/assets\//],
         cleanupOutdatedCaches: true,
         // The first visit's page plays offline too, without a reload.
         clientsClaim: true,
