@@ -103,7 +103,7 @@ async function runOnce(browser, sc) {
   });
   const m0 = await metrics(cdp);
   const t0 = Date.now();
-  const box = await page.locator('.screen.shown .contents').boundingBox();
+  const box = sc.taps > 0 ? await page.locator('.screen.shown .contents').boundingBox() : null;
   while (Date.now() - t0 < SECONDS * 1000) {
     if (sc.taps > 0 && box) {
       const x = box.x + box.width * (0.3 + Math.random() * 0.4);

@@ -1,42 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
-import { expectScreen, openOrigin, readFile, seedFiles, watchErrors } from './helpers';
+import { expect, test } from '@playwright/test';
+import { answerDialogs, expectScreen, openOrigin, playedSave, savedState, seedFiles, watchErrors } from './helpers';
 
-const SAVE = {
-  money: 2000,
-  fame: 0,
-  clicks: 40,
-  mineLevel: 1,
-  currentMineLevel: 1,
-  clicksEachMine: [40, 0, 0, 0, 0, 0, 0, 0, 0, 0],
-  hp: 1,
-  currentHp: 900,
-  power: 1,
-  accuracy: 1,
-  leadership: 1,
-  mineral: 750,
-  currentEquip: 'pickaxe',
-  equipments: { pickaxe: 1, bomb: 1, drill: 1 },
-  wagon: 1,
-  party: [],
-  own: [],
-  achievements: [],
-  optSound: false,
-  optEffect: true,
-};
+const SAVE = playedSave({ money: 2000, clicks: 40, clicksEachMine: [40, 0, 0, 0, 0, 0, 0, 0, 0, 0], currentHp: 900, mineral: 750, optEffect: true });
 
-/** Answers every dialog with yes and keeps its text. */
-function answerDialogs(page: Page): string[] {
-  const texts: string[] = [];
-  page.on('dialog', (d) => {
-    texts.push(d.message());
-    void d.accept();
-  });
-  return texts;
-}
-
-async function savedState(page: Page): Promise<Record<string, unknown>> {
-  return JSON.parse((await readFile(page, 'gamedata')) ?? '{}') as Record<string, unknown>;
-}
 
 test('sell, upgrade, recruit and join the party', async ({ page }) => {
   const dialogs = answerDialogs(page);

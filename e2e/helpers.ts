@@ -52,3 +52,45 @@ export async function openOrigin(page: Page): Promise<void> {
 export async function expectScreen(page: Page, id: string): Promise<void> {
   await expect(page.locator(`#${id}`)).toHaveClass(/\bshown\b/);
 }
+
+/** A save of a game that has been played a little, with the fields a journey changes. */
+export function playedSave(fields: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    money: 0,
+    fame: 0,
+    clicks: 10,
+    mineLevel: 1,
+    currentMineLevel: 1,
+    clicksEachMine: [10, 0, 0, 0, 0, 0, 0, 0, 0, 0],
+    hp: 1,
+    currentHp: 1000,
+    power: 1,
+    accuracy: 1,
+    leadership: 1,
+    mineral: 0,
+    currentEquip: 'pickaxe',
+    equipments: { pickaxe: 1, bomb: 1, drill: 1 },
+    wagon: 1,
+    party: [],
+    own: [],
+    achievements: [],
+    optSound: false,
+    optEffect: false,
+    ...fields,
+  };
+}
+
+/** The save file as the game last wrote it. */
+export async function savedState(page: Page): Promise<Record<string, unknown>> {
+  return JSON.parse((await readFile(page, 'gamedata')) ?? '{}') as Record<string, unknown>;
+}
+
+/** Answers every dialog with yes and keeps its text. */
+export function answerDialogs(page: Page): string[] {
+  const texts: string[] = [];
+  page.on('dialog', (d) => {
+    texts.push(d.message());
+    void d.accept();
+  });
+  return texts;
+}

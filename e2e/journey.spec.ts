@@ -1,6 +1,6 @@
 // Whole-game journeys: a new player's first steps, then later stages from seeded saves.
 import { expect, test, type Page } from '@playwright/test';
-import { expectScreen, openOrigin, readFile, seedFiles, watchErrors } from './helpers';
+import { expectScreen, openOrigin, seedFiles, savedState, watchErrors } from './helpers';
 
 async function tapMine(page: Page, times: number, screen = 'minePage'): Promise<void> {
   const box = await page.locator(`#${screen} .contents`).boundingBox();
@@ -27,9 +27,6 @@ async function close(page: Page, screen: string): Promise<void> {
   await expectScreen(page, 'town');
 }
 
-function savedState(page: Page): Promise<Record<string, unknown>> {
-  return readFile(page, 'gamedata').then((t) => JSON.parse(t ?? '{}') as Record<string, unknown>);
-}
 
 const LATER = {
   money: 250000, fame: 0, clicks: 1500, mineLevel: 1, currentMineLevel: 1,

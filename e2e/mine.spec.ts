@@ -1,33 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectScreen, openOrigin, seedFiles, watchErrors } from './helpers';
+import { expectScreen, openOrigin, playedSave, seedFiles, watchErrors } from './helpers';
 
 const T0 = new Date('2026-03-01T08:00:00Z').getTime();
 
 /** A save a player could have, with the fields a case changes. */
 function save(fields: Record<string, unknown> = {}): string {
-  return JSON.stringify({
-    money: 0,
-    fame: 0,
-    clicks: 10,
-    mineLevel: 1,
-    currentMineLevel: 1,
-    clicksEachMine: [10, 0, 0, 0, 0, 0, 0, 0, 0, 0],
-    hp: 1,
-    currentHp: 1000,
-    power: 1,
-    accuracy: 1,
-    leadership: 1,
-    mineral: 0,
-    currentEquip: 'pickaxe',
-    equipments: { pickaxe: 1, bomb: 1, drill: 1 },
-    wagon: 1,
-    party: [],
-    own: [],
-    achievements: [],
-    optSound: false,
-    optEffect: false,
-    ...fields,
-  });
+  return JSON.stringify(playedSave(fields));
 }
 
 /** Starts the game on a stopped clock, waits for the town, then opens the mine. */

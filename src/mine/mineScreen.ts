@@ -144,18 +144,24 @@ function equipmentFits(mode: MineMode): boolean {
   }
 }
 
-export function startMineOrDungeonPage(mode: MineMode): void {
-  const row = MODES[mode];
+/** Stops the three screen timers; page switching and every start call it. */
+export function cancelMineTimers(): void {
   const clock = platform().clock;
-  Ani.springText.boxId = row.screenId;
-  if (mode === 'monsterdungeon') createMonster();
-
   clock.clear(Game.mineTmr1);
   clock.clear(Game.mineTmr2);
   clock.clear(Game.mineTmr3);
   Game.mineTmr1 = undefined;
   Game.mineTmr2 = undefined;
   Game.mineTmr3 = undefined;
+}
+
+export function startMineOrDungeonPage(mode: MineMode): void {
+  const row = MODES[mode];
+  const clock = platform().clock;
+  Ani.springText.boxId = row.screenId;
+  if (mode === 'monsterdungeon') createMonster();
+
+  cancelMineTimers();
 
   readGameData();
   Game.playerStat = getPlayerState();

@@ -6,6 +6,7 @@ import { readGameData, saveGameData } from '../storage/gameData';
 import { interstitialRule, bannerStep } from '../services/ads';
 import { myAudio } from '../services/audio';
 import { arriveTown } from '../screens/town';
+import { cancelMineTimers } from '../mine/mineScreen';
 import { fadeOut } from '../presentation/fade';
 import { Request, setRoute } from './request';
 import { byId, hideLoading, hideScreen, setDisplayScrollLeft, showLoading, showScreen } from './display';
@@ -25,14 +26,8 @@ registerReset(() => {
 });
 
 function cancelScreenTimers(): void {
-  const clock = platform().clock;
-  clock.clear(Game.mineTmr1);
-  clock.clear(Game.mineTmr2);
-  clock.clear(Game.mineTmr3);
-  clock.clear(Game.townTmr);
-  Game.mineTmr1 = undefined;
-  Game.mineTmr2 = undefined;
-  Game.mineTmr3 = undefined;
+  cancelMineTimers();
+  platform().clock.clear(Game.townTmr);
   Game.townTmr = undefined;
 }
 

@@ -2,22 +2,13 @@
 // start the scene on a given state. The state is saved first, as page switching does,
 // so the scene's own reload lands on the same values.
 import { vi } from 'vitest';
-import { useFakePlatform, type FakePlatform } from '../fakes/fakePlatform';
-import { loadIndexHtml } from '../fakes/dom';
-import { resetAllRecords } from '../../src/model/records';
+import type { FakePlatform } from '../fakes/fakePlatform';
 import { Game, type GameState, type Tap } from '../../src/model/game';
 import { saveSnapshot } from '../../src/storage/gameData';
 import { MyStorage } from '../../src/storage/myStorage';
 import { startMineOrDungeonPage, type MineMode } from '../../src/mine/mineScreen';
 
-export function freshRun(): FakePlatform {
-  vi.useFakeTimers();
-  vi.setSystemTime(1_700_000_000_000);
-  const p = useFakePlatform();
-  resetAllRecords();
-  loadIndexHtml();
-  return p;
-}
+export { freshRun } from '../fakes/run';
 
 /** A new game after its first load: ten counters, full HP, sound and effects off. */
 export const NEW_GAME: Partial<GameState> = {

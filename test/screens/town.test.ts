@@ -18,7 +18,7 @@ vi.mock('../../src/presentation/effect', () => ({ Effect: { flash: vi.fn(), arrH
 vi.mock('../../src/services/ads', () => ({ interstitialRule: vi.fn(), bannerStep: vi.fn() }));
 vi.mock('../../src/services/audio', () => ({ myAudio: { autoBgm: vi.fn(), playEffect: vi.fn() } }));
 vi.mock('../../src/services/gameServices', () => ({ startLeaderboardPage: vi.fn() }));
-vi.mock('../../src/mine/mineScreen', () => ({ startMinePage: vi.fn(), startMonsterDungeonPage: vi.fn() }));
+vi.mock('../../src/mine/mineScreen', () => ({ cancelMineTimers: vi.fn(), startMinePage: vi.fn(), startMonsterDungeonPage: vi.fn() }));
 
 import { resetAllRecords } from '../../src/model/records';
 import { Game } from '../../src/model/game';

@@ -2,21 +2,12 @@
 // timers, and a start on a given state that is stored first, as page switching does,
 // so the screen's own reload lands on the same values.
 import { vi } from 'vitest';
-import { useFakePlatform, type FakePlatform } from '../fakes/fakePlatform';
-import { loadIndexHtml } from '../fakes/dom';
-import { resetAllRecords } from '../../src/model/records';
+import type { FakePlatform } from '../fakes/fakePlatform';
 import { Game, type GameState } from '../../src/model/game';
 import { saveSnapshot } from '../../src/storage/gameData';
 import { MyStorage } from '../../src/storage/myStorage';
 
-export function freshRun(): FakePlatform {
-  vi.useFakeTimers();
-  vi.setSystemTime(1_700_000_000_000);
-  const p = useFakePlatform();
-  resetAllRecords();
-  loadIndexHtml();
-  return p;
-}
+export { freshRun } from '../fakes/run';
 
 /** A game after its first tap, so saves write. */
 export const PLAYED: Partial<GameState> = {

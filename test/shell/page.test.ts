@@ -3,9 +3,6 @@ import { useFakePlatform, type FakePlatform } from '../fakes/fakePlatform';
 import { loadIndexHtml } from '../fakes/dom';
 
 const calls: string[] = [];
-const rec = (name: string) => () => {
-  calls.push(name);
-};
 
 vi.mock('../../src/screens/town', () => ({
   arriveTown: vi.fn(() => calls.push('arriveTown')),
@@ -15,6 +12,7 @@ vi.mock('../../src/screens/town', () => ({
 }));
 vi.mock('../../src/screens/credits', () => ({ wireCreditsLinks: vi.fn() }));
 vi.mock('../../src/mine/mineScreen', () => ({
+  cancelMineTimers: vi.fn(),
   startMinePage: vi.fn(() => calls.push('startMinePage')),
   startMonsterDungeonPage: vi.fn(() => calls.push('startMonsterDungeonPage')),
 }));
@@ -54,6 +52,7 @@ import { Request } from '../../src/shell/request';
 import { isScreenShown } from '../../src/shell/display';
 import { MyStorage } from '../../src/storage/myStorage';
 import { shutdownMusic } from '../../src/services/audio';
+import { cancelMineTimers } from '../../src/mine/mineScreen';
 import * as ads from '../../src/services/ads';
 
 let p: FakePlatform;
@@ -124,7 +123,7 @@ describe('page switching', () => {
     Game.clicks = 3;
     Game.money = 42;
     const stale = p.clock.setInterval(() => calls.push('stale timer'), 10);
-    Game.mineTmr2 = stale;
+    Game.townTmr = stale;
     calls.length = 0;
     p.route.set('#shop&x=1&y');
     expect(shownScreens()).toEqual([]);
@@ -132,6 +131,7 @@ describe('page switching', () => {
     expect(calls).toEqual(['interstitialRule', 'autoBgm:shop']);
     await advance(100);
     expect(calls).not.toContain('stale timer');
+    expect(cancelMineTimers).toHaveBeenCalled();
     expect(JSON.parse(p.fake.files.data.get('gamedata') ?? '{}').money).toBe(42);
     expect(shownScreens()).toEqual(['shopPage']);
     expect(loadingShown()).toBe(false);
