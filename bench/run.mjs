@@ -96,8 +96,8 @@ async function runOnce(browser, sc) {
   const firstScreenBytes = bytes;
   if (sc.waitFor) await page.waitForSelector(sc.waitFor, { timeout: 15000 });
   await page.waitForTimeout(1500);
-  const startNodes = (await metrics(cdp)).Nodes;
   const startHeap = await heapAfterGc(cdp);
+  const startNodes = (await metrics(cdp)).Nodes;
   await page.evaluate(() => {
     window.__long = [];
   });
@@ -119,8 +119,8 @@ async function runOnce(browser, sc) {
   const busy = ((m1.TaskDuration - m0.TaskDuration) / wall) * 100;
   const longTasks = await page.evaluate(() => window.__long.filter((d) => d > 50).length);
   await page.waitForTimeout(1000);
-  const endNodes = (await metrics(cdp)).Nodes;
   const endHeap = await heapAfterGc(cdp);
+  const endNodes = (await metrics(cdp)).Nodes;
   await context.close();
   return { busy, longTasks, startNodes, endNodes, startHeap, endHeap, firstScreenBytes };
 }
@@ -144,7 +144,8 @@ async function main() {
     }
     const browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'] });
     const rows = [];
-    for (const sc of SCENARIOS) {
+    const only = process.env.BENCH_ONLY;
+    for (const sc of SCENARIOS.filter((x) => !only || x.name.includes(only))) {
       const runs = [];
       for (let i = 0; i < RUNS; i++) runs.push(await runOnce(browser, sc));
       const pick = (k) => median(runs.map((r) => r[k]));
