@@ -42,7 +42,11 @@ export interface WebAudioOptions {
   /** Makes an audio element; defaults to the document's. */
   make?: (src: string) => HTMLAudioElement;
   soundPath?: string;
+  /** When the effects start loading, in ms after the first is created. */
+  warmAfterMs?: number;
 }
+
+const EFFECT_WARM_MS = 5000;
 
 export function createWebAudio(options: WebAudioOptions = {}): AudioOut {
   const doc = options.doc ?? document;
@@ -55,6 +59,20 @@ export function createWebAudio(options: WebAudioOptions = {}): AudioOut {
       return el;
     });
   const soundPath = options.soundPath ?? 'assets/sound/';
+  const cold: HTMLAudioElement[] = [];
+  let warmTimer: ReturnType<typeof setTimeout> | undefined;
+  const warmLater = (el: HTMLAudioElement) => {
+    cold.push(el);
+    warmTimer ??= setTimeout(() => {
+      for (const c of cold.splice(0)) {
+        // An effect that has started loading (it was played) is left alone.
+        if (c.readyState === 0 && c.networkState !== 2 && c.paused) {
+          c.preload = 'auto';
+          c.load();
+        }
+      }
+    }, options.warmAfterMs ?? EFFECT_WARM_MS);
+  };
 
   // The one music player whose last play() the browser refused and that still wants to play.
   let pending: WebMusic | null = null;
@@ -129,7 +147,12 @@ export function createWebAudio(options: WebAudioOptions = {}): AudioOut {
     },
 
     createEffect(src: string): EffectPlayer {
-      const voices: HTMLAudioElement[] = [make(src)];
+      const first = make(src);
+      // Effects load after the splash, so the first screen does not wait for them;
+      // one played before then loads as it plays.
+      first.preload = 'none';
+      warmLater(first);
+      const voices: HTMLAudioElement[] = [first];
       let oldest = 0;
       return {
         play() {

@@ -7,6 +7,8 @@ import { initAds } from '../services/ads';
 import { registerOfflineSupport } from '../services/offline';
 import { documentReady } from './startup';
 
+const OFFLINE_SUPPORT_DELAY_MS = 6000;
+
 interface CapacitorGlobal {
   isNativePlatform?: () => boolean;
 }
@@ -34,7 +36,9 @@ export function bootstrap(): void {
     setPlatform(p);
     // Interstitials are spaced from program start, before the device is ready.
     initAds(p.clock.now());
-    registerOfflineSupport();
+    // Caching the game for offline play fetches every picture; it waits until the
+    // splash is over, so the first screen comes from the few files it needs.
+    p.clock.setTimeout(registerOfflineSupport, OFFLINE_SUPPORT_DELAY_MS);
     p.device.onReady(documentReady);
   });
 }

@@ -361,4 +361,21 @@ describe('music in the browser', () => {
     // Plays five and six restart the two oldest voices.
     expect(s.elements.map((el) => vi.mocked(el.play).mock.calls.length)).toEqual([2, 2, 1, 1]);
   });
+
+  it('effects wait for the splash to load, unless one is played sooner', async () => {
+    vi.useFakeTimers();
+    const s = webStage();
+    s.audio.createEffect('victory.wav');
+    s.audio.createEffect('logo.mp3').play();
+    const [victory, logo] = s.elements as [HTMLAudioElement, HTMLAudioElement];
+    expect(victory.preload).toBe('none');
+    vi.advanceTimersByTime(4999);
+    expect(victory.load).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(victory.preload).toBe('auto');
+    expect(victory.load).toHaveBeenCalledTimes(1);
+    // The logo was playing: reloading it would cut it off.
+    expect(logo.load).not.toHaveBeenCalled();
+    vi.useRealTimers();
+  });
 });
