@@ -65,7 +65,8 @@ test('after one visit the game starts and reaches the town with the network cut'
   await expectScreen(page, 'town');
   await expect(page.locator('#town')).toBeVisible();
 
-  expect(await loadedTownPictures(page)).toEqual(online);
+  // Pictures load lazily as the town shows; offline they must all come all the same.
+  await expect.poll(() => loadedTownPictures(page)).toEqual(online);
   expect(await fontLoaded(page)).toBe(onlineFont);
   expect(failedOffline.filter((url) => loadedOnline.has(url))).toEqual([]);
   expect(pageErrors).toEqual([]);
