@@ -16,13 +16,32 @@ interface Sample {
   heap: number;
 }
 
+/**
+ * Live DOM elements, and the bytes of every live object on the JavaScript heap after a
+ * collection, from a heap snapshot. Compiled code is left out: the engine keeps optimising
+ * hot functions for minutes, which grows its code space without anything leaking.
+ */
 async function sample(page: Page): Promise<Sample> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+  const chunks: string[] = [];
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', (e) => chunks.push(e.chunk));
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   await cdp.detach();
-  return { nodes, heap: usedSize };
+  const snap = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snap.snapshot.meta.node_fields;
+  const types = snap.snapshot.meta.node_types[0];
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  let heap = 0;
+  for (let i = 0; i < snap.nodes.length; i += fields.length) {
+    if (types[snap.nodes[i + typeAt] ?? 0] !== 'code') heap += snap.nodes[i + sizeAt] ?? 0;
+  }
+  const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+  return { nodes, heap };
 }
 
 /** Taps from inside the page on the game's own clock, 20 a second at spread-out points. */
