@@ -29,7 +29,14 @@ const SCENARIOS = [
   { name: 'mine 20 taps/s, effects on', route: '#mine', taps: 20, effects: true, budget: 8 },
   { name: 'mine 20 taps/s, effects off', route: '#mine', taps: 20, effects: false, budget: 5 },
   { name: 'dungeon 20 taps/s', route: '#monsterdungeon', taps: 20, effects: true, budget: 8 },
+  // What the browser itself costs here: one box moved 20 times a second, with and without taps.
+  { name: 'reference: 1 box at 20 Hz', reference: true, taps: 0 },
+  { name: 'reference: 1 box at 20 Hz, 20 taps/s', reference: true, taps: 20 },
 ];
+
+const REFERENCE_PAGE = `<!doctype html><body style="margin:0"><div class="screen shown"><div class="contents" style="position:absolute;inset:0"></div></div>
+<div id="box" style="position:absolute;left:10px;top:10px;width:20px;height:20px;background:#c33;will-change:transform"></div>
+<script>let i = 0; setInterval(() => { i = (i + 1) % 20; document.getElementById('box').style.transform = 'translateY(' + i * 10 + 'px)'; }, 50);</script></body>`;
 
 function median(xs) {
   const s = [...xs].sort((a, b) => a - b);
@@ -90,7 +97,12 @@ async function runOnce(browser, sc) {
       for (const e of l.getEntries()) window.__long.push(e.duration);
     }).observe({ type: 'longtask', buffered: true });
   });
-  await page.goto(`${BASE}${sc.route}`);
+  if (sc.reference) {
+    await page.goto("about:blank");
+    await page.setContent(REFERENCE_PAGE);
+  } else {
+    await page.goto(`${BASE}${sc.route}`);
+  }
   await page.waitForFunction(() => document.querySelector('.screen.shown') !== null);
   counting = false;
   const firstScreenBytes = bytes;
@@ -161,18 +173,19 @@ async function main() {
     const lines = rows.map((r) => [
       r.sc.name,
       r.busy.toFixed(2),
-      `≤ ${r.sc.budget}${r.busy <= r.sc.budget ? ' ok' : ' OVER'}`,
+      r.sc.budget === undefined ? '—' : `≤ ${r.sc.budget}${r.busy <= r.sc.budget ? ' ok' : ' OVER'}`,
       `${r.longTasks} (budget 0)`,
       `${r.startNodes} → ${r.endNodes}`,
       `${mb(r.startHeap)} → ${mb(r.endHeap)}`,
-      r.sc.route === '' ? `${kb(r.bytes)} to the splash (≤ 150 KB)` : kb(r.bytes),
+      r.sc.reference ? '—' : r.sc.route === '' ? `${kb(r.bytes)} to the splash (≤ 150 KB)` : kb(r.bytes),
     ]);
     const widths = head.map((h, i) => Math.max(h.length, ...lines.map((l) => String(l[i]).length)));
     const fmt = (cells) => cells.map((c, i) => String(c).padEnd(widths[i])).join(' | ');
     console.log(fmt(head));
     console.log(widths.map((w) => '-'.repeat(w)).join('-|-'));
     for (const l of lines) console.log(fmt(l));
-    console.log(`\nJavaScript of the web shell: ${kb(js)} gzip (budget ≤ 60 KB${js <= 60 * 1024 ? ', ok' : ', OVER'})`);
+    console.log('\nThe reference rows are a blank page moving one box 20 times a second: what this browser spends on frames and touch input before any game code runs.');
+    console.log(`JavaScript of the web shell: ${kb(js)} gzip (budget ≤ 60 KB${js <= 60 * 1024 ? ', ok' : ', OVER'})`);
   } finally {
     try {
       process.kill(-server.pid);
