@@ -51,7 +51,10 @@ async function startTapping(page: Page, screen: string): Promise<void> {
     if (!area) throw new Error('no contents');
     const r = area.getBoundingClientRect();
     let i = 0;
+    const w = window as unknown as { tapping: boolean };
+    w.tapping = true;
     window.setInterval(() => {
+      if (!w.tapping) return;
       i += 1;
       const x = r.left + r.width * (0.3 + ((i * 37) % 40) / 100);
       const y = r.top + r.height * (0.3 + ((i * 53) % 40) / 100);
@@ -59,6 +62,23 @@ async function startTapping(page: Page, screen: string): Promise<void> {
       area.dispatchEvent(new TouchEvent('touchstart', { touches: [t], targetTouches: [t], changedTouches: [t], bubbles: true, cancelable: true }));
     }, 50);
   }, screen);
+}
+
+/**
+ * Samples at a quiet moment: taps paused and every short-lived effect and notice gone,
+ * so two samples count the same kind of page.
+ */
+async function quietSample(page: Page): Promise<Sample> {
+  await page.evaluate(() => {
+    (window as unknown as { tapping: boolean }).tapping = false;
+  });
+  const busy = () => page.evaluate(() => document.querySelectorAll('.noticeDialog, .digEffect, .textEffect, .text-fade-out').length);
+  for (let t = 0; t < 10_000 && (await busy()) > 0; t += 50) await page.clock.runFor(50);
+  const s = await sample(page);
+  await page.evaluate(() => {
+    (window as unknown as { tapping: boolean }).tapping = true;
+  });
+  return s;
 }
 
 async function soak(page: Page, route: string, screen: string, minutes: number): Promise<void> {
@@ -71,12 +91,13 @@ async function soak(page: Page, route: string, screen: string, minutes: number):
   await expectScreen(page, screen);
   await startTapping(page, screen);
   await page.clock.runFor(60_000);
-  const first = await sample(page);
+  const first = await quietSample(page);
   for (let m = 1; m < minutes; m++) await page.clock.runFor(60_000);
-  await page.clock.runFor(3000);
-  const last = await sample(page);
+  const last = await quietSample(page);
   expect(last.nodes).toBeLessThanOrEqual(Math.ceil(first.nodes * 1.05));
   expect(last.heap).toBeLessThanOrEqual(first.heap * 1.05);
+  // A read can meet the file while a save replaces it; the next one finds it whole.
+  await expect.poll(() => readFile(page, 'gamedata')).not.toBeNull();
   const saved = JSON.parse((await readFile(page, 'gamedata')) ?? '{}') as typeof SAVE;
   if (screen === 'minePage') {
     expect(saved.clicks).toBeGreaterThan(SAVE.clicks + minutes * 60 * 10);
