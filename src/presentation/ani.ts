@@ -52,6 +52,11 @@ interface Scene {
   readonly root: HTMLElement;
   /** The area percent positions refer to. */
   readonly area: HTMLElement;
+  readonly player: HTMLElement | null;
+  /** Worker slots 1 to 10 at indexes 0 to 9. */
+  readonly slots: ReadonlyArray<HTMLElement | null>;
+  /** Every unit box of the scene, the town's figure included. */
+  readonly boxes: readonly HTMLElement[];
 }
 
 const SCENE_ROOT: Record<SceneMode, string> = {
@@ -60,26 +65,38 @@ const SCENE_ROOT: Record<SceneMode, string> = {
   town: 'town',
 };
 
-function sceneOf(mode: SceneMode): Scene | null {
+// The scenes' boxes are looked up once; the timers reuse them until the markup changes.
+const scenes = new Map<SceneMode, Scene>();
+
+function findScene(mode: SceneMode): Scene | null {
   const root = document.getElementById(SCENE_ROOT[mode]);
   if (!root) return null;
   const area = mode === 'town' ? document.getElementById('townHud') : root.querySelector<HTMLElement>('.contents');
   if (!area) return null;
-  return { root, area };
+  const unit = (cls: string): HTMLElement | null => root.querySelector<HTMLElement>(`.unit.${cls}`);
+  let player = unit('playerChar');
+  // The town's figure stays on the display while the town scrolls under it.
+  if (!player && mode === 'town') {
+    player = document.createElement('div');
+    player.className = 'unit playerChar hidden';
+    area.appendChild(player);
+  }
+  const slots = Array.from({ length: WORKER_SLOTS }, (_, i) => unit(`worker${i + 1}`));
+  const boxes = Array.from(root.querySelectorAll<HTMLElement>('.unit'));
+  return { root, area, player, slots, boxes };
+}
+
+function sceneOf(mode: SceneMode): Scene | null {
+  const known = scenes.get(mode);
+  if (known && known.root.isConnected && known.area.isConnected && (known.player?.isConnected ?? true)) return known;
+  const found = findScene(mode);
+  if (found) scenes.set(mode, found);
+  else scenes.delete(mode);
+  return found;
 }
 
 function unitBox(s: Scene, cls: string): HTMLElement | null {
   return s.root.querySelector<HTMLElement>(`.unit.${cls}`);
-}
-
-/** The town's figure stays on the display while the town scrolls under it. */
-function playerBox(s: Scene, mode: SceneMode): HTMLElement | null {
-  const found = unitBox(s, 'playerChar');
-  if (found || mode !== 'town') return found;
-  const el = document.createElement('div');
-  el.className = 'unit playerChar hidden';
-  s.area.appendChild(el);
-  return el;
 }
 
 /**
@@ -104,8 +121,82 @@ function frameOf(value: number): number {
   return f >= 0 ? f : 0;
 }
 
-function slotBox(s: Scene, slot: number): HTMLElement | null {
-  return unitBox(s, `worker${slot}`);
+/** What the animation step needs of the layout, measured once per scene and size. */
+interface SceneGeometry {
+  readonly areaWidth: number;
+  readonly areaHeight: number;
+  /** A fifth of a worker slot's width. */
+  readonly w: number;
+  /** The player's left edge within the area. */
+  readonly left: number;
+}
+
+const geometries = new Map<SceneMode, SceneGeometry>();
+let areaWatcher: ResizeObserver | null = null;
+const watchedAreas = new WeakSet<Element>();
+
+/** A scene whose area changes size is measured again at its next step. */
+function watchArea(area: HTMLElement): void {
+  if (typeof ResizeObserver === 'undefined' || watchedAreas.has(area)) return;
+  areaWatcher ??= new ResizeObserver((entries) => {
+    for (const entry of entries) {
+      for (const [mode, g] of geometries) {
+        const s = scenes.get(mode);
+        if (s?.area !== entry.target) continue;
+        const { width, height } = entry.contentRect;
+        if (width !== g.areaWidth || height !== g.areaHeight) geometries.delete(mode);
+      }
+    }
+  });
+  watchedAreas.add(area);
+  areaWatcher.observe(area);
+}
+
+function measureScene(s: Scene, mode: SceneMode): SceneGeometry {
+  const known = geometries.get(mode);
+  if (known) return known;
+  const first = s.slots[0];
+  const g: SceneGeometry = {
+    areaWidth: s.area.clientWidth,
+    areaHeight: s.area.clientHeight,
+    w: first ? boxWidth(first, s.area) / 5 : 0,
+    left: s.player?.offsetLeft ?? 0,
+  };
+  // A scene not laid out yet (hidden) is measured again next time.
+  if (g.areaWidth > 0 && g.areaHeight > 0) {
+    geometries.set(mode, g);
+    watchArea(s.area);
+  }
+  return g;
+}
+
+/**
+ * A length rounded to whole device pixels, as layout places a box. A figure on its own
+ * layer translated by a fraction of a pixel would be resampled and look blurred.
+ */
+export function snapToDevicePixel(v: number): number {
+  const ratio = window.devicePixelRatio || 1;
+  return Math.round(v * ratio) / ratio;
+}
+
+// Figures move by a transform from the area's top-left corner: a step then needs no
+// layout and, as each figure has its own layer, no paint.
+const placed = new WeakMap<HTMLElement, string>();
+
+/**
+ * Places a box at left, top px of its scene's area. A box placed across has its own
+ * left at the area's edge; the player keeps the left of its style and only moves down.
+ */
+function place(el: HTMLElement, left: number, top: number, across: boolean): void {
+  const value = `translate(${across ? snapToDevicePixel(left) : 0}px, ${snapToDevicePixel(top)}px)`;
+  const before = placed.get(el);
+  if (before === value) return;
+  if (before === undefined) {
+    el.style.top = '0px';
+    if (across) el.style.left = '0px';
+  }
+  placed.set(el, value);
+  el.style.transform = value;
 }
 
 function monsterScene(): Scene | null {
@@ -177,22 +268,23 @@ export const Ani = {
     create(mode: SceneMode = 'mine'): void {
       const s = sceneOf(mode);
       if (!s) return;
-      const player = playerBox(s, mode);
-      const boxes = Array.from(s.root.querySelectorAll<HTMLElement>('.unit'));
-      for (const b of boxes) {
+      const player = s.player;
+      for (const b of s.boxes) {
         hide(b);
         b.style.width = '10%';
       }
+      geometries.delete(mode);
       const side = player ? boxWidth(player, s.area) : 0;
-      for (const b of boxes) b.style.height = px(side);
+      for (const b of s.boxes) b.style.height = px(side);
       const wagon = unitBox(s, 'wagon');
       if (wagon) wagon.style.height = px(2 * boxWidth(wagon, s.area));
 
       Ani.units._drawPlayerChar(mode);
+      const g = measureScene(s, mode);
       if (mode === 'town') {
         if (player) {
-          player.style.top = '40%';
           player.style.left = '45%';
+          place(player, 0, 0.4 * g.areaHeight, false);
         }
         return;
       }
@@ -201,13 +293,15 @@ export const Ani = {
       units.workers.length = 0;
       const w = side / 5;
       const l = player?.offsetLeft ?? 0;
+      const baseTop = 0.5 * g.areaHeight;
+      if (player) place(player, 0, baseTop, false);
       const random = platform().random;
       for (let i = 1; i <= WORKER_SLOTS; i++) {
         const r = Math.floor(random() * 10) + 1;
         const x = 5 * w + r * w;
         units.workers.push({ x, y: 0 });
-        const slot = slotBox(s, i);
-        if (slot) slot.style.left = px(l + x);
+        const slot = s.slots[i - 1];
+        if (slot) place(slot, l + x, baseTop, true);
       }
       Game.party.forEach((id, index) => {
         const row = workersData.find((r) => r.id === id);
@@ -216,8 +310,7 @@ export const Ani = {
     },
 
     _drawPlayerChar(mode: SceneMode = 'mine'): void {
-      const s = sceneOf(mode);
-      const el = s ? playerBox(s, mode) : null;
+      const el = sceneOf(mode)?.player;
       if (!el) return;
       const equip = Game.currentEquip;
       const row = equip === 'bomb' ? 1 : equip === 'drill' ? 2 : 0;
@@ -227,8 +320,7 @@ export const Ani = {
     },
 
     _drawWorker(slot: number, imageNo: number, mode: SceneMode = 'mine'): void {
-      const s = sceneOf(mode);
-      const el = s ? slotBox(s, slot) : null;
+      const el = sceneOf(mode)?.slots[slot - 1];
       if (!el) return;
       drawScaledCell(el, SHEETS.workers, imageNo % 10, Math.floor(imageNo / 10));
       show(el);
@@ -239,23 +331,17 @@ export const Ani = {
       const f = frameOf(units.animationFrame);
       const s = sceneOf(mode);
       if (s) {
+        const g = measureScene(s, mode);
         const bob = mode === 'town' ? TOWN_BOB : SCENE_BOB;
-        const player = playerBox(s, mode);
-        if (mode === 'town') {
-          if (player) player.style.top = `${bob[f]}%`;
-        } else {
-          // Measure before moving anything, so the step costs one layout at most.
-          const first = slotBox(s, 1);
-          const w = first ? boxWidth(first, s.area) / 5 : 0;
-          const left = player?.offsetLeft ?? 0;
-          if (player) player.style.top = `${bob[f]}%`;
+        const top = (percent: number): number => (percent * g.areaHeight) / 100;
+        if (s.player) place(s.player, 0, top(bob[f] ?? 0), false);
+        if (mode !== 'town') {
           for (let i = 1; i <= WORKER_SLOTS; i++) {
-            const slot = slotBox(s, i);
+            const slot = s.slots[i - 1];
             if (!slot) continue;
             const x = units.workers[i - 1]?.x ?? 0;
             const swing = SWING[i - 1]?.[f] ?? 0;
-            slot.style.top = `${bob[(f + i) % FRAMES]}%`;
-            slot.style.left = px(left + (x + w) * swing * 0.2);
+            place(slot, g.left + (x + g.w) * swing * 0.2, top(bob[(f + i) % FRAMES] ?? 0), true);
           }
         }
       }
@@ -385,6 +471,8 @@ export const Ani = {
 };
 
 registerReset(() => {
+  scenes.clear();
+  geometries.clear();
   Ani.units.animationFrame = 0;
   Ani.units.workers = [];
   Ani.springText.boxId = 'minePage';

@@ -16,12 +16,13 @@ export function isShown(el: HTMLElement): boolean {
   return !el.classList.contains('hidden');
 }
 
+// Timers call these many times a second; an unchanged class attribute is not rewritten.
 export function show(el: HTMLElement): void {
-  el.classList.remove('hidden');
+  if (el.classList.contains('hidden')) el.classList.remove('hidden');
 }
 
 export function hide(el: HTMLElement): void {
-  el.classList.add('hidden');
+  if (!el.classList.contains('hidden')) el.classList.add('hidden');
 }
 
 /** Shows the element and takes it from transparent to opaque. */

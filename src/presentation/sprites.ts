@@ -31,6 +31,8 @@ function sheetUrl(sheet: Sheet): string {
   return `url("${IMG_PATH}${sheet.file}")`;
 }
 
+const scaledCells = new WeakMap<HTMLElement, string>();
+
 /**
  * Shows cell (col, row) scaled to fill the box. Percentages keep the cell aligned
  * when the box is resized later (the boxes are a share of the scene's width).
@@ -38,6 +40,10 @@ function sheetUrl(sheet: Sheet): string {
 export function drawScaledCell(el: HTMLElement, sheet: Sheet, col: number, row: number): void {
   const c = clampCell(col, sheet.cols);
   const r = clampCell(row, sheet.rows);
+  // The scenes redraw their wagon ten times a second; an unchanged cell is left as it is.
+  const key = `${sheet.file} ${c} ${r}`;
+  if (scaledCells.get(el) === key) return;
+  scaledCells.set(el, key);
   const x = sheet.cols > 1 ? (c / (sheet.cols - 1)) * 100 : 0;
   const y = sheet.rows > 1 ? (r / (sheet.rows - 1)) * 100 : 0;
   el.style.backgroundImage = sheetUrl(sheet);

@@ -37,6 +37,24 @@ export function stubLeft(el: HTMLElement, left: number): void {
   Object.defineProperty(el, 'offsetLeft', { configurable: true, value: left });
 }
 
+/**
+ * Where a box stands in its scene, in px: its own left and top plus the translate that
+ * moves it. The figures are moved by transform; this reads the place back.
+ */
+export function placeOf(el: HTMLElement): { left: number; top: number } {
+  const m = /translate\((-?[\d.e+-]+)px, (-?[\d.e+-]+)px\)/.exec(el.style.transform);
+  const own = (v: string) => (v.endsWith('px') ? parseFloat(v) : 0);
+  return {
+    left: own(el.style.left) + (m ? parseFloat(m[1] ?? '0') : 0),
+    top: own(el.style.top) + (m ? parseFloat(m[2] ?? '0') : 0),
+  };
+}
+
+/** A box's top in percent of an area's height, to one decimal. */
+export function topPercent(el: HTMLElement, areaHeight: number): number {
+  return Math.round((placeOf(el).top / areaHeight) * 1000) / 10;
+}
+
 /** Advances the fake clock to each time (ms from now) in turn and records what probe sees there. */
 export function timeline<T>(times: readonly number[], probe: () => T): T[] {
   const seen: T[] = [];

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { vi } from 'vitest';
 import type { FakePlatform } from '../fakes/fakePlatform';
-import { byId, freshRun, one, scaledCell, stubLeft, stubSize } from './stage';
+import { byId, freshRun, one, placeOf, scaledCell, stubLeft, stubSize, topPercent } from './stage';
 import { Game, type EquipName } from '../../src/model/game';
-import { Ani } from '../../src/presentation/ani';
+import { Ani, SCENE_BOB, SWING } from '../../src/presentation/ani';
 import { iconElement } from '../../src/presentation/sprites';
 
 let p: FakePlatform;
@@ -60,7 +60,9 @@ describe('creating a mine scene', () => {
     expect(one(root, '.wagon').style.height).toBe('72px');
     for (let i = 1; i <= 10; i++) {
       expect(Ani.units.workers[i - 1]).toEqual({ x: 5 * w + i * w, y: 0 });
-      expect(parseFloat(slot(root, i).style.left)).toBeCloseTo(PLAYER_LEFT + 5 * w + i * w);
+      // Places are whole device pixels (one px here): within half a pixel of the exact place.
+      expect(placeOf(slot(root, i)).left).toBeCloseTo(PLAYER_LEFT + 5 * w + i * w, 0);
+      expect(topPercent(slot(root, i), AREA_H)).toBe(50);
       expect(slot(root, i).style.height).toBe('36px');
     }
   });
@@ -78,7 +80,7 @@ describe('creating a mine scene', () => {
     ]);
     for (let i = 4; i <= 10; i++) expect(slot(root, i).classList.contains('hidden')).toBe(true);
     Ani.units.play('mine');
-    for (let i = 4; i <= 10; i++) expect(slot(root, i).style.top).not.toBe('');
+    for (let i = 4; i <= 10; i++) expect(topPercent(slot(root, i), AREA_H)).toBe(SCENE_BOB[i % 10]);
   });
 
   it('leaves the slot of a party id the catalogue lacks hidden', () => {
@@ -109,34 +111,57 @@ describe('the animation step', () => {
     const w = 36 / 5;
     const x2 = Ani.units.workers[1]?.x ?? NaN;
     Ani.units.play('mine');
-    expect(one(root, '.playerChar').style.top).toBe('51%');
-    expect(slot(root, 1).style.top).toBe('50.5%');
-    expect(parseFloat(slot(root, 1).style.left)).toBeCloseTo(PLAYER_LEFT);
-    expect(slot(root, 2).style.top).toBe('50%');
-    expect(parseFloat(slot(root, 2).style.left)).toBeCloseTo(PLAYER_LEFT + 0.8 * (x2 + w));
+    expect(topPercent(one(root, '.playerChar'), AREA_H)).toBe(51);
+    expect(topPercent(slot(root, 1), AREA_H)).toBe(50.5);
+    expect(placeOf(slot(root, 1)).left).toBeCloseTo(PLAYER_LEFT);
+    expect(topPercent(slot(root, 2), AREA_H)).toBe(50);
+    expect(placeOf(slot(root, 2)).left).toBeCloseTo(PLAYER_LEFT + 0.8 * (x2 + w), 0);
     expect(Ani.units.animationFrame).toBe(1);
+  });
+
+  it('puts every figure on whole device pixels, so none is drawn blurred between two', () => {
+    Object.defineProperty(window, 'devicePixelRatio', { configurable: true, value: 2 });
+    try {
+      stubSize(mineArea(), AREA_W, 601);
+      Ani.units.create('mine');
+      const root = byId('minePage');
+      const w = 36 / 5;
+      for (let f = 0; f < 10; f++) {
+        Ani.units.play('mine');
+        for (let i = 1; i <= 10; i++) {
+          const { left, top } = placeOf(slot(root, i));
+          expect(Number.isInteger(left * 2) && Number.isInteger(top * 2)).toBe(true);
+          const exactLeft = PLAYER_LEFT + ((Ani.units.workers[i - 1]?.x ?? 0) + w) * (SWING[i - 1]?.[f] ?? 0) * 0.2;
+          expect(Math.abs(left - exactLeft)).toBeLessThanOrEqual(0.25);
+          expect(Math.abs(top - (601 * (SCENE_BOB[(f + i) % 10] ?? 0)) / 100)).toBeLessThanOrEqual(0.25);
+        }
+      }
+    } finally {
+      Object.defineProperty(window, 'devicePixelRatio', { configurable: true, value: 1 });
+    }
   });
 
   it('bobs the player through the table and wraps from 9 to 0', () => {
     mineArea();
     Ani.units.create('mine');
     const player = one(byId('minePage'), '.playerChar');
-    const tops: string[] = [];
+    const tops: number[] = [];
     for (let i = 0; i < 11; i++) {
       Ani.units.play('mine');
-      tops.push(player.style.top);
+      tops.push(topPercent(player, AREA_H));
     }
-    expect(tops).toEqual(['51%', '50.5%', '50%', '50.5%', '51%', '50.5%', '50%', '50.5%', '51%', '51%', '51%']);
+    expect(tops).toEqual([51, 50.5, 50, 50.5, 51, 50.5, 50, 50.5, 51, 51, 51]);
   });
 
   it('shares the frame across scenes: after frame 6 in the mine the town goes on at frame 7', () => {
     mineArea();
     Ani.units.create('mine');
     for (let i = 0; i <= 6; i++) Ani.units.play('mine');
+    stubSize(byId('townHud'), AREA_W, AREA_H);
     Ani.units.create('town');
     Ani.units.play('town');
     const player = one(byId('town'), '.unit.playerChar');
-    expect(player.style.top).toBe('39.5%');
+    expect(topPercent(player, AREA_H)).toBe(39.5);
     expect(Ani.units.animationFrame).toBe(8);
   });
 });
@@ -155,13 +180,14 @@ describe('the town', () => {
     const player = one(byId(remove ? 'townHud' : 'town'), '.unit.playerChar');
     expect(player.classList.contains('hidden')).toBe(false);
     expect(player.style.left).toBe('45%');
+    expect(topPercent(player, AREA_H)).toBe(40);
     expect(player.style.height).toBe('36px');
-    const tops = new Set<string>();
+    const tops = new Set<number>();
     for (let i = 0; i < 10; i++) {
       Ani.units.play('town');
-      tops.add(player.style.top);
+      tops.add(topPercent(player, AREA_H));
     }
-    expect([...tops].sort()).toEqual(['39%', '39.5%', '40%']);
+    expect([...tops].sort()).toEqual([39, 39.5, 40]);
     // A second visit reuses the same figure.
     Ani.units.create('town');
     expect(byId('town').querySelectorAll('.unit')).toHaveLength(1);
