@@ -29,8 +29,13 @@ async function openMine(page: Page, saved?: string): Promise<void> {
   await expect(page.locator('#clicksleft')).toHaveText(/clicks left|available/);
 }
 
+/** The cursor's top in percent of the impact bar's inner height (it moves by a transform). */
 async function cursorTop(page: Page): Promise<number> {
-  return page.locator('#minePage .impact-cursor').evaluate((el) => parseFloat((el as HTMLElement).style.top || '0'));
+  return page.locator('#minePage .impact-cursor').evaluate((el) => {
+    const y = new DOMMatrixReadOnly(getComputedStyle(el).transform).m42;
+    const bar = el.parentElement?.clientHeight ?? 0;
+    return bar > 0 ? Math.round((y / bar) * 1000) / 10 : NaN;
+  });
 }
 
 async function fill(page: Page, bar: 'mineralBar' | 'hpBar'): Promise<number> {

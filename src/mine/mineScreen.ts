@@ -6,12 +6,12 @@ import { Game, HP_PER_HPLV, MINERAL_PER_WAGON } from '../model/game';
 import { registerReset } from '../model/records';
 import { getPlayerState, impactZoneSize } from '../model/stats';
 import { platform } from '../platform/current';
-import { Ani, type SceneMode } from '../presentation/ani';
+import { Ani, snapToDevicePixel, type SceneMode } from '../presentation/ani';
 import { byId } from '../shell/display';
 import { readGameData, saveGameData } from '../storage/gameData';
 import { onDecreaseClick, onIncreaseClick, setIncreaseLocked } from './levels';
 import { createMonster } from './monsters';
-import { doMine, printClicksLeft } from './tap';
+import { doMine, impactGeometry, printClicksLeft, setText } from './tap';
 
 export type MineMode = 'mine' | 'monsterdungeon';
 
@@ -191,16 +191,32 @@ export function startMineOrDungeonPage(mode: MineMode): void {
   const fameValue = part(screen, '.fameValue');
   const cursor = part(screen, '.impact-cursor');
 
+  // The timers write a style or a text only when its value changes: an unchanged
+  // screen then costs the browser no layout and no paint.
+  const written = new Map<HTMLElement, string>();
+  const setHeight = (el: HTMLElement | null, value: string): void => {
+    if (!el || written.get(el) === value) return;
+    written.set(el, value);
+    el.style.height = value;
+  };
   const paintValues = (): void => {
-    if (mineralFill) mineralFill.style.height = fillPercent(Game.mineral, Game.wagon * MINERAL_PER_WAGON);
-    if (hpFill) hpFill.style.height = fillPercent(Game.currentHp, Game.hp * HP_PER_HPLV);
-    if (monsterFill) monsterFill.style.height = fillPercent(Game.monster.hp, Game.monster.fullHp);
-    if (moneyValue) moneyValue.textContent = String(Game.money);
-    if (fameValue) fameValue.textContent = String(Game.fame);
+    setHeight(mineralFill, fillPercent(Game.mineral, Game.wagon * MINERAL_PER_WAGON));
+    setHeight(hpFill, fillPercent(Game.currentHp, Game.hp * HP_PER_HPLV));
+    setHeight(monsterFill, fillPercent(Game.monster.hp, Game.monster.fullHp));
+    if (moneyValue) setText(moneyValue, String(Game.money));
+    if (fameValue) setText(fameValue, String(Game.fame));
+  };
+  // Moved by a transform, in px of the bar's inner height, so a step needs no layout.
+  const placeCursor = (): void => {
+    if (!cursor) return;
+    const value = `translateY(${snapToDevicePixel((impactGeometry(mode).barPx * Game.impact) / 100)}px)`;
+    if (written.get(cursor) === value) return;
+    written.set(cursor, value);
+    cursor.style.transform = value;
   };
   // Paint once now so a revisit never shows the last visit's bars for a frame.
   paintValues();
-  if (cursor) cursor.style.top = `${Game.impact}%`;
+  placeCursor();
 
   Game.mineTmr1 = clock.setInterval(() => {
     paintValues();
@@ -210,7 +226,7 @@ export function startMineOrDungeonPage(mode: MineMode): void {
 
   Game.mineTmr2 = clock.setInterval(() => {
     moveCursor();
-    if (cursor) cursor.style.top = `${Game.impact}%`;
+    placeCursor();
     const queue = Game.touchMineQueue;
     if (queue.length === 0) return;
     if (queue.length > QUEUE_KEEP) queue.splice(0, queue.length - QUEUE_KEEP);

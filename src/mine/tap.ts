@@ -1,10 +1,12 @@
 // Resolving one queued tap on the mine or dungeon screen, judged against the impact
 // cursor where the 50 ms timer has just put it.
 import { Game, type Tap } from '../model/game';
+import { registerReset } from '../model/records';
 import { getFullMineral, impactZoneSize, tapMineBonus } from '../model/stats';
 import { platform } from '../platform/current';
 import { Ani } from '../presentation/ani';
 import { Effect } from '../presentation/effect';
+import { hide, show } from '../presentation/fade';
 import { notice } from '../presentation/notice';
 import { myAudio } from '../services/audio';
 import { byId } from '../shell/display';
@@ -22,13 +24,47 @@ function screenOf(mode: MineMode): HTMLElement {
   return byId(mode === 'mine' ? 'minePage' : 'monsterDungeonPage');
 }
 
-/** The cursor picture's displayed height in percent of the impact bar's inner height. */
-export function cursorHeightPercent(mode: MineMode): number {
+/** The impact bar's inner height and the cursor picture's displayed height, in px. */
+export interface ImpactGeometry {
+  readonly barPx: number;
+  readonly cursorPx: number;
+}
+
+// Measured once and kept until the bar or the cursor changes size (a resize, the cursor
+// picture arriving), so the 50 ms timer never has to wait for a layout.
+const measured = new Map<MineMode, ImpactGeometry>();
+const watched = new WeakSet<Element>();
+let watcher: ResizeObserver | null = null;
+
+registerReset(() => measured.clear());
+
+function watchSize(el: Element): void {
+  if (typeof ResizeObserver === 'undefined' || watched.has(el)) return;
+  watcher ??= new ResizeObserver(() => measured.clear());
+  watched.add(el);
+  watcher.observe(el);
+}
+
+export function impactGeometry(mode: MineMode): ImpactGeometry {
+  const known = measured.get(mode);
+  if (known) return known;
   const screen = screenOf(mode);
   const bar = screen.querySelector<HTMLElement>('.impactBar');
   const cursor = screen.querySelector<HTMLElement>('.impact-cursor');
-  if (!bar || !cursor || bar.clientHeight <= 0) return 0;
-  return (cursor.getBoundingClientRect().height / bar.clientHeight) * 100;
+  const g = { barPx: bar?.clientHeight ?? 0, cursorPx: cursor?.getBoundingClientRect().height ?? 0 };
+  // Nothing laid out yet, or the picture still loading: measure again next time.
+  if (bar && cursor && g.barPx > 0 && g.cursorPx > 0) {
+    measured.set(mode, g);
+    watchSize(bar);
+    watchSize(cursor);
+  }
+  return g;
+}
+
+/** The cursor picture's displayed height in percent of the impact bar's inner height. */
+export function cursorHeightPercent(mode: MineMode): number {
+  const { barPx, cursorPx } = impactGeometry(mode);
+  return barPx > 0 ? (cursorPx / barPx) * 100 : 0;
 }
 
 /** Hit when the cursor's centre lies strictly inside the impact zone. */
@@ -108,17 +144,31 @@ export function doMine(tap: Tap, mode: MineMode): void {
   printClicksLeft();
 }
 
+/** Sets an element's text, reusing its one text node, and leaves it alone when it already reads so. */
+export function setText(el: HTMLElement, text: string): void {
+  const only = el.firstChild;
+  if (only instanceof Text && only === el.lastChild) {
+    if (only.data !== text) only.data = text;
+  } else if (el.textContent !== text || el.childElementCount > 0) {
+    el.textContent = text;
+  }
+}
+
+const NEXT_LEVEL = ['Next Level is', 'available!'] as const;
+
 export function printClicksLeft(): void {
   const label = byId('clicksleft');
   const done = Game.clicksEachMine[Game.currentMineLevel - 1] ?? 0;
   const left = Game.currentMineLevel * 1000 - done;
   if (left > 0) {
-    label.textContent = `${left} clicks left`;
-    label.classList.remove('hidden');
+    setText(label, `${left} clicks left`);
+    show(label);
   } else if (Game.mineLevel <= Game.currentMineLevel) {
-    label.replaceChildren('Next Level is', document.createElement('br'), 'available!');
-    label.classList.remove('hidden');
+    if (label.childElementCount !== 1 || label.textContent !== NEXT_LEVEL.join('')) {
+      label.replaceChildren(NEXT_LEVEL[0], document.createElement('br'), NEXT_LEVEL[1]);
+    }
+    show(label);
   } else {
-    label.classList.add('hidden');
+    hide(label);
   }
 }

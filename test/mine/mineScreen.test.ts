@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import type { FakePlatform } from '../fakes/fakePlatform';
-import { cursorBefore, el, freshRun, screen, startScene, ticks, touchStart } from './scene';
+import { cursorBefore, cursorGeometry, cursorTop, el, freshRun, screen, startScene, ticks, touchStart } from './scene';
 import { Game } from '../../src/model/game';
 import { Ani } from '../../src/presentation/ani';
 import { platform } from '../../src/platform/current';
@@ -36,13 +36,14 @@ function resolvedXs(): number[] {
 
 describe('the cursor sweep', () => {
   it('goes 0 to 95, turns, back to 0, turns: 40 ticks a period', async () => {
+    cursorGeometry('minePage', 400, 20);
     await startScene(p, 'mine');
-    const cursor = el(screen('minePage'), '.impact-cursor');
+    expect(cursorTop('minePage')).toBe(0);
     const seen: number[] = [];
     for (let i = 0; i < 41; i++) {
       ticks(1);
       seen.push(Game.impact);
-      expect(cursor.style.top).toBe(`${Game.impact}%`);
+      expect(cursorTop('minePage')).toBe(Game.impact);
     }
     const down = Array.from({ length: 19 }, (_, i) => 5 * (i + 1));
     const up = Array.from({ length: 19 }, (_, i) => 90 - 5 * i);
@@ -54,8 +55,9 @@ describe('the cursor sweep', () => {
     Object.assign(Game, { impact: 60, impactDirection: 1 });
     leave();
     ticks(7);
+    cursorGeometry('monsterDungeonPage', 400, 20);
     await startScene(p, 'monsterdungeon', { power: 10 });
-    expect(el(screen('monsterDungeonPage'), '.impact-cursor').style.top).toBe('60%');
+    expect(cursorTop('monsterDungeonPage')).toBe(60);
     ticks(1);
     expect(Game.impact).toBe(55);
   });

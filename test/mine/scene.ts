@@ -74,3 +74,11 @@ export function cursorGeometry(id: 'minePage' | 'monsterDungeonPage', barPx: num
   Object.defineProperty(el(s, '.impactBar'), 'clientHeight', { configurable: true, value: barPx });
   el(s, '.impact-cursor').getBoundingClientRect = () => new DOMRect(0, 0, 26, cursorPx);
 }
+
+/** The cursor's top in percent of the impact bar's inner height, read back from its transform. */
+export function cursorTop(id: 'minePage' | 'monsterDungeonPage'): number {
+  const s = screen(id);
+  const m = /translateY\((-?[\d.e+-]+)px\)/.exec(el(s, '.impact-cursor').style.transform);
+  const bar = el(s, '.impactBar').clientHeight;
+  return m && bar > 0 ? Math.round((parseFloat(m[1] ?? '0') / bar) * 1000) / 10 : NaN;
+}
