@@ -90,6 +90,10 @@ function bindTaps(mode: MineMode): void {
   }
   const contents = contentsOf(mode);
   const touch = (ev: TouchEvent): void => {
+    // The touch is the tap. Cancelling it spares the browser the tap gesture and the
+    // emulated mouse events and click that would follow (the area neither scrolls nor
+    // zooms), a good share of the work of every tap.
+    if (ev.cancelable) ev.preventDefault();
     lastTouchAt = platform().clock.now();
     const first = ev.changedTouches[0] ?? ev.touches[0];
     if (!first) return;
@@ -101,7 +105,7 @@ function bindTaps(mode: MineMode): void {
     if (now - lastTouchAt >= 0 && now - lastTouchAt < SYNTHETIC_MOUSE_MS) return;
     Game.touchMineQueue.push(displayPoint(ev.clientX, ev.clientY));
   };
-  contents.addEventListener('touchstart', touch, { passive: true });
+  contents.addEventListener('touchstart', touch, { passive: false });
   contents.addEventListener('mousedown', mouse);
   boundInput[mode] = { contents, touch, mouse };
 }

@@ -127,6 +127,19 @@ describe('the tap queue', () => {
     expect(Game.clicks).toBe(2);
   });
 
+  it('consumes a touch on the area as the tap, but leaves a touch on a level button to become its click', async () => {
+    await startScene(p, 'mine');
+    const start = (target: Element): TouchEvent => {
+      const touch = new Touch({ identifier: 2, target, clientX: 30, clientY: 40 });
+      const ev = new TouchEvent('touchstart', { bubbles: true, cancelable: true, touches: [touch], changedTouches: [touch] });
+      target.dispatchEvent(ev);
+      return ev;
+    };
+    expect(start(el(screen('minePage'), '.bar.hpBar')).defaultPrevented).toBe(true);
+    expect(start(el(document, '#btnMineLvIncrease')).defaultPrevented).toBe(false);
+    expect(Game.touchMineQueue).toEqual([{ x: 30, y: 40 }]);
+  });
+
   it('takes positions from the display\'s top-left corner', async () => {
     await startScene(p, 'mine');
     el(document, '#display').getBoundingClientRect = () => new DOMRect(200, 0, 360, 640);
