@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectScreen, watchErrors } from './helpers';
+import { hash, startAtTown, watchErrors } from './helpers';
 
 const MUSIC = ['dancing_on_green_grass.mp3', 'AtTheFair.mp3', 'Space_Adventure.mp3', 'Mile_High.mp3'];
 
@@ -63,7 +63,6 @@ async function playingMusic(page: Page): Promise<string[]> {
   return (await media(page)).filter((m) => !m.paused && MUSIC.includes(m.file)).map((m) => `${m.id}:${m.file}`);
 }
 
-const hash = (page: Page) => new URL(page.url()).hash;
 
 async function go(page: Page, route: string): Promise<void> {
   await page.evaluate((r) => {
@@ -73,21 +72,12 @@ async function go(page: Page, route: string): Promise<void> {
   await page.clock.runFor(600);
 }
 
-async function startAtTown(page: Page): Promise<void> {
-  await page.clock.install({ time: 0 });
-  await page.clock.pauseAt(1000);
-  await page.goto('./');
-  await expectScreen(page, 'splashLogo');
-  await page.clock.runFor(3000);
-  await expect.poll(() => hash(page)).toBe('#town');
-  await page.clock.runFor(600);
-}
 
 test.describe('music', () => {
   test('follows the route: town, shop (silent), town again from its beginning, mine, credits', async ({ page }) => {
     const errors = watchErrors(page);
     await watchMedia(page, false);
-    await startAtTown(page);
+    await startAtTown(page, 600);
     await expect.poll(() => playingMusic(page)).toEqual([expect.stringMatching(/^\d+:dancing_on_green_grass\.mp3$/)]);
     const [first] = await playingMusic(page);
 
@@ -115,7 +105,7 @@ test.describe('music', () => {
   test('a track that reaches its end starts again from its beginning, on the same player', async ({ page }) => {
     const errors = watchErrors(page);
     await watchMedia(page, false);
-    await startAtTown(page);
+    await startAtTown(page, 600);
     await expect.poll(() => playingMusic(page)).toHaveLength(1);
     const [track] = await playingMusic(page);
     const id = Number(track?.split(':')[0]);
@@ -131,7 +121,7 @@ test.describe('music', () => {
   test('held back by the autoplay rule, the town music starts at the first touch', async ({ page }) => {
     const errors = watchErrors(page);
     await watchMedia(page, true);
-    await startAtTown(page);
+    await startAtTown(page, 600);
     await expect.poll(async () => (await media(page)).some((m) => m.file === 'dancing_on_green_grass.mp3')).toBe(true);
     expect(await playingMusic(page)).toEqual([]);
     // Grass at the bottom of the first panel: a touch that leads nowhere.

@@ -94,3 +94,18 @@ export function answerDialogs(page: Page): string[] {
   });
   return texts;
 }
+
+export const hash = (page: Page): string => new URL(page.url()).hash;
+
+/** From a fresh start through the splash to the end of the town's arrival, on a paused clock. */
+export async function startAtTown(page: Page, settleMs = 400): Promise<void> {
+  // Only runFor moves the game's time, however long the checks take.
+  await page.clock.install({ time: 0 });
+  await page.clock.pauseAt(1000);
+  await page.goto('./');
+  await expectScreen(page, 'splashLogo');
+  await page.clock.runFor(3000);
+  await expect.poll(() => hash(page)).toBe('#town');
+  await expectScreen(page, 'town');
+  await page.clock.runFor(settleMs);
+}

@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectScreen, watchErrors } from './helpers';
+import { expectScreen, hash, startAtTown, watchErrors } from './helpers';
 
-const hash = (page: Page) => new URL(page.url()).hash;
 
 /** A finger drag to the left across the town, as raw touch events. */
 async function swipeLeft(page: Page, distance: number): Promise<void> {
@@ -17,18 +16,6 @@ async function swipeLeft(page: Page, distance: number): Promise<void> {
 }
 const scrollLeft = (page: Page) => page.locator('#townScroller').evaluate((el) => el.scrollLeft);
 
-/** From a fresh start through the splash to the end of the town's arrival. */
-async function startAtTown(page: Page): Promise<void> {
-  // A paused clock: only runFor moves the game's time, however long the checks take.
-  await page.clock.install({ time: 0 });
-  await page.clock.pauseAt(1000);
-  await page.goto('./');
-  await expectScreen(page, 'splashLogo');
-  await page.clock.runFor(3000);
-  await expect.poll(() => hash(page)).toBe('#town');
-  await expectScreen(page, 'town');
-  await page.clock.runFor(400);
-}
 
 test.describe('town', () => {
   test('a visit to the leaderboard from panel 2 comes back to panel 2', async ({ page }) => {
