@@ -223,35 +223,73 @@ function hopArea(): HTMLElement | null {
   return document.getElementById(Ani.springText.boxId)?.querySelector<HTMLElement>('.contents') ?? null;
 }
 
+// Hops started in the same millisecond (a tap's dig effect and word, a world tick's words)
+// share one 50 ms timer: the same moves at the same times, with fewer timer tasks.
+interface HopTick {
+  readonly handle: TimerHandle;
+  steps: Array<() => boolean>;
+}
+
+const hopTicks = new Map<number, HopTick>();
+/** The hop a record is running; a record played again drops its earlier hop. */
+const hopRuns = new WeakMap<HopRecord, object>();
+
+function joinHopTick(step: () => boolean): TimerHandle {
+  const clock = platform().clock;
+  const at = Math.floor(clock.now());
+  const joined = hopTicks.get(at);
+  if (joined) {
+    joined.steps.push(step);
+    return joined.handle;
+  }
+  const tick: HopTick = {
+    handle: clock.setInterval(() => {
+      tick.steps = tick.steps.filter((s) => s());
+      if (tick.steps.length > 0) return;
+      clock.clear(tick.handle);
+      if (hopTicks.get(at) === tick) hopTicks.delete(at);
+    }, HOP_STEP_MS),
+    steps: [step],
+  };
+  hopTicks.set(at, tick);
+  return tick.handle;
+}
+
 function hop(registry: Registry, id: string, el: HTMLElement | null): void {
   const rec = registry.get(id);
   if (!rec) return;
   const random = platform().random;
-  const clock = platform().clock;
   const direction = random() < 0.5 ? -1 : 1;
   const distance = Math.floor(random() * 3) + 1;
-  clock.clear(rec.tmrId);
+  const run = {};
+  hopRuns.set(rec, run);
   rec.aniIndex = 0;
-  const handle = clock.setInterval(() => {
+  // Moves go from the place in whole px. The element stands there from the start and then
+  // moves by a transform, so a move needs no layout.
+  const startLeft = el ? Math.trunc(parseFloat(el.style.left) || 0) : 0;
+  const startTop = el ? Math.trunc(parseFloat(el.style.top) || 0) : 0;
+  if (el) {
+    if (el.style.left !== px(startLeft)) el.style.left = px(startLeft);
+    if (el.style.top !== px(startTop)) el.style.top = px(startTop);
+  }
+  const at = { left: startLeft, top: startTop };
+  /** One tick of this hop; false once it is over. */
+  const step = (): boolean => {
     const r = registry.get(id);
-    if (!r || r.tmrId !== handle) {
-      clock.clear(handle);
-      return;
-    }
+    if (!r || hopRuns.get(r) !== run) return false;
     if (r.aniIndex < HOP_MOVES) {
       r.aniIndex += 1;
       const d = HOP_DELTA[r.aniIndex] ?? HOP_DELTA[0];
-      if (el) {
-        el.style.left = px((parseInt(el.style.left, 10) || 0) + d.x * direction * distance);
-        el.style.top = px((parseInt(el.style.top, 10) || 0) + d.y * distance);
-      }
-      return;
+      at.left += d.x * direction * distance;
+      at.top += d.y * distance;
+      if (el) el.style.transform = `translate(${snapToDevicePixel(at.left - startLeft)}px, ${snapToDevicePixel(at.top - startTop)}px)`;
+      return true;
     }
     el?.remove();
-    clock.clear(handle);
     registry.delete(id);
-  }, HOP_STEP_MS);
-  rec.tmrId = handle;
+    return false;
+  };
+  rec.tmrId = joinHopTick(step);
 }
 
 const digElements = new Map<string, HTMLElement>();
@@ -479,6 +517,7 @@ registerReset(() => {
   Ani.simpleTextCanvas = null;
   Ani.dig.instance.clear();
   Ani.springText.instance.clear();
+  hopTicks.clear();
   digElements.clear();
   wordElements.clear();
 });

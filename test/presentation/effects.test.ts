@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '../fakes/fakePlatform';
-import { START, byId, fadeState, freshRun, one, timeline } from './stage';
+import { START, byId, fadeState, freshRun, one, placeOf, timeline } from './stage';
 import { Ani } from '../../src/presentation/ani';
 import { Effect, drawFrame } from '../../src/presentation/effect';
 import { notice } from '../../src/presentation/notice';
@@ -142,7 +142,11 @@ describe('hopping effects', () => {
       play(kind, id);
       const el = elementOf(kind, id);
       expect(el?.parentElement).toBe(one(byId('minePage'), '.contents'));
-      const pos = () => (el?.isConnected ? [parseInt(el.style.left, 10), parseInt(el.style.top, 10)] : 'gone');
+      const pos = () => {
+        if (!el?.isConnected) return 'gone';
+        const at = placeOf(el);
+        return [at.left, at.top];
+      };
       expect(timeline([49, 50, 100, 150, 200, 249, 250], pos)).toEqual([
         [100, 200],
         ...moves,
@@ -151,6 +155,19 @@ describe('hopping effects', () => {
       ]);
       expect(registry(kind).size).toBe(0);
       expect(vi.getTimerCount()).toBe(0);
+    });
+
+    it('hops from the whole pixels of a starting place between two pixels', () => {
+      p.fake.randoms.push(...DRAWS[kind], 0.9, 0.1);
+      const id = make(kind, 100.6, -20.7);
+      play(kind, id);
+      const el = elementOf(kind, id) as HTMLElement;
+      const pos = () => [placeOf(el).left, placeOf(el).top].map((v) => Math.round(v * 100) / 100);
+      expect(timeline([0, 50, 100], pos)).toEqual([
+        [100, -20],
+        [105, -30],
+        [115, -35],
+      ]);
     });
 
     it('is drawn in the content area of the screen named by boxId (the dungeon)', () => {
@@ -166,6 +183,25 @@ describe('hopping effects', () => {
       // A twelfth still gets an id of its own.
       expect(ids).not.toContain(make(kind, 0, 0));
     });
+  });
+
+  it('runs the hops started in one millisecond on one timer, each on its own course', () => {
+    // dig: size, direction +1, distance 1; word: size, colour, direction -1, distance 3
+    p.fake.randoms.push(0.5, 0.9, 0.1, 0.5, 0.3, 0.1, 0.9);
+    const dig = Ani.dig.create(100, 200);
+    Ani.dig.play(dig);
+    const word = Ani.springText.create(100, 200, 'Dig!');
+    Ani.springText.play(word);
+    expect(vi.getTimerCount()).toBe(1);
+    const digEl = document.getElementById(`digEffect${dig}`) as HTMLElement;
+    const wordEl = document.getElementById(`textEffect${word}`) as HTMLElement;
+    const at = (el: HTMLElement) => (el.isConnected ? [placeOf(el).left, placeOf(el).top] : 'gone');
+    expect(timeline([50, 100, 250], () => [at(digEl), at(wordEl)])).toEqual([
+      [[105, 190], [85, 170]],
+      [[115, 185], [55, 155]],
+      ['gone', 'gone'],
+    ]);
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('keeps one registry per kind', () => {
