@@ -12,6 +12,16 @@ interface FadeJob {
 
 const queues = new WeakMap<HTMLElement, FadeJob[]>();
 
+// A fade-out runs as a transition twice its length whose easing is done halfway: the same
+// linear fade, but its end lies past the moment the element is hidden, so the browser
+// never schedules the frames it would spend on that end. Fading numbers come twenty a
+// second while the player taps.
+const LONG_FADE_OUT = 'linear(0, 1 50%, 1)';
+
+function longFadeOut(): boolean {
+  return typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('transition-timing-function', LONG_FADE_OUT);
+}
+
 export function isShown(el: HTMLElement): boolean {
   return !el.classList.contains('hidden');
 }
@@ -40,6 +50,12 @@ export function isFading(el: HTMLElement): boolean {
   return (queues.get(el)?.length ?? 0) > 0;
 }
 
+/** The fade running on the element: its direction and length; undefined when none runs. */
+export function runningFade(el: HTMLElement): { readonly to: 0 | 1; readonly ms: number } | undefined {
+  const job = queues.get(el)?.[0];
+  return job ? { to: job.to, ms: job.ms } : undefined;
+}
+
 function enqueue(el: HTMLElement, job: FadeJob): void {
   let q = queues.get(el);
   if (!q) {
@@ -63,7 +79,7 @@ function run(el: HTMLElement, q: FadeJob[]): void {
     // An element added in this same task has no style yet to fade from.
     void getComputedStyle(el).opacity;
   }
-  el.style.transition = `opacity ${job.ms}ms linear`;
+  el.style.transition = job.to === 0 && longFadeOut() ? `opacity ${2 * job.ms}ms ${LONG_FADE_OUT}` : `opacity ${job.ms}ms linear`;
   el.style.opacity = String(job.to);
   platform().clock.setTimeout(() => {
     el.style.transition = '';

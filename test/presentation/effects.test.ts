@@ -4,6 +4,7 @@ import { START, byId, fadeState, freshRun, one, placeOf, timeline } from './stag
 import { Ani } from '../../src/presentation/ani';
 import { Effect, drawFrame } from '../../src/presentation/effect';
 import { notice } from '../../src/presentation/notice';
+import { fadeOut } from '../../src/presentation/fade';
 
 let p: FakePlatform;
 
@@ -228,6 +229,20 @@ describe('hopping effects', () => {
     const word = elementOf('springText', Ani.springText.create(0, 0, '<b>+5</b>'));
     expect(word?.textContent).toBe('<b>+5</b>');
     expect(word?.querySelector('b')).toBeNull();
+  });
+});
+
+describe('the fade-out the browser runs', () => {
+  it.each([
+    ['with the easing the browser knows: twice as long, done halfway', true, 'opacity 800ms linear(0, 1 50%, 1)'],
+    ['without it: a plain linear fade', false, 'opacity 400ms linear'],
+  ])('%s; hidden at 400 ms either way', (_name, supported, transition) => {
+    vi.stubGlobal('CSS', { supports: (property: string, value: string) => supported && property === 'transition-timing-function' && value.startsWith('linear(') });
+    const el = one(byId('minePage'), '.moneyLine');
+    fadeOut(el, 400);
+    expect([el.style.transition, el.style.opacity]).toEqual([transition, '0']);
+    expect(timeline([399, 400], () => fadeState(el))).toEqual(['out:400', 'hidden']);
+    vi.unstubAllGlobals();
   });
 });
 

@@ -4,6 +4,7 @@ import { vi } from 'vitest';
 import { useFakePlatform, type FakePlatform } from '../fakes/fakePlatform';
 import { loadIndexHtml } from '../fakes/dom';
 import { resetAllRecords } from '../../src/model/records';
+import { runningFade } from '../../src/presentation/fade';
 
 export const START = 1_700_000_000_000;
 
@@ -71,8 +72,11 @@ export function timeline<T>(times: readonly number[], probe: () => T): T[] {
 export function fadeState(el: HTMLElement | null): string {
   if (!el || !el.isConnected) return 'gone';
   if (el.classList.contains('hidden')) return 'hidden';
-  const m = /opacity (\d+)ms/.exec(el.style.transition);
-  if (m) return `${el.style.opacity === '0' ? 'out' : 'in'}:${m[1]}`;
+  const fade = runningFade(el);
+  // The browser has to be told too: an opacity transition towards the fade's end.
+  if (fade && el.style.transition.startsWith('opacity') && el.style.opacity === String(fade.to)) {
+    return `${fade.to === 0 ? 'out' : 'in'}:${fade.ms}`;
+  }
   return 'shown';
 }
 
