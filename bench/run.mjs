@@ -113,28 +113,34 @@ async function runOnce(browser, sc) {
   await page.evaluate(() => {
     window.__long = [];
   });
+  const box = sc.taps > 0 ? await page.locator('.screen.shown .contents').boundingBox() : null;
   const m0 = await metrics(cdp);
   const t0 = Date.now();
-  const box = sc.taps > 0 ? await page.locator('.screen.shown .contents').boundingBox() : null;
+  let tapped = 0;
   while (Date.now() - t0 < SECONDS * 1000) {
     if (sc.taps > 0 && box) {
       const x = box.x + box.width * (0.3 + Math.random() * 0.4);
       const y = box.y + box.height * (0.3 + Math.random() * 0.4);
       await page.touchscreen.tap(x, y);
-      await page.waitForTimeout(1000 / sc.taps);
+      tapped += 1;
+      // Taps keep to their schedule: a tap's own time does not slow the rate down.
+      const next = t0 + (tapped * 1000) / sc.taps;
+      const wait = next - Date.now();
+      if (wait > 0) await page.waitForTimeout(wait);
     } else {
       await page.waitForTimeout(250);
     }
   }
   const m1 = await metrics(cdp);
   const wall = (Date.now() - t0) / 1000;
+  const tapRate = tapped / wall;
   const busy = ((m1.TaskDuration - m0.TaskDuration) / wall) * 100;
   const longTasks = await page.evaluate(() => window.__long.filter((d) => d > 50).length);
   await page.waitForTimeout(1000);
   const endHeap = await heapAfterGc(cdp);
   const endNodes = (await metrics(cdp)).Nodes;
   await context.close();
-  return { busy, longTasks, startNodes, endNodes, startHeap, endHeap, firstScreenBytes };
+  return { busy, tapRate, longTasks, startNodes, endNodes, startHeap, endHeap, firstScreenBytes };
 }
 
 async function main() {
@@ -161,7 +167,7 @@ async function main() {
       const runs = [];
       for (let i = 0; i < RUNS; i++) runs.push(await runOnce(browser, sc));
       const pick = (k) => median(runs.map((r) => r[k]));
-      rows.push({ sc, busy: pick('busy'), longTasks: pick('longTasks'), startNodes: pick('startNodes'), endNodes: pick('endNodes'), startHeap: pick('startHeap'), endHeap: pick('endHeap'), bytes: pick('firstScreenBytes') });
+      rows.push({ sc, busy: pick('busy'), tapRate: pick('tapRate'), longTasks: pick('longTasks'), startNodes: pick('startNodes'), endNodes: pick('endNodes'), startHeap: pick('startHeap'), endHeap: pick('endHeap'), bytes: pick('firstScreenBytes') });
       process.stderr.write(`measured ${sc.name}\n`);
     }
     await browser.close();
@@ -169,11 +175,12 @@ async function main() {
     const mb = (b) => `${(b / 1048576).toFixed(2)} MB`;
     const js = jsGzipBytes();
     console.log(`\nQuarrytap benchmark: median of ${RUNS} runs of ${SECONDS} s each, headless Chromium 360 x 640, touch\n`);
-    const head = ['scenario', 'busy %', 'budget', 'tasks >50ms', 'DOM nodes start→end', 'JS heap start→end', 'bytes before first screen'];
+    const head = ['scenario', 'busy %', 'budget', 'taps/s', 'tasks >50ms', 'DOM nodes start→end', 'JS heap start→end', 'bytes before first screen'];
     const lines = rows.map((r) => [
       r.sc.name,
       r.busy.toFixed(2),
       r.sc.budget === undefined ? '—' : `≤ ${r.sc.budget}${r.busy <= r.sc.budget ? ' ok' : ' OVER'}`,
+      r.sc.taps > 0 ? r.tapRate.toFixed(1) : '—',
       `${r.longTasks} (budget 0)`,
       `${r.startNodes} → ${r.endNodes}`,
       `${mb(r.startHeap)} → ${mb(r.endHeap)}`,
