@@ -55,6 +55,7 @@ interface Scene {
   readonly player: HTMLElement | null;
   /** Worker slots 1 to 10 at indexes 0 to 9. */
   readonly slots: ReadonlyArray<HTMLElement | null>;
+  readonly wagon: HTMLElement | null;
   /** Every unit box of the scene, the town's figure included. */
   readonly boxes: readonly HTMLElement[];
 }
@@ -83,7 +84,7 @@ function findScene(mode: SceneMode): Scene | null {
   }
   const slots = Array.from({ length: WORKER_SLOTS }, (_, i) => unit(`worker${i + 1}`));
   const boxes = Array.from(root.querySelectorAll<HTMLElement>('.unit'));
-  return { root, area, player, slots, boxes };
+  return { root, area, player, slots, wagon: unit('wagon'), boxes };
 }
 
 function sceneOf(mode: SceneMode): Scene | null {
@@ -314,8 +315,7 @@ export const Ani = {
       geometries.delete(mode);
       const side = player ? boxWidth(player, s.area) : 0;
       for (const b of s.boxes) b.style.height = px(side);
-      const wagon = unitBox(s, 'wagon');
-      if (wagon) wagon.style.height = px(2 * boxWidth(wagon, s.area));
+      if (s.wagon) s.wagon.style.height = px(2 * boxWidth(s.wagon, s.area));
 
       Ani.units._drawPlayerChar(mode);
       const g = measureScene(s, mode);
@@ -390,7 +390,7 @@ export const Ani = {
   wagon: {
     /** Draws the mine screen's wagon, whichever screen asks. */
     draw(_ignored?: unknown): void {
-      const el = document.querySelector<HTMLElement>('#minePage .unit.wagon');
+      const el = sceneOf('mine')?.wagon;
       if (!el) return;
       const p = Game.mineral / getFullMineral();
       const col = p < 0.3 ? 0 : p < 0.5 ? 1 : p < 0.8 ? 2 : 3;
