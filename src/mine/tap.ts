@@ -33,10 +33,15 @@ export interface ImpactGeometry {
 // Measured once and kept until the bar or the cursor changes size (a resize, the cursor
 // picture arriving), so the 50 ms timer never has to wait for a layout.
 const measured = new Map<MineMode, ImpactGeometry>();
-const watched = new WeakSet<Element>();
+let watched = new WeakSet<Element>();
 let watcher: ResizeObserver | null = null;
 
-registerReset(() => measured.clear());
+registerReset(() => {
+  measured.clear();
+  watcher?.disconnect();
+  watcher = null;
+  watched = new WeakSet();
+});
 
 function watchSize(el: Element): void {
   if (typeof ResizeObserver === 'undefined' || watched.has(el)) return;

@@ -134,7 +134,7 @@ interface SceneGeometry {
 
 const geometries = new Map<SceneMode, SceneGeometry>();
 let areaWatcher: ResizeObserver | null = null;
-const watchedAreas = new WeakSet<Element>();
+let watchedAreas = new WeakSet<Element>();
 
 /** A scene whose area changes size is measured again at its next step. */
 function watchArea(area: HTMLElement): void {
@@ -511,6 +511,9 @@ export const Ani = {
 registerReset(() => {
   scenes.clear();
   geometries.clear();
+  areaWatcher?.disconnect();
+  areaWatcher = null;
+  watchedAreas = new WeakSet();
   Ani.units.animationFrame = 0;
   Ani.units.workers = [];
   Ani.springText.boxId = 'minePage';

@@ -176,6 +176,26 @@ describe('the refresh and the drain', () => {
     expect(el(s, '.moneyValue').textContent).toBe('99');
   });
 
+  it('rewrites nothing but the moving figures and the cursor while the state stays the same', async () => {
+    const s = screen('minePage');
+    const area = el(s, '.contents');
+    Object.defineProperty(area, 'clientWidth', { configurable: true, value: 360 });
+    Object.defineProperty(area, 'clientHeight', { configurable: true, value: 602 });
+    cursorGeometry('minePage', 578, 28);
+    await startScene(p, 'mine', { wagon: 2, mineral: 500, money: 1234, clicksEachMine: [10, 0, 0, 0, 0, 0, 0, 0, 0, 0] });
+    ticks(2);
+    const watch = new MutationObserver(() => {});
+    watch.observe(s, { subtree: true, attributes: true, childList: true, characterData: true });
+    ticks(6);
+    const touched = watch.takeRecords().map((r) => (r.target instanceof Element ? r.target.className : r.target.nodeName));
+    watch.disconnect();
+    expect(touched.length).toBeGreaterThan(0);
+    expect(touched.filter((name) => !/^unit |^impact-cursor$/.test(name))).toEqual([]);
+    Game.money = 99;
+    ticks(2);
+    expect(el(s, '.moneyValue').textContent).toBe('99');
+  });
+
   it('caps the monster bar at 100 % and shows the fame', async () => {
     await startScene(p, 'monsterdungeon', { fame: 321, power: 10 });
     Game.monster = { lv: 1, fullHp: 200, hp: 250, atk: 1, fame: 1, imageNo: 0 };

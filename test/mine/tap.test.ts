@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import type { FakePlatform } from '../fakes/fakePlatform';
 import { cursorGeometry, el, freshRun, screen, startScene } from './scene';
+import { fakeResizeObserver } from '../presentation/stage';
 import { Game, type EquipName } from '../../src/model/game';
 import { doMine, printClicksLeft, GOOD_WORDS, BAD_WORDS } from '../../src/mine/tap';
 import { Ani } from '../../src/presentation/ani';
@@ -83,6 +84,24 @@ describe('the hit test', () => {
     tapAt(impact, [NORMAL]);
     // no accuracy here adds minimum attack: a miss shows 2, a hit 6
     expect(simpleText).toHaveBeenCalledWith(hits ? '6' : '2', expect.any(Number), expect.any(Number));
+  });
+
+  it('judges by the sizes measured until the bar or the cursor changes size', async () => {
+    const observer = fakeResizeObserver();
+    try {
+      // Accuracy 10: the zone spans 35 to 65. The cursor's centre stands at 60 + half its height.
+      await startScene(p, 'mine', { accuracy: 10 });
+      cursorGeometry('minePage', 500, 50);
+      tapAt(60, [NORMAL]);
+      expect(simpleText).toHaveBeenLastCalledWith('2', expect.any(Number), expect.any(Number));
+      // The bar doubles (a rotation, a bigger window): the cursor is now 5 % of it.
+      cursorGeometry('minePage', 1000, 50);
+      observer.resize(el(screen('minePage'), '.impactBar'), 16, 1000);
+      tapAt(60, [NORMAL]);
+      expect(simpleText).toHaveBeenLastCalledWith('6', expect.any(Number), expect.any(Number));
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('counts a centre exactly on the zone edge as a miss without a cursor height too', async () => {

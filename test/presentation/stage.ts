@@ -29,6 +29,34 @@ export function one<T extends HTMLElement = HTMLElement>(root: ParentNode, selec
   return el;
 }
 
+/** Replaces ResizeObserver (a stub in happy-dom) with one whose notifications the test sends. */
+export function fakeResizeObserver(): { resize(target: Element, width: number, height: number): void } {
+  const live: Array<{ callback: ResizeObserverCallback; targets: Set<Element>; observer: ResizeObserver }> = [];
+  class FakeResizeObserver {
+    private readonly entry: (typeof live)[number];
+    constructor(callback: ResizeObserverCallback) {
+      this.entry = { callback, targets: new Set(), observer: this as unknown as ResizeObserver };
+      live.push(this.entry);
+    }
+    observe(target: Element): void {
+      this.entry.targets.add(target);
+    }
+    unobserve(target: Element): void {
+      this.entry.targets.delete(target);
+    }
+    disconnect(): void {
+      this.entry.targets.clear();
+    }
+  }
+  vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+  return {
+    resize(target, width, height) {
+      const entry = { target, contentRect: new DOMRect(0, 0, width, height) } as unknown as ResizeObserverEntry;
+      for (const o of live) if (o.targets.has(target)) o.callback([entry], o.observer);
+    },
+  };
+}
+
 export function stubSize(el: HTMLElement, width: number, height: number): void {
   Object.defineProperty(el, 'clientWidth', { configurable: true, value: width });
   Object.defineProperty(el, 'clientHeight', { configurable: true, value: height });

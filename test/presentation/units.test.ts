@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { vi } from 'vitest';
 import type { FakePlatform } from '../fakes/fakePlatform';
-import { byId, freshRun, one, placeOf, scaledCell, stubLeft, stubSize, topPercent } from './stage';
+import { byId, fakeResizeObserver, freshRun, one, placeOf, scaledCell, stubLeft, stubSize, topPercent } from './stage';
 import { Game, type EquipName } from '../../src/model/game';
 import { Ani, SCENE_BOB, SWING } from '../../src/presentation/ani';
 import { iconElement } from '../../src/presentation/sprites';
@@ -138,6 +138,26 @@ describe('the animation step', () => {
       }
     } finally {
       Object.defineProperty(window, 'devicePixelRatio', { configurable: true, value: 1 });
+    }
+  });
+
+  it('keeps its measures while the scene keeps its size and follows the area when it resizes', () => {
+    const observer = fakeResizeObserver();
+    try {
+      const area = mineArea();
+      Ani.units.create('mine');
+      const player = one(byId('minePage'), '.playerChar');
+      Ani.units.play('mine');
+      expect(placeOf(player).top).toBe(0.51 * AREA_H);
+      // A size read back without a resize is not asked for again at every step.
+      stubSize(area, AREA_W, 500);
+      Ani.units.play('mine');
+      expect(placeOf(player).top).toBe(0.505 * AREA_H);
+      observer.resize(area, AREA_W, 500);
+      Ani.units.play('mine');
+      expect(placeOf(player).top).toBe(0.5 * 500);
+    } finally {
+      vi.unstubAllGlobals();
     }
   });
 
