@@ -7,6 +7,7 @@ import { registerReset } from '../model/records';
 import { getPlayerState, impactZoneSize } from '../model/stats';
 import { platform } from '../platform/current';
 import { Ani, snapToDevicePixel, type SceneMode } from '../presentation/ani';
+import { stepLoopOf, stopStepLoop } from '../presentation/steps';
 import { byId } from '../shell/display';
 import { readGameData, saveGameData } from '../storage/gameData';
 import { onDecreaseClick, onIncreaseClick, setIncreaseLocked } from './levels';
@@ -122,6 +123,20 @@ export function moveCursor(): void {
   }
 }
 
+const SWEEP_TICKS = 40;
+
+/** Where the cursor stands, in percent, after each tick of its sweep: down from the top, then up. */
+export const SWEEP: readonly number[] = Array.from({ length: SWEEP_TICKS }, (_, t) =>
+  t < 20 ? t * CURSOR_STEP : Math.max(0, CURSOR_MAX - (t - 20) * CURSOR_STEP),
+);
+
+/** The tick of the sweep that the cursor's position and direction stand for. */
+export function sweepIndex(impact: number, direction: number): number {
+  const step = Math.max(0, Math.min(19, Math.round(impact / CURSOR_STEP)));
+  if (direction === 0) return step;
+  return step === 19 ? 20 : 20 + (19 - step);
+}
+
 function placeBackground(img: HTMLImageElement, contents: HTMLElement): void {
   img.style.top = `${(contents.clientHeight - img.offsetHeight) / 2}px`;
 }
@@ -151,6 +166,11 @@ function equipmentFits(mode: MineMode): boolean {
 /** Stops the three screen timers; page switching and every start call it. */
 export function cancelMineTimers(): void {
   const clock = platform().clock;
+  for (const mode of Object.keys(MODES) as MineMode[]) {
+    const cursor = document.getElementById(MODES[mode].screenId)?.querySelector<HTMLElement>('.impact-cursor');
+    if (cursor) stopStepLoop(cursor);
+    Ani.units.stop(MODES[mode].sceneMode);
+  }
   clock.clear(Game.mineTmr1);
   clock.clear(Game.mineTmr2);
   clock.clear(Game.mineTmr3);
@@ -210,13 +230,16 @@ export function startMineOrDungeonPage(mode: MineMode): void {
     if (moneyValue) setText(moneyValue, String(Game.money));
     if (fameValue) setText(fameValue, String(Game.fame));
   };
-  // Moved by a transform, in px of the bar's inner height, so a step needs no layout.
+  // The sweep runs as a loop of transforms, in px of the bar's inner height, that the
+  // compositor plays; each tick only checks that it still shows the tick's position.
+  let sweep: { barPx: number; frames: string[] } | null = null;
   const placeCursor = (): void => {
     if (!cursor) return;
-    const value = `translateY(${snapToDevicePixel((impactGeometry(mode).barPx * Game.impact) / 100)}px)`;
-    if (written.get(cursor) === value) return;
-    written.set(cursor, value);
-    cursor.style.transform = value;
+    const { barPx } = impactGeometry(mode);
+    if (sweep?.barPx !== barPx) {
+      sweep = { barPx, frames: SWEEP.map((v) => `translateY(${snapToDevicePixel((barPx * v) / 100)}px)`) };
+    }
+    stepLoopOf(cursor, CURSOR_MS).show(sweep.frames, sweepIndex(Game.impact, Game.impactDirection));
   };
   // Paint once now so a revisit never shows the last visit's bars for a frame.
   paintValues();

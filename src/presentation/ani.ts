@@ -7,13 +7,16 @@ import { registerReset } from '../model/records';
 import { getFullMineral } from '../model/stats';
 import { platform } from '../platform/current';
 import type { TimerHandle } from '../platform/platform';
-import { fadeOut, hide, show } from './fade';
+import { hide, show } from './fade';
 import { IMG_PATH, SHEETS, drawScaledCell } from './sprites';
+import { stepLoopOf, stopStepLoop } from './steps';
 
 export type SceneMode = 'mine' | 'monsterDungeon' | 'town';
 
 const WORKER_SLOTS = 10;
 const FRAMES = 10;
+/** The scenes step their figures every 100 ms unless the caller says otherwise. */
+const UNIT_STEP_MS = 100;
 
 /** Top of the bobbing figures per frame, in percent of the scene's height. */
 export const SCENE_BOB = [51, 50.5, 50, 50.5, 51, 50.5, 50, 50.5, 51, 51] as const;
@@ -184,20 +187,54 @@ export function snapToDevicePixel(v: number): number {
 // layout and, as each figure has its own layer, no paint.
 const placed = new WeakMap<HTMLElement, string>();
 
+function placeValue(left: number, top: number, across: boolean): string {
+  return `translate(${across ? snapToDevicePixel(left) : 0}px, ${snapToDevicePixel(top)}px)`;
+}
+
+/** A box placed by transform stands at the area's top (and left, if placed across) itself. */
+function baseAtCorner(el: HTMLElement, across: boolean): void {
+  if (placed.has(el)) return;
+  el.style.top = '0px';
+  if (across) el.style.left = '0px';
+}
+
 /**
  * Places a box at left, top px of its scene's area. A box placed across has its own
  * left at the area's edge; the player keeps the left of its style and only moves down.
  */
 function place(el: HTMLElement, left: number, top: number, across: boolean): void {
-  const value = `translate(${across ? snapToDevicePixel(left) : 0}px, ${snapToDevicePixel(top)}px)`;
-  const before = placed.get(el);
-  if (before === value) return;
-  if (before === undefined) {
-    el.style.top = '0px';
-    if (across) el.style.left = '0px';
-  }
+  const value = placeValue(left, top, across);
+  if (placed.get(el) === value) return;
+  baseAtCorner(el, across);
   placed.set(el, value);
   el.style.transform = value;
+}
+
+/** The ten places of each figure's loop, worked out once per scene geometry. */
+const loopFrames = new WeakMap<SceneGeometry, Map<HTMLElement, string[]>>();
+
+function framesFor(g: SceneGeometry, el: HTMLElement, across: boolean, at: (f: number) => { left: number; top: number }): string[] {
+  let byBox = loopFrames.get(g);
+  if (!byBox) {
+    byBox = new Map();
+    loopFrames.set(g, byBox);
+  }
+  let frames = byBox.get(el);
+  if (!frames) {
+    frames = Array.from({ length: FRAMES }, (_, f) => {
+      const p = at(f);
+      return placeValue(p.left, p.top, across);
+    });
+    byBox.set(el, frames);
+  }
+  return frames;
+}
+
+/** Runs a figure's loop from frame f; the compositor plays the frames that follow. */
+function loopFrom(el: HTMLElement, frames: readonly string[], f: number, across: boolean, stepMs: number): void {
+  baseAtCorner(el, across);
+  placed.set(el, frames[f] ?? '');
+  stepLoopOf(el, stepMs).show(frames, f);
 }
 
 function monsterScene(): Scene | null {
@@ -273,17 +310,25 @@ function hop(registry: Registry, id: string, el: HTMLElement | null): void {
     if (el.style.left !== px(startLeft)) el.style.left = px(startLeft);
     if (el.style.top !== px(startTop)) el.style.top = px(startTop);
   }
-  const at = { left: startLeft, top: startTop };
+  // Moves go by transform from the start; a hop lives too briefly to gain from an animation
+  // the browser would have to start, follow and end.
+  const offsets: Array<{ x: number; y: number }> = [{ x: 0, y: 0 }];
+  for (let i = 1; i <= HOP_MOVES; i++) {
+    const d = HOP_DELTA[i] ?? HOP_DELTA[0];
+    const last = offsets[i - 1] ?? { x: 0, y: 0 };
+    offsets.push({ x: last.x + d.x * direction * distance, y: last.y + d.y * distance });
+  }
+  const transformAt = (i: number): string => {
+    const o = offsets[i] ?? { x: 0, y: 0 };
+    return `translate(${snapToDevicePixel(o.x)}px, ${snapToDevicePixel(o.y)}px)`;
+  };
   /** One tick of this hop; false once it is over. */
   const step = (): boolean => {
     const r = registry.get(id);
     if (!r || hopRuns.get(r) !== run) return false;
     if (r.aniIndex < HOP_MOVES) {
       r.aniIndex += 1;
-      const d = HOP_DELTA[r.aniIndex] ?? HOP_DELTA[0];
-      at.left += d.x * direction * distance;
-      at.top += d.y * distance;
-      if (el) el.style.transform = `translate(${snapToDevicePixel(at.left - startLeft)}px, ${snapToDevicePixel(at.top - startTop)}px)`;
+      if (el) el.style.transform = transformAt(r.aniIndex);
       return true;
     }
     el?.remove();
@@ -291,6 +336,25 @@ function hop(registry: Registry, id: string, el: HTMLElement | null): void {
     return false;
   };
   rec.tmrId = joinHopTick(step);
+}
+
+/**
+ * A fading number fades in 50 ms steps on the effects' shared tick. A transition would
+ * have the page draw a frame for every display refresh while numbers come twenty a
+ * second; these steps land in the frames the taps draw anyway.
+ */
+function fadeNumber(el: HTMLElement): void {
+  const steps = FADE_NUMBER_MS / HOP_STEP_MS;
+  let step = 0;
+  joinHopTick(() => {
+    step += 1;
+    if (step >= steps || !el.isConnected) {
+      el.remove();
+      return false;
+    }
+    el.style.opacity = String(1 - step / steps);
+    return true;
+  });
 }
 
 const digElements = new Map<string, HTMLElement>();
@@ -309,6 +373,8 @@ export const Ani = {
       if (!s) return;
       const player = s.player;
       for (const b of s.boxes) {
+        stopStepLoop(b);
+        placed.delete(b);
         hide(b);
         b.style.width = '10%';
       }
@@ -364,7 +430,8 @@ export const Ani = {
       show(el);
     },
 
-    play(mode: SceneMode = 'mine'): void {
+    /** Shows the current frame and lets the figures' loops run on from it. */
+    play(mode: SceneMode = 'mine', stepMs: number = UNIT_STEP_MS): void {
       const units = Ani.units;
       const f = frameOf(units.animationFrame);
       const s = sceneOf(mode);
@@ -372,18 +439,31 @@ export const Ani = {
         const g = measureScene(s, mode);
         const bob = mode === 'town' ? TOWN_BOB : SCENE_BOB;
         const top = (percent: number): number => (percent * g.areaHeight) / 100;
-        if (s.player) place(s.player, 0, top(bob[f] ?? 0), false);
+        if (s.player) {
+          const frames = framesFor(g, s.player, false, (k) => ({ left: 0, top: top(bob[k] ?? 0) }));
+          loopFrom(s.player, frames, f, false, stepMs);
+        }
         if (mode !== 'town') {
           for (let i = 1; i <= WORKER_SLOTS; i++) {
             const slot = s.slots[i - 1];
             if (!slot) continue;
             const x = units.workers[i - 1]?.x ?? 0;
-            const swing = SWING[i - 1]?.[f] ?? 0;
-            place(slot, g.left + (x + g.w) * swing * 0.2, top(bob[(f + i) % FRAMES] ?? 0), true);
+            const frames = framesFor(g, slot, true, (k) => ({
+              left: g.left + (x + g.w) * (SWING[i - 1]?.[k] ?? 0) * 0.2,
+              top: top(bob[(k + i) % FRAMES] ?? 0),
+            }));
+            loopFrom(slot, frames, f, true, stepMs);
           }
         }
       }
       units.animationFrame = (f + 1) % FRAMES;
+    },
+
+    /** Stops the figures' loops of a scene that leaves the display. */
+    stop(mode: SceneMode = 'mine'): void {
+      const s = scenes.get(mode);
+      if (!s) return;
+      for (const b of s.boxes) stopStepLoop(b);
     },
   },
 
@@ -503,7 +583,7 @@ export const Ani = {
     for (const n of document.querySelectorAll<HTMLElement>('.text-fade-out')) {
       if (fadingNumbers.has(n)) continue;
       fadingNumbers.add(n);
-      fadeOut(n, FADE_NUMBER_MS, () => n.remove());
+      fadeNumber(n);
     }
   },
 };

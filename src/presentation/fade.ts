@@ -14,8 +14,7 @@ const queues = new WeakMap<HTMLElement, FadeJob[]>();
 
 // A fade-out runs as a transition twice its length whose easing is done halfway: the same
 // linear fade, but its end lies past the moment the element is hidden, so the browser
-// never schedules the frames it would spend on that end. Fading numbers come twenty a
-// second while the player taps.
+// never schedules the frames it would spend on that end.
 const LONG_FADE_OUT = 'linear(0, 1 50%, 1)';
 
 function longFadeOut(): boolean {

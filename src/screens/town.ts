@@ -120,7 +120,7 @@ export function startTownPage(): void {
   clock.clear(Game.townTmr);
   readGameData();
   Ani.units.create('town');
-  Game.townTmr = clock.setInterval(() => Ani.units.play('town'), TOWN_FRAME_MS);
+  Game.townTmr = clock.setInterval(() => Ani.units.play('town', TOWN_FRAME_MS), TOWN_FRAME_MS);
   clock.clear(townState.boxesTimer);
   townState.boxesTimer = clock.setTimeout(() => {
     townState.boxesTimer = undefined;

@@ -8,6 +8,7 @@ import { myAudio } from '../services/audio';
 import { arriveTown } from '../screens/town';
 import { cancelMineTimers } from '../mine/mineScreen';
 import { fadeOut } from '../presentation/fade';
+import { Ani } from '../presentation/ani';
 import { Request, setRoute } from './request';
 import { byId, hideLoading, hideScreen, setDisplayScrollLeft, showLoading, showScreen } from './display';
 import { ALL_SCREENS, ROUTES } from './screens';
@@ -29,6 +30,7 @@ function cancelScreenTimers(): void {
   cancelMineTimers();
   platform().clock.clear(Game.townTmr);
   Game.townTmr = undefined;
+  Ani.units.stop('town');
 }
 
 function routeRecordText(): string {

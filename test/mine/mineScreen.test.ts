@@ -176,7 +176,7 @@ describe('the refresh and the drain', () => {
     expect(el(s, '.moneyValue').textContent).toBe('99');
   });
 
-  it('rewrites nothing but the moving figures and the cursor while the state stays the same', async () => {
+  it('rewrites nothing while the state stays the same, though the cursor and the figures move on', async () => {
     const s = screen('minePage');
     const area = el(s, '.contents');
     Object.defineProperty(area, 'clientWidth', { configurable: true, value: 360 });
@@ -186,13 +186,17 @@ describe('the refresh and the drain', () => {
     ticks(2);
     const watch = new MutationObserver(() => {});
     watch.observe(s, { subtree: true, attributes: true, childList: true, characterData: true });
-    ticks(6);
-    const touched = watch.takeRecords().map((r) => (r.target instanceof Element ? r.target.className : r.target.nodeName));
-    watch.disconnect();
-    expect(touched.length).toBeGreaterThan(0);
-    expect(touched.filter((name) => !/^unit |^impact-cursor$/.test(name))).toEqual([]);
+    const seen = new Set<number>();
+    for (let i = 0; i < 6; i++) {
+      ticks(1);
+      seen.add(cursorTop('minePage'));
+    }
+    expect(watch.takeRecords()).toEqual([]);
+    expect(seen.size).toBe(6);
     Game.money = 99;
     ticks(2);
+    expect(watch.takeRecords().length).toBeGreaterThan(0);
+    watch.disconnect();
     expect(el(s, '.moneyValue').textContent).toBe('99');
   });
 

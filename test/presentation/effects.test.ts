@@ -247,7 +247,7 @@ describe('the fade-out the browser runs', () => {
 });
 
 describe('fading numbers', () => {
-  it('land around the point, fade out over 400 ms each and are removed', () => {
+  it('land around the point, fade out in 50 ms steps over 400 ms each and are removed', () => {
     const canvas = one(byId('minePage'), '.contents');
     Ani.simpleTextCanvas = canvas;
     // offsets 1 + floor(r * 50): 10 and 50; signs: -1 then +1
@@ -256,12 +256,14 @@ describe('fading numbers', () => {
     const first = one(canvas, '.text-fade-out');
     expect(first.textContent).toBe('12');
     expect([first.style.top, first.style.left]).toEqual(['190px', '150px']);
-    vi.advanceTimersByTime(200);
+    const opacity = (el: HTMLElement) => (el.isConnected ? el.style.opacity || '1' : 'gone');
+    expect(timeline([49, 50, 100, 200], () => opacity(first))).toEqual(['1', '0.875', '0.75', '0.5']);
     Ani.simpleText('6', 0, 0);
     const second = canvas.querySelectorAll<HTMLElement>('.text-fade-out')[1] as HTMLElement;
-    expect([fadeState(first), fadeState(second)]).toEqual(['out:400', 'out:400']);
-    expect(timeline([200, 400], () => [fadeState(first), fadeState(second)])).toEqual([
-      ['gone', 'out:400'],
+    expect(timeline([150, 199, 200, 400], () => [opacity(first), opacity(second)])).toEqual([
+      ['0.125', '0.625'],
+      ['0.125', '0.625'],
+      ['gone', '0.5'],
       ['gone', 'gone'],
     ]);
     expect(vi.getTimerCount()).toBe(0);

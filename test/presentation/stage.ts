@@ -3,6 +3,7 @@
 import { vi } from 'vitest';
 import { useFakePlatform, type FakePlatform } from '../fakes/fakePlatform';
 import { loadIndexHtml } from '../fakes/dom';
+import { shownTransform } from '../fakes/shown';
 import { resetAllRecords } from '../../src/model/records';
 import { runningFade } from '../../src/presentation/fade';
 
@@ -68,10 +69,11 @@ export function stubLeft(el: HTMLElement, left: number): void {
 
 /**
  * Where a box stands in its scene, in px: its own left and top plus the translate that
- * moves it. The figures are moved by transform; this reads the place back.
+ * moves it. The figures are moved by transform, most by a step animation; this reads the
+ * place shown at the fake clock's time back.
  */
 export function placeOf(el: HTMLElement): { left: number; top: number } {
-  const m = /translate\((-?[\d.e+-]+)px, (-?[\d.e+-]+)px\)/.exec(el.style.transform);
+  const m = /translate\((-?[\d.e+-]+)px, (-?[\d.e+-]+)px\)/.exec(shownTransform(el));
   const own = (v: string) => (v.endsWith('px') ? parseFloat(v) : 0);
   return {
     left: own(el.style.left) + (m ? parseFloat(m[1] ?? '0') : 0),

@@ -12,7 +12,7 @@ vi.mock('../../src/storage/gameData', () => ({
 }));
 vi.mock('../../src/presentation/notice', () => ({ notice: vi.fn() }));
 vi.mock('../../src/presentation/ani', () => ({
-  Ani: { units: { create: vi.fn(), play: vi.fn() } },
+  Ani: { units: { create: vi.fn(), play: vi.fn(), stop: vi.fn() } },
 }));
 vi.mock('../../src/presentation/effect', () => ({ Effect: { flash: vi.fn(), arrHtml: vi.fn() }, drawFrame: vi.fn() }));
 vi.mock('../../src/services/ads', () => ({ interstitialRule: vi.fn(), bannerStep: vi.fn() }));

@@ -1,0 +1,27 @@
+// What a figure shows at this moment: the transform of its latest step animation at the
+// animation's current time, or its own transform when no animation holds it. The game's
+// step animations hold each keyframe until the next one.
+export function shownTransform(el: Element): string {
+  const animations = el.getAnimations();
+  for (let i = animations.length - 1; i >= 0; i--) {
+    const a = animations[i];
+    const effect = a?.effect;
+    if (!a || !(effect instanceof KeyframeEffect) || typeof a.currentTime !== 'number') continue;
+    const { duration, iterations, fill } = effect.getTiming();
+    if (typeof duration !== 'number' || duration <= 0) continue;
+    const frames = effect.getKeyframes().filter((k) => typeof k.transform === 'string');
+    if (frames.length === 0) continue;
+    const end = duration * (iterations ?? 1);
+    let progress: number;
+    if (a.currentTime >= end) {
+      if (fill !== 'forwards' && fill !== 'both') continue;
+      progress = 1;
+    } else {
+      progress = (a.currentTime % duration) / duration;
+    }
+    let value = frames[0]?.transform;
+    for (const k of frames) if ((k.computedOffset ?? 0) <= progress) value = k.transform;
+    if (typeof value === 'string') return value;
+  }
+  return (el as HTMLElement).style.transform;
+}

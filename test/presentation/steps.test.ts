@@ -1,0 +1,80 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { StepLoop } from '../../src/presentation/steps';
+import { shownTransform } from '../fakes/shown';
+
+const FRAMES = ['translateY(0px)', 'translateY(10px)', 'translateY(20px)', 'translateY(30px)'];
+
+function box(): HTMLElement {
+  const el = document.createElement('div');
+  document.body.appendChild(el);
+  return el;
+}
+
+/** What the box shows at each of the next n steps of 50 ms, starting now. */
+function shownOver(el: HTMLElement, n: number): string[] {
+  const seen: string[] = [];
+  for (let i = 0; i < n; i++) {
+    seen.push(shownTransform(el));
+    vi.advanceTimersByTime(50);
+  }
+  return seen;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  document.body.innerHTML = '';
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('a step loop', () => {
+  it('plays the frames from the named step on, round and round, with no further call', () => {
+    const el = box();
+    new StepLoop(el, 50).show(FRAMES, 2);
+    expect(shownOver(el, 6)).toEqual([FRAMES[2], FRAMES[3], FRAMES[0], FRAMES[1], FRAMES[2], FRAMES[3]]);
+  });
+
+  it('leaves a loop that is in line alone, and puts one a step off back on the tick', () => {
+    const el = box();
+    const loop = new StepLoop(el, 50);
+    loop.show(FRAMES, 0);
+    const animation = el.getAnimations()[0];
+    vi.advanceTimersByTime(50);
+    const before = animation?.currentTime;
+    loop.show(FRAMES, 1);
+    expect(animation?.currentTime).toBe(before);
+    // A timer running 45 ms late finds the loop a step ahead of it.
+    vi.advanceTimersByTime(95);
+    expect(shownTransform(el)).toBe(FRAMES[3]);
+    loop.show(FRAMES, 2);
+    expect(shownTransform(el)).toBe(FRAMES[2]);
+    expect(shownOver(el, 3)).toEqual([FRAMES[2], FRAMES[3], FRAMES[0]]);
+    expect(el.getAnimations()).toHaveLength(1);
+  });
+
+  it('replaces its loop when the frames change, and stops on the place it started from', () => {
+    const el = box();
+    const loop = new StepLoop(el, 50);
+    loop.show(FRAMES, 1);
+    const moved = FRAMES.map((f) => f.replace('px', '.5px'));
+    loop.show(moved, 1);
+    expect(el.getAnimations()).toHaveLength(1);
+    expect(shownTransform(el)).toBe(moved[1]);
+    loop.stop();
+    expect(el.getAnimations()).toHaveLength(0);
+    expect(el.style.transform).toBe(moved[1]);
+  });
+
+  it('writes each step itself where the browser has no animations', () => {
+    const el = box();
+    Object.defineProperty(el, 'animate', { value: undefined });
+    const loop = new StepLoop(el, 50);
+    const seen = [0, 1, 2, 3, 4].map((step) => {
+      loop.show(FRAMES, step);
+      return el.style.transform;
+    });
+    expect(seen).toEqual([FRAMES[0], FRAMES[1], FRAMES[2], FRAMES[3], FRAMES[0]]);
+  });
+});
