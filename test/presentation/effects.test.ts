@@ -205,6 +205,25 @@ describe('hopping effects', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it.each([
+    ['on the beat', 50, 1],
+    ['3 ms after it', 53, 1],
+    ['10 ms after it', 60, 2],
+    ['3 ms before it', 47, 1],
+  ])('a hop started %s of a running one joins its timer or not, and keeps its own times', (_name, later, timers) => {
+    p.fake.randoms.push(0.5, 0.9, 0.1, 0.5, 0.9, 0.1);
+    Ani.dig.play(Ani.dig.create(0, 0));
+    vi.advanceTimersByTime(later);
+    const second = Ani.dig.create(100, 200);
+    Ani.dig.play(second);
+    expect(vi.getTimerCount()).toBe(timers);
+    const el = document.getElementById(`digEffect${second}`) as HTMLElement;
+    // direction +1, distance 1: the first move is (5, -10), due 50 ms after the start
+    // and it is gone 250 ms after the start, both within the 3 ms a shared beat may shift them
+    expect(timeline([44, 53, 246, 254], () => (el.isConnected ? placeOf(el).top : 'gone'))).toEqual([200, 190, 200, 'gone']);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('keeps one registry per kind', () => {
     expect(Ani.dig.create(0, 0)).toBe(String(START));
     expect(Ani.springText.create(0, 0, 'x')).toBe(String(START));
