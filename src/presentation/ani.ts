@@ -471,6 +471,11 @@ export const Ani = {
           for (let i = 1; i <= WORKER_SLOTS; i++) {
             const slot = s.slots[i - 1];
             if (!slot) continue;
+            // An empty slot runs no loop: the page would still have to follow it every frame.
+            if (slot.classList.contains('hidden')) {
+              stopStepLoop(slot);
+              continue;
+            }
             const x = units.workers[i - 1]?.x ?? 0;
             const frames = framesFor(g, slot, true, (k) => ({
               left: g.left + (x + g.w) * (SWING[i - 1]?.[k] ?? 0) * 0.2,

@@ -67,7 +67,7 @@ describe('creating a mine scene', () => {
     }
   });
 
-  it('draws a party of three into slots 1 to 3 and leaves the rest hidden but moving', () => {
+  it('draws a party of three into slots 1 to 3 and leaves the rest hidden, with no loop to follow', () => {
     mineArea();
     Game.party = [3, 0, 21];
     Ani.units.create('mine');
@@ -80,7 +80,8 @@ describe('creating a mine scene', () => {
     ]);
     for (let i = 4; i <= 10; i++) expect(slot(root, i).classList.contains('hidden')).toBe(true);
     Ani.units.play('mine');
-    for (let i = 4; i <= 10; i++) expect(topPercent(slot(root, i), AREA_H)).toBe(SCENE_BOB[i % 10]);
+    expect([1, 2, 3].map((i) => topPercent(slot(root, i), AREA_H))).toEqual([1, 2, 3].map((i) => SCENE_BOB[i % 10]));
+    for (let i = 4; i <= 10; i++) expect(slot(root, i).getAnimations()).toEqual([]);
   });
 
   it('leaves the slot of a party id the catalogue lacks hidden', () => {
@@ -102,9 +103,13 @@ describe('creating a mine scene', () => {
   });
 });
 
+/** Ten workers, so every slot is shown and moves. */
+const FULL_PARTY = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9];
+
 describe('the animation step', () => {
   it('at frame 0 puts slot 1 on the player and slot 2 at its farthest swing', () => {
     mineArea();
+    Game.party = FULL_PARTY;
     p.fake.randoms.push(0.35, 0.72);
     Ani.units.create('mine');
     const root = byId('minePage');
@@ -123,6 +128,7 @@ describe('the animation step', () => {
     Object.defineProperty(window, 'devicePixelRatio', { configurable: true, value: 2 });
     try {
       stubSize(mineArea(), AREA_W, 601);
+      Game.party = FULL_PARTY;
       Ani.units.create('mine');
       const root = byId('minePage');
       const w = 36 / 5;
