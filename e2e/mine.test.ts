@@ -128,3 +128,50 @@ test.describe('the mine', () => {
     await expect(page.locator('#minePage [id^="textEffect"], #minePage [id^="digEffect"]')).toHaveCount(0);
   });
 });
+
+test.describe('the mine on the real clock', () => {
+  test('the cursor the player sees steps through the sweep one position at a time, 20 steps a second', async ({ page }) => {
+    const errors = watchErrors(page);
+    await openOrigin(page);
+    await seedFiles(page, { gamedata: save() });
+    await page.goto('./#mine');
+    await expectScreen(page, 'minePage');
+    await page.waitForTimeout(500);
+    // Sampled every frame for three sweeps, with no fake clock: what the compositor shows.
+    const samples = await page.locator('#minePage .impact-cursor').evaluate(
+      (el) =>
+        new Promise<Array<[number, number]>>((resolve) => {
+          const bar = el.parentElement?.clientHeight ?? 0;
+          const seen: Array<[number, number]> = [];
+          const start = performance.now();
+          const frame = (now: number): void => {
+            const y = new DOMMatrixReadOnly(getComputedStyle(el).transform).m42;
+            seen.push([now - start, Math.round((y / bar) * 20) * 5]);
+            if (now - start < 6000) requestAnimationFrame(frame);
+            else resolve(seen);
+          };
+          requestAnimationFrame(frame);
+        }),
+    );
+    const positions = samples.map(([, v]) => v);
+    expect(new Set(positions)).toEqual(new Set(Array.from({ length: 20 }, (_, i) => i * 5)));
+    // Each change is one step of 5. A busy machine may run a tick so late that the loop
+    // is put back a step; that may happen, but not often.
+    const changes: Array<[number, number]> = [];
+    let jumps = 0;
+    for (let i = 1; i < samples.length; i++) {
+      const [t, v] = samples[i] as [number, number];
+      const before = (samples[i - 1] as [number, number])[1];
+      if (v === before) continue;
+      if (Math.abs(v - before) !== 5) jumps += 1;
+      changes.push([t, v]);
+    }
+    expect(jumps).toBeLessThanOrEqual(2);
+    // 38 changes a sweep of 2000 ms: on average one every 50 ms or so.
+    const span = (changes.at(-1)?.[0] ?? 0) - (changes[0]?.[0] ?? 0);
+    const perSweep = ((changes.length - 1) / span) * 2000;
+    expect(perSweep).toBeGreaterThan(34);
+    expect(perSweep).toBeLessThan(42);
+    expect(errors).toEqual([]);
+  });
+});
