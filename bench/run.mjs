@@ -34,9 +34,11 @@ const SCENARIOS = [
   { name: 'reference: 1 box at 20 Hz, 20 taps/s', reference: true, taps: 20 },
 ];
 
-const REFERENCE_PAGE = `<!doctype html><body style="margin:0"><div class="screen shown"><div class="contents" style="position:absolute;inset:0"></div></div>
+// Touches on its area are cancelled as the mine cancels them, so no tap gesture follows.
+const REFERENCE_PAGE = `<!doctype html><body style="margin:0"><div class="screen shown"><div class="contents" style="position:absolute;inset:0;touch-action:none"></div></div>
 <div id="box" style="position:absolute;left:10px;top:10px;width:20px;height:20px;background:#c33;will-change:transform"></div>
-<script>let i = 0; setInterval(() => { i = (i + 1) % 20; document.getElementById('box').style.transform = 'translateY(' + i * 10 + 'px)'; }, 50);</script></body>`;
+<script>let i = 0; setInterval(() => { i = (i + 1) % 20; document.getElementById('box').style.transform = 'translateY(' + i * 10 + 'px)'; }, 50);
+document.querySelector('.contents').addEventListener('touchstart', (e) => e.preventDefault(), { passive: false });</script></body>`;
 
 function median(xs) {
   const s = [...xs].sort((a, b) => a - b);
@@ -191,7 +193,7 @@ async function main() {
     console.log(fmt(head));
     console.log(widths.map((w) => '-'.repeat(w)).join('-|-'));
     for (const l of lines) console.log(fmt(l));
-    console.log('\nThe reference rows are a blank page moving one box 20 times a second: what this browser spends on frames and touch input before any game code runs.');
+    console.log('\nThe reference rows are a blank page moving one box 20 times a second, its touches cancelled as the mine cancels them: what this browser spends on frames and touch input before any game code runs.');
     console.log(`JavaScript of the web shell: ${kb(js)} gzip (budget ≤ 60 KB${js <= 60 * 1024 ? ', ok' : ', OVER'})`);
   } finally {
     try {
