@@ -141,12 +141,19 @@ function placeBackground(img: HTMLImageElement, contents: HTMLElement): void {
   img.style.top = `${(contents.clientHeight - img.offsetHeight) / 2}px`;
 }
 
+// A phone browser's bars coming and going change the area's height: the picture follows.
+const centredAreas = new WeakSet<HTMLElement>();
+
 function showBackground(screen: HTMLElement, contents: HTMLElement, src: string): void {
   const img = part(screen, '.minebg') as HTMLImageElement | null;
   if (!img) return;
   img.onload = () => placeBackground(img, contents);
   if (img.getAttribute('src') !== src) img.src = src;
   placeBackground(img, contents);
+  if (typeof ResizeObserver !== 'undefined' && !centredAreas.has(contents)) {
+    centredAreas.add(contents);
+    new ResizeObserver(() => placeBackground(img, contents)).observe(contents);
+  }
 }
 
 function equipmentFits(mode: MineMode): boolean {

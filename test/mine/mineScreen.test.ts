@@ -5,6 +5,7 @@ import { Game } from '../../src/model/game';
 import { Ani } from '../../src/presentation/ani';
 import { platform } from '../../src/platform/current';
 import { MyStorage } from '../../src/storage/myStorage';
+import { fakeResizeObserver } from '../presentation/stage';
 
 vi.mock('../../src/presentation/notice', () => ({ notice: vi.fn() }));
 
@@ -265,13 +266,19 @@ describe('the start', () => {
     expect(Ani.springText.boxId).toBe('minePage');
   });
 
-  it('centres the picture by its height', async () => {
+  it('centres the picture by its height, and again when the area changes height', async () => {
+    const observer = fakeResizeObserver();
     await startScene(p, 'mine');
     const s = screen('minePage');
     const img = el<HTMLImageElement>(s, '.minebg');
-    Object.defineProperty(el(s, '.contents'), 'clientHeight', { configurable: true, value: 602 });
+    const area = el(s, '.contents');
+    Object.defineProperty(area, 'clientHeight', { configurable: true, value: 602 });
     Object.defineProperty(img, 'offsetHeight', { configurable: true, value: 640 });
     img.dispatchEvent(new Event('load'));
     expect(img.style.top).toBe('-19px');
+    Object.defineProperty(area, 'clientHeight', { configurable: true, value: 540 });
+    observer.resize(area, 360, 540);
+    expect(img.style.top).toBe('-50px');
+    vi.unstubAllGlobals();
   });
 });
