@@ -96,6 +96,11 @@ async function soak(page: Page, route: string, screen: string, minutes: number):
   const last = await quietSample(page);
   expect(last.nodes).toBeLessThanOrEqual(Math.ceil(first.nodes * 1.05));
   expect(last.heap).toBeLessThanOrEqual(first.heap * 1.05);
+  // Taps stop and a world tick saves: the file then holds what the screen shows.
+  await page.evaluate(() => {
+    (window as unknown as { tapping: boolean }).tapping = false;
+  });
+  await page.clock.runFor(5200);
   // A read can meet the file while a save replaces it; the next one finds it whole.
   await expect.poll(() => readFile(page, 'gamedata')).not.toBeNull();
   const saved = JSON.parse((await readFile(page, 'gamedata')) ?? '{}') as typeof SAVE;
@@ -103,7 +108,12 @@ async function soak(page: Page, route: string, screen: string, minutes: number):
     expect(saved.clicks).toBeGreaterThan(SAVE.clicks + minutes * 60 * 10);
     expect(saved.money).toBeGreaterThan(0);
   } else {
-    expect(saved.fame).toBeGreaterThan(0);
+    // A strong monster may outlast the short run, so the fame may still be 0: the save
+    // must hold the fame shown, and the fight must have gone on.
+    const shownFame = Number(await page.locator('#monsterDungeonPage .fameValue').textContent());
+    const monsterBar = await page.locator('#monsterDungeonPage .monsterHpBar .graph-inner').evaluate((el) => parseFloat((el as HTMLElement).style.height));
+    expect(saved.fame).toBe(shownFame);
+    expect(shownFame > 0 || monsterBar < 100).toBe(true);
     expect(saved.clicks).toBe(SAVE.clicks);
   }
   expect(errors).toEqual([]);
