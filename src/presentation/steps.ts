@@ -1,9 +1,8 @@
 // Figures that step round a fixed loop of places: the impact cursor and the bobbing party.
-// Written by a timer, every step costs the page
-// a frame of style, paint and commit; as an animation of the transform the compositor
-// plays the steps without the page. The game's timers stay the clock of the rules: each
-// tick says which step it has reached, and the loop is moved back into line only when
-// timer lateness has put it a step off.
+// Written by a timer, every step costs the page a frame of style, paint and commit; as an
+// animation of the transform the compositor plays the steps without the page. The game's
+// timers stay the clock of the rules: each tick says which step it has reached, and the
+// loop is moved back into line only when timer lateness has put it a step off.
 
 /** How far ahead of its tick a step may show; it absorbs small timer jitter either way. */
 const LEAD_SHARE = 0.2;
@@ -72,7 +71,7 @@ export class StepLoop {
     this.animation = animation;
   }
 
-  /** Ends the loop; the figure keeps the place of its last step. */
+  /** Ends the loop; the figure goes back to the place of the step the loop began on. */
   stop(): void {
     this.animation?.cancel();
     this.animation = null;
