@@ -327,15 +327,14 @@ function hop(registry: Registry, id: string, el: HTMLElement | null): void {
   hopRuns.set(rec, run);
   rec.aniIndex = 0;
   // Moves go from the place in whole px. The element stands there from the start and then
-  // moves by a transform, so a move needs no layout.
+  // moves by a transform, so a move needs no layout. The timer writes the moves: a hop lives
+  // too briefly to gain from an animation the browser would have to start, follow and end.
   const startLeft = el ? Math.trunc(parseFloat(el.style.left) || 0) : 0;
   const startTop = el ? Math.trunc(parseFloat(el.style.top) || 0) : 0;
   if (el) {
     if (el.style.left !== px(startLeft)) el.style.left = px(startLeft);
     if (el.style.top !== px(startTop)) el.style.top = px(startTop);
   }
-  // Moves go by transform from the start; a hop lives too briefly to gain from an animation
-  // the browser would have to start, follow and end.
   const offsets: Array<{ x: number; y: number }> = [{ x: 0, y: 0 }];
   for (let i = 1; i <= HOP_MOVES; i++) {
     const d = HOP_DELTA[i] ?? HOP_DELTA[0];
