@@ -7,7 +7,8 @@ import { registerReset } from '../model/records';
 import { getPlayerState, impactZoneSize } from '../model/stats';
 import { platform } from '../platform/current';
 import { Ani, snapToDevicePixel, type SceneMode } from '../presentation/ani';
-import { stepLoopOf, stopStepLoop } from '../presentation/steps';
+import { attachSceneLayer, layerOf } from '../presentation/layer/layer';
+import { stepLoopOf, stopStepLoop, type Offset } from '../presentation/steps';
 import { byId } from '../shell/display';
 import { readGameData, saveGameData } from '../storage/gameData';
 import { onDecreaseClick, onIncreaseClick, setIncreaseLocked } from './levels';
@@ -59,9 +60,8 @@ function part(screen: HTMLElement, selector: string): HTMLElement | null {
   return screen.querySelector<HTMLElement>(selector);
 }
 
-function fillPercent(value: number, whole: number): string {
-  const ratio = whole > 0 ? Math.max(0, Math.min(1, value / whole)) : 0;
-  return `${ratio * 100}%`;
+function fillShare(value: number, whole: number): number {
+  return whole > 0 ? Math.max(0, Math.min(1, value / whole)) : 0;
 }
 
 /** The position of a touch or press in pixels from the display's top-left corner. */
@@ -201,6 +201,7 @@ export function startMineOrDungeonPage(mode: MineMode): void {
   const screen = byId(row.screenId);
   const contents = contentsOf(mode);
   showBackground(screen, contents, row.background());
+  attachSceneLayer(contents);
 
   setIncreaseLocked(!(Game.currentMineLevel + 1 <= Game.mineLevel));
 
@@ -224,27 +225,33 @@ export function startMineOrDungeonPage(mode: MineMode): void {
 
   // The timers write a style or a text only when its value changes: an unchanged
   // screen then costs the browser no layout and no paint.
-  const written = new Map<HTMLElement, string>();
-  const setHeight = (el: HTMLElement | null, value: string): void => {
-    if (!el || written.get(el) === value) return;
-    written.set(el, value);
-    el.style.height = value;
+  // A bar tells its value as a meter too; that attribute costs the page no frame, so a
+  // bar a layer draws keeps it up to date.
+  const written = new Map<HTMLElement, number>();
+  const setFill = (el: HTMLElement | null, share: number): void => {
+    if (!el || written.get(el) === share) return;
+    written.set(el, share);
+    const percent = share * 100;
+    el.parentElement?.setAttribute('aria-valuenow', String(percent));
+    const layer = layerOf(el);
+    if (layer) layer.fill(el, share);
+    else el.style.height = `${percent}%`;
   };
   const paintValues = (): void => {
-    setHeight(mineralFill, fillPercent(Game.mineral, Game.wagon * MINERAL_PER_WAGON));
-    setHeight(hpFill, fillPercent(Game.currentHp, Game.hp * HP_PER_HPLV));
-    setHeight(monsterFill, fillPercent(Game.monster.hp, Game.monster.fullHp));
+    setFill(mineralFill, fillShare(Game.mineral, Game.wagon * MINERAL_PER_WAGON));
+    setFill(hpFill, fillShare(Game.currentHp, Game.hp * HP_PER_HPLV));
+    setFill(monsterFill, fillShare(Game.monster.hp, Game.monster.fullHp));
     if (moneyValue) setText(moneyValue, String(Game.money));
     if (fameValue) setText(fameValue, String(Game.fame));
   };
   // The sweep runs as a loop of transforms, in px of the bar's inner height, that the
   // compositor plays; each tick only checks that it still shows the tick's position.
-  let sweep: { barPx: number; frames: string[] } | null = null;
+  let sweep: { barPx: number; frames: Offset[] } | null = null;
   const placeCursor = (): void => {
     if (!cursor) return;
     const { barPx } = impactGeometry(mode);
     if (sweep?.barPx !== barPx) {
-      sweep = { barPx, frames: SWEEP.map((v) => `translateY(${snapToDevicePixel((barPx * v) / 100)}px)`) };
+      sweep = { barPx, frames: SWEEP.map((v) => ({ x: 0, y: snapToDevicePixel((barPx * v) / 100) })) };
     }
     stepLoopOf(cursor, CURSOR_MS).show(sweep.frames, sweepIndex(Game.impact, Game.impactDirection));
   };
@@ -274,6 +281,9 @@ export function startMineOrDungeonPage(mode: MineMode): void {
   }, DRAIN_MS);
 
   printClicksLeft();
+  // The dungeon's "VS" lies over its bars: where a layer draws the bars, it draws that too.
+  const vs = part(screen, '.vsText');
+  if (vs) layerOf(vs)?.text(vs);
   bindTaps(mode);
 
   // The level buttons belong to the mine screen; onclick replaces any earlier handler.

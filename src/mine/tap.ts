@@ -7,6 +7,7 @@ import { platform } from '../platform/current';
 import { Ani } from '../presentation/ani';
 import { Effect } from '../presentation/effect';
 import { hide, show } from '../presentation/fade';
+import { layerOf } from '../presentation/layer/layer';
 import { notice } from '../presentation/notice';
 import { myAudio } from '../services/audio';
 import { byId } from '../shell/display';
@@ -176,4 +177,6 @@ export function printClicksLeft(): void {
   } else {
     hide(label);
   }
+  // Where a layer draws the label, the page keeps its text undisplayed: no frame per tap.
+  layerOf(label)?.text(label);
 }

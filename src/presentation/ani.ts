@@ -9,7 +9,9 @@ import { platform } from '../platform/current';
 import type { TimerHandle } from '../platform/platform';
 import { hide, show } from './fade';
 import { IMG_PATH, SHEETS, drawScaledCell } from './sprites';
-import { stepLoopOf, stopStepLoop } from './steps';
+import { layerOf, type SceneLayer } from './layer/layer';
+import { parseTextShadows, resized } from './layer/style';
+import { showStill, stepLoopOf, stopStepLoop, transformOf, type Offset } from './steps';
 
 export type SceneMode = 'mine' | 'monsterDungeon' | 'town';
 
@@ -187,8 +189,8 @@ export function snapToDevicePixel(v: number): number {
 // layout and, as each figure has its own layer, no paint.
 const placed = new WeakMap<HTMLElement, string>();
 
-function placeValue(left: number, top: number, across: boolean): string {
-  return `translate(${across ? snapToDevicePixel(left) : 0}px, ${snapToDevicePixel(top)}px)`;
+function placeOffset(left: number, top: number, across: boolean): Offset {
+  return { x: across ? snapToDevicePixel(left) : 0, y: snapToDevicePixel(top) };
 }
 
 /** A box placed by transform stands at the area's top (and left, if placed across) itself. */
@@ -203,7 +205,7 @@ function baseAtCorner(el: HTMLElement, across: boolean): void {
  * left at the area's edge; the player keeps the left of its style and only moves down.
  */
 function place(el: HTMLElement, left: number, top: number, across: boolean): void {
-  const value = placeValue(left, top, across);
+  const value = transformOf(placeOffset(left, top, across));
   if (placed.get(el) === value) return;
   baseAtCorner(el, across);
   placed.set(el, value);
@@ -211,9 +213,9 @@ function place(el: HTMLElement, left: number, top: number, across: boolean): voi
 }
 
 /** The ten places of each figure's loop, worked out once per scene geometry. */
-const loopFrames = new WeakMap<SceneGeometry, Map<HTMLElement, string[]>>();
+const loopFrames = new WeakMap<SceneGeometry, Map<HTMLElement, Offset[]>>();
 
-function framesFor(g: SceneGeometry, el: HTMLElement, across: boolean, at: (f: number) => { left: number; top: number }): string[] {
+function framesFor(g: SceneGeometry, el: HTMLElement, across: boolean, at: (f: number) => { left: number; top: number }): Offset[] {
   let byBox = loopFrames.get(g);
   if (!byBox) {
     byBox = new Map();
@@ -223,7 +225,7 @@ function framesFor(g: SceneGeometry, el: HTMLElement, across: boolean, at: (f: n
   if (!frames) {
     frames = Array.from({ length: FRAMES }, (_, f) => {
       const p = at(f);
-      return placeValue(p.left, p.top, across);
+      return placeOffset(p.left, p.top, across);
     });
     byBox.set(el, frames);
   }
@@ -231,9 +233,10 @@ function framesFor(g: SceneGeometry, el: HTMLElement, across: boolean, at: (f: n
 }
 
 /** Runs a figure's loop from frame f; the compositor plays the frames that follow. */
-function loopFrom(el: HTMLElement, frames: readonly string[], f: number, across: boolean, stepMs: number): void {
+function loopFrom(el: HTMLElement, frames: readonly Offset[], f: number, across: boolean, stepMs: number): void {
   baseAtCorner(el, across);
-  placed.set(el, frames[f] ?? '');
+  const at = frames[f];
+  placed.set(el, at ? transformOf(at) : '');
   stepLoopOf(el, stepMs).show(frames, f);
 }
 
@@ -317,7 +320,46 @@ function joinHopTick(step: () => boolean): TimerHandle {
   return tick.handle;
 }
 
-function hop(registry: Registry, id: string, el: HTMLElement | null): void {
+/** What a hop or a fade moves: an element of the page, or an item of a scene's layer. */
+interface EffectTarget {
+  /** Puts the effect where its moves count from. */
+  settle(): void;
+  move(by: Offset): void;
+  fade(opacity: number): void;
+  end(): void;
+}
+
+function elementTarget(el: HTMLElement): EffectTarget {
+  // Moves go from the place in whole px. The element stands there from the start and then
+  // moves by a transform, so a move needs no layout.
+  return {
+    settle: () => {
+      const left = px(Math.trunc(parseFloat(el.style.left) || 0));
+      const top = px(Math.trunc(parseFloat(el.style.top) || 0));
+      if (el.style.left !== left) el.style.left = left;
+      if (el.style.top !== top) el.style.top = top;
+    },
+    move: (by) => {
+      el.style.transform = transformOf(by);
+    },
+    fade: (opacity) => {
+      el.style.opacity = String(opacity);
+    },
+    end: () => el.remove(),
+  };
+}
+
+function layerTarget(layer: SceneLayer, id: number): EffectTarget {
+  return {
+    // A layer's effect is placed in whole px when it is made.
+    settle: () => {},
+    move: (by) => layer.patch(id, { at: by }),
+    fade: (opacity) => layer.patch(id, { opacity }),
+    end: () => layer.drop(id),
+  };
+}
+
+function hop(registry: Registry, id: string, target: EffectTarget | null): void {
   const rec = registry.get(id);
   if (!rec) return;
   const random = platform().random;
@@ -326,24 +368,18 @@ function hop(registry: Registry, id: string, el: HTMLElement | null): void {
   const run = {};
   hopRuns.set(rec, run);
   rec.aniIndex = 0;
-  // Moves go from the place in whole px. The element stands there from the start and then
-  // moves by a transform, so a move needs no layout. The timer writes the moves: a hop lives
-  // too briefly to gain from an animation the browser would have to start, follow and end.
-  const startLeft = el ? Math.trunc(parseFloat(el.style.left) || 0) : 0;
-  const startTop = el ? Math.trunc(parseFloat(el.style.top) || 0) : 0;
-  if (el) {
-    if (el.style.left !== px(startLeft)) el.style.left = px(startLeft);
-    if (el.style.top !== px(startTop)) el.style.top = px(startTop);
-  }
-  const offsets: Array<{ x: number; y: number }> = [{ x: 0, y: 0 }];
+  // The timer writes the moves: a hop lives too briefly to gain from an animation the
+  // browser would have to start, follow and end.
+  target?.settle();
+  const offsets: Offset[] = [{ x: 0, y: 0 }];
   for (let i = 1; i <= HOP_MOVES; i++) {
     const d = HOP_DELTA[i] ?? HOP_DELTA[0];
     const last = offsets[i - 1] ?? { x: 0, y: 0 };
     offsets.push({ x: last.x + d.x * direction * distance, y: last.y + d.y * distance });
   }
-  const transformAt = (i: number): string => {
+  const offsetAt = (i: number): Offset => {
     const o = offsets[i] ?? { x: 0, y: 0 };
-    return `translate(${snapToDevicePixel(o.x)}px, ${snapToDevicePixel(o.y)}px)`;
+    return { x: snapToDevicePixel(o.x), y: snapToDevicePixel(o.y) };
   };
   /** One tick of this hop; false once it is over. */
   const step = (): boolean => {
@@ -351,10 +387,10 @@ function hop(registry: Registry, id: string, el: HTMLElement | null): void {
     if (!r || hopRuns.get(r) !== run) return false;
     if (r.aniIndex < HOP_MOVES) {
       r.aniIndex += 1;
-      if (el) el.style.transform = transformAt(r.aniIndex);
+      target?.move(offsetAt(r.aniIndex));
       return true;
     }
-    el?.remove();
+    target?.end();
     registry.delete(id);
     return false;
   };
@@ -366,22 +402,22 @@ function hop(registry: Registry, id: string, el: HTMLElement | null): void {
  * have the page draw a frame for every display refresh while numbers come twenty a
  * second; these steps land in the frames the taps draw anyway.
  */
-function fadeNumber(el: HTMLElement): void {
+function fadeNumber(target: EffectTarget, isLive: () => boolean): void {
   const steps = FADE_NUMBER_MS / HOP_STEP_MS;
   let step = 0;
   joinHopTick(() => {
     step += 1;
-    if (step >= steps || !el.isConnected) {
-      el.remove();
+    if (step >= steps || !isLive()) {
+      target.end();
       return false;
     }
-    el.style.opacity = String(1 - step / steps);
+    target.fade(1 - step / steps);
     return true;
   });
 }
 
-const digElements = new Map<string, HTMLElement>();
-const wordElements = new Map<string, HTMLElement>();
+const digTargets = new Map<string, EffectTarget>();
+const wordTargets = new Map<string, EffectTarget>();
 const fadingNumbers = new WeakSet<Element>();
 
 export const Ani = {
@@ -504,6 +540,7 @@ export const Ani = {
       const col = p < 0.3 ? 0 : p < 0.5 ? 1 : p < 0.8 ? 2 : 3;
       drawScaledCell(el, SHEETS.wagon, col, Math.floor(Game.wagon / 10));
       show(el);
+      showStill(el);
     },
   },
 
@@ -541,6 +578,15 @@ export const Ani = {
     create(x: number, y: number): string {
       const id = newHopId(Ani.dig.instance);
       const size = 1 + platform().random() * 3;
+      const area = hopArea();
+      const layer = layerOf(area);
+      if (layer) {
+        const start = { x: Math.trunc(x), y: Math.trunc(y) };
+        const picture = { url: new URL(`${IMG_PATH}dig.png`, document.baseURI).href, cols: 1, rows: 1, col: 0, row: 0 };
+        const item = layer.spawn({ kind: 'sprite', at: { x: 0, y: 0 }, opacity: 1, picture, box: { ...start, w: 34 * size, h: 0 }, filter: 'none' });
+        digTargets.set(id, layerTarget(layer, item));
+        return id;
+      }
       const img = document.createElement('img');
       img.id = `digEffect${id}`;
       img.className = 'digEffect';
@@ -550,14 +596,14 @@ export const Ani = {
       img.style.left = px(x);
       img.style.top = px(y);
       img.style.width = px(34 * size);
-      hopArea()?.appendChild(img);
-      digElements.set(id, img);
+      area?.appendChild(img);
+      digTargets.set(id, elementTarget(img));
       return id;
     },
     play(id: string): void {
-      const el = digElements.get(id) ?? null;
-      digElements.delete(id);
-      hop(Ani.dig.instance, id, el);
+      const target = digTargets.get(id) ?? null;
+      digTargets.delete(id);
+      hop(Ani.dig.instance, id, target);
     },
   },
 
@@ -571,6 +617,16 @@ export const Ani = {
       const random = platform().random;
       const size = 1 + random() * 3;
       const color = WORD_COLORS[Math.floor(random() * WORD_COLORS.length)] ?? 'white';
+      const area = hopArea();
+      const layer = layerOf(area);
+      if (layer) {
+        const start = { x: Math.trunc(x), y: Math.trunc(y) };
+        const look = resized(layer.textStyleOfClass('textEffect'), 34 * size);
+        const style = { ...look, color, shadows: parseTextShadows(WORD_OUTLINE) };
+        const item = layer.spawn({ kind: 'text', at: { x: 0, y: 0 }, opacity: 1, lines: [text], ...start, style });
+        wordTargets.set(id, layerTarget(layer, item));
+        return id;
+      }
       const el = document.createElement('div');
       el.id = `textEffect${id}`;
       el.className = 'textEffect';
@@ -580,14 +636,14 @@ export const Ani = {
       el.style.fontSize = px(34 * size);
       el.style.color = color;
       el.style.textShadow = WORD_OUTLINE;
-      hopArea()?.appendChild(el);
-      wordElements.set(id, el);
+      area?.appendChild(el);
+      wordTargets.set(id, elementTarget(el));
       return id;
     },
     play(id: string): void {
-      const el = wordElements.get(id) ?? null;
-      wordElements.delete(id);
-      hop(Ani.springText.instance, id, el);
+      const target = wordTargets.get(id) ?? null;
+      wordTargets.delete(id);
+      hop(Ani.springText.instance, id, target);
     },
   },
 
@@ -602,6 +658,14 @@ export const Ani = {
     const offLeft = Math.floor(random() * 50) + 1;
     const signTop = random() < 0.5 ? -1 : 1;
     const signLeft = random() < 0.5 ? -1 : 1;
+    const layer = layerOf(canvas);
+    if (layer) {
+      const x = left + signLeft * offLeft;
+      const y = top + signTop * offTop;
+      const item = layer.spawn({ kind: 'text', at: { x: 0, y: 0 }, opacity: 1, lines: [text], x, y, style: layer.textStyleOfClass('text-fade-out') });
+      fadeNumber(layerTarget(layer, item), () => layer.alive);
+      return;
+    }
     const el = document.createElement('div');
     el.className = 'text-fade-out';
     el.textContent = text;
@@ -611,7 +675,7 @@ export const Ani = {
     for (const n of document.querySelectorAll<HTMLElement>('.text-fade-out')) {
       if (fadingNumbers.has(n)) continue;
       fadingNumbers.add(n);
-      fadeNumber(n);
+      fadeNumber(elementTarget(n), () => n.isConnected);
     }
   },
 };
@@ -629,6 +693,6 @@ registerReset(() => {
   Ani.dig.instance.clear();
   Ani.springText.instance.clear();
   hopTicks.clear();
-  digElements.clear();
-  wordElements.clear();
+  digTargets.clear();
+  wordTargets.clear();
 });

@@ -31,7 +31,24 @@ function sheetUrl(sheet: Sheet): string {
   return `url("${IMG_PATH}${sheet.file}")`;
 }
 
-const scaledCells = new WeakMap<HTMLElement, string>();
+export interface ScaledCell {
+  readonly sheet: Sheet;
+  readonly col: number;
+  readonly row: number;
+}
+
+const scaledCells = new WeakMap<HTMLElement, ScaledCell>();
+let cellWatcher: ((el: HTMLElement) => void) | null = null;
+
+/** The cell a box shows by drawScaledCell, if it shows one. */
+export function scaledCellOf(el: HTMLElement): ScaledCell | null {
+  return scaledCells.get(el) ?? null;
+}
+
+/** Told of every box whose scaled cell changes; one watcher at a time. */
+export function watchScaledCells(watcher: ((el: HTMLElement) => void) | null): void {
+  cellWatcher = watcher;
+}
 
 /**
  * Shows cell (col, row) scaled to fill the box. Percentages keep the cell aligned
@@ -41,14 +58,15 @@ export function drawScaledCell(el: HTMLElement, sheet: Sheet, col: number, row: 
   const c = clampCell(col, sheet.cols);
   const r = clampCell(row, sheet.rows);
   // The scenes redraw their wagon ten times a second; an unchanged cell is left as it is.
-  const key = `${sheet.file} ${c} ${r}`;
-  if (scaledCells.get(el) === key) return;
-  scaledCells.set(el, key);
+  const known = scaledCells.get(el);
+  if (known && known.sheet.file === sheet.file && known.col === c && known.row === r) return;
+  scaledCells.set(el, { sheet, col: c, row: r });
   const x = sheet.cols > 1 ? (c / (sheet.cols - 1)) * 100 : 0;
   const y = sheet.rows > 1 ? (r / (sheet.rows - 1)) * 100 : 0;
   el.style.backgroundImage = sheetUrl(sheet);
   el.style.backgroundSize = `${sheet.cols * 100}% ${sheet.rows * 100}%`;
   el.style.backgroundPosition = `${x}% ${y}%`;
+  cellWatcher?.(el);
 }
 
 /** Shows cell (col, row) at the sheet's own size. */

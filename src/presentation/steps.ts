@@ -3,9 +3,34 @@
 // animation of the transform the compositor plays the steps without the page. The game's
 // timers stay the clock of the rules: each tick says which step it has reached, and the
 // loop is moved back into line only when timer lateness has put it a step off.
+//
+// Where a scene has a layer drawn off the main thread, its figures step there instead
+// (see layer/layer.ts): a running animation still costs the page work in every frame
+// that taps make it draw.
+import type { Offset } from './layer/protocol';
+
+export type { Offset } from './layer/protocol';
 
 /** How far ahead of its tick a step may show; it absorbs small timer jitter either way. */
-const LEAD_SHARE = 0.2;
+export const LEAD_SHARE = 0.2;
+
+/** A loop of places, one every stepMs, shown from the step a timer names. */
+export interface Loop {
+  readonly stepMs: number;
+  /** Shows frames[step] now, and the following frames on their own until told otherwise. */
+  show(frames: readonly Offset[], step: number): void;
+  /** Ends the loop. */
+  stop(): void;
+}
+
+/** The step index a loop of n frames names for any whole step count. */
+export function wrapStep(step: number, n: number): number {
+  return ((Math.trunc(step) % n) + n) % n;
+}
+
+export function transformOf(o: Offset): string {
+  return `translate(${o.x}px, ${o.y}px)`;
+}
 
 function canAnimate(el: HTMLElement): boolean {
   return typeof el.animate === 'function';
@@ -29,10 +54,11 @@ function numberOf(t: CSSNumberish | null): number | null {
   return typeof t === 'number' ? t : null;
 }
 
-/** A repeating loop of transforms, one every stepMs, shown from the step a timer names. */
-export class StepLoop {
+/** A loop played by the browser as an animation of the element's transform. */
+export class StepLoop implements Loop {
   private animation: Animation | null = null;
-  private frames: readonly string[] | null = null;
+  private frames: readonly Offset[] | null = null;
+  private transforms: readonly string[] = [];
   private key = '';
   private written = '';
 
@@ -41,32 +67,39 @@ export class StepLoop {
     readonly stepMs: number,
   ) {}
 
-  /** Shows frames[step] now, and the following frames on their own until told otherwise. */
-  show(frames: readonly string[], step: number): void {
+  show(frames: readonly Offset[], step: number): void {
     const n = frames.length;
     if (n === 0) return;
-    const at = ((Math.trunc(step) % n) + n) % n;
+    const at = wrapStep(step, n);
+    // The same list again is the same loop; a new list is compared by its contents.
+    if (frames !== this.frames) {
+      const transforms = frames.map(transformOf);
+      const key = transforms.join('|');
+      if (key !== this.key) {
+        this.animation?.cancel();
+        this.animation = null;
+        this.key = key;
+        this.transforms = transforms;
+      }
+      this.frames = frames;
+    }
+    const shownNow = this.transforms[at] ?? 'none';
     if (!canAnimate(this.el)) {
-      this.write(frames[at] ?? 'none');
+      this.write(shownNow);
       return;
     }
-    // The same list again is the same loop; a new list is compared by its contents.
-    const key = frames === this.frames ? this.key : frames.join('|');
-    this.frames = frames;
     const anchor = (at + LEAD_SHARE) * this.stepMs;
     const running = this.animation;
-    if (running && running.playState !== 'idle' && key === this.key) {
+    if (running && running.playState !== 'idle') {
       const t = numberOf(running.currentTime);
       const period = n * this.stepMs;
       const shown = t === null ? -1 : Math.floor((((t % period) + period) % period) / this.stepMs);
       if (shown !== at) running.currentTime = anchor;
       return;
     }
-    running?.cancel();
-    this.key = key;
     // The figure's own place is the step it starts on, for a browser that drops the loop.
-    this.write(frames[at] ?? 'none');
-    const animation = quiet(this.el.animate(stepKeyframes(frames), { duration: n * this.stepMs, iterations: Infinity }));
+    this.write(shownNow);
+    const animation = quiet(this.el.animate(stepKeyframes(this.transforms), { duration: n * this.stepMs, iterations: Infinity }));
     animation.currentTime = anchor;
     this.animation = animation;
   }
@@ -76,6 +109,7 @@ export class StepLoop {
     this.animation?.cancel();
     this.animation = null;
     this.frames = null;
+    this.transforms = [];
     this.key = '';
   }
 
@@ -86,14 +120,25 @@ export class StepLoop {
   }
 }
 
-const loops = new WeakMap<HTMLElement, StepLoop>();
+/** Gives the loop that draws an element off the page, or null where the page shows it. */
+export type LoopDrawer = (el: HTMLElement, stepMs: number) => Loop | null;
 
-/** The element's loop, made at its first use. */
-export function stepLoopOf(el: HTMLElement, stepMs: number): StepLoop {
-  let loop = loops.get(el);
-  if (loop?.stepMs !== stepMs) {
-    loop?.stop();
-    loop = new StepLoop(el, stepMs);
+let drawer: LoopDrawer | null = null;
+
+/** Sets where loops are drawn when not by the page; null leaves them all to the page. */
+export function setLoopDrawer(d: LoopDrawer | null): void {
+  drawer = d;
+}
+
+const loops = new WeakMap<HTMLElement, Loop>();
+
+/** The element's loop, made at its first use, drawn off the page where that is possible. */
+export function stepLoopOf(el: HTMLElement, stepMs: number): Loop {
+  const known = loops.get(el);
+  const drawn = drawer?.(el, stepMs) ?? null;
+  const loop = drawn ?? (known instanceof StepLoop && known.stepMs === stepMs ? known : new StepLoop(el, stepMs));
+  if (loop !== known) {
+    known?.stop();
     loops.set(el, loop);
   }
   return loop;
@@ -102,4 +147,21 @@ export function stepLoopOf(el: HTMLElement, stepMs: number): StepLoop {
 /** Stops the loop of the element, if it has one. */
 export function stopStepLoop(el: HTMLElement): void {
   loops.get(el)?.stop();
+}
+
+const STILL: readonly Offset[] = [{ x: 0, y: 0 }];
+
+/**
+ * A figure that stands where its style puts it. The page shows it as it is; a layer
+ * drawing the scene's figures draws it too, so the figures keep their order.
+ */
+export function showStill(el: HTMLElement): void {
+  const drawn = drawer?.(el, 0) ?? null;
+  if (!drawn) return;
+  const known = loops.get(el);
+  if (known !== drawn) {
+    known?.stop();
+    loops.set(el, drawn);
+  }
+  drawn.show(STILL, 0);
 }

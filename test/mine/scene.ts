@@ -79,7 +79,7 @@ export function cursorGeometry(id: 'minePage' | 'monsterDungeonPage', barPx: num
 /** The cursor's top in percent of the impact bar's inner height, read back from its transform. */
 export function cursorTop(id: 'minePage' | 'monsterDungeonPage'): number {
   const s = screen(id);
-  const m = /translateY\((-?[\d.e+-]+)px\)/.exec(shownTransform(el(s, '.impact-cursor')));
+  const m = /translate\(0px, (-?[\d.e+-]+)px\)/.exec(shownTransform(el(s, '.impact-cursor')));
   const bar = el(s, '.impactBar').clientHeight;
   return m && bar > 0 ? Math.round((parseFloat(m[1] ?? '0') / bar) * 1000) / 10 : NaN;
 }

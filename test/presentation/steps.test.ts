@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { StepLoop } from '../../src/presentation/steps';
+import { StepLoop, transformOf } from '../../src/presentation/steps';
 import { shownTransform } from '../fakes/shown';
 
-const FRAMES = ['translateY(0px)', 'translateY(10px)', 'translateY(20px)', 'translateY(30px)'];
+const FRAMES = [0, 10, 20, 30].map((y) => ({ x: 0, y }));
+/** What each frame looks like on the page. */
+const SHOWN = FRAMES.map(transformOf);
 
 function box(): HTMLElement {
   const el = document.createElement('div');
@@ -33,7 +35,7 @@ describe('a step loop', () => {
   it('plays the frames from the named step on, round and round, with no further call', () => {
     const el = box();
     new StepLoop(el, 50).show(FRAMES, 2);
-    expect(shownOver(el, 6)).toEqual([FRAMES[2], FRAMES[3], FRAMES[0], FRAMES[1], FRAMES[2], FRAMES[3]]);
+    expect(shownOver(el, 6)).toEqual([SHOWN[2], SHOWN[3], SHOWN[0], SHOWN[1], SHOWN[2], SHOWN[3]]);
   });
 
   it('leaves a loop that is in line alone, and puts one a step off back on the tick', () => {
@@ -47,10 +49,10 @@ describe('a step loop', () => {
     expect(animation?.currentTime).toBe(before);
     // A timer running 45 ms late finds the loop a step ahead of it.
     vi.advanceTimersByTime(95);
-    expect(shownTransform(el)).toBe(FRAMES[3]);
+    expect(shownTransform(el)).toBe(SHOWN[3]);
     loop.show(FRAMES, 2);
-    expect(shownTransform(el)).toBe(FRAMES[2]);
-    expect(shownOver(el, 3)).toEqual([FRAMES[2], FRAMES[3], FRAMES[0]]);
+    expect(shownTransform(el)).toBe(SHOWN[2]);
+    expect(shownOver(el, 3)).toEqual([SHOWN[2], SHOWN[3], SHOWN[0]]);
     expect(el.getAnimations()).toHaveLength(1);
   });
 
@@ -58,13 +60,13 @@ describe('a step loop', () => {
     const el = box();
     const loop = new StepLoop(el, 50);
     loop.show(FRAMES, 1);
-    const moved = FRAMES.map((f) => f.replace('px', '.5px'));
+    const moved = FRAMES.map((f) => ({ x: f.x, y: f.y + 0.5 }));
     loop.show(moved, 1);
     expect(el.getAnimations()).toHaveLength(1);
-    expect(shownTransform(el)).toBe(moved[1]);
+    expect(shownTransform(el)).toBe('translate(0px, 10.5px)');
     loop.stop();
     expect(el.getAnimations()).toHaveLength(0);
-    expect(el.style.transform).toBe(moved[1]);
+    expect(el.style.transform).toBe('translate(0px, 10.5px)');
   });
 
   it('writes each step itself where the browser has no animations', () => {
@@ -75,6 +77,6 @@ describe('a step loop', () => {
       loop.show(FRAMES, step);
       return el.style.transform;
     });
-    expect(seen).toEqual([FRAMES[0], FRAMES[1], FRAMES[2], FRAMES[3], FRAMES[0]]);
+    expect(seen).toEqual([SHOWN[0], SHOWN[1], SHOWN[2], SHOWN[3], SHOWN[0]]);
   });
 });

@@ -1,0 +1,97 @@
+// The scene layer's worker: draws the scene's moving figures, bars, labels and effects
+// on a canvas the page handed over. The page sends what changed, once per task; drawing
+// it costs the page's main thread nothing, and the page draws no frame for it.
+import { applyChanges, paintItems, picturesOf, type LayerState } from './paint';
+import type { FontSource, LayerMessage } from './protocol';
+
+interface WorkerScope {
+  onmessage: ((ev: MessageEvent<LayerMessage>) => void) | null;
+  postMessage(message: string): void;
+  fonts?: { add(font: FontFace): void };
+}
+
+const scope = self as unknown as WorkerScope;
+
+let canvas: OffscreenCanvas | null = null;
+let ctx: OffscreenCanvasRenderingContext2D | null = null;
+const state: LayerState = { surface: { width: 0, height: 0, ratio: 1 }, items: new Map() };
+const images = new Map<string, ImageBitmap>();
+const loading = new Set<string>();
+let pending = false;
+/** Text waits until the fonts have loaded or failed. */
+let fontsSettled = false;
+
+function report(text: string): void {
+  scope.postMessage(text);
+}
+
+function reason(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+function load(url: string): void {
+  if (images.has(url) || loading.has(url)) return;
+  loading.add(url);
+  fetch(url)
+    .then((r) => {
+      if (!r.ok) throw new Error(`HTTP ${r.status}`);
+      return r.blob();
+    })
+    .then((blob) => createImageBitmap(blob))
+    .then((bitmap) => {
+      images.set(url, bitmap);
+      draw();
+    })
+    .catch((e: unknown) => report(`scene layer: picture ${url} not loaded: ${reason(e)}`))
+    .finally(() => loading.delete(url));
+}
+
+function loadFonts(fonts: readonly FontSource[]): void {
+  const set = scope.fonts;
+  if (!set || typeof FontFace !== 'function') {
+    fontsSettled = true;
+    return;
+  }
+  const loads = fonts.map((f) => {
+    const face = new FontFace(f.family, `url("${f.url}")`);
+    set.add(face);
+    return face.load().catch((e: unknown) => report(`scene layer: font ${f.family} not loaded: ${reason(e)}`));
+  });
+  void Promise.all(loads).then(() => {
+    fontsSettled = true;
+    draw();
+  });
+}
+
+function sizeCanvas(): void {
+  if (!canvas) return;
+  const { width, height, ratio } = state.surface;
+  const w = Math.max(1, Math.round(width * ratio));
+  const h = Math.max(1, Math.round(height * ratio));
+  if (canvas.width !== w) canvas.width = w;
+  if (canvas.height !== h) canvas.height = h;
+}
+
+function draw(): void {
+  pending = false;
+  if (ctx) paintItems(ctx, state.surface, state.items.values(), images, fontsSettled);
+}
+
+scope.onmessage = (ev) => {
+  const m = ev.data;
+  if (m.kind === 'canvas') {
+    canvas = m.canvas;
+    ctx = canvas.getContext('2d');
+    state.surface = m.surface;
+    sizeCanvas();
+    loadFonts(m.fonts);
+  } else if (applyChanges(state, m.changes)) {
+    sizeCanvas();
+  }
+  for (const url of picturesOf(state.items.values())) load(url);
+  // Messages that arrive together are drawn once.
+  if (!pending) {
+    pending = true;
+    queueMicrotask(draw);
+  }
+};

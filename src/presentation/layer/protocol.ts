@@ -1,0 +1,113 @@
+// What the page tells the scene layer's worker: the items to draw and their changes, a
+// batch per task. Lengths are CSS px from the top-left corner of the scene's area.
+
+export interface Offset {
+  readonly x: number;
+  readonly y: number;
+}
+
+/** Cell (col, row) of a picture cut into cols × rows; a whole picture is one cell. */
+export interface Picture {
+  readonly url: string;
+  readonly cols: number;
+  readonly rows: number;
+  readonly col: number;
+  readonly row: number;
+}
+
+export interface Box {
+  readonly x: number;
+  readonly y: number;
+  readonly w: number;
+  /** 0 takes the height from the picture's own shape. */
+  readonly h: number;
+}
+
+export interface Shadow {
+  readonly color: string;
+  readonly x: number;
+  readonly y: number;
+}
+
+export interface ColorStop {
+  readonly color: string;
+  /** 0 to 1 across the fill. */
+  readonly at: number;
+}
+
+export interface TextStyle {
+  /** A CSS font-family list. */
+  readonly family: string;
+  /** In CSS px. */
+  readonly size: number;
+  readonly weight: string;
+  readonly italic: boolean;
+  readonly color: string;
+  readonly lineHeight: number;
+  readonly letterSpacing: number;
+  readonly align: 'left' | 'right';
+  /** Drawn under the text, in order, as unblurred text shadows are. */
+  readonly shadows: readonly Shadow[];
+}
+
+interface Placed {
+  /** Drawing order: higher lies above. */
+  readonly z: number;
+  readonly at: Offset;
+  readonly opacity: number;
+}
+
+export interface SpriteItem extends Placed {
+  readonly kind: 'sprite';
+  readonly picture: Picture;
+  readonly box: Box;
+  /** A CSS filter ("none" for none). */
+  readonly filter: string;
+}
+
+/** A bar's fill: the lower share of box, coloured across by stops. */
+export interface FillItem extends Placed {
+  readonly kind: 'fill';
+  readonly box: Box;
+  readonly share: number;
+  readonly stops: readonly ColorStop[];
+}
+
+/** Lines of text; x is the left edge, or the right edge for right-aligned text. */
+export interface TextItem extends Placed {
+  readonly kind: 'text';
+  readonly lines: readonly string[];
+  readonly x: number;
+  readonly y: number;
+  readonly style: TextStyle;
+}
+
+export type Item = SpriteItem | FillItem | TextItem;
+
+export type Patch = Partial<Pick<SpriteItem, 'at' | 'opacity' | 'picture' | 'box'>> &
+  Partial<Pick<FillItem, 'share'>> &
+  Partial<Pick<TextItem, 'lines'>>;
+
+export interface Surface {
+  readonly width: number;
+  readonly height: number;
+  /** Device pixels per CSS px. */
+  readonly ratio: number;
+}
+
+export type Change =
+  | { readonly op: 'put'; readonly id: number; readonly item: Item }
+  | { readonly op: 'patch'; readonly id: number; readonly patch: Patch }
+  | { readonly op: 'remove'; readonly id: number }
+  | { readonly op: 'clear' }
+  | { readonly op: 'surface'; readonly surface: Surface };
+
+/** A font the worker loads before it draws text in it. */
+export interface FontSource {
+  readonly family: string;
+  readonly url: string;
+}
+
+export type LayerMessage =
+  | { readonly kind: 'canvas'; readonly canvas: OffscreenCanvas; readonly surface: Surface; readonly fonts: readonly FontSource[] }
+  | { readonly kind: 'changes'; readonly changes: readonly Change[] };
