@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectScreen, openOrigin, playedSave, seedFiles, watchErrors } from './helpers';
+import { barValue, drawnCursorReader, drawnCursorTop, expectScreen, openOrigin, playedSave, seedFiles, watchErrors } from './helpers';
 
 const T0 = new Date('2026-03-01T08:00:00Z').getTime();
 
@@ -29,17 +29,13 @@ async function openMine(page: Page, saved?: string): Promise<void> {
   await expect(page.locator('#clicksleft')).toHaveText(/clicks left|available/);
 }
 
-/** The cursor's top in percent of the impact bar's inner height (it moves by a transform). */
+/** The cursor's top in percent of the impact bar's inner height, as the player sees it. */
 async function cursorTop(page: Page): Promise<number> {
-  return page.locator('#minePage .impact-cursor').evaluate((el) => {
-    const y = new DOMMatrixReadOnly(getComputedStyle(el).transform).m42;
-    const bar = el.parentElement?.clientHeight ?? 0;
-    return bar > 0 ? Math.round((y / bar) * 1000) / 10 : NaN;
-  });
+  return drawnCursorTop(page);
 }
 
 async function fill(page: Page, bar: 'mineralBar' | 'hpBar'): Promise<number> {
-  return page.locator(`#minePage .${bar} .graph-inner`).evaluate((el) => parseFloat((el as HTMLElement).style.height || '0'));
+  return barValue(page, `#minePage .${bar}`);
 }
 
 /** Runs 50 ms steps until the cursor stands at `top` moving down, so the next step takes it 5 further. */
@@ -99,7 +95,7 @@ test.describe('the mine', () => {
     await expect(page.locator('#clicksleft')).toHaveText('1 clicks left');
     await tapAndResolve(page);
     await expect(page.locator('#clicksleft')).toHaveText('Next Level isavailable!');
-    expect(await page.locator('#clicksleft').innerText()).toBe('Next Level is\navailable!');
+    expect(await page.locator('#clicksleft').innerHTML()).toBe('Next Level is<br>available!');
     await expect(page.locator('#btnMineLvIncrease img')).toHaveAttribute('src', 'assets/img/lock.png');
     await expect(page.locator('#btnMineLvDecrease')).toBeHidden();
   });
@@ -137,22 +133,20 @@ test.describe('the mine on the real clock', () => {
     await page.goto('./#mine');
     await expectScreen(page, 'minePage');
     await page.waitForTimeout(500);
-    // Sampled every frame for three sweeps, with no fake clock: what the compositor shows.
-    const samples = await page.locator('#minePage .impact-cursor').evaluate(
-      (el) =>
-        new Promise<Array<[number, number]>>((resolve) => {
-          const bar = el.parentElement?.clientHeight ?? 0;
-          const seen: Array<[number, number]> = [];
-          const start = performance.now();
-          const frame = (now: number): void => {
-            const y = new DOMMatrixReadOnly(getComputedStyle(el).transform).m42;
-            seen.push([now - start, Math.round((y / bar) * 20) * 5]);
-            if (now - start < 6000) requestAnimationFrame(frame);
-            else resolve(seen);
-          };
-          requestAnimationFrame(frame);
-        }),
-    );
+    // Sampled every frame for three sweeps, with no fake clock: what the scene's layer shows.
+    const samples = await page.evaluate(
+      `(async () => {
+        const read = ${drawnCursorReader};
+        const seen = [];
+        const start = performance.now();
+        while (performance.now() - start < 6000) {
+          await new Promise((r) => requestAnimationFrame(r));
+          const v = await read('minePage');
+          if (!Number.isNaN(v)) seen.push([performance.now() - start, v]);
+        }
+        return seen;
+      })()`,
+    ) as Array<[number, number]>;
     const positions = samples.map(([, v]) => v);
     expect(new Set(positions)).toEqual(new Set(Array.from({ length: 20 }, (_, i) => i * 5)));
     // Each change is one step of 5. A busy machine may run a tick so late that the loop
@@ -173,5 +167,42 @@ test.describe('the mine on the real clock', () => {
     expect(perSweep).toBeGreaterThan(34);
     expect(perSweep).toBeLessThan(42);
     expect(errors).toEqual([]);
+  });
+});
+
+test.describe('the scene layer', () => {
+  /** Taps with effects off for a second of game time. */
+  async function tapAWhile(page: Page): Promise<void> {
+    for (let i = 0; i < 10; i++) {
+      await page.touchscreen.tap(200, 330);
+      await page.clock.runFor(100);
+    }
+  }
+
+  test('draws the figures, the cursor and the tap numbers, adding nothing to the page', async ({ page }) => {
+    const errors = watchErrors(page);
+    await openMine(page, save());
+    await tapAWhile(page);
+    const mine = page.locator('#minePage');
+    await expect(mine.locator('canvas.sceneLayer')).toHaveCount(1);
+    await expect(mine.locator('.playerChar')).toHaveClass(/onLayer/);
+    await expect(mine.locator('.impact-cursor')).toHaveClass(/onLayer/);
+    await expect(mine.locator('.text-fade-out')).toHaveCount(0);
+    expect(await drawnCursorTop(page)).not.toBeNaN();
+    expect(errors).toEqual([]);
+  });
+
+  test('when its worker cannot start, the page draws the scene itself and says why in its log', async ({ page }) => {
+    await page.route('**/layer.worker*', (route) => route.abort());
+    await openMine(page, save());
+    const mine = page.locator('#minePage');
+    await expect(mine.locator('canvas.sceneLayer')).toHaveCount(0);
+    await tapAWhile(page);
+    await expect(mine.locator('.playerChar')).not.toHaveClass(/onLayer/);
+    await expect(mine.locator('.text-fade-out').first()).toBeAttached();
+    const moves = await mine.locator('.impact-cursor').evaluate((el) => el.getAnimations().length);
+    expect(moves).toBe(1);
+    const log = await page.evaluate(() => (window as unknown as { quarrytapLog: string[] }).quarrytapLog);
+    expect(log.some((l) => l.startsWith('scene layer off'))).toBe(true);
   });
 });

@@ -1,7 +1,7 @@
 // A long session at full tapping speed: nothing may pile up. The short form runs with the
 // other journeys; `npm run soak` plays the full 30 minutes of game time.
 import { expect, test, type Page } from '@playwright/test';
-import { expectScreen, openOrigin, readFile, seedFiles, watchErrors } from './helpers';
+import { barValue, expectScreen, openOrigin, readFile, seedFiles, watchErrors } from './helpers';
 
 const PARTY = [29, 31, 33, 27, 28, 0, 7, 14, 20, 24];
 const SAVE = {
@@ -111,7 +111,7 @@ async function soak(page: Page, route: string, screen: string, minutes: number):
     // A strong monster may outlast the short run, so the fame may still be 0: the save
     // must hold the fame shown, and the fight must have gone on.
     const shownFame = Number(await page.locator('#monsterDungeonPage .fameValue').textContent());
-    const monsterBar = await page.locator('#monsterDungeonPage .monsterHpBar .graph-inner').evaluate((el) => parseFloat((el as HTMLElement).style.height));
+    const monsterBar = await barValue(page, '#monsterDungeonPage .monsterHpBar');
     expect(saved.fame).toBe(shownFame);
     expect(shownFame > 0 || monsterBar < 100).toBe(true);
     expect(saved.clicks).toBe(SAVE.clicks);

@@ -227,13 +227,16 @@ export function startMineOrDungeonPage(mode: MineMode): void {
   // screen then costs the browser no layout and no paint.
   // A bar tells its value as a meter too; that attribute costs the page no frame, so a
   // bar a layer draws keeps it up to date.
-  const written = new Map<HTMLElement, number>();
+  const written = new Map<HTMLElement, string>();
   const setFill = (el: HTMLElement | null, share: number): void => {
-    if (!el || written.get(el) === share) return;
-    written.set(el, share);
+    if (!el) return;
+    const layer = layerOf(el);
+    // Keyed by who draws it, so a layer that fails hands the page a fill to show.
+    const key = `${layer ? 'layer' : 'page'} ${share}`;
+    if (written.get(el) === key) return;
+    written.set(el, key);
     const percent = share * 100;
     el.parentElement?.setAttribute('aria-valuenow', String(percent));
-    const layer = layerOf(el);
     if (layer) layer.fill(el, share);
     else el.style.height = `${percent}%`;
   };

@@ -325,7 +325,6 @@ interface EffectTarget {
   /** Puts the effect where its moves count from. */
   settle(): void;
   move(by: Offset): void;
-  fade(opacity: number): void;
   end(): void;
 }
 
@@ -342,9 +341,6 @@ function elementTarget(el: HTMLElement): EffectTarget {
     move: (by) => {
       el.style.transform = transformOf(by);
     },
-    fade: (opacity) => {
-      el.style.opacity = String(opacity);
-    },
     end: () => el.remove(),
   };
 }
@@ -354,7 +350,6 @@ function layerTarget(layer: SceneLayer, id: number): EffectTarget {
     // A layer's effect is placed in whole px when it is made.
     settle: () => {},
     move: (by) => layer.patch(id, { at: by }),
-    fade: (opacity) => layer.patch(id, { opacity }),
     end: () => layer.drop(id),
   };
 }
@@ -402,16 +397,16 @@ function hop(registry: Registry, id: string, target: EffectTarget | null): void 
  * have the page draw a frame for every display refresh while numbers come twenty a
  * second; these steps land in the frames the taps draw anyway.
  */
-function fadeNumber(target: EffectTarget, isLive: () => boolean): void {
+function fadeNumber(el: HTMLElement): void {
   const steps = FADE_NUMBER_MS / HOP_STEP_MS;
   let step = 0;
   joinHopTick(() => {
     step += 1;
-    if (step >= steps || !isLive()) {
-      target.end();
+    if (step >= steps || !el.isConnected) {
+      el.remove();
       return false;
     }
-    target.fade(1 - step / steps);
+    el.style.opacity = String(1 - step / steps);
     return true;
   });
 }
@@ -662,8 +657,9 @@ export const Ani = {
     if (layer) {
       const x = left + signLeft * offLeft;
       const y = top + signTop * offTop;
-      const item = layer.spawn({ kind: 'text', at: { x: 0, y: 0 }, opacity: 1, lines: [text], x, y, style: layer.textStyleOfClass('text-fade-out') });
-      fadeNumber(layerTarget(layer, item), () => layer.alive);
+      // The layer fades it in the same steps on its own clock: the page sends it once.
+      const fade = { ms: FADE_NUMBER_MS, steps: FADE_NUMBER_MS / HOP_STEP_MS };
+      layer.spawn({ kind: 'text', at: { x: 0, y: 0 }, opacity: 1, fade, lines: [text], x, y, style: layer.textStyleOfClass('text-fade-out') });
       return;
     }
     const el = document.createElement('div');
@@ -675,7 +671,7 @@ export const Ani = {
     for (const n of document.querySelectorAll<HTMLElement>('.text-fade-out')) {
       if (fadingNumbers.has(n)) continue;
       fadingNumbers.add(n);
-      fadeNumber(elementTarget(n), () => n.isConnected);
+      fadeNumber(n);
     }
   },
 };

@@ -1,7 +1,7 @@
 // The scene layer's worker: draws the scene's moving figures, bars, labels and effects
 // on a canvas the page handed over. The page sends what changed, once per task; drawing
 // it costs the page's main thread nothing, and the page draws no frame for it.
-import { applyChanges, paintItems, picturesOf, type LayerState } from './paint';
+import { applyChanges, emptyLayer, expireFades, nextFadeStepIn, paintItems, picturesOf } from './paint';
 import type { FontSource, LayerMessage } from './protocol';
 
 interface WorkerScope {
@@ -14,10 +14,11 @@ const scope = self as unknown as WorkerScope;
 
 let canvas: OffscreenCanvas | null = null;
 let ctx: OffscreenCanvasRenderingContext2D | null = null;
-const state: LayerState = { surface: { width: 0, height: 0, ratio: 1 }, items: new Map() };
+const state = emptyLayer();
 const images = new Map<string, ImageBitmap>();
 const loading = new Set<string>();
 let pending = false;
+let fadeTimer: ReturnType<typeof setTimeout> | undefined;
 /** Text waits until the fonts have loaded or failed. */
 let fontsSettled = false;
 
@@ -74,7 +75,13 @@ function sizeCanvas(): void {
 
 function draw(): void {
   pending = false;
-  if (ctx) paintItems(ctx, state.surface, state.items.values(), images, fontsSettled);
+  clearTimeout(fadeTimer);
+  const now = performance.now();
+  expireFades(state, now);
+  if (ctx) paintItems(ctx, state, images, now, fontsSettled);
+  // Fading items step on the worker's clock; the page sends nothing for them.
+  const next = nextFadeStepIn(state, now);
+  fadeTimer = next === null ? undefined : setTimeout(draw, next + 1);
 }
 
 scope.onmessage = (ev) => {
@@ -85,7 +92,7 @@ scope.onmessage = (ev) => {
     state.surface = m.surface;
     sizeCanvas();
     loadFonts(m.fonts);
-  } else if (applyChanges(state, m.changes)) {
+  } else if (applyChanges(state, m.changes, performance.now())) {
     sizeCanvas();
   }
   for (const url of picturesOf(state.items.values())) load(url);

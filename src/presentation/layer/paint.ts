@@ -29,15 +29,23 @@ export type Images = ReadonlyMap<string, CanvasImageSource & Sized>;
 export interface LayerState {
   surface: Surface;
   readonly items: Map<number, Item>;
+  /** When each fading item was put, on the worker's clock. */
+  readonly born: Map<number, number>;
 }
 
-/** Applies a batch of changes; returns whether the canvas must be sized again. */
-export function applyChanges(state: LayerState, changes: readonly Change[]): boolean {
+export function emptyLayer(): LayerState {
+  return { surface: { width: 0, height: 0, ratio: 1 }, items: new Map(), born: new Map() };
+}
+
+/** Applies a batch of changes that arrived at now; returns whether the canvas must be sized again. */
+export function applyChanges(state: LayerState, changes: readonly Change[], now: number): boolean {
   let resized = false;
   for (const c of changes) {
     switch (c.op) {
       case 'put':
         state.items.set(c.id, c.item);
+        if (c.item.fade) state.born.set(c.id, now);
+        else state.born.delete(c.id);
         break;
       case 'patch': {
         const item = state.items.get(c.id);
@@ -46,9 +54,11 @@ export function applyChanges(state: LayerState, changes: readonly Change[]): boo
       }
       case 'remove':
         state.items.delete(c.id);
+        state.born.delete(c.id);
         break;
       case 'clear':
         state.items.clear();
+        state.born.clear();
         break;
       case 'surface':
         state.surface = c.surface;
@@ -57,6 +67,47 @@ export function applyChanges(state: LayerState, changes: readonly Change[]): boo
     }
   }
   return resized;
+}
+
+/** How far a fading item has faded at now: its step, from 0; steps when it is over. */
+function fadeStep(state: LayerState, id: number, now: number): number {
+  const item = state.items.get(id);
+  const born = state.born.get(id);
+  if (!item?.fade || born === undefined) return 0;
+  const stepMs = item.fade.ms / Math.max(1, item.fade.steps);
+  return Math.min(item.fade.steps, Math.floor((now - born) / stepMs));
+}
+
+/** Removes the items whose fade is over at now. */
+export function expireFades(state: LayerState, now: number): void {
+  for (const id of state.born.keys()) {
+    const item = state.items.get(id);
+    if (!item?.fade || fadeStep(state, id, now) >= item.fade.steps) {
+      state.items.delete(id);
+      state.born.delete(id);
+    }
+  }
+}
+
+/** Ms from now until a fading item takes its next step; null when nothing fades. */
+export function nextFadeStepIn(state: LayerState, now: number): number | null {
+  let soonest: number | null = null;
+  for (const [id, born] of state.born) {
+    const fade = state.items.get(id)?.fade;
+    if (!fade) continue;
+    const stepMs = fade.ms / Math.max(1, fade.steps);
+    const left = stepMs - ((now - born) % stepMs);
+    if (soonest === null || left < soonest) soonest = left;
+  }
+  return soonest;
+}
+
+/** An item's opacity at now, its fade counted in. */
+export function opacityAt(state: LayerState, id: number, now: number): number {
+  const item = state.items.get(id);
+  if (!item) return 0;
+  if (!item.fade) return item.opacity;
+  return item.opacity * (1 - fadeStep(state, id, now) / Math.max(1, item.fade.steps));
 }
 
 /** Every picture the items show. */
@@ -119,15 +170,17 @@ function paintText(ctx: Painter, t: TextItem): void {
  * and so is text until its fonts are ready: a canvas that once set a font still loading
  * may keep the stand-in font for good.
  */
-export function paintItems(ctx: Painter, surface: Surface, items: Iterable<Item>, images: Images, textReady = true): void {
+export function paintItems(ctx: Painter, state: LayerState, images: Images, now: number, textReady = true): void {
+  const { surface } = state;
   const r = surface.ratio;
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.clearRect(0, 0, Math.round(surface.width * r), Math.round(surface.height * r));
   ctx.setTransform(r, 0, 0, r, 0, 0);
-  const order = [...items].sort((a, b) => a.z - b.z);
-  for (const item of order) {
-    if (item.opacity <= 0) continue;
-    ctx.globalAlpha = Math.min(1, item.opacity);
+  const order = [...state.items].sort((a, b) => a[1].z - b[1].z);
+  for (const [id, item] of order) {
+    const opacity = opacityAt(state, id, now);
+    if (opacity <= 0) continue;
+    ctx.globalAlpha = Math.min(1, opacity);
     if (item.kind === 'sprite') paintSprite(ctx, item, images);
     else if (item.kind === 'fill') paintFill(ctx, item);
     else if (textReady) paintText(ctx, item);

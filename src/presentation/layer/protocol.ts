@@ -50,11 +50,19 @@ export interface TextStyle {
   readonly shadows: readonly Shadow[];
 }
 
+/** An item that fades out on the worker's own clock, in even steps, and is then removed. */
+export interface FadeOut {
+  readonly ms: number;
+  readonly steps: number;
+}
+
 interface Placed {
   /** Drawing order: higher lies above. */
   readonly z: number;
   readonly at: Offset;
   readonly opacity: number;
+  /** Counted from when the worker is told of the item. */
+  readonly fade?: FadeOut;
 }
 
 export interface SpriteItem extends Placed {

@@ -1,0 +1,282 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FakePlatform } from '../fakes/fakePlatform';
+import { cursorBefore, cursorGeometry, el, freshRun, screen, startScene, ticks } from '../mine/scene';
+import { doMine } from '../../src/mine/tap';
+import { applyChanges, emptyLayer, expireFades, nextFadeStepIn, opacityAt, paintItems, type LayerState, type Painter } from '../../src/presentation/layer/paint';
+import { setLayerPorts, type LayerPort } from '../../src/presentation/layer/layer';
+import type { Change, Item, LayerMessage, SpriteItem, TextItem } from '../../src/presentation/layer/protocol';
+import { parseGradient, parseTextShadows } from '../../src/presentation/layer/style';
+
+vi.mock('../../src/presentation/notice', () => ({ notice: vi.fn() }));
+
+describe('reading the style sheets for the layer', () => {
+  it.each([
+    ['none', []],
+    ['rgb(255, 255, 255) -1px -1px 0px, rgb(0, 0, 0) 1px 2px 0px', [{ color: 'rgb(0, 0, 0)', x: 1, y: 2 }, { color: 'rgb(255, 255, 255)', x: -1, y: -1 }]],
+    ['2px 2px 0 #000, -2px 2px 0 red', [{ color: 'red', x: -2, y: 2 }, { color: '#000', x: 2, y: 2 }]],
+    ['rgba(0, 0, 0, 0.5) 3px 4px', [{ color: 'rgba(0, 0, 0, 0.5)', x: 3, y: 4 }]],
+  ])('text-shadow %s: the first shadow is drawn last, on top', (value, shadows) => {
+    expect(parseTextShadows(value)).toEqual(shadows);
+  });
+
+  it.each([
+    ['linear-gradient(90deg, rgb(201, 164, 0), rgb(255, 225, 77) 45%, rgb(242, 194, 0))', '', [0, 0.45, 1]],
+    ['linear-gradient(to right, red, green, blue, white)', '', [0, 1 / 3, 2 / 3, 1]],
+    ['linear-gradient(90deg, red 20%, green, blue 80%)', '', [0.2, 0.5, 0.8]],
+  ])('gradient %s: stops spread as a style sheet spreads them', (image, color, places) => {
+    const stops = parseGradient(image, color);
+    expect(stops?.map((s) => s.at)).toHaveLength(places.length);
+    stops?.forEach((s, i) => expect(s.at).toBeCloseTo(places[i] ?? NaN, 6));
+  });
+
+  it.each([
+    ['none', 'rgb(1, 2, 3)', [{ color: 'rgb(1, 2, 3)', at: 0 }]],
+    ['none', 'rgba(0, 0, 0, 0)', null],
+    ['linear-gradient(180deg, red, blue)', '', null],
+    ['radial-gradient(red, blue)', '', null],
+  ])('background %s over %s: a plain colour, or nothing the layer can draw', (image, color, stops) => {
+    expect(parseGradient(image, color)).toEqual(stops);
+  });
+});
+
+/** A 2D context that writes down what is drawn, with the state each draw used. */
+function recorder(): Painter & { calls: string[] } {
+  const calls: string[] = [];
+  const ctx = {
+    calls,
+    filter: 'none',
+    globalAlpha: 1,
+    fillStyle: '' as string | CanvasGradient | CanvasPattern,
+    font: '',
+    textAlign: 'start' as CanvasTextAlign,
+    textBaseline: 'alphabetic' as CanvasTextBaseline,
+    letterSpacing: '0px',
+    setTransform: (...m: number[]) => calls.push(`transform ${m.join(' ')}`),
+    clearRect: (...r: number[]) => calls.push(`clear ${r.join(' ')}`),
+    drawImage: (_img: CanvasImageSource, ...r: number[]) => calls.push(`image ${r.join(' ')} alpha ${ctx.globalAlpha} filter ${ctx.filter}`),
+    fillRect: (...r: number[]) => calls.push(`rect ${r.join(' ')} ${typeof ctx.fillStyle === 'string' ? ctx.fillStyle : 'gradient'}`),
+    fillText: (text: string, x: number, y: number) => calls.push(`text ${text} ${x} ${y} ${String(ctx.fillStyle)} ${ctx.font}`),
+    createLinearGradient: () => ({ addColorStop: () => {} }) as unknown as CanvasGradient,
+  };
+  return ctx;
+}
+
+const SHEET = { width: 400, height: 300 } as unknown as ImageBitmap;
+
+function sprite(z: number, fields: Partial<SpriteItem> = {}): SpriteItem {
+  return {
+    kind: 'sprite',
+    z,
+    at: { x: 0, y: 0 },
+    opacity: 1,
+    picture: { url: 'sheet.png', cols: 10, rows: 3, col: 2, row: 1 },
+    box: { x: 100, y: 50, w: 36, h: 36 },
+    filter: 'none',
+    ...fields,
+  };
+}
+
+const LABEL: TextItem = {
+  kind: 'text',
+  z: 5,
+  at: { x: 0, y: 0 },
+  opacity: 1,
+  lines: ['Next Level is', 'available!'],
+  x: 350,
+  y: 10,
+  style: { family: 'Display', size: 12, weight: '400', italic: false, color: 'red', lineHeight: 14, letterSpacing: 0, align: 'right', shadows: [{ color: 'white', x: 1, y: 1 }] },
+};
+
+function state(changes: Change[], now = 0): LayerState {
+  const s = emptyLayer();
+  s.surface = { width: 360, height: 600, ratio: 2 };
+  applyChanges(s, changes, now);
+  return s;
+}
+
+describe('drawing the layer', () => {
+  it('draws the cell of each sprite at its box moved by its offset, lowest first, after clearing at device size', () => {
+    const s = state([
+      { op: 'put', id: 1, item: sprite(9) },
+      { op: 'put', id: 2, item: sprite(3, { picture: { url: 'sheet.png', cols: 1, rows: 1, col: 0, row: 0 }, box: { x: 0, y: 0, w: 20, h: 0 } }) },
+      { op: 'patch', id: 1, patch: { at: { x: 5, y: -10 }, opacity: 0.5 } },
+    ]);
+    const ctx = recorder();
+    paintItems(ctx, s, new Map([['sheet.png', SHEET]]), 0);
+    expect(ctx.calls).toEqual([
+      'transform 1 0 0 1 0 0',
+      'clear 0 0 720 1200',
+      'transform 2 0 0 2 0 0',
+      // A height of 0 follows the picture's own shape: 400 x 300 shown 20 wide.
+      'image 0 0 400 300 0 0 20 15 alpha 1 filter none',
+      'image 80 100 40 100 105 40 36 36 alpha 0.5 filter none',
+    ]);
+  });
+
+  it('leaves out a sprite whose picture has not arrived, a removed one and one faded out', () => {
+    const s = state([
+      { op: 'put', id: 1, item: sprite(1, { picture: { url: 'later.png', cols: 1, rows: 1, col: 0, row: 0 } }) },
+      { op: 'put', id: 2, item: sprite(2) },
+      { op: 'put', id: 3, item: sprite(3, { opacity: 0 }) },
+      { op: 'remove', id: 2 },
+    ]);
+    const ctx = recorder();
+    paintItems(ctx, s, new Map([['sheet.png', SHEET]]), 0);
+    expect(ctx.calls.filter((c) => c.startsWith('image'))).toEqual([]);
+  });
+
+  it('fills the lower share of a bar, and nothing at 0', () => {
+    const fill = (share: number): Item => ({ kind: 'fill', z: 1, at: { x: 0, y: 0 }, opacity: 1, box: { x: 6, y: 12, w: 16, h: 500 }, share, stops: [{ color: 'gold', at: 0 }] });
+    const drawn = [0.25, 0, 1.5].map((share) => {
+      const ctx = recorder();
+      const s = state([{ op: 'put', id: 1, item: fill(share) }]);
+      paintItems(ctx, s, new Map(), 0);
+      return ctx.calls.filter((c) => c.startsWith('rect'));
+    });
+    expect(drawn).toEqual([['rect 6 387 16 125 gold'], [], ['rect 6 12 16 500 gold']]);
+  });
+
+  it('sets each line of text on its line box, shadows under the text, once the fonts are ready', () => {
+    const s = state([{ op: 'put', id: 1, item: LABEL }]);
+    const waiting = recorder();
+    paintItems(waiting, s, new Map(), 0, false);
+    expect(waiting.calls.filter((c) => c.startsWith('text'))).toEqual([]);
+    const ready = recorder();
+    paintItems(ready, s, new Map(), 0, true);
+    expect(ready.calls.filter((c) => c.startsWith('text'))).toEqual([
+      'text Next Level is 351 18 white 400 12px Display',
+      'text Next Level is 350 17 red 400 12px Display',
+      'text available! 351 32 white 400 12px Display',
+      'text available! 350 31 red 400 12px Display',
+    ]);
+  });
+});
+
+describe('an item fading on the layer\'s own clock', () => {
+  it('fades in even steps from when it arrived, says when the next step falls, and is gone at the end', () => {
+    const s = state([{ op: 'put', id: 7, item: { ...LABEL, fade: { ms: 400, steps: 8 } } }], 1000);
+    const seen = [1000, 1049, 1050, 1125, 1399].map((t) => opacityAt(s, 7, t));
+    expect(seen).toEqual([1, 1, 0.875, 0.75, 0.125]);
+    expect(nextFadeStepIn(s, 1020)).toBe(30);
+    expireFades(s, 1399);
+    expect(s.items.has(7)).toBe(true);
+    expireFades(s, 1400);
+    expect(s.items.has(7)).toBe(false);
+    expect(nextFadeStepIn(s, 1400)).toBeNull();
+  });
+});
+
+/** A stand-in worker: the items it was told of, as the worker would hold them. */
+function fakeWorker(): { port: LayerPort; layer: LayerState; messages: LayerMessage[]; fail: (why: string) => void } {
+  const layer = emptyLayer();
+  const messages: LayerMessage[] = [];
+  const made = { port: null as unknown as LayerPort, layer, messages, fail: (_why: string) => {} };
+  setLayerPorts((onFail) => {
+    made.fail = onFail;
+    made.port = {
+      postMessage: (m) => {
+        messages.push(m);
+        if (m.kind === 'canvas') layer.surface = m.surface;
+        else applyChanges(layer, m.changes, Date.now());
+      },
+      terminate: () => {},
+    };
+    return made.port;
+  });
+  return made;
+}
+
+function itemsOf(layer: LayerState, kind: Item['kind']): Item[] {
+  return [...layer.items.values()].filter((i) => i.kind === kind);
+}
+
+describe('a scene drawn on a layer', () => {
+  let p: FakePlatform;
+  let worker: ReturnType<typeof fakeWorker>;
+
+  beforeEach(() => {
+    p = freshRun();
+    HTMLCanvasElement.prototype.transferControlToOffscreen = () => ({}) as OffscreenCanvas;
+    worker = fakeWorker();
+    cursorGeometry('minePage', 400, 20);
+  });
+
+  afterEach(() => {
+    setLayerPorts(null);
+    delete (HTMLCanvasElement.prototype as Partial<HTMLCanvasElement>).transferControlToOffscreen;
+    vi.useRealTimers();
+  });
+
+  it('moves the cursor and the figures on the layer, the page keeping their boxes hidden and still', async () => {
+    await startScene(p, 'mine', { party: [0, 7] });
+    await Promise.resolve();
+    const mine = screen('minePage');
+    const cursor = el(mine, '.impact-cursor');
+    expect(mine.querySelector('canvas.sceneLayer')).not.toBeNull();
+    expect(cursor.classList.contains('onLayer')).toBe(true);
+    const cursorItem = (): SpriteItem | undefined =>
+      itemsOf(worker.layer, 'sprite').find((i) => i.kind === 'sprite' && i.picture.url.endsWith('impact-cursor.png')) as SpriteItem | undefined;
+    const tops: number[] = [];
+    for (let i = 0; i < 4; i++) {
+      ticks(1);
+      await Promise.resolve();
+      tops.push(cursorItem()?.at.y ?? NaN);
+    }
+    // 5 % of a 400 px bar a step.
+    expect(tops).toEqual([20, 40, 60, 80]);
+    expect(el(mine, '.playerChar').classList.contains('onLayer')).toBe(true);
+    // Figures: the player and two workers, plus the wagon, in the page's order.
+    expect(itemsOf(worker.layer, 'sprite')).toHaveLength(5);
+    expect(cursor.getAnimations()).toHaveLength(0);
+    expect(cursor.style.transform).toBe('');
+  });
+
+  it('draws a tap with effects off as a fading number and the label as it reads, adding nothing to the page', async () => {
+    await startScene(p, 'mine', { optEffect: false });
+    const mine = screen('minePage');
+    const label = el(mine, '#clicksleft');
+    const nodes = mine.querySelectorAll('*').length;
+    cursorBefore(5);
+    ticks(1);
+    doMine({ x: 200, y: 300 }, 'mine');
+    await Promise.resolve();
+    const texts = itemsOf(worker.layer, 'text') as TextItem[];
+    expect(texts.map((t) => t.lines.join('/'))).toEqual(['999 clicks left', '2']);
+    expect(label.textContent).toBe('999 clicks left');
+    expect(label.classList.contains('textOnLayer')).toBe(true);
+    expect(mine.querySelectorAll('*').length).toBe(nodes);
+    // The layer fades the number itself: the page sends it once, with its fade.
+    const number = texts.find((t) => t.lines[0] === '2');
+    expect(number?.fade).toEqual({ ms: 400, steps: 8 });
+    const sent = worker.messages.length;
+    for (let i = 0; i < 8; i++) ticks(1);
+    await Promise.resolve();
+    const later = worker.messages.slice(sent).flatMap((m) => (m.kind === 'changes' ? m.changes : []));
+    expect(later.some((c) => c.op === 'patch' && 'opacity' in c.patch)).toBe(false);
+  });
+
+  it('tells the bars as meters, and draws their fills on the layer only', async () => {
+    await startScene(p, 'mine', { currentHp: 500, hp: 1 });
+    vi.advanceTimersByTime(100);
+    await Promise.resolve();
+    const hp = el(screen('minePage'), '.hpBar');
+    expect(hp.getAttribute('aria-valuenow')).toBe('50');
+    expect(el(hp, '.graph-inner').style.height).toBe('');
+    expect((itemsOf(worker.layer, 'fill') as Array<Extract<Item, { kind: 'fill' }>>).map((f) => f.share)).toContain(0.5);
+  });
+
+  it('gives the scene back to the page when the worker fails: a logged line, the figures stepping and the bars filled', async () => {
+    await startScene(p, 'mine', { currentHp: 500, hp: 1 });
+    vi.advanceTimersByTime(100);
+    await Promise.resolve();
+    worker.fail('the worker did not start');
+    const mine = screen('minePage');
+    expect(p.fake.logs.some((l) => l.includes('scene layer off') && l.includes('the worker did not start'))).toBe(true);
+    expect(mine.querySelector('canvas.sceneLayer')).toBeNull();
+    expect(mine.querySelectorAll('.onLayer, .textOnLayer')).toHaveLength(0);
+    vi.advanceTimersByTime(100);
+    expect(el(mine, '.impact-cursor').getAnimations()).toHaveLength(1);
+    expect(el(mine, '.playerChar').getAnimations()).toHaveLength(1);
+    expect(el(mine, '.hpBar .graph-inner').style.height).toBe('50%');
+  });
+});
