@@ -166,8 +166,10 @@ export function printClicksLeft(): void {
   const label = byId('clicksleft');
   const done = Game.clicksEachMine[Game.currentMineLevel - 1] ?? 0;
   const left = Game.currentMineLevel * 1000 - done;
+  let lines: readonly string[] = NEXT_LEVEL;
   if (left > 0) {
-    setText(label, `${left} clicks left`);
+    lines = [`${left} clicks left`];
+    setText(label, lines[0] ?? '');
     show(label);
   } else if (Game.mineLevel <= Game.currentMineLevel) {
     if (label.childElementCount !== 1 || label.textContent !== NEXT_LEVEL.join('')) {
@@ -178,5 +180,5 @@ export function printClicksLeft(): void {
     hide(label);
   }
   // Where a layer draws the label, the page keeps its text undisplayed: no frame per tap.
-  layerOf(label)?.text(label);
+  layerOf(label)?.text(label, lines);
 }

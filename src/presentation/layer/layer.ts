@@ -51,6 +51,21 @@ function reason(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
+const sheetUrls = new Map<string, string>();
+
+function sheetUrl(file: string): string {
+  let url = sheetUrls.get(file);
+  if (!url) {
+    url = new URL(IMG_PATH + file, document.baseURI).href;
+    sheetUrls.set(file, url);
+  }
+  return url;
+}
+
+function hasPicture(el: HTMLElement): boolean {
+  return el instanceof HTMLImageElement ? Boolean(el.currentSrc || el.src) : scaledCellOf(el) !== null;
+}
+
 function pictureOf(el: HTMLElement): Picture | null {
   if (el instanceof HTMLImageElement) {
     const url = el.currentSrc || el.src;
@@ -58,8 +73,7 @@ function pictureOf(el: HTMLElement): Picture | null {
   }
   const cell = scaledCellOf(el);
   if (!cell) return null;
-  const url = new URL(IMG_PATH + cell.sheet.file, document.baseURI).href;
-  return { url, cols: cell.sheet.cols, rows: cell.sheet.rows, col: cell.col, row: cell.row };
+  return { url: sheetUrl(cell.sheet.file), cols: cell.sheet.cols, rows: cell.sheet.rows, col: cell.col, row: cell.row };
 }
 
 function samePicture(a: Picture, b: Picture): boolean {
@@ -169,7 +183,7 @@ export class SceneLayer {
 
   /** The loop that draws el here, one per step length. */
   loopOf(el: HTMLElement, stepMs: number): Loop | null {
-    if (this.failed || !pictureOf(el)) return null;
+    if (this.failed || !hasPicture(el)) return null;
     let byStep = this.loops.get(el);
     if (!byStep) {
       byStep = new Map();
@@ -203,8 +217,8 @@ export class SceneLayer {
     this.bind(el, item, 'onLayer');
   }
 
-  /** Draws a label as its text reads now; a hidden label is not drawn. */
-  text(el: HTMLElement): void {
+  /** Draws a label as its text reads now (its lines, where the caller has them); a hidden label is not drawn. */
+  text(el: HTMLElement, lines: readonly string[] = linesOf(el)): void {
     if (this.failed) return;
     const hidden = el.classList.contains('hidden');
     const known = this.bound.get(el);
@@ -213,7 +227,6 @@ export class SceneLayer {
       else if (!el.classList.contains('textOnLayer')) el.classList.add('textOnLayer');
       return;
     }
-    const lines = linesOf(el);
     if (known?.item.kind === 'text') {
       if (!sameLines(known.item.lines, lines) || known.item.opacity !== 1) this.patchBound(el, { lines, opacity: 1 });
       return;
