@@ -21,8 +21,21 @@ const state = {
   slideTimers: [] as TimerHandle[],
 };
 
+// The flash takes the touches that land while it shows. Cancelling them spares the
+// browser the tap gesture and the mouse events and click it would make of each.
+const cancelling = new WeakSet<HTMLElement>();
+
+function cancelTouches(ev: TouchEvent): void {
+  if (ev.cancelable) ev.preventDefault();
+}
+
 function flashOverlay(): HTMLElement | null {
-  return document.getElementById('divEffect');
+  const el = document.getElementById('divEffect');
+  if (el && !cancelling.has(el)) {
+    cancelling.add(el);
+    el.addEventListener('touchstart', cancelTouches, { passive: false });
+  }
+  return el;
 }
 
 export const Effect = {

@@ -12,7 +12,7 @@ import type { Offset } from './layer/protocol';
 export type { Offset } from './layer/protocol';
 
 /** How far ahead of its tick a step may show; it absorbs small timer jitter either way. */
-export const LEAD_SHARE = 0.2;
+const LEAD_SHARE = 0.2;
 
 /** A loop of places, one every stepMs, shown from the step a timer names. */
 export interface Loop {

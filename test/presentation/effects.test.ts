@@ -57,6 +57,13 @@ describe('the flash', () => {
     expect(expected.split('|')).toContain(overlay().style.background.toLowerCase());
   });
 
+  it('takes a touch that lands while it shows and cancels it, so no click follows', () => {
+    Effect.flash('white', 50);
+    const touch = new TouchEvent('touchstart', { bubbles: true, cancelable: true });
+    overlay().dispatchEvent(touch);
+    expect(touch.defaultPrevented).toBe(true);
+  });
+
   it('an earlier short flash does not cut a newer one short', () => {
     Effect.flash('white', 50);
     vi.advanceTimersByTime(40);

@@ -9,7 +9,7 @@ import { registerReset } from '../../model/records';
 import { platform } from '../../platform/current';
 import { IMG_PATH, scaledCellOf, watchScaledCells } from '../sprites';
 import { setLoopDrawer, wrapStep, type Loop } from '../steps';
-import type { Box, Change, FillItem, Item, LayerMessage, Offset, Patch, Picture, SpriteItem, Surface, TextItem, TextStyle } from './protocol';
+import type { Box, Change, FillItem, Item, LayerMessage, Offset, Patch, Picture, SpriteItem, Surface, TextItem, TextStyle, WorkerReport } from './protocol';
 import { declaredFonts, parseGradient, textStyleOf } from './style';
 
 /** Where the layer's messages go: a worker, or a test's stand-in. */
@@ -22,7 +22,11 @@ export type PortFactory = (onFail: (why: string) => void, onLine: (line: string)
 
 function workerPort(onFail: (why: string) => void, onLine: (line: string) => void): LayerPort {
   const worker = new Worker(new URL('./layer.worker.ts', import.meta.url), { type: 'module', name: 'scene layer' });
-  worker.onmessage = (ev: MessageEvent<unknown>) => onLine(String(ev.data));
+  worker.onmessage = (ev: MessageEvent<WorkerReport>) => {
+    const report = ev.data;
+    if (report.kind === 'unable') onFail(report.why);
+    else onLine(report.line);
+  };
   worker.onerror = (ev) => {
     ev.preventDefault();
     onFail(ev.message || 'the worker did not start');

@@ -2,11 +2,11 @@
 // on a canvas the page handed over. The page sends what changed, once per task; drawing
 // it costs the page's main thread nothing, and the page draws no frame for it.
 import { applyChanges, emptyLayer, expireFades, nextFadeStepIn, paintItems, picturesOf } from './paint';
-import type { FontSource, LayerMessage } from './protocol';
+import type { FontSource, LayerMessage, WorkerReport } from './protocol';
 
 interface WorkerScope {
   onmessage: ((ev: MessageEvent<LayerMessage>) => void) | null;
-  postMessage(message: string): void;
+  postMessage(message: WorkerReport): void;
   fonts?: { add(font: FontFace): void };
 }
 
@@ -22,8 +22,13 @@ let fadeTimer: ReturnType<typeof setTimeout> | undefined;
 /** Text waits until the fonts have loaded or failed. */
 let fontsSettled = false;
 
-function report(text: string): void {
-  scope.postMessage(text);
+function report(line: string): void {
+  scope.postMessage({ kind: 'log', line });
+}
+
+/** Text in a stand-in font would not look like the game: the page had better draw the scene. */
+function unable(why: string): void {
+  scope.postMessage({ kind: 'unable', why });
 }
 
 function reason(e: unknown): string {
@@ -49,19 +54,21 @@ function load(url: string): void {
 
 function loadFonts(fonts: readonly FontSource[]): void {
   const set = scope.fonts;
-  if (!set || typeof FontFace !== 'function') {
-    fontsSettled = true;
+  if (fonts.length > 0 && (!set || typeof FontFace !== 'function')) {
+    unable('this browser loads no fonts in a worker');
     return;
   }
   const loads = fonts.map((f) => {
     const face = new FontFace(f.family, `url("${f.url}")`);
-    set.add(face);
-    return face.load().catch((e: unknown) => report(`scene layer: font ${f.family} not loaded: ${reason(e)}`));
+    set?.add(face);
+    return face.load();
   });
-  void Promise.all(loads).then(() => {
-    fontsSettled = true;
-    draw();
-  });
+  Promise.all(loads)
+    .then(() => {
+      fontsSettled = true;
+      draw();
+    })
+    .catch((e: unknown) => unable(`a font did not load: ${reason(e)}`));
 }
 
 function sizeCanvas(): void {

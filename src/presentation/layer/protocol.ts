@@ -119,3 +119,6 @@ export interface FontSource {
 export type LayerMessage =
   | { readonly kind: 'canvas'; readonly canvas: OffscreenCanvas; readonly surface: Surface; readonly fonts: readonly FontSource[] }
   | { readonly kind: 'changes'; readonly changes: readonly Change[] };
+
+/** What the worker tells the page: a line for its log, or that it cannot draw the scene. */
+export type WorkerReport = { readonly kind: 'log'; readonly line: string } | { readonly kind: 'unable'; readonly why: string };
