@@ -4,7 +4,7 @@ import './effect.css';
 import { registerReset } from '../model/records';
 import { platform } from '../platform/current';
 import type { TimerHandle } from '../platform/platform';
-import { fadeIn, fadeOut, hide, show } from './fade';
+import { fadeIn, fadeOut, show } from './fade';
 import { drawStripElement } from './sprites';
 
 const FLASH_DEFAULT_MS = 500;
@@ -14,6 +14,9 @@ const FLASH_INSTANT_BELOW_MS = 100;
 const SLIDESHOW_FADE_MS = 400;
 
 export const SLIDESHOW_ID = 'divEffectHtml';
+
+/** The flash is off after a blink: transparent and letting touches through. */
+export const BLINK_OFF = 'blinkOff';
 
 const state = {
   /** Counts flashes, so an instant flash's end never cuts a newer flash short. */
@@ -49,19 +52,19 @@ export const Effect = {
     const ms = time ? time : FLASH_DEFAULT_MS;
     const clock = platform().clock;
     const mine = ++state.flashes;
-    el.style.background = colour;
+    if (el.style.background !== colour) el.style.background = colour;
     if (ms < FLASH_INSTANT_BELOW_MS) {
-      el.style.transition = 'none';
-      el.style.opacity = '1';
+      // Critical hits blink it several times a second: it stays laid out, on a layer of
+      // its own, and only its opacity goes on and off, which costs no layout or paint.
+      el.classList.remove(BLINK_OFF);
       show(el);
       clock.setTimeout(() => {
         if (state.flashes !== mine) return;
-        hide(el);
-        el.style.opacity = '';
-        el.style.transition = '';
+        el.classList.add(BLINK_OFF);
       }, ms);
       return;
     }
+    el.classList.remove(BLINK_OFF);
     fadeIn(el, FLASH_FADE_IN_MS);
     // Counted from the call; fades on one element run in turn, so this waits for the fade-in.
     clock.setTimeout(() => fadeOut(el, ms), ms);

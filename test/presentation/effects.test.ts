@@ -317,6 +317,6 @@ describe('a burst of effects', () => {
     expect(document.querySelectorAll('.digEffect, .textEffect, .text-fade-out, .noticeDialog')).toHaveLength(0);
     expect(Ani.dig.instance.size + Ani.springText.instance.size).toBe(0);
     expect(vi.getTimerCount()).toBe(0);
-    expect(byId('divEffect').classList.contains('hidden')).toBe(true);
+    expect(fadeState(byId('divEffect'))).toBe('hidden');
   });
 });

@@ -101,7 +101,7 @@ export function timeline<T>(times: readonly number[], probe: () => T): T[] {
 /** What a fading element is doing: hidden, shown, or fading in or out over n ms. */
 export function fadeState(el: HTMLElement | null): string {
   if (!el || !el.isConnected) return 'gone';
-  if (el.classList.contains('hidden')) return 'hidden';
+  if (el.classList.contains('hidden') || el.classList.contains('blinkOff')) return 'hidden';
   const fade = runningFade(el);
   // The browser has to be told too: an opacity transition towards the fade's end.
   if (fade && el.style.transition.startsWith('opacity') && el.style.opacity === String(fade.to)) {
