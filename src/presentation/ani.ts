@@ -322,8 +322,9 @@ function joinHopTick(step: () => boolean): TimerHandle {
 
 /** What a hop or a fade moves: an element of the page, or an item of a scene's layer. */
 interface EffectTarget {
-  /** Puts the effect where its moves count from. */
-  settle(): void;
+  /** Puts the effect where its moves count from, and tells it the moves to come, a step apart. */
+  settle(moves: readonly Offset[], stepMs: number): void;
+  /** The move of one step, where the target is moved step by step. */
   move(by: Offset): void;
   end(): void;
 }
@@ -347,9 +348,10 @@ function elementTarget(el: HTMLElement): EffectTarget {
 
 function layerTarget(layer: SceneLayer, id: number): EffectTarget {
   return {
-    // A layer's effect is placed in whole px when it is made.
-    settle: () => {},
-    move: (by) => layer.patch(id, { at: by }),
+    // A layer's effect is placed in whole px when it is made, and steps through its moves
+    // on the layer's own clock: the page sends nothing more until it ends.
+    settle: (moves, stepMs) => layer.patch(id, { moves: { offsets: [{ x: 0, y: 0 }, ...moves], stepMs } }),
+    move: () => {},
     end: () => layer.drop(id),
   };
 }
@@ -363,9 +365,6 @@ function hop(registry: Registry, id: string, target: EffectTarget | null): void 
   const run = {};
   hopRuns.set(rec, run);
   rec.aniIndex = 0;
-  // The timer writes the moves: a hop lives too briefly to gain from an animation the
-  // browser would have to start, follow and end.
-  target?.settle();
   const offsets: Offset[] = [{ x: 0, y: 0 }];
   for (let i = 1; i <= HOP_MOVES; i++) {
     const d = HOP_DELTA[i] ?? HOP_DELTA[0];
@@ -376,6 +375,12 @@ function hop(registry: Registry, id: string, target: EffectTarget | null): void 
     const o = offsets[i] ?? { x: 0, y: 0 };
     return { x: snapToDevicePixel(o.x), y: snapToDevicePixel(o.y) };
   };
+  // The timer keeps the hop's record and writes the moves: a hop lives too briefly to
+  // gain from an animation the browser would have to start, follow and end.
+  target?.settle(
+    Array.from({ length: HOP_MOVES }, (_, i) => offsetAt(i + 1)),
+    HOP_STEP_MS,
+  );
   /** One tick of this hop; false once it is over. */
   const step = (): boolean => {
     const r = registry.get(id);

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '../fakes/fakePlatform';
 import { cursorBefore, cursorGeometry, el, freshRun, screen, startScene, ticks } from '../mine/scene';
 import { doMine } from '../../src/mine/tap';
-import { applyChanges, emptyLayer, expireFades, nextFadeStepIn, opacityAt, paintItems, type LayerState, type Painter } from '../../src/presentation/layer/paint';
+import { applyChanges, emptyLayer, expireFades, nextStepIn, offsetAt, opacityAt, paintItems, type LayerState, type Painter } from '../../src/presentation/layer/paint';
 import { setLayerPorts, type LayerPort } from '../../src/presentation/layer/layer';
 import type { Change, Item, LayerMessage, SpriteItem, TextItem } from '../../src/presentation/layer/protocol';
 import { parseGradient, parseTextShadows } from '../../src/presentation/layer/style';
@@ -157,12 +157,27 @@ describe('an item fading on the layer\'s own clock', () => {
     const s = state([{ op: 'put', id: 7, item: { ...LABEL, fade: { ms: 400, steps: 8 } } }], 1000);
     const seen = [1000, 1049, 1050, 1125, 1399].map((t) => opacityAt(s, 7, t));
     expect(seen).toEqual([1, 1, 0.875, 0.75, 0.125]);
-    expect(nextFadeStepIn(s, 1020)).toBe(30);
+    expect(nextStepIn(s, 1020)).toBe(30);
     expireFades(s, 1399);
     expect(s.items.has(7)).toBe(true);
     expireFades(s, 1400);
     expect(s.items.has(7)).toBe(false);
-    expect(nextFadeStepIn(s, 1400)).toBeNull();
+    expect(nextStepIn(s, 1400)).toBeNull();
+  });
+
+  it('steps through its moves from when it was told them, then holds the last', () => {
+    const moves = { offsets: [{ x: 0, y: 0 }, { x: 5, y: -10 }, { x: 15, y: -15 }], stepMs: 50 };
+    const s = state([{ op: 'put', id: 3, item: sprite(1) }], 1000);
+    applyChanges(s, [{ op: 'patch', id: 3, patch: { moves } }], 1010);
+    expect([1000, 1059, 1060, 1110, 5000].map((t) => offsetAt(s, 3, t))).toEqual([
+      { x: 0, y: 0 },
+      { x: 0, y: 0 },
+      { x: 5, y: -10 },
+      { x: 15, y: -15 },
+      { x: 15, y: -15 },
+    ]);
+    expect(nextStepIn(s, 1070)).toBe(40);
+    expect(nextStepIn(s, 1110)).toBeNull();
   });
 });
 
@@ -253,6 +268,29 @@ describe('a scene drawn on a layer', () => {
     await Promise.resolve();
     const later = worker.messages.slice(sent).flatMap((m) => (m.kind === 'changes' ? m.changes : []));
     expect(later.some((c) => c.op === 'patch' && 'opacity' in c.patch)).toBe(false);
+  });
+
+  it('draws a tap with effects on as a dig picture and a word that hop on the layer\'s clock, sent once and dropped at the end', async () => {
+    await startScene(p, 'mine', { optEffect: true });
+    cursorBefore(5);
+    ticks(1);
+    doMine({ x: 200, y: 300 }, 'mine');
+    await Promise.resolve();
+    const sent = worker.messages.length;
+    const effectIds = [...worker.layer.items].filter(([, i]) => i.z >= 1_000_000).map(([id]) => id);
+    const effects = effectIds.map((id) => worker.layer.items.get(id));
+    expect(effects.map((e) => e?.kind).sort()).toEqual(['sprite', 'text']);
+    for (const e of effects) {
+      expect(e?.moves?.offsets).toHaveLength(5);
+      expect(e?.moves?.stepMs).toBe(50);
+    }
+    const during = (): Change[] => worker.messages.slice(sent).flatMap((m) => (m.kind === 'changes' ? m.changes : []));
+    vi.advanceTimersByTime(200);
+    await Promise.resolve();
+    expect(during().filter((c) => c.op === 'patch' && effectIds.includes(c.id))).toEqual([]);
+    vi.advanceTimersByTime(50);
+    await Promise.resolve();
+    expect([...worker.layer.items.values()].filter((i) => i.z >= 1_000_000)).toEqual([]);
   });
 
   it('tells the bars as meters, and draws their fills on the layer only', async () => {

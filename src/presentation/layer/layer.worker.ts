@@ -1,7 +1,7 @@
 // The scene layer's worker: draws the scene's moving figures, bars, labels and effects
 // on a canvas the page handed over. The page sends what changed, once per task; drawing
 // it costs the page's main thread nothing, and the page draws no frame for it.
-import { applyChanges, emptyLayer, expireFades, nextFadeStepIn, paintItems, picturesOf } from './paint';
+import { applyChanges, emptyLayer, expireFades, nextStepIn, paintItems, picturesOf } from './paint';
 import type { FontSource, LayerMessage, WorkerReport } from './protocol';
 
 interface WorkerScope {
@@ -18,7 +18,7 @@ const state = emptyLayer();
 const images = new Map<string, ImageBitmap>();
 const loading = new Set<string>();
 let pending = false;
-let fadeTimer: ReturnType<typeof setTimeout> | undefined;
+let stepTimer: ReturnType<typeof setTimeout> | undefined;
 /** Text waits until the fonts have loaded or failed. */
 let fontsSettled = false;
 
@@ -82,13 +82,13 @@ function sizeCanvas(): void {
 
 function draw(): void {
   pending = false;
-  clearTimeout(fadeTimer);
+  clearTimeout(stepTimer);
   const now = performance.now();
   expireFades(state, now);
   if (ctx) paintItems(ctx, state, images, now, fontsSettled);
-  // Fading items step on the worker's clock; the page sends nothing for them.
-  const next = nextFadeStepIn(state, now);
-  fadeTimer = next === null ? undefined : setTimeout(draw, next + 1);
+  // Fading and moving items step on the worker's clock; the page sends nothing for them.
+  const next = nextStepIn(state, now);
+  stepTimer = next === null ? undefined : setTimeout(draw, next + 1);
 }
 
 scope.onmessage = (ev) => {

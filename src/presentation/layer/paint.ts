@@ -1,6 +1,6 @@
 // Applying the page's changes and drawing the layer's items. Free of the worker and of
 // the page, so it can be checked on its own with a stand-in context.
-import type { Change, FillItem, Item, SpriteItem, Surface, TextItem } from './protocol';
+import type { Change, FillItem, Item, Offset, SpriteItem, Surface, TextItem } from './protocol';
 
 /** The part of a 2D context the layer draws with. */
 export interface Painter {
@@ -31,10 +31,12 @@ export interface LayerState {
   readonly items: Map<number, Item>;
   /** When each fading item was put, on the worker's clock. */
   readonly born: Map<number, number>;
+  /** When each moving item was told its moves, on the worker's clock. */
+  readonly moved: Map<number, number>;
 }
 
 export function emptyLayer(): LayerState {
-  return { surface: { width: 0, height: 0, ratio: 1 }, items: new Map(), born: new Map() };
+  return { surface: { width: 0, height: 0, ratio: 1 }, items: new Map(), born: new Map(), moved: new Map() };
 }
 
 /** Applies a batch of changes that arrived at now; returns whether the canvas must be sized again. */
@@ -46,19 +48,25 @@ export function applyChanges(state: LayerState, changes: readonly Change[], now:
         state.items.set(c.id, c.item);
         if (c.item.fade) state.born.set(c.id, now);
         else state.born.delete(c.id);
+        if (c.item.moves) state.moved.set(c.id, now);
+        else state.moved.delete(c.id);
         break;
       case 'patch': {
         const item = state.items.get(c.id);
-        if (item) state.items.set(c.id, { ...item, ...c.patch } as Item);
+        if (!item) break;
+        state.items.set(c.id, { ...item, ...c.patch } as Item);
+        if (c.patch.moves) state.moved.set(c.id, now);
         break;
       }
       case 'remove':
         state.items.delete(c.id);
         state.born.delete(c.id);
+        state.moved.delete(c.id);
         break;
       case 'clear':
         state.items.clear();
         state.born.clear();
+        state.moved.clear();
         break;
       case 'surface':
         state.surface = c.surface;
@@ -89,17 +97,35 @@ export function expireFades(state: LayerState, now: number): void {
   }
 }
 
-/** Ms from now until a fading item takes its next step; null when nothing fades. */
-export function nextFadeStepIn(state: LayerState, now: number): number | null {
+/** Ms from now until an item fades or moves a step further; null when none will. */
+export function nextStepIn(state: LayerState, now: number): number | null {
   let soonest: number | null = null;
+  const consider = (from: number, stepMs: number): void => {
+    if (stepMs <= 0) return;
+    const left = stepMs - ((now - from) % stepMs);
+    if (soonest === null || left < soonest) soonest = left;
+  };
   for (const [id, born] of state.born) {
     const fade = state.items.get(id)?.fade;
-    if (!fade) continue;
-    const stepMs = fade.ms / Math.max(1, fade.steps);
-    const left = stepMs - ((now - born) % stepMs);
-    if (soonest === null || left < soonest) soonest = left;
+    if (fade) consider(born, fade.ms / Math.max(1, fade.steps));
+  }
+  for (const [id, from] of state.moved) {
+    const moves = state.items.get(id)?.moves;
+    // A move list whose last offset is reached holds it: nothing further to wake for.
+    if (moves && Math.floor((now - from) / moves.stepMs) < moves.offsets.length - 1) consider(from, moves.stepMs);
   }
   return soonest;
+}
+
+/** Where an item stands at now: its moves' offset of the moment, or its own. */
+export function offsetAt(state: LayerState, id: number, now: number): Offset {
+  const item = state.items.get(id);
+  if (!item) return { x: 0, y: 0 };
+  const from = state.moved.get(id);
+  const moves = item.moves;
+  if (!moves || from === undefined || moves.offsets.length === 0) return item.at;
+  const k = Math.max(0, Math.min(moves.offsets.length - 1, Math.floor((now - from) / moves.stepMs)));
+  return moves.offsets[k] ?? item.at;
 }
 
 /** An item's opacity at now, its fade counted in. */
@@ -117,7 +143,7 @@ export function picturesOf(items: Iterable<Item>): Set<string> {
   return urls;
 }
 
-function paintSprite(ctx: Painter, s: SpriteItem, images: Images): void {
+function paintSprite(ctx: Painter, s: SpriteItem, at: Offset, images: Images): void {
   const image = images.get(s.picture.url);
   if (!image || image.width === 0 || image.height === 0) return;
   const { cols, rows, col, row } = s.picture;
@@ -125,7 +151,7 @@ function paintSprite(ctx: Painter, s: SpriteItem, images: Images): void {
   const sh = image.height / Math.max(1, rows);
   const h = s.box.h > 0 ? s.box.h : (s.box.w * sh) / sw;
   ctx.filter = s.filter || 'none';
-  ctx.drawImage(image, col * sw, row * sh, sw, sh, s.box.x + s.at.x, s.box.y + s.at.y, s.box.w, h);
+  ctx.drawImage(image, col * sw, row * sh, sw, sh, s.box.x + at.x, s.box.y + at.y, s.box.w, h);
   ctx.filter = 'none';
 }
 
@@ -145,16 +171,16 @@ function paintFill(ctx: Painter, f: FillItem): void {
   ctx.fillRect(left, y + f.at.y + h - filled, w, filled);
 }
 
-function paintText(ctx: Painter, t: TextItem): void {
+function paintText(ctx: Painter, t: TextItem, at: Offset): void {
   const st = t.style;
   ctx.font = `${st.italic ? 'italic ' : ''}${st.weight} ${st.size}px ${st.family}`;
   ctx.textAlign = st.align;
   ctx.textBaseline = 'middle';
   ctx.letterSpacing = `${st.letterSpacing}px`;
-  const x = t.x + t.at.x;
+  const x = t.x + at.x;
   t.lines.forEach((line, i) => {
     // Each line sits in the middle of its line box, as the page sets it.
-    const y = t.y + t.at.y + st.lineHeight * (i + 0.5);
+    const y = t.y + at.y + st.lineHeight * (i + 0.5);
     for (const sh of st.shadows) {
       ctx.fillStyle = sh.color;
       ctx.fillText(line, x + sh.x, y + sh.y);
@@ -181,9 +207,9 @@ export function paintItems(ctx: Painter, state: LayerState, images: Images, now:
     const opacity = opacityAt(state, id, now);
     if (opacity <= 0) continue;
     ctx.globalAlpha = Math.min(1, opacity);
-    if (item.kind === 'sprite') paintSprite(ctx, item, images);
+    if (item.kind === 'sprite') paintSprite(ctx, item, offsetAt(state, id, now), images);
     else if (item.kind === 'fill') paintFill(ctx, item);
-    else if (textReady) paintText(ctx, item);
+    else if (textReady) paintText(ctx, item, offsetAt(state, id, now));
   }
   ctx.globalAlpha = 1;
 }

@@ -56,6 +56,12 @@ export interface FadeOut {
   readonly steps: number;
 }
 
+/** Offsets an item steps through on the worker's own clock: offsets[k] from k steps on, the last held. */
+export interface Moves {
+  readonly offsets: readonly Offset[];
+  readonly stepMs: number;
+}
+
 interface Placed {
   /** Drawing order: higher lies above. */
   readonly z: number;
@@ -63,6 +69,8 @@ interface Placed {
   readonly opacity: number;
   /** Counted from when the worker is told of the item. */
   readonly fade?: FadeOut;
+  /** Counted from when the worker is told of them; they take the place of at. */
+  readonly moves?: Moves;
 }
 
 export interface SpriteItem extends Placed {
@@ -92,7 +100,7 @@ export interface TextItem extends Placed {
 
 export type Item = SpriteItem | FillItem | TextItem;
 
-export type Patch = Partial<Pick<SpriteItem, 'at' | 'opacity' | 'picture' | 'box'>> &
+export type Patch = Partial<Pick<SpriteItem, 'at' | 'opacity' | 'picture' | 'box' | 'moves'>> &
   Partial<Pick<FillItem, 'share'>> &
   Partial<Pick<TextItem, 'lines'>>;
 
