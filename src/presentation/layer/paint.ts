@@ -63,11 +63,6 @@ export function applyChanges(state: LayerState, changes: readonly Change[], now:
         state.born.delete(c.id);
         state.moved.delete(c.id);
         break;
-      case 'clear':
-        state.items.clear();
-        state.born.clear();
-        state.moved.clear();
-        break;
       case 'surface':
         state.surface = c.surface;
         resized = true;

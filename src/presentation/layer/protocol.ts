@@ -115,7 +115,6 @@ export type Change =
   | { readonly op: 'put'; readonly id: number; readonly item: Item }
   | { readonly op: 'patch'; readonly id: number; readonly patch: Patch }
   | { readonly op: 'remove'; readonly id: number }
-  | { readonly op: 'clear' }
   | { readonly op: 'surface'; readonly surface: Surface };
 
 /** A font the worker loads before it draws text in it. */
