@@ -9,7 +9,8 @@ import { platform } from '../platform/current';
 import type { TimerHandle } from '../platform/platform';
 import { hide, show } from './fade';
 import { IMG_PATH, SHEETS, drawScaledCell } from './sprites';
-import { layerOf, type SceneLayer } from './layer/layer';
+import { layerOf, pictureUrl, type SceneLayer } from './layer/layer';
+import type { Shadow } from './layer/protocol';
 import { parseTextShadows, resized } from './layer/style';
 import { showStill, stepLoopOf, stopStepLoop, transformOf, type Offset } from './steps';
 
@@ -52,6 +53,14 @@ const HOP_MOVES = 4;
 const WORD_COLORS = ['red', 'yellow', 'white', '#444'] as const;
 const WORD_OUTLINE = '2px 2px 0 #000, -2px 2px 0 #000, 2px -2px 0 #000, -2px -2px 0 #000';
 const FADE_NUMBER_MS = 400;
+
+let wordOutline: Shadow[] | null = null;
+
+/** The words' outline as shadows for a layer, read once. */
+function wordShadows(): Shadow[] {
+  wordOutline ??= parseTextShadows(WORD_OUTLINE);
+  return wordOutline;
+}
 
 interface Scene {
   readonly root: HTMLElement;
@@ -320,9 +329,9 @@ function joinHopTick(step: () => boolean): TimerHandle {
   return tick.handle;
 }
 
-/** What a hop or a fade moves: an element of the page, or an item of a scene's layer. */
+/** What a hop moves: an element of the page, or an item of a scene's layer. */
 interface EffectTarget {
-  /** Puts the effect where its moves count from, and tells it the moves to come, a step apart. */
+  /** Puts the effect where its moves count from, and tells it its places, a step apart, from its rest. */
   settle(moves: readonly Offset[], stepMs: number): void;
   /** The move of one step, where the target is moved step by step. */
   move(by: Offset): void;
@@ -350,7 +359,7 @@ function layerTarget(layer: SceneLayer, id: number): EffectTarget {
   return {
     // A layer's effect is placed in whole px when it is made, and steps through its moves
     // on the layer's own clock: the page sends nothing more until it ends.
-    settle: (moves, stepMs) => layer.patch(id, { moves: { offsets: [{ x: 0, y: 0 }, ...moves], stepMs } }),
+    settle: (offsets, stepMs) => layer.patch(id, { moves: { offsets, stepMs } }),
     move: () => {},
     end: () => layer.drop(id),
   };
@@ -378,7 +387,7 @@ function hop(registry: Registry, id: string, target: EffectTarget | null): void 
   // The timer keeps the hop's record and writes the moves: a hop lives too briefly to
   // gain from an animation the browser would have to start, follow and end.
   target?.settle(
-    Array.from({ length: HOP_MOVES }, (_, i) => offsetAt(i + 1)),
+    Array.from({ length: HOP_MOVES + 1 }, (_, i) => offsetAt(i)),
     HOP_STEP_MS,
   );
   /** One tick of this hop; false once it is over. */
@@ -582,7 +591,7 @@ export const Ani = {
       const layer = layerOf(area);
       if (layer) {
         const start = { x: Math.trunc(x), y: Math.trunc(y) };
-        const picture = { url: new URL(`${IMG_PATH}dig.png`, document.baseURI).href, cols: 1, rows: 1, col: 0, row: 0 };
+        const picture = { url: pictureUrl('dig.png'), cols: 1, rows: 1, col: 0, row: 0 };
         const item = layer.spawn({ kind: 'sprite', at: { x: 0, y: 0 }, opacity: 1, picture, box: { ...start, w: 34 * size, h: 0 }, filter: 'none' });
         digTargets.set(id, layerTarget(layer, item));
         return id;
@@ -622,7 +631,7 @@ export const Ani = {
       if (layer) {
         const start = { x: Math.trunc(x), y: Math.trunc(y) };
         const look = resized(layer.textStyleOfClass('textEffect'), 34 * size);
-        const style = { ...look, color, shadows: parseTextShadows(WORD_OUTLINE) };
+        const style = { ...look, color, shadows: wordShadows() };
         const item = layer.spawn({ kind: 'text', at: { x: 0, y: 0 }, opacity: 1, lines: [text], ...start, style });
         wordTargets.set(id, layerTarget(layer, item));
         return id;

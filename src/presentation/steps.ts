@@ -132,16 +132,21 @@ export function setLoopDrawer(d: LoopDrawer | null): void {
 
 const loops = new WeakMap<HTMLElement, Loop>();
 
-/** The element's loop, made at its first use, drawn off the page where that is possible. */
-export function stepLoopOf(el: HTMLElement, stepMs: number): Loop {
+/** Makes loop the element's own, stopping the one it replaces. */
+function keep(el: HTMLElement, loop: Loop): Loop {
   const known = loops.get(el);
-  const drawn = drawer?.(el, stepMs) ?? null;
-  const loop = drawn ?? (known instanceof StepLoop && known.stepMs === stepMs ? known : new StepLoop(el, stepMs));
   if (loop !== known) {
     known?.stop();
     loops.set(el, loop);
   }
   return loop;
+}
+
+/** The element's loop, made at its first use, drawn off the page where that is possible. */
+export function stepLoopOf(el: HTMLElement, stepMs: number): Loop {
+  const known = loops.get(el);
+  const drawn = drawer?.(el, stepMs) ?? null;
+  return keep(el, drawn ?? (known instanceof StepLoop && known.stepMs === stepMs ? known : new StepLoop(el, stepMs)));
 }
 
 /** Stops the loop of the element, if it has one. */
@@ -157,11 +162,5 @@ const STILL: readonly Offset[] = [{ x: 0, y: 0 }];
  */
 export function showStill(el: HTMLElement): void {
   const drawn = drawer?.(el, 0) ?? null;
-  if (!drawn) return;
-  const known = loops.get(el);
-  if (known !== drawn) {
-    known?.stop();
-    loops.set(el, drawn);
-  }
-  drawn.show(STILL, 0);
+  if (drawn) keep(el, drawn).show(STILL, 0);
 }

@@ -57,7 +57,8 @@ function reason(e: unknown): string {
 
 const sheetUrls = new Map<string, string>();
 
-function sheetUrl(file: string): string {
+/** The address of a picture of the game, built once per file. */
+export function pictureUrl(file: string): string {
   let url = sheetUrls.get(file);
   if (!url) {
     url = new URL(IMG_PATH + file, document.baseURI).href;
@@ -77,7 +78,7 @@ function pictureOf(el: HTMLElement): Picture | null {
   }
   const cell = scaledCellOf(el);
   if (!cell) return null;
-  return { url: sheetUrl(cell.sheet.file), cols: cell.sheet.cols, rows: cell.sheet.rows, col: cell.col, row: cell.row };
+  return { url: pictureUrl(cell.sheet.file), cols: cell.sheet.cols, rows: cell.sheet.rows, col: cell.col, row: cell.row };
 }
 
 function samePicture(a: Picture, b: Picture): boolean {
