@@ -24,16 +24,26 @@ export async function seedFiles(page: Page, files: Record<string, string>): Prom
   }, Object.entries(files));
 }
 
+/**
+ * A file of the origin private file system, or null when there is none. A read that meets
+ * the file while a save replaces it fails; it is tried again, on real time, since the page's
+ * clock may be paused.
+ */
 export async function readFile(page: Page, name: string): Promise<string | null> {
-  return page.evaluate(async (n) => {
-    try {
-      const root = await navigator.storage.getDirectory();
-      const handle = await root.getFileHandle(n);
-      return await (await handle.getFile()).text();
-    } catch {
-      return null;
-    }
-  }, name);
+  for (let attempt = 0; ; attempt++) {
+    const read = await page.evaluate(async (n) => {
+      try {
+        const root = await navigator.storage.getDirectory();
+        const handle = await root.getFileHandle(n);
+        return { text: await (await handle.getFile()).text(), failed: '' };
+      } catch (e) {
+        return { text: null, failed: e instanceof DOMException ? e.name : String(e) };
+      }
+    }, name);
+    if (read.text !== null) return read.text;
+    if (read.failed === 'NotFoundError' || attempt >= 20) return null;
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
 }
 
 export async function clearFiles(page: Page): Promise<void> {

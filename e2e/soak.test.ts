@@ -101,8 +101,6 @@ async function soak(page: Page, route: string, screen: string, minutes: number):
     (window as unknown as { tapping: boolean }).tapping = false;
   });
   await page.clock.runFor(5200);
-  // A read can meet the file while a save replaces it; the next one finds it whole.
-  await expect.poll(() => readFile(page, 'gamedata')).not.toBeNull();
   const saved = JSON.parse((await readFile(page, 'gamedata')) ?? '{}') as typeof SAVE;
   if (screen === 'minePage') {
     expect(saved.clicks).toBeGreaterThan(SAVE.clicks + minutes * 60 * 10);
