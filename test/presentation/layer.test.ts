@@ -6,6 +6,7 @@ import { applyChanges, emptyLayer, expireFades, nextStepIn, offsetAt, opacityAt,
 import { setLayerPorts, type LayerPort } from '../../src/presentation/layer/layer';
 import type { Change, Item, LayerMessage, SpriteItem, TextItem } from '../../src/presentation/layer/protocol';
 import { parseGradient, parseTextShadows } from '../../src/presentation/layer/style';
+import { fakeResizeObserver, stubSize } from './stage';
 
 vi.mock('../../src/presentation/notice', () => ({ notice: vi.fn() }));
 
@@ -268,6 +269,28 @@ describe('a scene drawn on a layer', () => {
     await Promise.resolve();
     const later = worker.messages.slice(sent).flatMap((m) => (m.kind === 'changes' ? m.changes : []));
     expect(later.some((c) => c.op === 'patch' && 'opacity' in c.patch)).toBe(false);
+  });
+
+  it('places a label again when its area resizes, reading the style of a stand-in and never of the undisplayed label', async () => {
+    // Once the browser has worked out the style of an undisplayed element, every change to
+    // its text costs a frame: the clicks label changes with every tap.
+    const observer = fakeResizeObserver();
+    const label = el(screen('minePage'), '#clicksleft');
+    label.style.cssText = 'position: absolute; top: 10px; right: 10px; text-align: right';
+    await startScene(p, 'mine', { optEffect: false });
+    const mine = screen('minePage');
+    const area = el(mine, '.contents');
+    const read = vi.spyOn(window, 'getComputedStyle');
+    stubSize(area, 360, 500);
+    observer.resize(area, 360, 500);
+    await Promise.resolve();
+    const item = (itemsOf(worker.layer, 'text') as TextItem[]).find((t) => t.lines[0] === '1000 clicks left');
+    expect(item?.style.align).toBe('right');
+    expect([item?.x, item?.y]).toEqual([350, 10]);
+    expect(read.mock.calls.some(([target]) => target === label)).toBe(false);
+    expect(label.classList.contains('textOnLayer')).toBe(true);
+    expect(mine.querySelectorAll('[aria-hidden="true"].clicksleft')).toHaveLength(0);
+    read.mockRestore();
   });
 
   it('draws a tap with effects on as a dig picture and a word that hop on the layer\'s clock, sent once and dropped at the end', async () => {

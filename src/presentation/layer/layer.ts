@@ -338,11 +338,20 @@ export class SceneLayer {
     this.send({ op: 'remove', id: b.id });
   }
 
-  /** Where a label's text goes: from its offsets in the style, as it is not laid out. */
+  /**
+   * Where a label's text goes: from its offsets in the style, as it is not laid out. The
+   * style is read from a displayed stand-in: once the browser has worked out the style of
+   * an undisplayed element, every later change to its text costs the page a frame.
+   */
   private textPlace(el: HTMLElement): { x: number; y: number; style: TextStyle } {
-    const cs = getComputedStyle(el);
+    const probe = el.cloneNode(false) as HTMLElement;
+    probe.removeAttribute('id');
+    probe.classList.remove('textOnLayer', 'hidden');
+    probe.setAttribute('aria-hidden', 'true');
+    el.after(probe);
+    const cs = getComputedStyle(probe);
     const style = textStyleOf(cs);
-    // An element not laid out keeps a share in percent as it was given.
+    // Where nothing is laid out, an offset in percent is kept as it was given.
     const num = (v: string, whole: number): number => {
       const n = parseFloat(v);
       if (!Number.isFinite(n)) return 0;
@@ -351,6 +360,7 @@ export class SceneLayer {
     const w = this.area.clientWidth;
     const y = num(cs.top, this.area.clientHeight) + num(cs.paddingTop, w);
     const x = style.align === 'right' ? w - num(cs.right, w) - num(cs.paddingRight, w) : num(cs.left, w) + num(cs.paddingLeft, w);
+    probe.remove();
     return { x, y, style };
   }
 
