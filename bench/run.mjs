@@ -81,6 +81,36 @@ async function seed(page, effects) {
   }, JSON.stringify({ ...SAVE, optEffect: effects }));
 }
 
+/**
+ * A returning player's save holds the achievements its totals have earned. The game's own
+ * first world tick works them out; without them every run would open on a burst of some
+ * fifty notices, which is not the steady play the scenarios measure.
+ */
+async function earnAchievements(browser) {
+  const context = await browser.newContext({ viewport: { width: 360, height: 640 }, hasTouch: true, isMobile: true });
+  const page = await context.newPage();
+  await seed(page, true);
+  await page.goto(`${BASE}#mine`);
+  const deadline = Date.now() + 20000;
+  while (Date.now() < deadline) {
+    const earned = await page.evaluate(async () => {
+      try {
+        const root = await navigator.storage.getDirectory();
+        const text = await (await (await root.getFileHandle('gamedata')).getFile()).text();
+        return JSON.parse(text).achievements ?? [];
+      } catch {
+        return [];
+      }
+    });
+    if (earned.length > 0) {
+      SAVE.achievements = earned;
+      break;
+    }
+    await page.waitForTimeout(250);
+  }
+  await context.close();
+}
+
 async function runOnce(browser, sc) {
   const context = await browser.newContext({ viewport: { width: 360, height: 640 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
   const page = await context.newPage();
@@ -163,6 +193,7 @@ async function main() {
       await new Promise((r) => setTimeout(r, 200));
     }
     const browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'] });
+    await earnAchievements(browser);
     const rows = [];
     const only = process.env.BENCH_ONLY;
     for (const sc of SCENARIOS.filter((x) => !only || x.name.includes(only))) {
@@ -176,7 +207,8 @@ async function main() {
     const kb = (b) => `${(b / 1024).toFixed(1)} KB`;
     const mb = (b) => `${(b / 1048576).toFixed(2)} MB`;
     const js = jsGzipBytes();
-    console.log(`\nQuarrytap benchmark: median of ${RUNS} runs of ${SECONDS} s each, headless Chromium 360 x 640, touch\n`);
+    console.log(`\nQuarrytap benchmark: median of ${RUNS} runs of ${SECONDS} s each, headless Chromium 360 x 640, touch`);
+    console.log(`The save holds the ${SAVE.achievements.length} achievements its totals have earned; taps may earn more.\n`);
     const head = ['scenario', 'busy %', 'budget', 'taps/s', 'tasks >50ms', 'DOM nodes start→end', 'JS heap start→end', 'bytes before first screen'];
     const lines = rows.map((r) => [
       r.sc.name,
