@@ -139,6 +139,16 @@ interface Bound {
 
 let nextId = 1;
 
+/** Reads the style of an element put in the page for the reading only, and takes it out again. */
+function readStandIn<T>(probe: HTMLElement, put: (probe: HTMLElement) => void, read: (cs: CSSStyleDeclaration) => T): T {
+  put(probe);
+  try {
+    return read(getComputedStyle(probe));
+  } finally {
+    probe.remove();
+  }
+}
+
 export class SceneLayer {
   private readonly canvas: HTMLCanvasElement;
   private readonly port: LayerPort;
@@ -263,9 +273,7 @@ export class SceneLayer {
       const probe = document.createElement('div');
       probe.className = cls;
       probe.style.display = 'none';
-      this.area.appendChild(probe);
-      style = textStyleOf(getComputedStyle(probe));
-      probe.remove();
+      style = readStandIn(probe, (p) => this.area.appendChild(p), textStyleOf);
       this.textStyles.set(cls, style);
     }
     return style;
@@ -348,20 +356,19 @@ export class SceneLayer {
     probe.removeAttribute('id');
     probe.classList.remove('textOnLayer', 'hidden');
     probe.setAttribute('aria-hidden', 'true');
-    el.after(probe);
-    const cs = getComputedStyle(probe);
-    const style = textStyleOf(cs);
-    // Where nothing is laid out, an offset in percent is kept as it was given.
-    const num = (v: string, whole: number): number => {
-      const n = parseFloat(v);
-      if (!Number.isFinite(n)) return 0;
-      return v.trim().endsWith('%') ? (n * whole) / 100 : n;
-    };
-    const w = this.area.clientWidth;
-    const y = num(cs.top, this.area.clientHeight) + num(cs.paddingTop, w);
-    const x = style.align === 'right' ? w - num(cs.right, w) - num(cs.paddingRight, w) : num(cs.left, w) + num(cs.paddingLeft, w);
-    probe.remove();
-    return { x, y, style };
+    return readStandIn(probe, (p) => el.after(p), (cs) => {
+      const style = textStyleOf(cs);
+      // Where nothing is laid out, an offset in percent is kept as it was given.
+      const num = (v: string, whole: number): number => {
+        const n = parseFloat(v);
+        if (!Number.isFinite(n)) return 0;
+        return v.trim().endsWith('%') ? (n * whole) / 100 : n;
+      };
+      const w = this.area.clientWidth;
+      const y = num(cs.top, this.area.clientHeight) + num(cs.paddingTop, w);
+      const x = style.align === 'right' ? w - num(cs.right, w) - num(cs.paddingRight, w) : num(cs.left, w) + num(cs.paddingLeft, w);
+      return { x, y, style };
+    });
   }
 
   /** Items are drawn in the order their elements have in the area. */
