@@ -26,24 +26,23 @@ export async function seedFiles(page: Page, files: Record<string, string>): Prom
 
 /**
  * A file of the origin private file system, or null when there is none. A read that meets
- * the file while a save replaces it fails; it is tried again, on real time, since the page's
- * clock may be paused.
+ * the file while a save replaces it fails for a moment, as unreadable or even as missing;
+ * it is tried again for up to a second of real time, since the page's clock may be paused.
  */
 export async function readFile(page: Page, name: string): Promise<string | null> {
-  for (let attempt = 0; ; attempt++) {
-    const read = await page.evaluate(async (n) => {
+  for (let attempt = 0; attempt < 40; attempt++) {
+    const text = await page.evaluate(async (n) => {
       try {
         const root = await navigator.storage.getDirectory();
-        const handle = await root.getFileHandle(n);
-        return { text: await (await handle.getFile()).text(), failed: '' };
-      } catch (e) {
-        return { text: null, failed: e instanceof DOMException ? e.name : String(e) };
+        return await (await (await root.getFileHandle(n)).getFile()).text();
+      } catch {
+        return null;
       }
     }, name);
-    if (read.text !== null) return read.text;
-    if (read.failed === 'NotFoundError' || attempt >= 20) return null;
+    if (text !== null) return text;
     await new Promise((resolve) => setTimeout(resolve, 25));
   }
+  return null;
 }
 
 export async function clearFiles(page: Page): Promise<void> {
