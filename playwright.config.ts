@@ -1,7 +1,11 @@
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './scripts/chromium.mjs';
+import { freePortSync } from './scripts/freePort.mjs';
 
-const port = 4174;
+// The runner picks a free port once; its worker processes inherit it through the environment,
+// so every process of one run talks to the server this run started and to no other.
+process.env.QUARRYTAP_E2E_PORT ??= String(freePortSync());
+const port = Number(process.env.QUARRYTAP_E2E_PORT);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -25,7 +29,7 @@ export default defineConfig({
   webServer: {
     command: `npx vite build --logLevel warn && npx vite preview --host 127.0.0.1 --port ${port} --strictPort`,
     url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: !process.env.CI,
+    reuseExistingServer: false,
     timeout: 120_000,
   },
 });
