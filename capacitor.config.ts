@@ -10,6 +10,12 @@ const config: CapacitorConfig = {
   appId: setting(process.env.VITE_APP_ID, 'com.pebblewick.quarrytap'),
   appName: setting(process.env.VITE_APP_NAME, 'Quarrytap'),
   webDir: 'dist',
+  server: {
+    // The web view's origin holds the legacy localStorage entries and anything else the
+    // page keeps; pinned here so a new version of the shell finds what the last one left.
+    androidScheme: 'https',
+    hostname: 'localhost',
+  },
 };
 
 export default config;

@@ -28,9 +28,17 @@ export default defineConfig({
         orientation: 'portrait',
         theme_color: '#3b2a1a',
         background_color: '#1d140c',
-        icons: [{ src: 'assets/img/iconBig.png', sizes: '512x512', type: 'image/png', purpose: 'any' }],
+        // A fixed id, so an installed copy stays the same app if start_url ever changes; at a
+        // site's root it equals the id browsers derived before there was one.
+        id: './',
+        // Rendered by `npm run assets` from the phone icon's art.
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
       },
-      // The icon is among the pictures already; listing it twice would conflict.
+      // The icons are matched by the precache's png pattern already; listing them twice would conflict.
       includeManifestIcons: false,
       workbox: {
         globPatterns: ['**/*.{html,js,css,png,jpg,svg,ico,woff2,json}'],

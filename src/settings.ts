@@ -12,12 +12,18 @@ export const settings = {
   appId: setting(env.VITE_APP_ID, 'com.pebblewick.quarrytap'),
   appName: setting(env.VITE_APP_NAME, 'Quarrytap'),
   admob: {
+    /** The AdMob app id; the phone shell's manifest carries it (the ad network refuses to start without one). */
+    appId: setting(env.VITE_ADMOB_APP_ID, 'ca-app-pub-3940256099942544~3347511713'),
     banner: setting(env.VITE_ADMOB_BANNER, 'ca-app-pub-3940256099942544/6300978111'),
     interstitial: setting(env.VITE_ADMOB_INTERSTITIAL, 'ca-app-pub-3940256099942544/1033173712'),
   },
   leaderboards: {
     money: setting(env.VITE_LEADERBOARD_MONEY, 'CgkI_quarrytap_money'),
     fame: setting(env.VITE_LEADERBOARD_FAME, 'CgkI_quarrytap_fame'),
+  },
+  /** The Play Games Services project id (digits); the phone shell's manifest carries it. */
+  playGames: {
+    projectId: setting(env.VITE_PLAY_GAMES_PROJECT_ID, '000000000000'),
   },
   storePage: setting(env.VITE_STORE_PAGE, 'https://play.google.com/store/apps/details?id=com.pebblewick.quarrytap'),
   playServicesStorePage: setting(
