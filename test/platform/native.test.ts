@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { GameServicesCallback } from '../../src/platform/platform';
 
 // Stand-ins of the shell's plugins, recording calls and letting tests emit events.
 const shell = vi.hoisted(() => {
@@ -16,10 +15,12 @@ const shell = vi.hoisted(() => {
   };
   const state = {
     confirmAnswer: Promise.resolve({ value: true }) as Promise<{ value: boolean }>,
-    loggedIn: Promise.resolve({ loggedIn: false }) as Promise<{ loggedIn: boolean }>,
-    loginResult: Promise.resolve() as Promise<void>,
-    submitResult: Promise.resolve() as Promise<void>,
+    signInResult: () => Promise.resolve({ player_name: 'Ada', player_id: 'p1' }) as Promise<{ player_name: string; player_id: string }>,
+    submitResult: () => Promise.resolve() as Promise<void>,
     initResult: Promise.resolve() as Promise<void>,
+    // What the consent steps answer: the stored consent, then the form's outcome.
+    consentInfo: () => Promise.resolve({ status: 'NOT_REQUIRED', canRequestAds: true, isConsentFormAvailable: false }) as Promise<object>,
+    consentForm: () => Promise.resolve({ status: 'OBTAINED', canRequestAds: true }) as Promise<object>,
   };
   return { listeners, calls, emit, addListener, state };
 });
@@ -59,6 +60,14 @@ vi.mock('@capacitor-community/admob', () => ({
       shell.calls.push('admob initialize');
       return shell.state.initResult;
     },
+    requestConsentInfo: () => {
+      shell.calls.push('admob requestConsentInfo');
+      return shell.state.consentInfo();
+    },
+    showConsentForm: () => {
+      shell.calls.push('admob showConsentForm');
+      return shell.state.consentForm();
+    },
     showBanner: async (o: object) => {
       shell.calls.push(`admob showBanner ${JSON.stringify(o)}`);
     },
@@ -71,30 +80,19 @@ vi.mock('@capacitor-community/admob', () => ({
     },
   },
 }));
-vi.mock('@capacitor/core', () => ({
-  registerPlugin: (name: string) => {
-    shell.calls.push(`registerPlugin ${name}`);
-    return {
-      setUp: async () => {
-        shell.calls.push('gs setUp');
-      },
-      isLoggedIn: () => {
-        shell.calls.push('gs isLoggedIn');
-        return shell.state.loggedIn;
-      },
-      login: () => {
-        shell.calls.push('gs login');
-        return shell.state.loginResult;
-      },
-      submitScore: (o: object) => {
-        shell.calls.push(`gs submitScore ${JSON.stringify(o)}`);
-        return shell.state.submitResult;
-      },
-      showLeaderboard: async (o: object) => {
-        shell.calls.push(`gs showLeaderboard ${JSON.stringify(o)}`);
-      },
-      addListener: shell.addListener('gs'),
-    };
+vi.mock('@ni2khanna/capacitor-game-connect', () => ({
+  CapacitorGameConnect: {
+    signIn: () => {
+      shell.calls.push('gs signIn');
+      return shell.state.signInResult();
+    },
+    submitScore: (o: object) => {
+      shell.calls.push(`gs submitScore ${JSON.stringify(o)}`);
+      return shell.state.submitResult();
+    },
+    showLeaderboard: async (o: object) => {
+      shell.calls.push(`gs showLeaderboard ${JSON.stringify(o)}`);
+    },
   },
 }));
 
@@ -106,6 +104,8 @@ import { GooglePlay, startLeaderboardPage, wireGameServicesPopup } from '../../s
 import { resetAllRecords } from '../../src/model/records';
 import { Game } from '../../src/model/game';
 import { settings } from '../../src/settings';
+import { documentReady } from '../../src/shell/startup';
+import { Request } from '../../src/shell/request';
 
 const flush = () => new Promise<void>((r) => setTimeout(r, 0));
 
@@ -181,7 +181,21 @@ describe('the phone shell platform', () => {
 });
 
 describe('ads in the shell', () => {
-  it('sets the network up once, then sends the banner at the top centre and the interstitial requests', async () => {
+  const admobCalls = () => shell.calls.filter((c) => c.startsWith('admob'));
+  const logLines = () => (console.log as unknown as { mock: { calls: unknown[][] } }).mock.calls.map((c) => String(c[0]));
+  const rejected = <T>(message: string) => () => {
+    const p = Promise.reject(new Error(message)) as Promise<T>;
+    p.catch(() => undefined);
+    return p;
+  };
+
+  afterEach(() => {
+    shell.state.initResult = Promise.resolve();
+    shell.state.consentInfo = () => Promise.resolve({ status: 'NOT_REQUIRED', canRequestAds: true, isConsentFormAvailable: false });
+    shell.state.consentForm = () => Promise.resolve({ status: 'OBTAINED', canRequestAds: true });
+  });
+
+  it('sets the network up and settles consent before any request, then sends the banner at the top centre and the interstitial requests', async () => {
     let release = (): void => {};
     shell.state.initResult = new Promise<void>((r) => {
       release = r;
@@ -191,31 +205,95 @@ describe('ads in the shell', () => {
     p.ads!.prepareInterstitial('inter-id');
     await flush();
     // Nothing goes out before the set-up has ended.
-    expect(shell.calls.filter((c) => c.startsWith('admob'))).toEqual(['admob initialize']);
+    expect(admobCalls()).toEqual(['admob initialize']);
     release();
     await flush();
     p.ads!.showInterstitial();
     await flush();
-    expect(shell.calls.filter((c) => c.startsWith('admob'))).toEqual([
+    expect(admobCalls()).toEqual([
       'admob initialize',
-      `admob showBanner ${JSON.stringify({ adId: 'banner-id', position: 'TOP_CENTER', adSize: 'ADAPTIVE_BANNER', margin: 0 })}`,
-      `admob prepareInterstitial ${JSON.stringify({ adId: 'inter-id' })}`,
+      'admob requestConsentInfo',
+      `admob showBanner ${JSON.stringify({ adId: 'banner-id', position: 'TOP_CENTER', adSize: 'ADAPTIVE_BANNER', margin: 0, npa: false })}`,
+      `admob prepareInterstitial ${JSON.stringify({ adId: 'inter-id', npa: false })}`,
       'admob showInterstitial',
     ]);
   });
 
+  it('holds every request while the consent form is open', async () => {
+    let answer = (_info: object): void => {};
+    shell.state.consentInfo = () => Promise.resolve({ status: 'REQUIRED', canRequestAds: false, isConsentFormAvailable: true });
+    shell.state.consentForm = () => new Promise<object>((r) => (answer = r));
+    const p = await createNativePlatform();
+    p.ads!.createBanner('banner-id');
+    await flush();
+    expect(admobCalls()).toEqual(['admob initialize', 'admob requestConsentInfo', 'admob showConsentForm']);
+    answer({ status: 'OBTAINED', canRequestAds: true });
+    await flush();
+    expect(admobCalls().at(-1)).toContain('admob showBanner');
+    expect(admobCalls().at(-1)).toContain('"npa":false');
+  });
+
+  it.each<[string, Partial<typeof shell.state>]>([
+    [
+      'the player refuses in the form',
+      {
+        consentInfo: () => Promise.resolve({ status: 'REQUIRED', canRequestAds: false, isConsentFormAvailable: true }),
+        consentForm: () => Promise.resolve({ status: 'REQUIRED', canRequestAds: false }),
+      },
+    ],
+    ['the consent query fails', { consentInfo: rejected<object>('offline') }],
+    [
+      'the form fails to show',
+      {
+        consentInfo: () => Promise.resolve({ status: 'REQUIRED', canRequestAds: false, isConsentFormAvailable: true }),
+        consentForm: rejected<object>('no form configured'),
+      },
+    ],
+    ['consent is required and no form exists', { consentInfo: () => Promise.resolve({ status: 'REQUIRED', canRequestAds: false, isConsentFormAvailable: false }) }],
+  ])('non-personalised ads when %s', async (_name, state) => {
+    Object.assign(shell.state, state);
+    const p = await createNativePlatform();
+    p.ads!.createBanner('banner-id');
+    p.ads!.prepareInterstitial('inter-id');
+    await flush();
+    expect(admobCalls()).toContain(`admob showBanner ${JSON.stringify({ adId: 'banner-id', position: 'TOP_CENTER', adSize: 'ADAPTIVE_BANNER', margin: 0, npa: true })}`);
+    expect(admobCalls()).toContain(`admob prepareInterstitial ${JSON.stringify({ adId: 'inter-id', npa: true })}`);
+  });
+
+  it('a player who refuses consent still gets the game: the splash runs on to the town, with non-personalised ads', async () => {
+    shell.state.consentInfo = () => Promise.resolve({ status: 'REQUIRED', canRequestAds: false, isConsentFormAvailable: true });
+    shell.state.consentForm = () => Promise.resolve({ status: 'REQUIRED', canRequestAds: false });
+    vi.useFakeTimers();
+    try {
+      Object.defineProperty(window, 'innerHeight', { value: 640, configurable: true });
+      const p = await createNativePlatform(null);
+      setPlatform(p);
+      resetAllRecords();
+      loadIndexHtml();
+      // A run starts without a route; clearing it this way fires no late hashchange.
+      window.history.replaceState(null, '', window.location.pathname);
+      documentReady();
+      await vi.advanceTimersByTimeAsync(3500);
+      // The web view reports the route change on its own schedule.
+      await vi.waitFor(() => expect(Request.pageName).toBe('town'));
+      expect(document.getElementById('town')!.classList.contains('shown')).toBe(true);
+      expect(admobCalls().filter((c) => c.startsWith('admob showBanner'))).toEqual([
+        `admob showBanner ${JSON.stringify({ adId: settings.admob.banner, position: 'TOP_CENTER', adSize: 'ADAPTIVE_BANNER', margin: 0, npa: true })}`,
+      ]);
+    } finally {
+      vi.clearAllTimers();
+      vi.useRealTimers();
+    }
+  });
+
   it('a failed set-up or request is logged, never thrown', async () => {
-    const rejected = Promise.reject(new Error('no network'));
-    rejected.catch(() => undefined);
-    shell.state.initResult = rejected;
+    shell.state.initResult = rejected<void>('no network')();
     const p = await createNativePlatform();
     expect(() => p.ads!.showInterstitial()).not.toThrow();
     await flush();
     expect(shell.calls).toContain('admob showInterstitial');
-    const lines = (console.log as unknown as { mock: { calls: unknown[][] } }).mock.calls.map((c) => String(c[0]));
-    expect(lines.some((l) => l.includes('set-up failed'))).toBe(true);
-    expect(lines.some((l) => l.includes('show interstitial failed'))).toBe(true);
-    shell.state.initResult = Promise.resolve();
+    expect(logLines().some((l) => l.includes('set-up failed'))).toBe(true);
+    expect(logLines().some((l) => l.includes('show interstitial failed'))).toBe(true);
   });
 });
 
@@ -230,71 +308,90 @@ describe('game services in the shell', () => {
   }
 
   const popupShown = () => !document.getElementById('popupInstallGooglePlayService')!.classList.contains('hidden');
+  const gsCalls = () => shell.calls.filter((c) => c.startsWith('gs '));
+  const rejected = <T>(message: string) => () => {
+    const p = Promise.reject(new Error(message)) as Promise<T>;
+    p.catch(() => undefined);
+    return p;
+  };
 
   afterEach(() => {
-    shell.state.loggedIn = Promise.resolve({ loggedIn: false });
-    shell.state.loginResult = Promise.resolve();
-    shell.state.submitResult = Promise.resolve();
+    shell.state.signInResult = () => Promise.resolve({ player_name: 'Ada', player_id: 'p1' });
+    shell.state.submitResult = () => Promise.resolve();
   });
 
-  it('registers our own plugin by name', async () => {
-    await createNativePlatform();
-    expect(shell.calls).toContain('registerPlugin GameServices');
-  });
-
-  it.each<[string, () => void, () => void]>([
-    ['the plugin reports a failed login', () => undefined, () => shell.emit('gs:loginFailed')],
-    [
-      'the login call itself fails (no plugin in this build)',
-      () => {
-        const rejected = Promise.reject(new Error('not implemented'));
-        rejected.catch(() => undefined);
-        shell.state.loginResult = rejected;
-      },
-      () => undefined,
-    ],
-  ])('shows the install popup when %s', async (_name, before, after) => {
+  it('a failed sign-in at start-up shows the install popup once, and the popup stays until closed', async () => {
+    shell.state.signInResult = rejected('Sign-in failed or cancelled');
     await started();
-    before();
     GooglePlay.init();
     await flush();
-    after();
     expect(popupShown()).toBe(true);
-    expect(shell.calls.filter((c) => c.startsWith('gs '))).toEqual(['gs setUp', 'gs isLoggedIn', 'gs login']);
+    expect(gsCalls()).toEqual(['gs signIn']);
+    document.getElementById('btnClosePopupGooglePlay')!.click();
+    // Nothing asks again in this run: the popup does not come back.
+    await flush();
+    expect(popupShown()).toBe(false);
+    expect(gsCalls()).toEqual(['gs signIn']);
   });
 
-  it('asks for no login when the player is logged in, and a login success shows nothing', async () => {
-    shell.state.loggedIn = Promise.resolve({ loggedIn: true });
+  it('a successful sign-in shows nothing', async () => {
     await started();
     GooglePlay.init();
     await flush();
-    shell.emit('gs:loginSucceeded');
-    expect(shell.calls.filter((c) => c.startsWith('gs '))).toEqual(['gs setUp', 'gs isLoggedIn']);
+    expect(gsCalls()).toEqual(['gs signIn']);
     expect(popupShown()).toBe(false);
   });
 
-  it.each<[string, GameServicesCallback | 'reject']>([
-    ['a reported success', 'submitSucceeded'],
-    ['a reported failure', 'submitFailed'],
-    ['a failing call', 'reject'],
-  ])('"Money" posts the money and opens its board after %s', async (_name, outcome) => {
+  it.each<[string, 'money' | 'fame', () => Promise<void>]>([
+    ['a submission the plugin accepts', 'money', () => Promise.resolve()],
+    ['a submission that fails', 'money', rejected<void>('offline')],
+    ['a submission the plugin accepts', 'fame', () => Promise.resolve()],
+    ['a submission that fails', 'fame', rejected<void>('offline')],
+  ])('after %s the %s button opens its own board', async (_name, board, result) => {
+    shell.state.submitResult = result;
     await started();
     GooglePlay.init();
     await flush();
-    if (outcome === 'reject') {
-      const rejected = Promise.reject(new Error('offline'));
-      rejected.catch(() => undefined);
-      shell.state.submitResult = rejected;
-    }
     startLeaderboardPage();
     Game.money = 321;
+    Game.fame = 45;
     shell.calls.length = 0;
+    document.getElementById(board === 'money' ? 'btnLeaderboardMoney' : 'btnLeaderboardFame')!.click();
+    await flush();
+    const id = settings.leaderboards[board];
+    expect(gsCalls()).toEqual([
+      `gs submitScore ${JSON.stringify({ leaderboardID: id, totalScoreAmount: board === 'money' ? 321 : 45 })}`,
+      `gs showLeaderboard ${JSON.stringify({ leaderboardID: id })}`,
+    ]);
+  });
+
+  it('"Money" then "Fame" before the first answer: both answers open the fame board', async () => {
+    const answers: Array<() => void> = [];
+    shell.state.submitResult = () => new Promise<void>((r) => answers.push(r));
+    await started();
+    startLeaderboardPage();
+    document.getElementById('btnLeaderboardMoney')!.click();
+    document.getElementById('btnLeaderboardFame')!.click();
+    for (const a of answers) a();
+    await flush();
+    expect(gsCalls().filter((c) => c.startsWith('gs showLeaderboard'))).toEqual([
+      `gs showLeaderboard ${JSON.stringify({ leaderboardID: settings.leaderboards.fame })}`,
+      `gs showLeaderboard ${JSON.stringify({ leaderboardID: settings.leaderboards.fame })}`,
+    ]);
+  });
+
+  it.each([
+    [321.9, 321],
+    [-5, 0],
+    [Number.NaN, 0],
+    [1e15, 2147483647],
+    [Number.POSITIVE_INFINITY, 2147483647],
+  ])('a score of %s is posted as %s, the whole number the plugin can carry', async (score, posted) => {
+    await started();
+    startLeaderboardPage();
+    Game.money = score;
     document.getElementById('btnLeaderboardMoney')!.click();
     await flush();
-    if (outcome !== 'reject') shell.emit(`gs:${outcome}`);
-    expect(shell.calls).toEqual([
-      `gs submitScore ${JSON.stringify({ leaderboardId: settings.leaderboards.money, score: 321 })}`,
-      `gs showLeaderboard ${JSON.stringify({ leaderboardId: settings.leaderboards.money })}`,
-    ]);
+    expect(gsCalls()[0]).toBe(`gs submitScore ${JSON.stringify({ leaderboardID: settings.leaderboards.money, totalScoreAmount: posted })}`);
   });
 });

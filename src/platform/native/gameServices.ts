@@ -1,67 +1,55 @@
-// Game services in the phone shell, through a small plugin of our own ("GameServices")
-// over Google Play Games. Results come back as events; a call that rejects never
-// reached the service, so it counts as that call's failure.
-import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+// Game services in the phone shell through the game-connect plugin (Play Games Services
+// v2 on Android, Game Center on iOS). The plugin answers each call by its promise; the
+// game listens for callbacks, so each answer is turned into the callback of its kind.
+import { CapacitorGameConnect, type CapacitorGameConnectPlugin } from '@ni2khanna/capacitor-game-connect';
 import type { GameServicesCallback, GameServicesClient } from '../platform';
 
-export const GAME_SERVICES_EVENTS: readonly GameServicesCallback[] = [
-  'loginSucceeded',
-  'loginFailed',
-  'submitSucceeded',
-  'submitFailed',
-];
+type GameConnect = Pick<CapacitorGameConnectPlugin, 'signIn' | 'submitScore' | 'showLeaderboard'>;
 
-/** What the native side of the plugin offers. */
-export interface GameServicesPlugin {
-  setUp(): Promise<void>;
-  isLoggedIn(): Promise<{ loggedIn: boolean }>;
-  /** Answers with a loginSucceeded or loginFailed event. */
-  login(): Promise<void>;
-  /** Answers with a submitSucceeded or submitFailed event. */
-  submitScore(options: { leaderboardId: string; score: number }): Promise<void>;
-  showLeaderboard(options: { leaderboardId: string }): Promise<void>;
-  addListener(eventName: GameServicesCallback, listener: () => void): Promise<PluginListenerHandle>;
+/** The largest score the plugin can pass on: it reads the score as a 32-bit integer. */
+export const MAX_SUBMITTED_SCORE = 2147483647;
+
+/** A whole, non-negative score the plugin reads as it is; larger totals post the largest. */
+export function submittableScore(score: number): number {
+  if (Number.isNaN(score) || score <= 0) return 0;
+  return Math.min(Math.floor(score), MAX_SUBMITTED_SCORE);
 }
 
-export function nativeGameServices(
-  log: (line: string) => void,
-  plugin: GameServicesPlugin = registerPlugin<GameServicesPlugin>('GameServices'),
-): GameServicesClient {
+export function nativeGameServices(log: (line: string) => void, plugin: GameConnect = CapacitorGameConnect): GameServicesClient {
   const callbacks = new Map<GameServicesCallback, () => void>();
   const fire = (kind: GameServicesCallback): void => callbacks.get(kind)?.();
-  const failed = (what: string, kind?: GameServicesCallback) => (e: unknown) => {
-    log(`game services: ${what} failed: ${String(e)}`);
-    if (kind) fire(kind);
-  };
-  let listening = false;
+  // Known only from this run's sign-in; the plugin signs a player in silently when it can.
+  let signedIn = false;
 
   return {
-    setUp() {
-      if (!listening) {
-        listening = true;
-        for (const kind of GAME_SERVICES_EVENTS) {
-          plugin.addListener(kind, () => fire(kind)).catch(failed(`listening to ${kind}`));
-        }
-      }
-      plugin.setUp().catch(failed('set-up'));
-    },
+    // The plugin sets the services up when the shell loads it.
+    setUp() {},
     isLoggedIn(answer) {
-      plugin.isLoggedIn().then(
-        (r) => answer(r.loggedIn === true),
+      answer(signedIn);
+    },
+    login() {
+      plugin.signIn().then(
+        () => {
+          signedIn = true;
+          fire('loginSucceeded');
+        },
         (e: unknown) => {
-          failed('logged-in query')(e);
-          answer(false);
+          log(`game services: sign-in failed: ${String(e)}`);
+          fire('loginFailed');
         },
       );
     },
-    login() {
-      plugin.login().catch(failed('login', 'loginFailed'));
-    },
     submitScore(leaderboardId, score) {
-      plugin.submitScore({ leaderboardId, score }).catch(failed('submit', 'submitFailed'));
+      plugin.submitScore({ leaderboardID: leaderboardId, totalScoreAmount: submittableScore(score) }).then(
+        () => fire('submitSucceeded'),
+        (e: unknown) => {
+          log(`game services: submit failed: ${String(e)}`);
+          fire('submitFailed');
+        },
+      );
     },
     showLeaderboard(leaderboardId) {
-      plugin.showLeaderboard({ leaderboardId }).catch(failed('show leaderboard'));
+      plugin.showLeaderboard({ leaderboardID: leaderboardId }).catch((e: unknown) => log(`game services: show leaderboard failed: ${String(e)}`));
     },
     setCallback(kind, fn) {
       callbacks.set(kind, fn);
