@@ -72,18 +72,23 @@ test('after one visit the game starts and reaches the town with the network cut'
   expect(pageErrors).toEqual([]);
 });
 
-test('the web app manifest names the game and its icon', async ({ page, request }) => {
+test('the web app manifest names the game and its icons', async ({ page, request }) => {
   await page.goto('./');
   const href = await page.locator('link[rel="manifest"]').getAttribute('href');
   expect(href).toBeTruthy();
   const manifest = (await (await request.get(new URL(href!, page.url()).href)).json()) as Record<string, unknown>;
   expect(manifest).toMatchObject({
     name: 'Quarrytap',
+    id: expect.any(String),
     display: 'standalone',
     orientation: 'portrait',
     theme_color: expect.stringMatching(/^#[0-9a-f]{6}$/i),
-    icons: [expect.objectContaining({ src: 'assets/img/iconBig.png', type: 'image/png' })],
   });
-  const icon = await request.get(new URL('assets/img/iconBig.png', page.url()).href);
-  expect(icon.ok()).toBe(true);
+  const icons = manifest.icons as Array<{ src: string; sizes: string; purpose: string }>;
+  expect(icons.map((i) => `${i.sizes} ${i.purpose}`).sort()).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
+  for (const icon of icons) {
+    const png = await (await request.get(new URL(icon.src, page.url()).href)).body();
+    // A PNG's width and height stand at bytes 16 and 20 of its header.
+    expect(`${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`).toBe(icon.sizes);
+  }
 });
