@@ -69,6 +69,19 @@ describe('the committed Android project', () => {
     const source = pixel(path.join(root, 'art', 'phone', 'icon-background.png'));
     made.forEach((c, i) => expect(Math.abs(c - source[i]!)).toBeLessThanOrEqual(8));
   });
+
+  it("keeps the icon's foreground inside the circle every launcher mask leaves visible", () => {
+    const png = PNG.sync.read(fs.readFileSync(path.join(root, 'art', 'phone', 'icon-foreground.png')));
+    const c = png.width / 2;
+    let outside = 0;
+    for (let y = 0; y < png.height; y++) {
+      for (let x = 0; x < png.width; x++) {
+        // The layer is inset to the visible area, so a circular mask cuts at its inscribed circle.
+        if (Math.hypot(x + 0.5 - c, y + 0.5 - c) > c * 0.95 && png.data[(y * png.width + x) * 4 + 3]! > 0) outside++;
+      }
+    }
+    expect(outside).toBe(0);
+  });
 });
 
 describe('the configure script', () => {
