@@ -102,18 +102,24 @@ function resolveDraw(): void {
 function recruit(): void {
   if (recruitment.pending) return;
   const dialogs = platform().dialogs;
-  if (!dialogs.confirm(`Would you like to Get a Worker? (Cost : ${DRAW_PRICE})`)) return;
-  if (Game.money < DRAW_PRICE) {
-    dialogs.alert(NOT_ENOUGH_MONEY);
-    return;
-  }
   recruitment.pending = true;
-  Effect.arrHtml(
-    DRAW_CELLS.map((k) => drawFrame(k)),
-    FRAME_MS,
-  );
-  myAudio.playEffect('victory');
-  platform().clock.setTimeout(resolveDraw, DRAW_LANDS_MS);
+  dialogs.confirm(`Would you like to Get a Worker? (Cost : ${DRAW_PRICE})`, (yes) => {
+    if (!yes) {
+      recruitment.pending = false;
+      return;
+    }
+    if (Game.money < DRAW_PRICE) {
+      recruitment.pending = false;
+      dialogs.alert(NOT_ENOUGH_MONEY);
+      return;
+    }
+    Effect.arrHtml(
+      DRAW_CELLS.map((k) => drawFrame(k)),
+      FRAME_MS,
+    );
+    myAudio.playEffect('victory');
+    platform().clock.setTimeout(resolveDraw, DRAW_LANDS_MS);
+  });
 }
 
 export function startWorkersPage(): void {
