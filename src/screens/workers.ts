@@ -134,7 +134,12 @@ export function startWorkersPage(): void {
   setText(root, '.countText', `(${owned}/${total})`);
   const percent = percentText(owned, total);
   const fill = root.querySelector<HTMLElement>('.progressFill');
-  if (fill) fill.style.width = total > 0 ? `${(100 * Math.min(owned, total)) / total}%` : '0%';
+  const share = total > 0 ? Math.min(owned, total) / total : 0;
+  if (fill) {
+    fill.style.width = `${100 * share}%`;
+    // Past half the bar the text stands inside the fill, so it is never cut at the bar's end.
+    fill.classList.toggle('wide', share > 0.5);
+  }
   setText(root, '.progressText', percent);
   setText(root, '.partyText', `${Game.party.length} / ${partyLimit()}`);
   const getWorker = root.querySelector<HTMLButtonElement>('#btnGetWorker');

@@ -9,6 +9,7 @@ vi.mock('../../src/screens/town', () => ({
   wireTownControls: vi.fn(),
   wireTipsBoard: vi.fn(),
   wireCreditsButtons: vi.fn(),
+  closeOpenBoard: vi.fn(() => false),
 }));
 vi.mock('../../src/screens/credits', () => ({ wireCreditsLinks: vi.fn() }));
 vi.mock('../../src/mine/mineScreen', () => ({
