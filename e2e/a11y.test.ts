@@ -42,3 +42,25 @@ for (const [route, id] of SCREENS) {
     expect(faults).toEqual([]);
   });
 }
+
+test('an open dialog and the open tips board have no serious or critical accessibility fault', async ({ page }) => {
+  await openOrigin(page);
+  await seedFiles(page, { gamedata: JSON.stringify(SAVE) });
+  await page.goto('./#shop');
+  await expectScreen(page, 'shopPage');
+  await page.getByRole('button', { name: 'Raise HP' }).tap();
+  await expect(page.getByRole('alertdialog')).toBeVisible();
+  const faults = async () =>
+    (await new AxeBuilder({ page }).include('#display').analyze()).violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).slice(0, 4).join(', ')}`);
+  expect(await faults()).toEqual([]);
+  await page.getByRole('button', { name: 'Cancel' }).tap();
+
+  await page.goto('./#town');
+  await expectScreen(page, 'town');
+  await page.waitForTimeout(1200);
+  await page.getByRole('button', { name: 'Tips' }).tap();
+  await expect(page.locator('#tipsBoard')).toBeVisible();
+  expect(await faults()).toEqual([]);
+});
