@@ -25,6 +25,8 @@ const SCREENS: ReadonlyArray<readonly [string, string]> = [
   ['credits', 'creditsPage'],
   ['mine', 'minePage'],
   ['monsterdungeon', 'monsterDungeonPage'],
+  ['labs', 'labsPage'],
+  ['leaderboard', 'leaderboardPage'],
 ];
 
 for (const [route, id] of SCREENS) {
