@@ -11,7 +11,8 @@ export default defineConfig({
   },
   plugins: [
     // The web shell installs as an app and plays offline: every file of the game is
-    // cached when the service worker installs, music and sounds on first play.
+    // cached when the service worker installs; sounds go to a cache of their own, filled
+    // by the game once the worker is ready and by every sound played through it.
     VitePWA({
       strategies: 'generateSW',
       // Registered from the game's own start-up, only in the web shell.
@@ -59,6 +60,7 @@ export default defineConfig({
             urlPattern: ({ url }) => url.pathname.includes('/assets/sound/'),
             handler: 'CacheFirst',
             options: {
+              // The game fills this cache itself once the worker is ready (src/services/offline.ts).
               cacheName: 'quarrytap-sound',
               cacheableResponse: { statuses: [200] },
               // Audio elements ask for byte ranges: fetch the whole file once, answer ranges from the cache.

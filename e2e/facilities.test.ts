@@ -6,7 +6,7 @@ const SAVE = playedSave({ money: 2000, clicks: 40, clicksEachMine: [40, 0, 0, 0,
 
 
 test('sell, upgrade, recruit and join the party', async ({ page }) => {
-  const dialogs = answerDialogs(page);
+  const dialogs = await answerDialogs(page);
   await openOrigin(page);
   await seedFiles(page, { gamedata: JSON.stringify(SAVE) });
   // Watched from the game's start: the bare picture page may ask for a favicon that is not there.

@@ -94,12 +94,30 @@ export async function savedState(page: Page): Promise<Record<string, unknown>> {
   return JSON.parse((await readFile(page, 'gamedata')) ?? '{}') as Record<string, unknown>;
 }
 
-/** Answers every dialog with yes and keeps its text. */
-export function answerDialogs(page: Page): string[] {
+/**
+ * Answers every dialog of the game's own (its first button: OK or Yes) and keeps its text.
+ * Call before the page is opened; it holds across reloads. A browser dialog would be a
+ * fault of its own: it is kept as "browser dialog: " and its text, and dismissed.
+ */
+export async function answerDialogs(page: Page): Promise<string[]> {
   const texts: string[] = [];
   page.on('dialog', (d) => {
-    texts.push(d.message());
-    void d.accept();
+    texts.push(`browser dialog: ${d.message()}`);
+    void d.dismiss();
+  });
+  await page.exposeBinding('__keepDialogText', (_source, text: string) => {
+    texts.push(text);
+  });
+  await page.addInitScript(() => {
+    const keep = (window as unknown as { __keepDialogText: (t: string) => void }).__keepDialogText;
+    new MutationObserver(() => {
+      const panel = document.querySelector('[role="alertdialog"]:not([data-answered])');
+      if (!panel) return;
+      panel.setAttribute('data-answered', '');
+      const message = document.getElementById(panel.getAttribute('aria-describedby') ?? '');
+      keep(message?.textContent ?? '');
+      panel.querySelector<HTMLButtonElement>('button')?.click();
+    }).observe(document, { childList: true, subtree: true });
   });
   return texts;
 }

@@ -1,6 +1,6 @@
 // Whole-game journeys: a new player's first steps, then later stages from seeded saves.
 import { expect, test, type Page } from '@playwright/test';
-import { expectScreen, openOrigin, seedFiles, savedState, watchErrors } from './helpers';
+import { answerDialogs, expectScreen, openOrigin, seedFiles, savedState, watchErrors } from './helpers';
 
 async function tapMine(page: Page, times: number, screen = 'minePage'): Promise<void> {
   const box = await page.locator(`#${screen} .contents`).boundingBox();
@@ -37,11 +37,7 @@ const LATER = {
 
 test('a new player digs, sells, recruits a worker who digs, is rewarded, switches an option and finds it all after a reload', async ({ page }) => {
   const errors = watchErrors(page);
-  const dialogs: string[] = [];
-  page.on('dialog', (d) => {
-    dialogs.push(d.message());
-    void d.accept();
-  });
+  const dialogs = await answerDialogs(page);
   await page.clock.install();
   await page.goto('./');
   await page.clock.runFor(3500);
@@ -115,7 +111,7 @@ test('a new player digs, sells, recruits a worker who digs, is rewarded, switche
 
 test('a player with 1000 clicks and enough money unlocks the second mine level', async ({ page }) => {
   const errors = watchErrors(page);
-  page.on('dialog', (d) => void d.accept());
+  await answerDialogs(page);
   await openOrigin(page);
   await seedFiles(page, { gamedata: JSON.stringify(LATER) });
   await page.clock.install();

@@ -128,3 +128,6 @@ export function tipsPage(n) {
   lines.forEach((l, i) => s.push(text(22, textTop + 15 + i * LINE, l, TEXT_SIZE, '#3a2a1e', { weight: 500 })));
   return svg(W, H, s.join(''));
 }
+
+/** Each page's heading and lines, which the game gives its pictures as their words. */
+export const TIPS_WORDS = PAGES.map((p) => ({ title: p.title, text: p.text }));

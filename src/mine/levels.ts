@@ -80,15 +80,17 @@ export function onIncreaseClick(ev: Event): void {
   }
   const price = level * PRICE_PER_LEVEL;
   const dialogs = platform().dialogs;
-  if (!dialogs.confirm(format('Mine Lv.{0} is Lock! Do you want to Unlock it? (Cost : {1})', level + 1, price))) return;
-  if (price > Game.money) {
-    dialogs.alert(NOT_ENOUGH_MONEY);
-    return;
-  }
-  changeLevel(() => {
-    if (!spend(price)) return;
-    Game.mineLevel = Math.min(Game.mineLevel + 1, LAST_LEVEL);
-    Game.currentMineLevel = Game.mineLevel;
+  dialogs.confirm(format('Mine Lv.{0} is Lock! Do you want to Unlock it? (Cost : {1})', level + 1, price), (yes) => {
+    if (!yes) return;
+    if (price > Game.money) {
+      dialogs.alert(NOT_ENOUGH_MONEY);
+      return;
+    }
+    changeLevel(() => {
+      if (!spend(price)) return;
+      Game.mineLevel = Math.min(Game.mineLevel + 1, LAST_LEVEL);
+      Game.currentMineLevel = Game.mineLevel;
+    });
   });
 }
 

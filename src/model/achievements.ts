@@ -1,5 +1,4 @@
 // The achievement catalogue and the check the world tick runs.
-import { notice } from '../presentation/notice';
 import { Game } from './game';
 
 /** What a condition reads; `equipment` is the lowest of the three equipment levels. */
@@ -135,13 +134,18 @@ export function quantityOf(quantity: AchievementQuantity): number {
   }
 }
 
-/** Grants every newly met achievement; each row is read at its turn, so bonuses chain within a pass. */
-export function checkAchievements(): void {
+/**
+ * Grants every newly met achievement; each row is read at its turn, so bonuses chain within
+ * a pass. Returns the rows granted, in order, for the caller to show.
+ */
+export function checkAchievements(): AchievementRow[] {
+  const granted: AchievementRow[] = [];
   for (const row of achievementsData) {
     if (Game.achievements.includes(row.id)) continue;
     if (quantityOf(row.cond.quantity) < row.cond.threshold) continue;
     Game.achievements.push(row.id);
     Game.money += ACHIEVEMENT_BONUS;
-    notice('achievement imageNo' + row.imageNo, [{ text: 'New Achievements!', color: '#ccc' }, { br: true }, row.name]);
+    granted.push(row);
   }
+  return granted;
 }

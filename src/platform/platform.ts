@@ -74,9 +74,12 @@ export interface Device {
   confirm(message: string, title: string, buttons: readonly string[], answer: (button: number) => void): void;
 }
 
+/** Modal dialogs; each answers through its continuation, which runs exactly once. */
 export interface Dialogs {
-  alert(text: string): void;
-  confirm(text: string): boolean;
+  /** A message with one button; done runs when it has been answered. */
+  alert(text: string, done?: () => void): void;
+  /** A question answered OK (true) or Cancel (false). */
+  confirm(text: string, answer: (yes: boolean) => void): void;
 }
 
 export type MusicStatus = 'starting' | 'running' | 'paused' | 'stopped';

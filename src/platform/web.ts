@@ -14,6 +14,7 @@ import {
   type Dialogs,
   type AudioOut,
 } from './platform';
+import { askInGame, DIALOG_TITLE } from './gameDialog';
 
 const stopped = { value: false };
 
@@ -172,10 +173,12 @@ export function hashRoute(): RouteSource {
   };
 }
 
+/** The game's own panel in place of the browser's alert and confirm. */
 export function webDialogs(): Dialogs {
   return {
-    alert: (text) => window.alert(text),
-    confirm: (text) => window.confirm(text),
+    alert: (text, done) => askInGame({ title: DIALOG_TITLE, message: text, buttons: ['OK'], answer: () => done?.() }),
+    confirm: (text, answer) =>
+      askInGame({ title: DIALOG_TITLE, message: text, buttons: ['OK', 'Cancel'], answer: (i) => answer(i === 0) }),
   };
 }
 
@@ -213,10 +216,8 @@ export function webDevice(): Device {
       document.body.replaceChildren();
       document.body.style.background = '#000';
     },
-    confirm: (message, title, buttons, answer) => {
-      const yes = window.confirm(`${title}\n\n${message}`);
-      answer(yes ? 1 : Math.min(2, buttons.length));
-    },
+    confirm: (message, title, buttons, answer) =>
+      askInGame({ title, message, buttons: buttons.length > 0 ? buttons : ['OK', 'Cancel'], answer: (i) => answer(i + 1) }),
   };
 }
 

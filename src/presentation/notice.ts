@@ -62,6 +62,14 @@ function leaveTogether(): void {
   }, NOTICE_FADE_MS);
 }
 
+/** The grey of "New Achievements!", dark enough to read on the white text box. */
+export const ACHIEVEMENT_HEADING_COLOR = '#767676';
+
+/** The notice of a newly granted achievement: its icon, the heading and its name. */
+export function noticeAchievement(row: { readonly imageNo: number; readonly name: string }): void {
+  notice('achievement imageNo' + row.imageNo, [{ text: 'New Achievements!', color: ACHIEVEMENT_HEADING_COLOR }, { br: true }, row.name]);
+}
+
 export function notice(icon: string, text: NoticeText): void {
   if (icon === '' && isEmpty(text)) return;
   const host = layer();
@@ -71,16 +79,22 @@ export function notice(icon: string, text: NoticeText): void {
   const bar = document.createElement('div');
   bar.className = 'noticeDialog';
   bar.style.bottom = `${NOTICE_STEP_PX * before}px`;
-  const iconBox = document.createElement('div');
-  iconBox.className = 'noticeIcon';
-  setIcon(iconBox, icon);
   const textBox = document.createElement('div');
   textBox.className = 'noticeText';
   const line = document.createElement('div');
   line.className = 'noticeLine';
   line.append(...textNodes(text));
   textBox.appendChild(line);
-  bar.append(iconBox, textBox);
+  if (icon !== '') {
+    const iconBox = document.createElement('div');
+    iconBox.className = 'noticeIcon';
+    setIcon(iconBox, icon);
+    bar.append(iconBox);
+  } else {
+    // No icon, no empty box: the text takes the whole bar.
+    bar.classList.add('noIcon');
+  }
+  bar.append(textBox);
   host.appendChild(bar);
 
   for (const b of bars()) show(b);

@@ -11,6 +11,7 @@ import { Effect } from '../presentation/effect';
 import { iconElement } from '../presentation/sprites';
 import { byId } from '../shell/display';
 import { readGameData, saveGameData } from '../storage/gameData';
+import { actAsButton } from './workerList';
 
 /** The rest lands when the flash has faded in. */
 export const REST_DELAY_MS = 500;
@@ -64,7 +65,11 @@ function achievementRow(id: number, name: string, desc: string, imageNo: number,
   details.className = 'homeAchDetails hidden';
   details.textContent = desc;
   row.append(head, details);
-  row.addEventListener('click', () => details.classList.toggle('hidden'));
+  actAsButton(head, true);
+  row.addEventListener('click', () => {
+    details.classList.toggle('hidden');
+    head.setAttribute('aria-expanded', String(!details.classList.contains('hidden')));
+  });
   return row;
 }
 

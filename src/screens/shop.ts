@@ -161,13 +161,15 @@ function upgrade(which: Upgrade): void {
   if (level >= TOP_LEVEL) return;
   const cost = row.cost(level);
   const dialogs = platform().dialogs;
-  if (!dialogs.confirm(`Would you like to upgrade ${row.name}? (Cost : ${cost})`)) return;
-  if (Game.money < cost) {
-    dialogs.alert(NOT_ENOUGH_MONEY);
-    return;
-  }
-  land(row.flash, () => {
-    if (spend(cost)) row.raise();
+  dialogs.confirm(`Would you like to upgrade ${row.name}? (Cost : ${cost})`, (yes) => {
+    if (!yes || shop.pending) return;
+    if (Game.money < cost) {
+      dialogs.alert(NOT_ENOUGH_MONEY);
+      return;
+    }
+    land(row.flash, () => {
+      if (spend(cost)) row.raise();
+    });
   });
 }
 

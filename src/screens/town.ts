@@ -21,6 +21,7 @@ import {
 import { Page } from '../shell/page';
 import { Request, setRoute } from '../shell/request';
 import { readGameData } from '../storage/gameData';
+import { tipsAlt } from './tipsWords';
 
 export const ARRIVAL_DELAY_MS = 100;
 export const ARRIVAL_SCROLL_MS = 200;
@@ -32,6 +33,8 @@ export const TOWN_FRAME_MS = 200;
 export const TIPS_PAGES = 14;
 export const DUNGEON_MIN_POWER = 10;
 export const DUNGEON_REFUSAL = 'Requirement : Power is more than 10 (upgrade Power at Shop)';
+/** A mouse that moves further than this while held is dragging the town, not tapping it. */
+export const DRAG_SLOP_PX = 6;
 
 /** Buildings by element id; the dungeon goes through its gate first. */
 const BUILDINGS: ReadonlyArray<readonly [string, string]> = [
@@ -162,12 +165,66 @@ function onTap(id: string, fn: () => void): void {
   });
 }
 
+/**
+ * A desk has no sideways swipe: the mouse wheel and a drag with the mouse held scroll the
+ * town too. A drag ends without the click that would open the building under it.
+ */
+function wireDeskScrolling(scroller: HTMLElement): void {
+  scroller.addEventListener(
+    'wheel',
+    (e) => {
+      if (e.ctrlKey || Math.abs(e.deltaY) <= Math.abs(e.deltaX)) return;
+      const before = scroller.scrollLeft;
+      scroller.scrollLeft += e.deltaY;
+      if (scroller.scrollLeft !== before) e.preventDefault();
+    },
+    { passive: false },
+  );
+  let drag: { x: number; left: number; moved: boolean; id: number } | null = null;
+  let swallowClick = false;
+  scroller.addEventListener('pointerdown', (e) => {
+    if (e.pointerType !== 'mouse' || e.button !== 0) return;
+    drag = { x: e.clientX, left: scroller.scrollLeft, moved: false, id: e.pointerId };
+    swallowClick = false;
+  });
+  scroller.addEventListener('pointermove', (e) => {
+    if (!drag || e.pointerId !== drag.id) return;
+    const dx = e.clientX - drag.x;
+    if (!drag.moved && Math.abs(dx) < DRAG_SLOP_PX) return;
+    if (!drag.moved) {
+      drag.moved = true;
+      scroller.setPointerCapture?.(e.pointerId);
+    }
+    scroller.scrollLeft = drag.left - dx;
+  });
+  const end = (e: PointerEvent): void => {
+    if (!drag || e.pointerId !== drag.id) return;
+    swallowClick = drag.moved;
+    drag = null;
+  };
+  scroller.addEventListener('pointerup', end);
+  scroller.addEventListener('pointercancel', end);
+  scroller.addEventListener(
+    'click',
+    (e) => {
+      if (!swallowClick) return;
+      swallowClick = false;
+      e.preventDefault();
+      e.stopPropagation();
+    },
+    true,
+  );
+  // The pictures would otherwise be dragged out of the page.
+  scroller.addEventListener('dragstart', (e) => e.preventDefault());
+}
+
 /** Buildings, the options button, the dungeon gate and the store button; bound once per run. */
 export function wireTownControls(): void {
   for (const [id, route] of BUILDINGS) onTap(id, () => moveTo(route));
   onTap('btnOptions', () => moveTo('#options'));
   onTap('bldMonsterDungeon', enterDungeon);
   onTap('btnGotoGoogleStore', () => platform().opener.systemBrowser(settings.storePage));
+  wireDeskScrolling(byId('townScroller'));
 }
 
 export function gotoTipPage(n: number): void {
@@ -177,7 +234,7 @@ export function gotoTipPage(n: number): void {
   if (!content || !text) return;
   const img = document.createElement('img');
   img.src = `assets/img/tips${n}.png`;
-  img.alt = '';
+  img.alt = tipsAlt(n);
   img.draggable = false;
   content.replaceChildren(img);
   content.scrollTop = 0;
@@ -193,10 +250,26 @@ export function closeTipsBoard(): void {
   hide(byId('tipsBoard'));
 }
 
+/** The back button closes an open board before it means anything else; true when it did. */
+export function closeOpenBoard(): boolean {
+  const board = byId('tipsBoard');
+  if (!isShown(board)) return false;
+  const hadFocus = board.contains(document.activeElement);
+  closeTipsBoard();
+  if (hadFocus) byId('btnTips').focus({ preventScroll: true });
+  return true;
+}
+
 /** The tips button, the board's close button and its paging buttons; bound once per run. */
 export function wireTipsBoard(): void {
-  onTap('btnTips', openTipsBoard);
-  onTap('btnCloseTips', closeTipsBoard);
+  onTap('btnTips', () => {
+    openTipsBoard();
+    byId('btnCloseTips').focus({ preventScroll: true });
+  });
+  onTap('btnCloseTips', () => {
+    closeTipsBoard();
+    byId('btnTips').focus({ preventScroll: true });
+  });
   onTap('btnTipsPrev', () => gotoTipPage((townState.pageNo + TIPS_PAGES - 1) % TIPS_PAGES));
   onTap('btnTipsNext', () => gotoTipPage((townState.pageNo + 1) % TIPS_PAGES));
 }

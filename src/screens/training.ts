@@ -48,7 +48,13 @@ function levelUp(id: number, n: number): void {
   const lv = entry.lv;
   const cost = trainingCost(worker.stars, lv, n);
   const dialogs = platform().dialogs;
-  if (!dialogs.confirm(`Would you like to upgrade '${worker.name}'? Lv.${lv} --> ${lv + n}( Cost : ${cost} )`)) return;
+  dialogs.confirm(`Would you like to upgrade '${worker.name}'? Lv.${lv} --> ${lv + n}( Cost : ${cost} )`, (yes) => {
+    if (yes && !training.pending) train(id, n, cost);
+  });
+}
+
+function train(id: number, n: number, cost: number): void {
+  const dialogs = platform().dialogs;
   if (cost > Game.money) {
     dialogs.alert(NOT_ENOUGH_MONEY);
     return;

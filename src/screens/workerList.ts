@@ -44,6 +44,21 @@ export function rowButton(className: string, text: string, onTap: () => void): H
   return b;
 }
 
+/**
+ * Gives a row's head the role, focus and keys of a button: Enter and Space click it as a
+ * tap does. The row opens and closes by the click that bubbles from it.
+ */
+export function actAsButton(el: HTMLElement, expandable: boolean): void {
+  el.setAttribute('role', 'button');
+  el.tabIndex = 0;
+  if (expandable) el.setAttribute('aria-expanded', 'false');
+  el.addEventListener('keydown', (e) => {
+    if (e.key !== 'Enter' && e.key !== ' ') return;
+    e.preventDefault();
+    el.click();
+  });
+}
+
 function buildRow(worker: WorkerRow): ListRow {
   const owned = Game.own.find((o) => o.id === worker.id);
   const relation = relationOf(worker.id);
@@ -69,9 +84,12 @@ function buildRow(worker: WorkerRow): ListRow {
   details.append(span('workerAtk', format('[{0}] ATK: {1}', worker.type, atk)));
 
   row.append(head, details);
+  actAsButton(head, true);
   row.addEventListener('click', () => {
     details.classList.toggle('hidden');
-    row.classList.toggle('open', !details.classList.contains('hidden'));
+    const open = !details.classList.contains('hidden');
+    row.classList.toggle('open', open);
+    head.setAttribute('aria-expanded', String(open));
   });
   return { worker, owned, relation, row, details };
 }

@@ -102,18 +102,24 @@ function resolveDraw(): void {
 function recruit(): void {
   if (recruitment.pending) return;
   const dialogs = platform().dialogs;
-  if (!dialogs.confirm(`Would you like to Get a Worker? (Cost : ${DRAW_PRICE})`)) return;
-  if (Game.money < DRAW_PRICE) {
-    dialogs.alert(NOT_ENOUGH_MONEY);
-    return;
-  }
   recruitment.pending = true;
-  Effect.arrHtml(
-    DRAW_CELLS.map((k) => drawFrame(k)),
-    FRAME_MS,
-  );
-  myAudio.playEffect('victory');
-  platform().clock.setTimeout(resolveDraw, DRAW_LANDS_MS);
+  dialogs.confirm(`Would you like to Get a Worker? (Cost : ${DRAW_PRICE})`, (yes) => {
+    if (!yes) {
+      recruitment.pending = false;
+      return;
+    }
+    if (Game.money < DRAW_PRICE) {
+      recruitment.pending = false;
+      dialogs.alert(NOT_ENOUGH_MONEY);
+      return;
+    }
+    Effect.arrHtml(
+      DRAW_CELLS.map((k) => drawFrame(k)),
+      FRAME_MS,
+    );
+    myAudio.playEffect('victory');
+    platform().clock.setTimeout(resolveDraw, DRAW_LANDS_MS);
+  });
 }
 
 export function startWorkersPage(): void {
@@ -128,7 +134,12 @@ export function startWorkersPage(): void {
   setText(root, '.countText', `(${owned}/${total})`);
   const percent = percentText(owned, total);
   const fill = root.querySelector<HTMLElement>('.progressFill');
-  if (fill) fill.style.width = total > 0 ? `${(100 * Math.min(owned, total)) / total}%` : '0%';
+  const share = total > 0 ? Math.min(owned, total) / total : 0;
+  if (fill) {
+    fill.style.width = `${100 * share}%`;
+    // Past half the bar the text stands inside the fill, so it is never cut at the bar's end.
+    fill.classList.toggle('wide', share > 0.5);
+  }
   setText(root, '.progressText', percent);
   setText(root, '.partyText', `${Game.party.length} / ${partyLimit()}`);
   const getWorker = root.querySelector<HTMLButtonElement>('#btnGetWorker');

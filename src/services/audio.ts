@@ -157,3 +157,10 @@ export function setMusicSwitch(on: boolean): void {
   myAudio.bgmOn = on;
   quietly(() => (on ? player.play() : player.stop()));
 }
+
+/** The files under the sound folder the game may play: the music only while the sound option is on. */
+export function soundFiles(withMusic: boolean): string[] {
+  const files = EFFECT_FILES.map(([, file]) => file);
+  if (withMusic) files.push(...new Set(Object.values(BGM_TRACKS)));
+  return files.map((file) => myAudio.getPath() + file);
+}

@@ -52,13 +52,14 @@ function init(): void {
     setDisplayScrollLeft(0);
     saveGameData(() => readGameData(showStep));
   }
-  // Runs before the load lands, so it sees the sound option as it was before this switch.
-  if (Game.optSound) myAudio.autoBgm(Request.pageName);
 }
 
 /** Shows the screen of the route current when it runs, not when the switch began. */
 function showStep(): void {
   const name = Request.pageName;
+  // Chosen once the load has landed: a run that starts on a screen with music reads the
+  // saved sound option first, so nothing is fetched or played against it.
+  if (Game.optSound) myAudio.autoBgm(name);
   if (name === 'index') {
     splash();
     return;

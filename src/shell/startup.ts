@@ -6,7 +6,7 @@ import { saveGameData } from '../storage/gameData';
 import { loadEffects, pauseMusic, resumeMusic, shutdownMusic } from '../services/audio';
 import { AdInfo, onTouchAnywhere } from '../services/ads';
 import { GooglePlay, wireGameServicesPopup } from '../services/gameServices';
-import { wireCreditsButtons, wireTipsBoard, wireTownControls } from '../screens/town';
+import { closeOpenBoard, wireCreditsButtons, wireTipsBoard, wireTownControls } from '../screens/town';
 import { wireCreditsLinks } from '../screens/credits';
 import { worldTick } from '../workers/tick';
 import { Request, readRequest, setRoute } from './request';
@@ -19,6 +19,7 @@ export const EXIT_MESSAGE = 'Are you sure you want to exit ?';
 export function onBackButton(): void {
   const p = platform();
   if (Request.pageName === 'index') return;
+  if (closeOpenBoard()) return;
   if (Request.pageName !== 'town') {
     setRoute('#town');
     return;

@@ -1,5 +1,6 @@
 // The world tick, every 5000 ms from start-up to exit, on every route.
 import { checkAchievements } from '../model/achievements';
+import { noticeAchievement } from '../presentation/notice';
 import { refreshVisibleScreen } from '../screens/refresh';
 import { preloadInterstitial } from '../services/ads';
 import { Request } from '../shell/request';
@@ -8,7 +9,7 @@ import { workersAction } from './workersAction';
 
 export function worldTick(): void {
   workersAction();
-  checkAchievements();
+  for (const row of checkAchievements()) noticeAchievement(row);
   saveGameData(() => {});
   refreshVisibleScreen(Request.pageName);
   preloadInterstitial();

@@ -265,10 +265,13 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
       },
     },
     dialogs: {
-      alert: (text) => f.alerts.push(text),
-      confirm: (text) => {
+      alert: (text, done) => {
+        f.alerts.push(text);
+        done?.();
+      },
+      confirm: (text, answer) => {
         f.confirmTexts.push(text);
-        return f.confirms.shift() ?? true;
+        answer(f.confirms.shift() ?? true);
       },
     },
     audio: isDevice && options.audio !== false ? audio : null,

@@ -1,14 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
-vi.mock('../../src/presentation/notice', () => ({ notice: vi.fn() }));
-
-import { notice } from '../../src/presentation/notice';
 import { Game } from '../../src/model/game';
 import { resetAllRecords } from '../../src/model/records';
 import { getFullMineral } from '../../src/model/stats';
 import { achievementsData, checkAchievements, type AchievementQuantity } from '../../src/model/achievements';
 
-const noticeMock = vi.mocked(notice);
 
 // Every name as the game has always shown it.
 const NAMES: ReadonlyArray<readonly [number, string]> = [
@@ -154,7 +150,6 @@ function newGame(): void {
 
 beforeEach(() => {
   newGame();
-  noticeMock.mockClear();
 });
 
 describe('achievementsData', () => {
@@ -206,28 +201,23 @@ describe('achievementsData', () => {
 
 describe('checkAchievements', () => {
   it('grants nothing to a new game until the first tap, then "Hello, Mine!"', () => {
-    checkAchievements();
+    expect(checkAchievements()).toEqual([]);
     expect(Game.achievements).toEqual([]);
-    expect(noticeMock).not.toHaveBeenCalled();
     Game.clicks = 1;
-    checkAchievements();
+    const granted = checkAchievements();
     expect(Game.achievements).toEqual([1]);
     expect(Game.money).toBe(1000);
-    expect(noticeMock).toHaveBeenCalledWith('achievement imageNo0', [
-      { text: 'New Achievements!', color: '#ccc' },
-      { br: true },
-      'Hello, Mine!',
-    ]);
+    expect(granted.map((r) => [r.imageNo, r.name])).toEqual([[0, 'Hello, Mine!']]);
   });
 
   it('chains money bonuses within one pass', () => {
     Game.money = 19500;
-    checkAchievements();
+    const granted = checkAchievements();
     expect(Game.achievements).toEqual([39, 40]);
     expect(Game.money).toBe(21500);
-    expect(noticeMock.mock.calls.map((c) => [c[0], (c[1] as unknown[])[2]])).toEqual([
-      ['achievement imageNo38', 'I am rich! (Lv.1)'],
-      ['achievement imageNo39', 'I am rich! (Lv.2)'],
+    expect(granted.map((r) => [r.imageNo, r.name])).toEqual([
+      [38, 'I am rich! (Lv.1)'],
+      [39, 'I am rich! (Lv.2)'],
     ]);
   });
 
@@ -238,11 +228,10 @@ describe('checkAchievements', () => {
     expect(Game.money).toBe(19500);
 
     Object.assign(Game, { money: 0, clicks: 60, achievements: [] });
-    checkAchievements();
-    checkAchievements();
+    expect(checkAchievements()).toHaveLength(2);
+    expect(checkAchievements()).toEqual([]);
     expect(Game.achievements).toEqual([1, 2]);
     expect(Game.money).toBe(2000);
-    expect(noticeMock).toHaveBeenCalledTimes(2);
   });
 
   it('keeps an id when its condition stops holding', () => {
@@ -284,10 +273,10 @@ describe('checkAchievements', () => {
     ],
   ])('%s', (_name, setUp, granted) => {
     setUp();
-    checkAchievements();
+    const rows = checkAchievements();
     expect(Game.achievements).toEqual(granted);
     expect(Game.money).toBe(granted.length * 1000);
-    expect(noticeMock.mock.calls.map((c) => c[0])).toEqual(granted.map((id) => `achievement imageNo${id - 1}`));
+    expect(rows.map((r) => r.imageNo)).toEqual(granted.map((id) => id - 1));
   });
 });
 

@@ -61,8 +61,13 @@ describe('notices', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('a notice without an icon has no icon box; its text takes the bar', () => {
+    notice('', 'Need more clicks...');
+    expect(bars()[0]?.querySelector('.noticeIcon')).toBeNull();
+    expect(bars()[0]?.classList.contains('noIcon')).toBe(true);
+  });
+
   it.each([
-    ['', ''],
     ['monster imageNo4', ''],
     ['worker imageNo7', 'workerchar.png'],
     ['achievement imageNo41', 'achievements.png'],

@@ -64,6 +64,16 @@ describe('workers screen', () => {
     expect(rows.every((r) => !isOpen(r))).toBe(true);
   });
 
+  it.each([
+    [17, '48.6%', false],
+    [18, '51.4%', true],
+    [35, '100.0%', true],
+  ])('with %i owned the percent text %s stands inside the fill: %s', async (n, percent, inside) => {
+    await open({ own: Array.from({ length: n }, (_v, id) => ({ id, lv: 1 })) });
+    expect(text(page, '.progressText')).toBe(percent);
+    expect($(page, '.progressFill').classList.contains('wide')).toBe(inside);
+  });
+
   it('draws each row from the catalogue and the player relation', async () => {
     await open({ own: [{ id: 34, lv: 7 }, { id: 8, lv: 3 }], party: [8], leadership: 3 });
     expect(text(page, '.countText')).toBe('(2/35)');

@@ -9,6 +9,7 @@ vi.mock('../../src/screens/town', () => ({
   wireTownControls: vi.fn(),
   wireTipsBoard: vi.fn(),
   wireCreditsButtons: vi.fn(),
+  closeOpenBoard: vi.fn(() => false),
 }));
 vi.mock('../../src/screens/credits', () => ({ wireCreditsLinks: vi.fn() }));
 vi.mock('../../src/mine/mineScreen', () => ({
@@ -103,7 +104,8 @@ describe('start-up and the splash', () => {
 
   it('starts the world tick at 5000 ms and sets up game services last', async () => {
     await start('#labs');
-    expect(calls.at(-1)).toBe('gsInit');
+    // The route's music waits for the load, which lands after start-up has returned.
+    expect(calls.filter((c) => !c.startsWith('autoBgm')).at(-1)).toBe('gsInit');
     expect(Game.workersTmr).toBeDefined();
     await advance(5000);
     expect(calls.filter((c) => c === 'tick')).toHaveLength(1);
@@ -128,7 +130,7 @@ describe('page switching', () => {
     p.route.set('#shop&x=1&y');
     expect(shownScreens()).toEqual([]);
     expect(loadingShown()).toBe(true);
-    expect(calls).toEqual(['interstitialRule', 'autoBgm:shop']);
+    expect(calls).toEqual(['interstitialRule']);
     await advance(100);
     expect(calls).not.toContain('stale timer');
     expect(cancelMineTimers).toHaveBeenCalled();
@@ -140,14 +142,26 @@ describe('page switching', () => {
     expect(Request.params.has('y')).toBe(true);
   });
 
-  it('asks for the route music only while the sound option is on', async () => {
+  it('asks for the route music only while the loaded sound option is on', async () => {
     await start('#labs');
     Game.optSound = true;
     p.route.set('#mine');
+    await advance(100);
     expect(calls).toContain('autoBgm:mine');
     Game.optSound = false;
     p.route.set('#shop');
+    await advance(100);
     expect(calls).not.toContain('autoBgm:shop');
+  });
+
+  it('a run that starts on a screen with music reads the saved sound option before any music', async () => {
+    p = useFakePlatform();
+    p.fake.files.data.set('gamedata', JSON.stringify({ clicks: 5, optSound: false }));
+    p.fake.route = '#mine';
+    documentReady();
+    await advance(100);
+    expect(Game.optSound).toBe(false);
+    expect(calls.filter((c) => c.startsWith('autoBgm'))).toEqual([]);
   });
 
   it('an unknown route leaves only the loading indicator; the back button brings the town', async () => {

@@ -8,9 +8,12 @@ import { worldTick } from '../../src/workers/tick';
 
 const order: string[] = [];
 
-vi.mock('../../src/presentation/notice', () => ({ notice: vi.fn() }));
+vi.mock('../../src/presentation/notice', () => ({ notice: vi.fn(), noticeAchievement: vi.fn() }));
 vi.mock('../../src/model/achievements', () => ({
-  checkAchievements: () => order.push(`achievements at mineral ${Game.mineral}`),
+  checkAchievements: () => {
+    order.push(`achievements at mineral ${Game.mineral}`);
+    return [];
+  },
 }));
 vi.mock('../../src/storage/gameData', () => ({
   readGameData: (c?: () => void) => c?.(),

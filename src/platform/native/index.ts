@@ -1,11 +1,12 @@
-// The phone shell's platform: the web view's pieces (clock, random, route, dialogs,
-// audio, legacy localStorage) with the shell's own files, device, ads, game services
-// and browser. Loaded only inside the shell, so the web bundle does not carry it.
+// The phone shell's platform: the web view's pieces (clock, random, route,
+// audio, legacy localStorage) with the shell's own files, device, dialogs, ads,
+// game services and browser. Loaded only inside the shell, so the web bundle does not carry it.
 import type { AudioOut, Platform } from '../platform';
 import { createWebPlatform } from '../web';
 import { createWebAudio } from '../webAudio';
 import { nativeFileStore } from './files';
 import { nativeDevice } from './device';
+import { nativeDialogs } from './dialogs';
 import { nativeAds } from './ads';
 import { nativeGameServices } from './gameServices';
 import { nativeOpener } from './opener';
@@ -20,6 +21,7 @@ export async function createNativePlatform(audio: AudioOut | null = createWebAud
     isDevice: true,
     files: nativeFileStore(),
     device: nativeDevice(web.device.onReady, log),
+    dialogs: nativeDialogs(log),
     ads: nativeAds(log),
     gameServices: nativeGameServices(log),
     opener: nativeOpener(log),

@@ -1,0 +1,68 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test } from '@playwright/test';
+import { expectScreen, openOrigin, playedSave, seedFiles } from './helpers';
+
+// A game with something on every screen: workers owned and not, achievements earned and not.
+const SAVE = playedSave({
+  money: 50000,
+  clicks: 3000,
+  mineLevel: 3,
+  clicksEachMine: [1000, 1000, 1000, 0, 0, 0, 0, 0, 0, 0],
+  power: 12,
+  leadership: 3,
+  party: [0],
+  own: [{ id: 0, lv: 3 }, { id: 5, lv: 1 }],
+  achievements: [1, 2, 3],
+});
+
+const SCREENS: ReadonlyArray<readonly [string, string]> = [
+  ['town', 'town'],
+  ['shop', 'shopPage'],
+  ['workers', 'workersPage'],
+  ['trainingschool', 'trainingSchoolPage'],
+  ['home', 'homePage'],
+  ['options', 'optionsPage'],
+  ['credits', 'creditsPage'],
+  ['mine', 'minePage'],
+  ['monsterdungeon', 'monsterDungeonPage'],
+  ['labs', 'labsPage'],
+  ['leaderboard', 'leaderboardPage'],
+];
+
+for (const [route, id] of SCREENS) {
+  test(`#${route} has no serious or critical accessibility fault`, async ({ page }) => {
+    await openOrigin(page);
+    await seedFiles(page, { gamedata: JSON.stringify(SAVE) });
+    await page.goto(`./#${route}`);
+    await expectScreen(page, id);
+    // The town's boxes and a screen's pictures settle first.
+    await page.waitForTimeout(route === 'town' ? 1500 : 500);
+    const result = await new AxeBuilder({ page }).include('#display').analyze();
+    const faults = result.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).slice(0, 4).join(', ')}`);
+    expect(faults).toEqual([]);
+  });
+}
+
+test('an open dialog and the open tips board have no serious or critical accessibility fault', async ({ page }) => {
+  await openOrigin(page);
+  await seedFiles(page, { gamedata: JSON.stringify(SAVE) });
+  await page.goto('./#shop');
+  await expectScreen(page, 'shopPage');
+  await page.getByRole('button', { name: 'Raise HP' }).tap();
+  await expect(page.getByRole('alertdialog')).toBeVisible();
+  const faults = async () =>
+    (await new AxeBuilder({ page }).include('#display').analyze()).violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).slice(0, 4).join(', ')}`);
+  expect(await faults()).toEqual([]);
+  await page.getByRole('button', { name: 'Cancel' }).tap();
+
+  await page.goto('./#town');
+  await expectScreen(page, 'town');
+  await page.waitForTimeout(1200);
+  await page.getByRole('button', { name: 'Tips' }).tap();
+  await expect(page.locator('#tipsBoard')).toBeVisible();
+  expect(await faults()).toEqual([]);
+});
