@@ -174,7 +174,7 @@ describe('page switching', () => {
   // The game's own route sources: the page's address, as the web and phone shells use it,
   // and the poll where no change events come.
   it.each(['address', 'poll'] as const)('setting "#town" on the town changes nothing (%s)', async (source) => {
-    p = useFakePlatform({ routeEvents: source === 'poll' });
+    p = useFakePlatform({ routeEvents: source !== 'poll' });
     if (source === 'address') {
       window.location.hash = '#town';
       setPlatform({ ...p, route: hashRoute() });
