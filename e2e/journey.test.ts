@@ -1,6 +1,7 @@
 // Whole-game journeys: a new player's first steps, then later stages from seeded saves.
 import { expect, test, type Page } from '@playwright/test';
 import { answerDialogs, expectScreen, openOrigin, seedFiles, savedState, watchErrors } from './helpers';
+import { workersData } from '../src/model/catalogues';
 
 async function tapMine(page: Page, times: number, screen = 'minePage'): Promise<void> {
   const box = await page.locator(`#${screen} .contents`).boundingBox();
@@ -83,11 +84,18 @@ test('a new player digs, sells, recruits a worker who digs, is rewarded, switche
   await expect(page.locator('#workersPage .partyText')).toHaveText('1 / 1');
   await close(page, 'workersPage');
 
-  // In the mine the party member digs by itself at the next world tick.
+  // In the mine the party member acts by itself at the next world tick: a healer heals
+  // (the taps have cost HP), anyone else digs.
+  const drawn = /You Got '(.*)'/.exec(dialogs.find((d) => d.startsWith('Congratulations!')) ?? '')?.[1];
+  const row = workersData.find((w) => w.name === drawn);
+  expect(row, `the drawn worker ${drawn}`).toBeDefined();
+  const field = row?.type === 'healer' ? 'currentHp' : 'mineral';
   await go(page, 'bldMine', 'minePage');
-  const before = (await savedState(page)).mineral as number;
+  const before = (await savedState(page))[field] as number;
   await page.clock.runFor(10000);
-  await expect.poll(async () => (await savedState(page)).mineral as number).toBeGreaterThan(before);
+  await expect
+    .poll(async () => (await savedState(page))[field] as number, { message: `${drawn} raises the saved ${field}` })
+    .toBeGreaterThan(before);
   await close(page, 'minePage');
 
   // Switch the effects off.

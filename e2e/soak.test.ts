@@ -13,21 +13,23 @@ const SAVE = {
 
 interface Sample {
   nodes: number;
+  /** The page's heap and the heap of each of its workers (the scene layer draws in one). */
   heap: number;
+  workers: number;
 }
 
+type Send = (method: string, params?: Record<string, unknown>) => Promise<unknown>;
+
 /**
- * Live DOM elements, and the bytes of every live object on the JavaScript heap after a
- * collection, from a heap snapshot. Compiled code is left out: the engine keeps optimising
- * hot functions for minutes, which grows its code space without anything leaking.
+ * The bytes of the live objects of one JavaScript heap after a collection, from a heap
+ * snapshot, leaving out the kinds named. Compiled code is always left out: the engine
+ * keeps optimising hot functions for minutes, which grows its code space without
+ * anything leaking.
  */
-async function sample(page: Page): Promise<Sample> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('HeapProfiler.collectGarbage');
-  const chunks: string[] = [];
-  cdp.on('HeapProfiler.addHeapSnapshotChunk', (e) => chunks.push(e.chunk));
-  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
-  await cdp.detach();
+async function liveBytes(send: Send, chunks: string[], skip: ReadonlySet<string>): Promise<number> {
+  await send('HeapProfiler.collectGarbage');
+  chunks.length = 0;
+  await send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   const snap = JSON.parse(chunks.join('')) as {
     snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
     nodes: number[];
@@ -38,10 +40,57 @@ async function sample(page: Page): Promise<Sample> {
   const sizeAt = fields.indexOf('self_size');
   let heap = 0;
   for (let i = 0; i < snap.nodes.length; i += fields.length) {
-    if (types[snap.nodes[i + typeAt] ?? 0] !== 'code') heap += snap.nodes[i + sizeAt] ?? 0;
+    if (!skip.has(types[snap.nodes[i + typeAt] ?? 0] ?? '')) heap += snap.nodes[i + sizeAt] ?? 0;
   }
+  return heap;
+}
+
+const PAGE_SKIPS: ReadonlySet<string> = new Set(['code']);
+// The worker's native part is the pixels of its canvas and of the frames and pictures in
+// flight: it swings by a megabyte from one moment to the next with nothing kept. What the
+// worker keeps of the scene lives in its JavaScript objects, which are counted.
+const WORKER_SKIPS: ReadonlySet<string> = new Set(['code', 'native']);
+
+/**
+ * Live DOM elements, and the live heap of the page together with its workers. A worker is
+ * reached through the page's own target, its messages wrapped in the target's.
+ */
+async function sample(page: Page): Promise<Sample> {
+  const cdp = await page.context().newCDPSession(page);
+  const pageChunks: string[] = [];
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', (e) => pageChunks.push(e.chunk));
+  let heap = await liveBytes((m, p) => cdp.send(m as 'HeapProfiler.collectGarbage', p), pageChunks, PAGE_SKIPS);
+
+  const sessions: string[] = [];
+  const replies = new Map<number, (result: unknown) => void>();
+  const workerChunks: string[] = [];
+  cdp.on('Target.attachedToTarget', (e) => {
+    if (e.targetInfo.type === 'worker') sessions.push(e.sessionId);
+  });
+  cdp.on('Target.receivedMessageFromTarget', (e) => {
+    const m = JSON.parse(e.message) as { id?: number; method?: string; params?: { chunk: string } };
+    if (m.id !== undefined) replies.get(m.id)?.(m);
+    else if (m.method === 'HeapProfiler.addHeapSnapshotChunk' && m.params) workerChunks.push(m.params.chunk);
+  });
+  const expected = page.workers().length;
+  await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: false, flatten: false });
+  for (let t = 0; t < 100 && sessions.length < expected; t++) await new Promise((r) => setTimeout(r, 20));
+  expect(sessions.length).toBe(expected);
+  let id = 0;
+  for (const sessionId of sessions) {
+    const send: Send = (method, params = {}) =>
+      new Promise((resolve) => {
+        id += 1;
+        replies.set(id, resolve);
+        void cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method, params }) });
+      });
+    heap += await liveBytes(send, workerChunks, WORKER_SKIPS);
+  }
+  // Turning auto-attach off detaches from the workers again; closing the session ends the rest.
+  await cdp.send('Target.setAutoAttach', { autoAttach: false, waitForDebuggerOnStart: false });
+  await cdp.detach();
   const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
-  return { nodes, heap };
+  return { nodes, heap, workers: sessions.length };
 }
 
 /** Taps from inside the page on the game's own clock, 20 a second at spread-out points. */
@@ -65,15 +114,17 @@ async function startTapping(page: Page, screen: string): Promise<void> {
 }
 
 /**
- * Samples at a quiet moment: taps paused and every short-lived effect and notice gone,
- * so two samples count the same kind of page.
+ * Samples at a quiet moment: taps paused, their effects over (the longest lasts 400 ms)
+ * and every notice gone, so two samples count the same kind of page.
  */
 async function quietSample(page: Page): Promise<Sample> {
   await page.evaluate(() => {
     (window as unknown as { tapping: boolean }).tapping = false;
   });
-  const busy = () => page.evaluate(() => document.querySelectorAll('.noticeDialog, .digEffect, .textEffect, .text-fade-out').length);
-  for (let t = 0; t < 10_000 && (await busy()) > 0; t += 50) await page.clock.runFor(50);
+  await page.clock.runFor(1000);
+  const notices = page.locator('#noticeLayer .noticeDialog');
+  for (let t = 0; t < 10_000 && (await notices.count()) > 0; t += 50) await page.clock.runFor(50);
+  await expect(notices).toHaveCount(0);
   const s = await sample(page);
   await page.evaluate(() => {
     (window as unknown as { tapping: boolean }).tapping = true;
@@ -95,6 +146,7 @@ async function soak(page: Page, route: string, screen: string, minutes: number):
   for (let m = 1; m < minutes; m++) await page.clock.runFor(60_000);
   const last = await quietSample(page);
   expect(last.nodes).toBeLessThanOrEqual(Math.ceil(first.nodes * 1.05));
+  expect(last.workers).toBe(first.workers);
   expect(last.heap).toBeLessThanOrEqual(first.heap * 1.05);
   // Taps stop and a world tick saves: the file then holds what the screen shows.
   await page.evaluate(() => {

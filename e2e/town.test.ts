@@ -32,6 +32,17 @@ test.describe('town', () => {
     await page.clock.runFor(100);
     await expect.poll(() => hash(page)).toBe('#leaderboard');
     await expectScreen(page, 'leaderboardPage');
+    // Chromium keeps a hidden scroller's offset by itself, and a web view may not: drop it
+    // while the town is away, so only the game's own restore brings panel 2 back.
+    await page.locator('#townScroller').evaluate((el) => {
+      const town = document.getElementById('town');
+      if (!town) throw new Error('no town');
+      town.style.display = 'block';
+      el.scrollLeft = 0;
+      const dropped = el.scrollLeft;
+      town.style.display = '';
+      if (dropped !== 0) throw new Error(`offset kept: ${dropped}`);
+    });
     await page.locator('#leaderboardPage .btnClose').tap();
     await expect.poll(() => hash(page)).toBe('#town');
     await expectScreen(page, 'town');

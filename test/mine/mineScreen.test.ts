@@ -266,6 +266,19 @@ describe('the start', () => {
     expect(Ani.springText.boxId).toBe('minePage');
   });
 
+  it('meets a fresh monster on every entry to the dungeon', async () => {
+    await startScene(p, 'monsterdungeon', { power: 10 });
+    Game.monster.hp = 1;
+    leave();
+    await startScene(p, 'mine');
+    leave();
+    // the next spawn: 1 star, its first row, level 1
+    p.fake.randoms.push(0, 0, 0);
+    await startScene(p, 'monsterdungeon', { power: 10 });
+    expect(Game.monster).toMatchObject({ lv: 1, hp: Game.monster.fullHp });
+    expect(Game.monster.fullHp).toBeGreaterThan(1);
+  });
+
   it('centres the picture by its height, and again when the area changes height', async () => {
     const observer = fakeResizeObserver();
     await startScene(p, 'mine');

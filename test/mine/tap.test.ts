@@ -190,6 +190,26 @@ describe('caps', () => {
   });
 });
 
+describe('below the highest unlocked level', () => {
+  // Every cost and count follows the level being mined, not the deepest one unlocked.
+  it.each([
+    [4, 10],
+    [1, 3],
+  ])('at level %i of %i a tap and the drain cost that level and the label counts it', async (current, unlocked) => {
+    const counters = [0, 0, 0, 0, 0, 0, 0, 0, 0, 0];
+    counters[unlocked - 1] = 7;
+    await startScene(p, 'mine', { mineLevel: unlocked, currentMineLevel: current, currentHp: 500, clicksEachMine: counters });
+    tapAt(OUT_OF_ZONE);
+    expect(Game.currentHp).toBe(500 - current);
+    expect(Game.mineral).toBe(2 + Math.floor((2 * current) / 10));
+    expect(Game.clicksEachMine[current - 1]).toBe(1);
+    expect(Game.clicksEachMine[unlocked - 1]).toBe(7);
+    expect(el(document, '#clicksleft').textContent).toBe(`${current * 1000 - 1} clicks left`);
+    vi.advanceTimersByTime(10000);
+    expect(Game.currentHp).toBe(500 - 2 * current);
+  });
+});
+
 describe('feedback with effects and sound on', () => {
   it.each([
     ['critical', IN_ZONE, CRITICAL, true, GOOD_WORDS],

@@ -220,14 +220,14 @@ describe('recruitment', () => {
     expect(row(page, 32).className).toBe('workerRow owned');
   });
 
-  it('raises an owned worker by one level', async () => {
-    await open({ money: 1000, own: [{ id: 0, lv: 41 }] });
+  it.each([41, 98])('raises an owned worker from level %i by one level, with only the level-up alert', async (lv) => {
+    await open({ money: 1000, own: [{ id: 0, lv }] });
     p.fake.randoms.push(...GRADE_1_FIRST);
     $(page, '#btnGetWorker').click();
     await wait(2300);
     expect(p.fake.alerts).toEqual(['Level Up! : newbie miner']);
-    expect(Game.own).toEqual([{ id: 0, lv: 42 }]);
-    expect(text(row(page, 0), '.workerLv')).toBe('Lv.42');
+    expect(Game.own).toEqual([{ id: 0, lv: lv + 1 }]);
+    expect(text(row(page, 0), '.workerLv')).toBe(`Lv.${lv + 1}`);
     expect(Game.money).toBe(0);
   });
 

@@ -13,7 +13,7 @@ vi.mock('../../src/screens/town', () => ({
 }));
 vi.mock('../../src/screens/credits', () => ({ wireCreditsLinks: vi.fn() }));
 vi.mock('../../src/mine/mineScreen', () => ({
-  cancelMineTimers: vi.fn(),
+  cancelMineTimers: vi.fn(() => calls.push('cancelMineTimers')),
   startMinePage: vi.fn(() => calls.push('startMinePage')),
   startMonsterDungeonPage: vi.fn(() => calls.push('startMonsterDungeonPage')),
 }));
@@ -49,11 +49,12 @@ vi.mock('../../src/services/audio', () => ({
 import { resetAllRecords } from '../../src/model/records';
 import { Game } from '../../src/model/game';
 import { documentReady } from '../../src/shell/startup';
-import { Request } from '../../src/shell/request';
+import { Request, setRoute } from '../../src/shell/request';
+import { setPlatform } from '../../src/platform/current';
+import { hashRoute } from '../../src/platform/web';
 import { isScreenShown } from '../../src/shell/display';
 import { MyStorage } from '../../src/storage/myStorage';
 import { shutdownMusic } from '../../src/services/audio';
-import { cancelMineTimers } from '../../src/mine/mineScreen';
 import * as ads from '../../src/services/ads';
 
 let p: FakePlatform;
@@ -61,8 +62,12 @@ let p: FakePlatform;
 const loadingShown = () => !document.getElementById('divLoading')?.classList.contains('hidden');
 const shownScreens = () => [...document.querySelectorAll('.screen.shown')].map((e) => e.id);
 
-/** Lets queued store work and timers of the given span run. */
+// The DOM delivers an address change on a timer of its own, outside the faked clock.
+const realTimeout = globalThis.setTimeout;
+
+/** Lets queued store work, address changes and timers of the given span run. */
 async function advance(ms: number): Promise<void> {
+  await new Promise((resolve) => realTimeout(resolve, 1));
   await vi.advanceTimersByTimeAsync(ms);
   await MyStorage.idle();
   await vi.advanceTimersByTimeAsync(0);
@@ -107,8 +112,14 @@ describe('start-up and the splash', () => {
     // The route's music waits for the load, which lands after start-up has returned.
     expect(calls.filter((c) => !c.startsWith('autoBgm')).at(-1)).toBe('gsInit');
     expect(Game.workersTmr).toBeDefined();
-    await advance(5000);
-    expect(calls.filter((c) => c === 'tick')).toHaveLength(1);
+    const ticks = () => calls.filter((c) => c === 'tick').length;
+    // two periods, each judged on both sides of its end
+    for (const n of [1, 2]) {
+      await advance(4999);
+      expect(ticks()).toBe(n - 1);
+      await advance(1);
+      expect(ticks()).toBe(n);
+    }
   });
 
   it('in preview mode the splash already shows when start-up returns', () => {
@@ -130,14 +141,14 @@ describe('page switching', () => {
     p.route.set('#shop&x=1&y');
     expect(shownScreens()).toEqual([]);
     expect(loadingShown()).toBe(true);
-    expect(calls).toEqual(['interstitialRule']);
+    // the mine timers are cancelled by this switch, after the screens are hidden
+    expect(calls).toEqual(['interstitialRule', 'cancelMineTimers']);
     await advance(100);
     expect(calls).not.toContain('stale timer');
-    expect(cancelMineTimers).toHaveBeenCalled();
     expect(JSON.parse(p.fake.files.data.get('gamedata') ?? '{}').money).toBe(42);
     expect(shownScreens()).toEqual(['shopPage']);
     expect(loadingShown()).toBe(false);
-    expect(calls).toEqual(['interstitialRule', 'autoBgm:shop', 'startShopPage']);
+    expect(calls).toEqual(['interstitialRule', 'cancelMineTimers', 'autoBgm:shop', 'startShopPage']);
     expect(Request.params.get('x')).toBe('1');
     expect(Request.params.has('y')).toBe(true);
   });
@@ -174,12 +185,30 @@ describe('page switching', () => {
     expect(calls).toContain('arriveTown');
   });
 
-  it('setting "#town" on the town changes nothing', async () => {
-    await start('#town');
+  // The game's own route sources: the page's address, as the web and phone shells use it,
+  // and the poll where no change events come.
+  it.each(['address', 'poll'] as const)('setting "#town" on the town changes nothing (%s)', async (source) => {
+    p = useFakePlatform({ routeEvents: source !== 'poll' });
+    if (source === 'address') {
+      window.location.hash = '#town';
+      setPlatform({ ...p, route: hashRoute() });
+    } else {
+      p.fake.route = '#town';
+    }
+    documentReady();
+    await advance(1000);
+    expect(calls).toContain('arriveTown');
+    Game.clicks = 1;
     calls.length = 0;
-    p.route.set('#town');
+    const writes = p.fake.files.writes.length;
+    setRoute('#town');
     await advance(1000);
     expect(calls).toEqual([]);
+    expect(p.fake.files.writes.length).toBe(writes);
+    // the same source does carry a change of route
+    setRoute('#shop');
+    await advance(1000);
+    expect(calls).toContain('startShopPage');
   });
 
   it('quick route changes all show the latest screen', async () => {

@@ -161,6 +161,13 @@ describe('the world tick by route and party', () => {
     ]);
   });
 
+  it('a healer does not heal where only robots dig', () => {
+    party([WATSON, MACHINE], { currentHp: 100 });
+    tick('town');
+    expect(Game).toMatchObject({ currentHp: 100, mineral: 30 });
+    expect(wordTexts()).toEqual(['+30']);
+  });
+
   it('without foreman or robot nothing happens away from the mine', () => {
     party([NEWBIE, WATSON], { currentHp: 10 });
     tick('workers');
@@ -197,6 +204,15 @@ describe('the dungeon', () => {
     expect(Game.currentHp).toBe(130);
     expect(Game.mineral).toBe(5);
     expect(notices()).toEqual([]);
+  });
+
+  it.each([1, 7, 10])('at mine level %i blows and heals carry no mine bonus', (level) => {
+    party([NEWBIE, WATSON, MACHINE], { currentHp: 100, currentMineLevel: level, mineLevel: 10 });
+    Game.monster = { ...monster };
+    tick('monsterdungeon');
+    expect(Game.monster.hp).toBe(500 - 10 - 30);
+    expect(Game.currentHp).toBe(130);
+    expect(wordTexts()).toEqual(['+30', '+10', '+30']);
   });
 
   it('fells at most one monster per tick and the surplus is lost', () => {
