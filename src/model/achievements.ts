@@ -1,6 +1,7 @@
 // The achievement catalogue and the check the world tick runs.
 import { notice } from '../presentation/notice';
 import { Game } from './game';
+import { earn } from './wallet';
 
 /** What a condition reads; `equipment` is the lowest of the three equipment levels. */
 export type AchievementQuantity =
@@ -141,7 +142,7 @@ export function checkAchievements(): void {
     if (Game.achievements.includes(row.id)) continue;
     if (quantityOf(row.cond.quantity) < row.cond.threshold) continue;
     Game.achievements.push(row.id);
-    Game.money += ACHIEVEMENT_BONUS;
+    earn(ACHIEVEMENT_BONUS);
     notice('achievement imageNo' + row.imageNo, [{ text: 'New Achievements!', color: '#ccc' }, { br: true }, row.name]);
   }
 }

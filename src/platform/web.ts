@@ -14,6 +14,7 @@ import {
   type Dialogs,
   type AudioOut,
 } from './platform';
+import { webSaveFacilities } from './webSave';
 
 const stopped = { value: false };
 
@@ -40,13 +41,15 @@ const DOM_ERROR_KINDS: Record<string, FileErrorKind> = {
   NotAllowedError: 'security',
   InvalidModificationError: 'invalidModification',
   InvalidStateError: 'invalidState',
+  NotReadableError: 'notReadable',
 };
 
 export function toFileStoreError(e: unknown): FileStoreError {
   if (e instanceof FileStoreError) return e;
   const name = e instanceof Error || e instanceof DOMException ? e.name : '';
   const message = e instanceof Error || e instanceof DOMException ? e.message : String(e);
-  return new FileStoreError(DOM_ERROR_KINDS[name] ?? 'other', message || name);
+  const kind = Object.hasOwn(DOM_ERROR_KINDS, name) ? DOM_ERROR_KINDS[name] : undefined;
+  return new FileStoreError(kind ?? 'other', message || name);
 }
 
 async function mapped<T>(step: () => Promise<T>): Promise<T> {
@@ -88,6 +91,20 @@ export function opfsStore(getRoot: () => Promise<FileSystemDirectoryHandle>): Fi
               }),
           };
         },
+        remove: (name) =>
+          mapped(async () => {
+            try {
+              await root.removeEntry(name);
+            } catch (e) {
+              if (!(e instanceof DOMException && e.name === 'NotFoundError')) throw e;
+            }
+          }),
+        list: () =>
+          mapped(async () => {
+            const names: string[] = [];
+            for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+            return names;
+          }),
       };
     },
   };
@@ -114,6 +131,16 @@ export function localStorageFileStore(storage: Storage, prefix = 'quarrytap.file
         }),
       };
     },
+    remove: async (name) => mappedSync(() => storage.removeItem(prefix + name)),
+    list: async () =>
+      mappedSync(() => {
+        const names: string[] = [];
+        for (let i = 0; i < storage.length; i++) {
+          const key = storage.key(i);
+          if (key?.startsWith(prefix)) names.push(key.slice(prefix.length));
+        }
+        return names;
+      }),
   };
   return { getDirectory: async () => dir };
 }
@@ -255,6 +282,7 @@ export function createWebPlatform(audio: AudioOut | null): Platform {
     gameServices: null,
     opener: webOpener(),
     log: diagnosticLog(),
+    ...webSaveFacilities(),
   };
 }
 
@@ -266,5 +294,7 @@ export function createPreviewPlatform(): Platform {
     isDevice: false,
     files: null,
     legacy: { get: () => null },
+    journal: null,
+    lock: null,
   };
 }
