@@ -40,8 +40,6 @@ export interface DirectoryHandle {
   describe(): string;
   /** Opens a file; without create a missing file rejects with kind 'notFound'. */
   getFile(name: string, options: { create: boolean }): Promise<FileHandle>;
-  /** Takes a file away; a missing file is no error. Absent where the store cannot. */
-  remove?(name: string): Promise<void>;
   /** The names of the files the directory holds. Absent where the store cannot list. */
   list?(): Promise<string[]>;
 }

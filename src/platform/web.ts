@@ -91,14 +91,6 @@ export function opfsStore(getRoot: () => Promise<FileSystemDirectoryHandle>): Fi
               }),
           };
         },
-        remove: (name) =>
-          mapped(async () => {
-            try {
-              await root.removeEntry(name);
-            } catch (e) {
-              if (!(e instanceof DOMException && e.name === 'NotFoundError')) throw e;
-            }
-          }),
         list: () =>
           mapped(async () => {
             const names: string[] = [];
@@ -131,7 +123,6 @@ export function localStorageFileStore(storage: Storage, prefix = 'quarrytap.file
         }),
       };
     },
-    remove: async (name) => mappedSync(() => storage.removeItem(prefix + name)),
     list: async () =>
       mappedSync(() => {
         const names: string[] = [];
