@@ -129,7 +129,7 @@ test.describe('one game per device', () => {
 });
 
 test.describe('failing storage', () => {
-  test('writes refused for want of room keep the game, say so once, and the save holds it when writes work', async ({ page }) => {
+  test('writes refused for want of room keep the game, say so once, and the save holds it when writes work', async ({ page }, testInfo) => {
     const errors = watchErrors(page);
     await page.addInitScript(FAILING_STORAGE);
     await seeded(page);
@@ -145,6 +145,7 @@ test.describe('failing storage', () => {
     const message = page.locator('#saveProblem');
     await expect(message).toBeVisible();
     await expect(message).toContainText('Storage is full');
+    await page.screenshot({ path: testInfo.outputPath('save-problem-360x640.png') });
     expect((await savedState(page)).money).toBe(5000);
 
     await page.evaluate(() => {

@@ -3,8 +3,8 @@ import { watchSaveProblem, type SaveProblem } from '../storage/gameData';
 import { byId } from './display';
 
 export const SAVE_PROBLEM_TEXTS: Record<Exclude<SaveProblem, null>, string> = {
-  full: 'Storage is full: the game cannot be saved. Keep this tab open; it tries again as you play.',
-  refused: 'The browser refused to store the game. Keep this tab open; it tries again as you play.',
+  full: 'Storage is full: the game cannot be saved. Keep the game open; it tries again as you play.',
+  refused: 'The browser refused to store the game. Keep the game open; it tries again as you play.',
 };
 
 export function wireSaveNotice(): void {
