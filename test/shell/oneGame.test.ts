@@ -92,5 +92,10 @@ describe('one game per device', () => {
     readGameData();
     await flush();
     expect(Game.money).toBe(700);
+    // Loaded afresh, this page saves again.
+    Game.money = 800;
+    saveGameData(() => {});
+    await flush();
+    expect(JSON.parse(p.fake.files.data.get('gamedata') ?? '{}').money).toBe(800);
   });
 });
