@@ -4,10 +4,13 @@ import './keep.css';
 import { platform } from '../platform/current';
 import { handOver, saveGameData, takeBack, writeJournal } from '../storage/gameData';
 import { MyStorage } from '../storage/myStorage';
+import { pauseMusic, resumeMusic } from '../services/audio';
 import { byId } from './display';
 import { Page } from './page';
 
 function showOtherTab(): void {
+  // The page that plays has the music; this one falls silent.
+  pauseMusic();
   const panel = byId('otherTabPanel');
   panel.classList.remove('hidden');
   const button = byId<HTMLButtonElement>('btnPlayHere');
@@ -65,6 +68,7 @@ export function claimGame(start: () => void): void {
       // What this page held may be older than the other page's last save: load afresh.
       takeBack();
       Page.init();
+      resumeMusic();
     });
   };
 

@@ -2,7 +2,7 @@
 // whole run, route watching, the world tick and game services.
 import { platform } from '../platform/current';
 import { Game } from '../model/game';
-import { saveGameData, writeJournal } from '../storage/gameData';
+import { playsElsewhere, saveGameData, writeJournal } from '../storage/gameData';
 import { loadEffects, pauseMusic, resumeMusic, shutdownMusic } from '../services/audio';
 import { AdInfo, onTouchAnywhere } from '../services/ads';
 import { GooglePlay, wireGameServicesPopup } from '../services/gameServices';
@@ -56,7 +56,10 @@ export function documentReady(): void {
   const p = platform();
   p.device.onBackButton(onBackButton);
   p.device.onPause(onPause);
-  p.device.onResume(resumeMusic);
+  p.device.onResume(() => {
+    // A page that handed the game over stays silent when it is shown again.
+    if (!playsElsewhere()) resumeMusic();
+  });
   p.onLeave?.(writeJournal);
   wireSaveNotice();
   loadEffects();

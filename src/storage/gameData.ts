@@ -116,6 +116,11 @@ function setProblem(problem: SaveProblem): void {
   for (const fn of problemWatchers) fn(problem);
 }
 
+/** Whether another page plays the game now. */
+export function playsElsewhere(): boolean {
+  return guard.handedOver;
+}
+
 /** Another page plays now: this one stops saving, and forgets what it knew of the file. */
 export function handOver(): void {
   guard.handedOver = true;
