@@ -72,6 +72,8 @@ const guard = {
   problem: null as SaveProblem,
   persistAsked: false,
   seq: 0,
+  /** An import is being written: a save meanwhile would write the game it replaces. */
+  importing: false,
 };
 
 const problemWatchers: Array<(problem: SaveProblem) => void> = [];
@@ -88,6 +90,7 @@ registerReset(() => {
     problem: null,
     persistAsked: false,
     seq: 0,
+    importing: false,
   });
   problemWatchers.length = 0;
 });
@@ -455,6 +458,11 @@ export function saveGameData(continuation: () => void): void {
     continuation();
     return;
   }
+  if (guard.importing) {
+    guard.ahead = true;
+    continuation();
+    return;
+  }
   if (Game.clicks > 0 && guard.savesHeld) {
     if (guard.trusted) guard.ahead = true;
     if (!guard.heldLogged) {
@@ -502,11 +510,13 @@ export function restoreSave(text: string, done: (failure: string | null) => void
     done('The save in this browser cannot be read just now, so it is not replaced.');
     return;
   }
+  guard.importing = true;
   const write = () =>
     MyStorage.writeText(
       SAVE_FILE,
       text,
       (outcome) => {
+        guard.importing = false;
         if (!outcome.stored) {
           platform().log(`Import failed at ${outcome.step ?? 'store'}: ${outcome.kind ?? 'unavailable'}`);
           done('The save could not be written, so nothing was replaced.');
@@ -533,6 +543,7 @@ export function restoreSave(text: string, done: (failure: string | null) => void
     toAsciiJson(saveSnapshot()),
     (outcome) => {
       if (!outcome.stored) {
+        guard.importing = false;
         platform().log(`Keeping the save aside failed at ${outcome.step ?? 'store'}: ${outcome.kind ?? 'unavailable'}`);
         done(`The current save could not be kept aside as ${BACKUP_FILE}, so nothing was replaced.`);
         return;

@@ -12,6 +12,7 @@ import {
   SAVED_SEQ_KEY,
   handOver,
   readGameData,
+  restoreSave,
   saveGameData,
   saveProblem,
   savesHeld,
@@ -265,5 +266,51 @@ describe('persistent storage', () => {
     await Promise.resolve();
     expect(persist).toHaveBeenCalledTimes(1);
     expect(p.fake.logs).toContain('Persistent storage granted');
+  });
+});
+
+describe('restoring an imported save', () => {
+  const incoming = JSON.stringify({ money: 42, clicks: 2 });
+
+  it('keeps the game it replaces as gamedata.backup, and a save meanwhile writes nothing over the import', async () => {
+    p.fake.files.data.set('gamedata', stored({ money: 100 }));
+    await load();
+    const done = vi.fn();
+    restoreSave(incoming, done);
+    Game.money = 111;
+    saveGameData(() => {});
+    await MyStorage.idle();
+    expect(done).toHaveBeenCalledWith(null);
+    expect(p.fake.files.data.get('gamedata')).toBe(incoming);
+    expect(JSON.parse(p.fake.files.data.get('gamedata.backup') ?? '{}').money).toBe(100);
+    expect(Game.money).toBe(42);
+  });
+
+  it.each<[FileStep, string]>([
+    ['createWriter', 'kept aside'],
+    ['write', 'kept aside'],
+  ])('a failure at %s replaces nothing and says so', async (step, reason) => {
+    const before = stored({ money: 100 });
+    p.fake.files.data.set('gamedata', before);
+    await load();
+    p.fake.files.failAt(step, 'quotaExceeded');
+    const done = vi.fn();
+    restoreSave(incoming, done);
+    await MyStorage.idle();
+    expect(String(done.mock.calls[0]?.[0])).toContain(reason);
+    expect(p.fake.files.data.get('gamedata')).toBe(before);
+    expect(Game.money).toBe(100);
+  });
+
+  it('is refused while the stored save cannot be read', async () => {
+    p.fake.files.data.set('gamedata', stored({ money: 100 }));
+    p.fake.files.failAt('read', 'security');
+    await load();
+    p.fake.files.failures.clear();
+    const done = vi.fn();
+    restoreSave(incoming, done);
+    await MyStorage.idle();
+    expect(done).toHaveBeenCalledWith(expect.stringContaining('cannot be read'));
+    expect(p.fake.files.data.get('gamedata')).toBe(stored({ money: 100 }));
   });
 });
