@@ -275,10 +275,19 @@ describe('restoring an imported save', () => {
   it('keeps the game it replaces as gamedata.backup, and a save meanwhile writes nothing over the import', async () => {
     p.fake.files.data.set('gamedata', stored({ money: 100 }));
     await load();
+    const settle = () => new Promise((r) => setTimeout(r, 0));
+    const files = p.fake.files;
+    files.hold = true;
     const done = vi.fn();
     restoreSave(incoming, done);
+    await settle();
+    // The copy aside lands; the import's own write is queued and waits.
+    files.release();
+    await settle();
     Game.money = 111;
     saveGameData(() => {});
+    files.hold = false;
+    files.release();
     await MyStorage.idle();
     expect(done).toHaveBeenCalledWith(null);
     expect(p.fake.files.data.get('gamedata')).toBe(incoming);
