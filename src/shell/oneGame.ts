@@ -13,13 +13,33 @@ function showOtherTab(): void {
   pauseMusic();
   const panel = byId('otherTabPanel');
   panel.classList.remove('hidden');
+  setBehindInert(panel, true);
   const button = byId<HTMLButtonElement>('btnPlayHere');
   button.disabled = false;
   button.focus();
 }
 
 function hideOtherTab(): void {
-  byId('otherTabPanel').classList.add('hidden');
+  const panel = byId('otherTabPanel');
+  panel.classList.add('hidden');
+  setBehindInert(panel, false);
+}
+
+/** Elements this message made inert, so hiding it gives back only what it took. */
+const madeInert = new Set<HTMLElement>();
+
+/** While the message shows, the screens behind it take no taps, keys or focus. */
+function setBehindInert(panel: HTMLElement, inert: boolean): void {
+  if (!inert) {
+    for (const el of madeInert) el.inert = false;
+    madeInert.clear();
+    return;
+  }
+  for (const el of panel.parentElement?.children ?? []) {
+    if (el === panel || !(el instanceof HTMLElement) || el.id === 'portraitModePlease' || el.inert) continue;
+    el.inert = true;
+    madeInert.add(el);
+  }
 }
 
 /** Starts the game once this page holds the lock; start runs at most once. */

@@ -194,22 +194,6 @@ export const MyStorage = {
     );
   },
 
-  /** Reads a text as it stands; answers null when the file is missing or cannot be read. */
-  readText(name: string, done: (text: string | null) => void): void {
-    enqueue(
-      async (files) => {
-        let text: string | null = null;
-        try {
-          text = await readWhole(files, name);
-        } catch {
-          text = null;
-        }
-        runContinuation(() => done(text));
-      },
-      () => runContinuation(() => done(null)),
-    );
-  },
-
   write(name: string, value: unknown, continuation?: (outcome: WriteOutcome) => void): void {
     MyStorage.writeText(name, toAsciiJson(value), continuation);
   },
