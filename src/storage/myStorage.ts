@@ -110,10 +110,8 @@ async function readWhole(files: FileStore, name: string): Promise<string> {
       const transient =
         err.kind === 'notReadable' || (err.kind === 'notFound' && (seen.has(name) || (dir !== undefined && (await listed(dir, name)))));
       if (!transient) throw err;
-      if (attempt >= READ_TRIES) {
-        // Seen but still missing: the read is not sure, so it is no "not found".
-        throw err.kind === 'notFound' ? new FileStoreError('notReadable', `${name} missing while known: ${err.message}`) : err;
-      }
+      // Still missing after the tries: gone for good (this page holds the game, nobody else writes).
+      if (attempt >= READ_TRIES) throw err;
       platform().log(`Read of ${name} failed for a moment (${err.kind}); trying again`);
       await pause(READ_RETRY_MS * attempt);
     }

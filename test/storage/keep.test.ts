@@ -115,6 +115,17 @@ describe('reads', () => {
     expect(Game.money).toBe(321);
   });
 
+  it('a file gone for good under a running game: the game stays and the next save writes it again', async () => {
+    p.fake.files.data.set('gamedata', stored({ money: 321 }));
+    await load();
+    p.fake.files.data.delete('gamedata');
+    p.fake.legacy.set('money', '5');
+    await load();
+    expect(Game.money).toBe(321);
+    await save();
+    expect(money()).toBe(321);
+  });
+
   it('a read failing mid-session keeps the game and holds saves until a read succeeds', async () => {
     p.fake.files.data.set('gamedata', stored({ money: 100 }));
     await load();
