@@ -6,7 +6,7 @@ import { setPlatform } from '../../src/platform/current';
 import { resetAllRecords } from '../../src/model/records';
 import { Game } from '../../src/model/game';
 import { earn, gainFame, MAX_TOTAL } from '../../src/model/wallet';
-import type { FileErrorKind, SyncStore } from '../../src/platform/platform';
+import { FileStoreError, type FileErrorKind, type SyncStore } from '../../src/platform/platform';
 import {
   JOURNAL_KEY,
   SAVED_SEQ_KEY,
@@ -110,6 +110,32 @@ describe('reads', () => {
     p.fake.files.data.set('gamedata', stored({ money: 321 }));
     await load();
     failTimes('open', 'notFound', 2);
+    p.fake.legacy.set('money', '5');
+    await load();
+    expect(Game.money).toBe(321);
+  });
+
+  it('at start, a "not found" for a file the listing shows is tried again', async () => {
+    let misses = 2;
+    const store = p.fake.files.store();
+    setPlatform({
+      ...p,
+      journal: memoryJournal(journal),
+      files: {
+        async getDirectory() {
+          const dir = await store.getDirectory();
+          return {
+            ...dir,
+            list: async () => ['gamedata'],
+            getFile: async (name: string, o: { create: boolean }) => {
+              if (misses-- > 0) throw new FileStoreError('notFound', 'replaced just now');
+              return dir.getFile(name, o);
+            },
+          };
+        },
+      },
+    });
+    p.fake.files.data.set('gamedata', stored({ money: 321 }));
     p.fake.legacy.set('money', '5');
     await load();
     expect(Game.money).toBe(321);
