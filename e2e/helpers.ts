@@ -111,7 +111,7 @@ export async function answerDialogs(page: Page): Promise<string[]> {
   await page.addInitScript(() => {
     const keep = (window as unknown as { __keepDialogText: (t: string) => void }).__keepDialogText;
     new MutationObserver(() => {
-      const panel = document.querySelector('[role="alertdialog"]:not([data-answered])');
+      const panel = document.querySelector('.gameDialog[role="alertdialog"]:not([data-answered])');
       if (!panel) return;
       panel.setAttribute('data-answered', '');
       const message = document.getElementById(panel.getAttribute('aria-describedby') ?? '');

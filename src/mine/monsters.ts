@@ -1,6 +1,7 @@
 // The dungeon's one monster: spawning, and the defeat rule shared by taps and workers.
 import { monsterData } from '../model/catalogues';
 import { Game } from '../model/game';
+import { gainFame } from '../model/wallet';
 import { pickRowOfGrade, rollStars } from '../model/stats';
 import { platform } from '../platform/current';
 import { Ani } from '../presentation/ani';
@@ -19,6 +20,6 @@ export function createMonster(): void {
 /** Once per damage step: a monster at 0 HP or below pays its fame and is replaced at once. */
 export function applyDefeatRule(): void {
   if (Game.monster.hp > 0) return;
-  Game.fame += Game.monster.fame;
+  gainFame(Game.monster.fame);
   createMonster();
 }

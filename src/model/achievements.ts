@@ -1,5 +1,6 @@
 // The achievement catalogue and the check the world tick runs.
 import { Game } from './game';
+import { earn } from './wallet';
 
 /** What a condition reads; `equipment` is the lowest of the three equipment levels. */
 export type AchievementQuantity =
@@ -144,7 +145,7 @@ export function checkAchievements(): AchievementRow[] {
     if (Game.achievements.includes(row.id)) continue;
     if (quantityOf(row.cond.quantity) < row.cond.threshold) continue;
     Game.achievements.push(row.id);
-    Game.money += ACHIEVEMENT_BONUS;
+    earn(ACHIEVEMENT_BONUS);
     granted.push(row);
   }
   return granted;

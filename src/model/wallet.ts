@@ -16,3 +16,19 @@ export function spend(cost: number): boolean {
   Game.money -= cost;
   return true;
 }
+
+/** The largest total money or fame can reach; a save never holds more. */
+export const MAX_TOTAL = Number.MAX_SAFE_INTEGER;
+
+/** Adds to a total and keeps it within its clamp, so what is shown is what the next load gives. */
+function capped(total: number, amount: number): number {
+  return Math.min(MAX_TOTAL, Math.max(0, total + amount));
+}
+
+export function earn(amount: number): void {
+  Game.money = capped(Game.money, amount);
+}
+
+export function gainFame(amount: number): void {
+  Game.fame = capped(Game.fame, amount);
+}

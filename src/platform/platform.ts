@@ -17,6 +17,8 @@ export type FileErrorKind =
   | 'security'
   | 'invalidModification'
   | 'invalidState'
+  /** The file is there but cannot be read just now (another writer is replacing it). */
+  | 'notReadable'
   | 'other';
 
 export class FileStoreError extends Error {
@@ -38,6 +40,8 @@ export interface DirectoryHandle {
   describe(): string;
   /** Opens a file; without create a missing file rejects with kind 'notFound'. */
   getFile(name: string, options: { create: boolean }): Promise<FileHandle>;
+  /** The names of the files the directory holds. Absent where the store cannot list. */
+  list?(): Promise<string[]>;
 }
 
 export interface FileHandle {
@@ -50,6 +54,37 @@ export interface FileHandle {
 export interface FileWriter {
   /** Resolves when the write has ended; rejects when it has failed (the old content stays). */
   write(text: string): Promise<void>;
+}
+
+/** A small key-value store written at once, for what must outlive a closing page. */
+export interface SyncStore {
+  get(key: string): string | null;
+  /** Answers whether the text is stored. */
+  set(key: string, text: string): boolean;
+  remove(key: string): void;
+}
+
+/**
+ * One game per device: the holder of the lock is the only page that plays and saves.
+ */
+export interface GameLock {
+  /** Takes the lock when no page holds it; answers whether this page now holds it. */
+  tryAcquire(): Promise<boolean>;
+  /** Asks the holder to hand the game over, and resolves once this page holds the lock. */
+  takeOver(): Promise<void>;
+  release(): void;
+  /** Runs in the holder when another page asks for the game. */
+  onHandOverAsked(fn: () => void): void;
+  /** Runs when the lock was taken from this page without its handing over. */
+  onLost(fn: () => void): void;
+}
+
+/** Moving a save out of the game and in again. */
+export interface SaveTransfer {
+  /** Offers the text as a file (a download, a share sheet); answers where it went. */
+  exportFile(name: string, text: string): Promise<string>;
+  /** Copies the text where the player can paste it; answers whether it was copied. */
+  copyText(text: string): Promise<boolean>;
 }
 
 export interface LegacyStore {
@@ -142,4 +177,12 @@ export interface Platform {
   readonly gameServices: GameServicesClient | null;
   readonly opener: Opener;
   log(line: string): void;
+  /** Written at once, so a closing page keeps its last moment (absent where there is none). */
+  readonly journal?: SyncStore | null;
+  readonly lock?: GameLock | null;
+  readonly transfer?: SaveTransfer | null;
+  /** Runs when the page goes away for good (closed, navigated away). */
+  onLeave?(fn: () => void): void;
+  /** Asks that the save is not evicted under storage pressure; answers whether it is granted. */
+  persistStorage?(): Promise<boolean>;
 }

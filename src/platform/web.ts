@@ -15,6 +15,7 @@ import {
   type AudioOut,
 } from './platform';
 import { askInGame, DIALOG_TITLE } from './gameDialog';
+import { webSaveFacilities } from './webSave';
 
 const stopped = { value: false };
 
@@ -41,13 +42,15 @@ const DOM_ERROR_KINDS: Record<string, FileErrorKind> = {
   NotAllowedError: 'security',
   InvalidModificationError: 'invalidModification',
   InvalidStateError: 'invalidState',
+  NotReadableError: 'notReadable',
 };
 
 export function toFileStoreError(e: unknown): FileStoreError {
   if (e instanceof FileStoreError) return e;
   const name = e instanceof Error || e instanceof DOMException ? e.name : '';
   const message = e instanceof Error || e instanceof DOMException ? e.message : String(e);
-  return new FileStoreError(DOM_ERROR_KINDS[name] ?? 'other', message || name);
+  const kind = Object.hasOwn(DOM_ERROR_KINDS, name) ? DOM_ERROR_KINDS[name] : undefined;
+  return new FileStoreError(kind ?? 'other', message || name);
 }
 
 async function mapped<T>(step: () => Promise<T>): Promise<T> {
@@ -89,6 +92,12 @@ export function opfsStore(getRoot: () => Promise<FileSystemDirectoryHandle>): Fi
               }),
           };
         },
+        list: () =>
+          mapped(async () => {
+            const names: string[] = [];
+            for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+            return names;
+          }),
       };
     },
   };
@@ -115,6 +124,15 @@ export function localStorageFileStore(storage: Storage, prefix = 'quarrytap.file
         }),
       };
     },
+    list: async () =>
+      mappedSync(() => {
+        const names: string[] = [];
+        for (let i = 0; i < storage.length; i++) {
+          const key = storage.key(i);
+          if (key?.startsWith(prefix)) names.push(key.slice(prefix.length));
+        }
+        return names;
+      }),
   };
   return { getDirectory: async () => dir };
 }
@@ -256,6 +274,7 @@ export function createWebPlatform(audio: AudioOut | null): Platform {
     gameServices: null,
     opener: webOpener(),
     log: diagnosticLog(),
+    ...webSaveFacilities(),
   };
 }
 
@@ -267,5 +286,7 @@ export function createPreviewPlatform(): Platform {
     isDevice: false,
     files: null,
     legacy: { get: () => null },
+    journal: null,
+    lock: null,
   };
 }

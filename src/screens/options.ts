@@ -1,9 +1,12 @@
-// The options: two checkboxes mirroring the sound and effects options of the state.
+// The options: two checkboxes mirroring the sound and effects options of the state,
+// and moving the save out of the game and into it again.
 import './options.css';
 import { Game } from '../model/game';
+import { platform } from '../platform/current';
 import { setMusicSwitch } from '../services/audio';
 import { byId } from '../shell/display';
-import { readGameData, saveGameData } from '../storage/gameData';
+import { readGameData, restoreSave, saveGameData } from '../storage/gameData';
+import { EXPORT_FILE_NAME, checkImport, exportText } from '../storage/transfer';
 
 function onSoundChange(): void {
   const on = byId<HTMLInputElement>('opt-sound').checked;
@@ -17,13 +20,89 @@ function onEffectChange(): void {
   saveGameData(() => {});
 }
 
+function tell(text: string): void {
+  byId('saveTransferStatus').textContent = text;
+}
+
+function showToggles(): void {
+  byId<HTMLInputElement>('opt-sound').checked = Game.optSound;
+  byId<HTMLInputElement>('opt-effect').checked = Game.optEffect;
+}
+
+function onExport(): void {
+  const transfer = platform().transfer;
+  if (!transfer) {
+    tell('This device cannot export a save.');
+    return;
+  }
+  const text = exportText();
+  void Promise.all([transfer.exportFile(EXPORT_FILE_NAME, text).catch(() => ''), transfer.copyText(text)]).then(([where, copied]) => {
+    const parts = [where ? `Save exported as ${EXPORT_FILE_NAME}.` : 'The save file could not be made.'];
+    if (copied) parts.push('Its text is copied too.');
+    tell(parts.join(' '));
+  });
+}
+
+function toggleImportBox(): void {
+  const box = byId('importBox');
+  const open = box.classList.toggle('hidden') === false;
+  byId('btnImportSave').setAttribute('aria-expanded', String(open));
+  if (open) byId('importText').focus();
+}
+
+/** Checks an import, tells what it restores, and replaces the save only when the player agrees. */
+export function importSave(text: string): void {
+  const check = checkImport(text);
+  if (!check.ok) {
+    tell(`${check.reason} Nothing was changed.`);
+    return;
+  }
+  const { money, fame, workers } = check.summary;
+  const question = `Replace your save with this one?\n\nMoney: ${money}\nFame: ${fame}\nWorkers owned: ${workers}`;
+  platform().dialogs.confirm(question, (yes) => {
+    if (!yes) {
+      tell('Nothing was changed.');
+      return;
+    }
+    restoreSave(check.text, (failure) => {
+      if (failure !== null) {
+        tell(`${failure} Nothing was changed.`);
+        return;
+      }
+      showToggles();
+      setMusicSwitch(Game.optSound);
+      byId<HTMLTextAreaElement>('importText').value = '';
+      tell(`Save restored: money ${money}, fame ${fame}, ${workers} workers owned. The replaced save is kept as gamedata.backup.`);
+    });
+  });
+}
+
+function onFileChosen(): void {
+  const input = byId<HTMLInputElement>('importFile');
+  const file = input.files?.[0];
+  input.value = '';
+  if (!file) return;
+  file.text().then(
+    (text) => {
+      byId<HTMLTextAreaElement>('importText').value = text;
+      importSave(text);
+    },
+    () => tell('The file could not be read. Nothing was changed.'),
+  );
+}
+
 export function startOptionPage(): void {
   readGameData();
   const sound = byId<HTMLInputElement>('opt-sound');
   const effect = byId<HTMLInputElement>('opt-effect');
-  sound.checked = Game.optSound;
-  effect.checked = Game.optEffect;
+  showToggles();
   // Assigning replaces the handler of an earlier visit, so one change runs it once.
   sound.onchange = onSoundChange;
   effect.onchange = onEffectChange;
+  tell('');
+  byId('btnExportSave').onclick = onExport;
+  byId('btnImportSave').onclick = toggleImportBox;
+  byId('btnImportFile').onclick = () => byId('importFile').click();
+  byId('importFile').onchange = onFileChosen;
+  byId('btnImportRestore').onclick = () => importSave(byId<HTMLTextAreaElement>('importText').value);
 }

@@ -1,6 +1,6 @@
 // The shop: sells the wagon's mineral and levels up abilities, equipment and the wagon.
 // The screen keeps nothing of its own; every number is written from the state.
-import { NOT_ENOUGH_MONEY, spend } from '../model/wallet';
+import { NOT_ENOUGH_MONEY, earn, spend } from '../model/wallet';
 import './facilities.css';
 import './shop.css';
 import { EQUIP_NAMES, Game, HP_PER_HPLV, type EquipName } from '../model/game';
@@ -149,7 +149,7 @@ function sell(): void {
   myAudio.playEffect('coins');
   land(SALE_FLASH, () => {
     // What is in the wagon when the sale lands is sold; the tick may have added some.
-    Game.money += Game.mineral;
+    earn(Game.mineral);
     Game.mineral = 0;
   });
 }

@@ -18,7 +18,7 @@ import {
   showLoading,
   showScreen,
 } from '../shell/display';
-import { Page } from '../shell/page';
+import { pageState } from '../shell/pageState';
 import { Request, setRoute } from '../shell/request';
 import { readGameData } from '../storage/gameData';
 import { tipsAlt } from './tipsWords';
@@ -90,7 +90,7 @@ export function arriveTown(): void {
   const clock = platform().clock;
   showScreen('town');
   clock.setTimeout(() => {
-    scrollDisplaySmooth(Page.townScrollLeft ?? 0, ARRIVAL_SCROLL_MS, () => {
+    scrollDisplaySmooth(pageState.townScrollLeft ?? 0, ARRIVAL_SCROLL_MS, () => {
       // Left again during the scroll: the next screen's switch owns the loading indicator,
       // and a town timer started now would run on a hidden town.
       if (!isScreenShown('town')) return;
@@ -118,7 +118,7 @@ export function startTownPage(): void {
   const moneyBox = byId('moneyBox');
   hide(fameBox);
   hide(moneyBox);
-  setDisplayScrollLeft(Page.townScrollLeft ?? 0);
+  setDisplayScrollLeft(pageState.townScrollLeft ?? 0);
   setVeiled(false);
   clock.clear(Game.townTmr);
   readGameData();
@@ -146,7 +146,7 @@ export function refreshTownPage(): void {
 export function moveTo(route: string): void {
   showLoading();
   setVeiled(true);
-  Page.townScrollLeft = getDisplayScrollLeft();
+  pageState.townScrollLeft = getDisplayScrollLeft();
   platform().clock.setTimeout(() => setRoute(route), MOVE_DELAY_MS);
 }
 

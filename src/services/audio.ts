@@ -54,7 +54,7 @@ export const myAudio = {
   effects: {} as Record<string, EffectPlayer | null>,
 
   autoBgm(route: string): void {
-    const track = myAudio.bgmTracks[route];
+    const track = Object.hasOwn(myAudio.bgmTracks, route) ? myAudio.bgmTracks[route] : undefined;
     if (track) {
       myAudio.bgmOn = true;
       // Compared by file: a route whose track already plays keeps it playing.

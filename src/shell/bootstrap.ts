@@ -6,6 +6,7 @@ import { createWebAudio } from '../platform/webAudio';
 import { initAds } from '../services/ads';
 import { registerOfflineSupport } from '../services/offline';
 import { documentReady } from './startup';
+import { claimGame } from './oneGame';
 
 const OFFLINE_SUPPORT_DELAY_MS = 6000;
 
@@ -39,6 +40,7 @@ export function bootstrap(): void {
     // Caching the game for offline play fetches every picture; it waits until the
     // splash is over, so the first screen comes from the few files it needs.
     p.clock.setTimeout(registerOfflineSupport, OFFLINE_SUPPORT_DELAY_MS);
-    p.device.onReady(documentReady);
+    // Only the page that holds the game starts it; another shows where it plays.
+    p.device.onReady(() => claimGame(documentReady));
   });
 }

@@ -1,7 +1,6 @@
 // Page switching: hide everything, stop the screen timers, save, load, show.
 import { platform } from '../platform/current';
 import { Game } from '../model/game';
-import { registerReset } from '../model/records';
 import { readGameData, saveGameData } from '../storage/gameData';
 import { interstitialRule, bannerStep } from '../services/ads';
 import { myAudio } from '../services/audio';
@@ -12,19 +11,21 @@ import { Ani } from '../presentation/ani';
 import { Request, setRoute } from './request';
 import { byId, hideLoading, hideScreen, setDisplayScrollLeft, showLoading, showScreen } from './display';
 import { ALL_SCREENS, ROUTES } from './screens';
+import { pageState } from './pageState';
 
 export const SPLASH_HOLD_MS = 2000;
 export const SPLASH_FADE_MS = 1000;
 
 export const Page = {
-  /** The town's horizontal scroll offset, remembered when the player leaves it; unset counts as 0. */
-  townScrollLeft: undefined as number | undefined,
+  /** The town's horizontal scroll offset, kept in pageState so the town need not import this module. */
+  get townScrollLeft(): number | undefined {
+    return pageState.townScrollLeft;
+  },
+  set townScrollLeft(px: number | undefined) {
+    pageState.townScrollLeft = px;
+  },
   init,
 };
-
-registerReset(() => {
-  Page.townScrollLeft = undefined;
-});
 
 function cancelScreenTimers(): void {
   cancelMineTimers();
@@ -68,7 +69,8 @@ function showStep(): void {
     arriveTown();
     return;
   }
-  const entry = ROUTES[name];
+  // Only a route the table itself holds counts: "#__proto__" is an unknown route.
+  const entry = Object.hasOwn(ROUTES, name) ? ROUTES[name] : undefined;
   if (!entry) return; // unknown route: only the loading indicator stays
   hideLoading();
   showScreen(entry.screen);

@@ -2,7 +2,7 @@
 // whole run, route watching, the world tick and game services.
 import { platform } from '../platform/current';
 import { Game } from '../model/game';
-import { saveGameData } from '../storage/gameData';
+import { playsElsewhere, saveGameData, writeJournal } from '../storage/gameData';
 import { loadEffects, pauseMusic, resumeMusic, shutdownMusic } from '../services/audio';
 import { AdInfo, onTouchAnywhere } from '../services/ads';
 import { GooglePlay, wireGameServicesPopup } from '../services/gameServices';
@@ -12,6 +12,7 @@ import { worldTick } from '../workers/tick';
 import { Request, readRequest, setRoute } from './request';
 import { HashChange } from './hashChange';
 import { Page } from './page';
+import { wireSaveNotice } from './saveNotice';
 
 export const WORLD_TICK_MS = 5000;
 export const EXIT_MESSAGE = 'Are you sure you want to exit ?';
@@ -36,7 +37,9 @@ export function onBackButton(): void {
 }
 
 function onPause(): void {
-  // A player who swipes the game away loses at most what happened since this save.
+  // A player who swipes the game away loses at most what happened since this save;
+  // the journal is written at once, as a closing page finishes no asynchronous write.
+  writeJournal();
   saveGameData(() => {});
   if (!AdInfo.interstitialIsOn) pauseMusic();
 }
@@ -54,7 +57,12 @@ export function documentReady(): void {
   const p = platform();
   p.device.onBackButton(onBackButton);
   p.device.onPause(onPause);
-  p.device.onResume(resumeMusic);
+  p.device.onResume(() => {
+    // A page that handed the game over stays silent when it is shown again.
+    if (!playsElsewhere()) resumeMusic();
+  });
+  p.onLeave?.(writeJournal);
+  wireSaveNotice();
   loadEffects();
   readRequest();
   Page.init();

@@ -4,7 +4,7 @@ import { Game, HP_PER_HPLV, MINERAL_PER_WAGON, EQUIP_NAMES, type EquipName, type
 import { registerReset } from '../model/records';
 import { workersData } from '../model/catalogues';
 import { achievementsData } from '../model/achievements';
-import { MyStorage, SaveParseError, type ReadFailure } from './myStorage';
+import { MyStorage, SaveParseError, toAsciiJson, type ReadFailure, type WriteOutcome } from './myStorage';
 
 export const SAVE_FILE = 'gamedata';
 export const DAMAGED_FILE = 'gamedata.damaged';
@@ -40,19 +40,102 @@ const MAX_CLICKS_EACH_MINE = 1000000;
 const MAX_LEVEL = 99;
 const MAX_MINE_LEVEL = 10;
 
+/** Copies of damaged saves, oldest first; a few at most. */
+export const DAMAGED_FILES = [DAMAGED_FILE, `${DAMAGED_FILE}.2`, `${DAMAGED_FILE}.3`] as const;
+export const BACKUP_FILE = 'gamedata.backup';
+
+/** The journal a closing page writes at once, and the sequence number of the last save that landed. */
+export const JOURNAL_KEY = 'quarrytap.journal';
+export const SAVED_SEQ_KEY = 'quarrytap.savedSeq';
+
+/** Why saves fail, as the player is told; null while they land. */
+export type SaveProblem = 'full' | 'refused' | null;
+
 /**
- * Saves stay off after the save file existed but could not be read, so a new game
- * never replaces stored progress; a later load that reads the file turns them on again.
+ * What the game knows about the save file.
+ * - savesHeld: the file existed but could not be read, so saving could replace progress
+ *   the game has not seen; a later load that reads the file turns saves on again.
+ * - trusted: the state in memory came from a load that was sure (or was played on from one).
+ * - ahead: the state in memory holds play the file lacks (a save failed or was held), so
+ *   the load after a save keeps memory as it is while the file is still what this page knew.
+ * - lastText: the file's text as this page last read or wrote it.
+ * - handedOver: another page plays now; this one never saves again until it takes over.
  */
-const guard = { savesHeld: false, heldLogged: false };
+const guard = {
+  savesHeld: false,
+  heldLogged: false,
+  trusted: false,
+  ahead: false,
+  lastText: undefined as string | undefined,
+  handedOver: false,
+  handedLogged: false,
+  problem: null as SaveProblem,
+  persistAsked: false,
+  seq: 0,
+  /** An import is being written: a save meanwhile would write the game it replaces. */
+  importing: false,
+};
+
+const problemWatchers: Array<(problem: SaveProblem) => void> = [];
 
 registerReset(() => {
-  guard.savesHeld = false;
-  guard.heldLogged = false;
+  Object.assign(guard, {
+    savesHeld: false,
+    heldLogged: false,
+    trusted: false,
+    ahead: false,
+    lastText: undefined,
+    handedOver: false,
+    handedLogged: false,
+    problem: null,
+    persistAsked: false,
+    seq: 0,
+    importing: false,
+  });
+  problemWatchers.length = 0;
 });
 
 export function savesHeld(): boolean {
   return guard.savesHeld;
+}
+
+/** Whether the game in memory holds play the save file lacks. */
+export function stateAhead(): boolean {
+  return guard.ahead;
+}
+
+export function saveProblem(): SaveProblem {
+  return guard.problem;
+}
+
+/** Runs fn whenever the player should be told of saving trouble, or that it is over. */
+export function watchSaveProblem(fn: (problem: SaveProblem) => void): void {
+  problemWatchers.push(fn);
+}
+
+function setProblem(problem: SaveProblem): void {
+  if (guard.problem === problem) return;
+  guard.problem = problem;
+  for (const fn of problemWatchers) fn(problem);
+}
+
+/** Whether another page plays the game now. */
+export function playsElsewhere(): boolean {
+  return guard.handedOver;
+}
+
+/** Another page plays now: this one stops saving, and forgets what it knew of the file. */
+export function handOver(): void {
+  guard.handedOver = true;
+  guard.handedLogged = false;
+}
+
+/**
+ * This page plays again after another one did: nothing is saved until a load has read
+ * the file afresh, and that load replaces the state in memory.
+ */
+export function takeBack(): void {
+  Object.assign(guard, { handedOver: false, savesHeld: true, heldLogged: true, trusted: false, ahead: false, lastText: undefined });
 }
 
 type Source = Record<string, unknown>;
@@ -154,11 +237,14 @@ export function stateFrom(src: Source): Omit<GameState, 'optSound' | 'optEffect'
   };
 }
 
-function loadFromFile(value: unknown): void {
+/** The clean-up every load runs: the whole persisted state from whatever a file held. */
+export function cleanSave(value: unknown): GameState {
   const src = isObject(value) ? value : {};
-  Object.assign(Game, stateFrom(src));
-  Game.optSound = src.optSound === true;
-  Game.optEffect = src.optEffect === true;
+  return { ...stateFrom(src), optSound: src.optSound === true, optEffect: src.optEffect === true };
+}
+
+function loadFromFile(value: unknown): void {
+  Object.assign(Game, cleanSave(value));
 }
 
 function loadFromLegacy(): void {
@@ -177,12 +263,84 @@ function loadFromLegacy(): void {
   Object.assign(Game, stateFrom(src));
 }
 
+interface JournalEntry {
+  seq: number;
+  state: unknown;
+}
+
+function readJournal(): JournalEntry | null {
+  const text = platform().journal?.get(JOURNAL_KEY) ?? null;
+  if (text === null) return null;
+  try {
+    const v: unknown = JSON.parse(text);
+    if (isObject(v) && typeof v.seq === 'number' && Number.isFinite(v.seq) && isObject(v.state)) return { seq: v.seq, state: v.state };
+  } catch {
+    // A journal cut short is no journal.
+  }
+  return null;
+}
+
+function savedSeq(): number {
+  const n = Number(platform().journal?.get(SAVED_SEQ_KEY) ?? 0);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** Sequence numbers grow across runs, so the journal and the file can be told apart by age. */
+function nextSeq(): number {
+  guard.seq = Math.max(guard.seq, savedSeq(), readJournal()?.seq ?? 0) + 1;
+  return guard.seq;
+}
+
+function markSaved(seq: number): void {
+  const journal = platform().journal;
+  if (!journal) return;
+  if (seq > savedSeq()) journal.set(SAVED_SEQ_KEY, String(seq));
+  const entry = readJournal();
+  if (entry && entry.seq <= seq) journal.remove(JOURNAL_KEY);
+}
+
+/** At the first load of a run, a journal newer than the last save that landed wins. */
+function preferJournal(): boolean {
+  const entry = readJournal();
+  if (!entry || entry.seq <= savedSeq()) return false;
+  loadFromFile(entry.state);
+  guard.ahead = true;
+  platform().log(`The journal of the last moment (${entry.seq}) is newer than the save file: it loads`);
+  return true;
+}
+
+/**
+ * Writes the state at once where the platform can (a closing page finishes no
+ * asynchronous write). The next run prefers it while it is newer than the file.
+ */
+export function writeJournal(): void {
+  const journal = platform().journal;
+  if (!journal || guard.handedOver || !guard.trusted || Game.clicks <= 0) return;
+  const seq = nextSeq();
+  journal.set(JOURNAL_KEY, toAsciiJson({ seq, state: saveSnapshot() }));
+}
+
+function landTrusted(): void {
+  guard.savesHeld = false;
+  guard.trusted = true;
+}
+
 export function readGameData(continuation?: () => void): void {
   MyStorage.read(
     SAVE_FILE,
-    (value) => {
-      guard.savesHeld = false;
+    (value, text) => {
+      if (guard.trusted && guard.ahead && text === guard.lastText) {
+        // The file is what this page knew: the game in memory is newer and stays.
+        landTrusted();
+        continuation?.();
+        return;
+      }
+      const first = !guard.trusted;
       loadFromFile(value);
+      guard.ahead = false;
+      guard.lastText = text;
+      if (first) preferJournal();
+      landTrusted();
       continuation?.();
     },
     (failure: ReadFailure) => {
@@ -191,74 +349,207 @@ export function readGameData(continuation?: () => void): void {
         return;
       }
       if (failure.kind === 'notFound') {
-        loadFromLegacy();
+        if (guard.trusted) {
+          // The file went away under a running game: the game stays and saves it again.
+          guard.ahead = true;
+          platform().log('The save file is missing: the game in memory stays and is saved again');
+        } else {
+          loadFromLegacy();
+          preferJournal();
+          landTrusted();
+        }
         continuation?.();
         return;
       }
       MyStorage.errorHandler(failure);
-      platform().log('The save file could not be read: a new game loads and saves stay off');
       guard.savesHeld = true;
       guard.heldLogged = false;
-      loadFromFile({});
+      if (guard.trusted) {
+        platform().log('The save file could not be read: the game in memory stays and saves stay off');
+      } else {
+        platform().log('The save file could not be read: a new game loads and saves stay off');
+        loadFromFile({});
+      }
       continuation?.();
     },
   );
 }
 
-/** A save that does not parse is kept aside once, before anything can overwrite it. */
+/** A save that does not parse is kept aside, before anything can overwrite it. */
 function keepDamagedAndLoad(text: string, continuation?: () => void): void {
   const p = platform();
-  MyStorage.keepAside(DAMAGED_FILE, text, (stored) => {
-    if (stored) {
-      p.log(`The save file does not parse: kept as ${DAMAGED_FILE}`);
+  MyStorage.keepCopy(DAMAGED_FILES, text, (keptAs) => {
+    if (keptAs !== null) {
+      p.log(`The save file does not parse: kept as ${keptAs}`);
+      guard.savesHeld = false;
     } else {
       p.log(`The save file does not parse and could not be kept as ${DAMAGED_FILE}: saves stay off`);
       guard.savesHeld = true;
       guard.heldLogged = false;
     }
-    loadFromLegacy();
+    if (guard.trusted) {
+      // The running game is newer than anything the file held.
+      guard.ahead = true;
+    } else {
+      loadFromLegacy();
+      preferJournal();
+      guard.trusted = true;
+    }
     continuation?.();
   });
 }
 
+export type SaveKey = (typeof SAVE_KEYS)[number];
+
 /** The twenty keys in their order, from the current state. */
-export function saveSnapshot(): Record<(typeof SAVE_KEYS)[number], unknown> {
+export function saveSnapshot(): Record<SaveKey, unknown> {
+  return snapshotOf(Game);
+}
+
+/** The twenty keys in their order, from a state. */
+export function snapshotOf(state: GameState): Record<SaveKey, unknown> {
   return {
-    money: Game.money,
-    fame: Game.fame,
-    clicks: Game.clicks,
-    mineLevel: Game.mineLevel,
-    currentMineLevel: Game.currentMineLevel,
-    clicksEachMine: [...Game.clicksEachMine],
-    hp: Game.hp,
-    currentHp: Game.currentHp,
-    power: Game.power,
-    accuracy: Game.accuracy,
-    leadership: Game.leadership,
-    mineral: Game.mineral,
-    currentEquip: Game.currentEquip,
-    equipments: { pickaxe: Game.equipments.pickaxe, bomb: Game.equipments.bomb, drill: Game.equipments.drill },
-    wagon: Game.wagon,
-    party: [...Game.party],
-    own: Game.own.map((o) => ({ id: o.id, lv: o.lv })),
-    achievements: [...Game.achievements],
-    optSound: Game.optSound,
-    optEffect: Game.optEffect,
+    money: state.money,
+    fame: state.fame,
+    clicks: state.clicks,
+    mineLevel: state.mineLevel,
+    currentMineLevel: state.currentMineLevel,
+    clicksEachMine: [...state.clicksEachMine],
+    hp: state.hp,
+    currentHp: state.currentHp,
+    power: state.power,
+    accuracy: state.accuracy,
+    leadership: state.leadership,
+    mineral: state.mineral,
+    currentEquip: state.currentEquip,
+    equipments: { pickaxe: state.equipments.pickaxe, bomb: state.equipments.bomb, drill: state.equipments.drill },
+    wagon: state.wagon,
+    party: [...state.party],
+    own: state.own.map((o) => ({ id: o.id, lv: o.lv })),
+    achievements: [...state.achievements],
+    optSound: state.optSound,
+    optEffect: state.optEffect,
   };
 }
 
+function problemOf(outcome: WriteOutcome): SaveProblem {
+  if (outcome.kind === 'quotaExceeded') return 'full';
+  if (outcome.kind === 'security' || outcome.kind === 'invalidModification') return 'refused';
+  return null;
+}
+
+function askPersistence(): void {
+  const p = platform();
+  if (guard.persistAsked || !p.persistStorage) return;
+  guard.persistAsked = true;
+  p.persistStorage().then(
+    (granted) => p.log(`Persistent storage ${granted ? 'granted' : 'refused'}`),
+    (e: unknown) => p.log(`Persistent storage could not be asked: ${e instanceof Error ? e.message : String(e)}`),
+  );
+}
+
 export function saveGameData(continuation: () => void): void {
+  const p = platform();
+  if (guard.handedOver) {
+    if (!guard.handedLogged) {
+      p.log('Save skipped: the game plays in another tab');
+      guard.handedLogged = true;
+    }
+    continuation();
+    return;
+  }
+  if (guard.importing) {
+    guard.ahead = true;
+    continuation();
+    return;
+  }
   if (Game.clicks > 0 && guard.savesHeld) {
+    if (guard.trusted) guard.ahead = true;
     if (!guard.heldLogged) {
-      platform().log('Save skipped: the stored save could not be read');
+      p.log('Save skipped: the stored save could not be read');
       guard.heldLogged = true;
     }
     continuation();
     return;
   }
   if (Game.clicks > 0) {
-    MyStorage.write(SAVE_FILE, saveSnapshot(), continuation);
+    const text = toAsciiJson(saveSnapshot());
+    const seq = nextSeq();
+    MyStorage.writeText(SAVE_FILE, text, (outcome) => {
+      if (outcome.stored) {
+        guard.ahead = false;
+        guard.lastText = text;
+        guard.trusted = true;
+        markSaved(seq);
+        setProblem(null);
+        askPersistence();
+      } else {
+        // The game in memory stays as it is; the next save point tries again.
+        guard.ahead = true;
+        p.log(`Save failed at ${outcome.step ?? 'store'}: ${outcome.kind ?? 'unavailable'}`);
+        const problem = problemOf(outcome);
+        if (problem) setProblem(problem);
+      }
+      continuation();
+    });
     return;
   }
   continuation();
+}
+
+/**
+ * Replaces the save with an imported one that passed the load's clean-up unchanged.
+ * The game as it stands is kept aside first; answers a reason when nothing was replaced.
+ */
+export function restoreSave(text: string, done: (failure: string | null) => void): void {
+  if (guard.handedOver) {
+    done('The game plays in another tab, so this tab replaces nothing.');
+    return;
+  }
+  if (guard.savesHeld || !guard.trusted) {
+    done('The save in this browser cannot be read just now, so it is not replaced.');
+    return;
+  }
+  guard.importing = true;
+  const write = () =>
+    MyStorage.writeText(
+      SAVE_FILE,
+      text,
+      (outcome) => {
+        guard.importing = false;
+        if (!outcome.stored) {
+          platform().log(`Import failed at ${outcome.step ?? 'store'}: ${outcome.kind ?? 'unavailable'}`);
+          done('The save could not be written, so nothing was replaced.');
+          return;
+        }
+        loadFromFile(JSON.parse(text));
+        guard.ahead = false;
+        guard.lastText = text;
+        // Newer than any journal, so a journal of the replaced game never comes back.
+        markSaved(nextSeq());
+        platform().journal?.remove(JOURNAL_KEY);
+        setProblem(null);
+        platform().log('A save was imported');
+        done(null);
+      },
+      true,
+    );
+  if (Game.clicks <= 0) {
+    write();
+    return;
+  }
+  MyStorage.writeText(
+    BACKUP_FILE,
+    toAsciiJson(saveSnapshot()),
+    (outcome) => {
+      if (!outcome.stored) {
+        guard.importing = false;
+        platform().log(`Keeping the save aside failed at ${outcome.step ?? 'store'}: ${outcome.kind ?? 'unavailable'}`);
+        done(`The current save could not be kept aside as ${BACKUP_FILE}, so nothing was replaced.`);
+        return;
+      }
+      write();
+    },
+    true,
+  );
 }

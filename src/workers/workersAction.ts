@@ -2,6 +2,7 @@
 // dig in the mine (anywhere with a foreman), and elsewhere only robots dig.
 import { workersData, type WorkerRow, type WorkerType } from '../model/catalogues';
 import { Game } from '../model/game';
+import { earn } from '../model/wallet';
 import { getFullHp, getFullMineral, getWorkerAtk, workerMineBonus } from '../model/stats';
 import { applyDefeatRule } from '../mine/monsters';
 import { platform } from '../platform/current';
@@ -83,7 +84,7 @@ function dig(party: PartyMakeUp, active: ReadonlySet<WorkerType>): void {
     if (party.merchantIcon !== undefined) {
       notice(workerIcon(party.merchantIcon), "Oh! Wagon is Full. I'll make a quick trip to the shop!");
       platform().clock.setTimeout(() => {
-        Game.money += Game.mineral;
+        earn(Game.mineral);
         Game.mineral = 0;
         saveGameData(() => {});
       }, MERCHANT_TRIP_MS);

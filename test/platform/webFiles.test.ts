@@ -12,6 +12,7 @@ const DOM_NAMES: Record<FileErrorKind, string> = {
   security: 'SecurityError',
   invalidModification: 'InvalidModificationError',
   invalidState: 'InvalidStateError',
+  notReadable: 'NotReadableError',
   other: 'UnknownError',
 };
 

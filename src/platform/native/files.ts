@@ -2,7 +2,7 @@
 // A write goes to "<name>.tmp" first and is then renamed over the file, so a failed
 // or interrupted write leaves the previous content whole.
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
-import { FileStoreError, type DirectoryHandle, type FileErrorKind, type FileHandle, type FileStore } from '../platform';
+import { FileStoreError, type DirectoryHandle, type FileErrorKind, type FileHandle, type FileStore, type SaveTransfer } from '../platform';
 
 const DIR = Directory.Data;
 
@@ -101,6 +101,18 @@ function fileHandle(name: string): FileHandle {
           await Filesystem.rename({ from: tempName(name), to: name, directory: DIR, toDirectory: DIR });
         }),
     }),
+  };
+}
+
+/** An export is a file in the device's documents, where the player can share or move it. */
+export function nativeTransfer(copyText: SaveTransfer['copyText']): SaveTransfer {
+  return {
+    exportFile: (name, text) =>
+      mapped(async () => {
+        const { uri } = await Filesystem.writeFile({ path: name, data: text, directory: Directory.Documents, encoding: Encoding.UTF8 });
+        return uri;
+      }),
+    copyText,
   };
 }
 

@@ -4,7 +4,7 @@
 import type { AudioOut, Platform } from '../platform';
 import { createWebPlatform } from '../web';
 import { createWebAudio } from '../webAudio';
-import { nativeFileStore } from './files';
+import { nativeFileStore, nativeTransfer } from './files';
 import { nativeDevice } from './device';
 import { nativeDialogs } from './dialogs';
 import { nativeAds } from './ads';
@@ -20,6 +20,7 @@ export async function createNativePlatform(audio: AudioOut | null = createWebAud
     name: 'native',
     isDevice: true,
     files: nativeFileStore(),
+    transfer: nativeTransfer(web.transfer?.copyText ?? (async () => false)),
     device: nativeDevice(web.device.onReady, log),
     dialogs: nativeDialogs(log),
     ads: nativeAds(log),

@@ -1,0 +1,104 @@
+// One game per device: the page that holds the platform's lock plays and saves; any
+// other page shows that the game is open elsewhere and offers to play there instead.
+import './keep.css';
+import { platform } from '../platform/current';
+import { handOver, saveGameData, takeBack, writeJournal } from '../storage/gameData';
+import { MyStorage } from '../storage/myStorage';
+import { pauseMusic, resumeMusic } from '../services/audio';
+import { byId } from './display';
+import { Page } from './page';
+
+function showOtherTab(): void {
+  // The page that plays has the music; this one falls silent.
+  pauseMusic();
+  const panel = byId('otherTabPanel');
+  panel.classList.remove('hidden');
+  setBehindInert(panel, true);
+  const button = byId<HTMLButtonElement>('btnPlayHere');
+  button.disabled = false;
+  button.focus();
+}
+
+function hideOtherTab(): void {
+  const panel = byId('otherTabPanel');
+  panel.classList.add('hidden');
+  setBehindInert(panel, false);
+}
+
+/** Elements this message made inert, so hiding it gives back only what it took. */
+const madeInert = new Set<HTMLElement>();
+
+/** While the message shows, the screens behind it take no taps, keys or focus. */
+function setBehindInert(panel: HTMLElement, inert: boolean): void {
+  if (!inert) {
+    for (const el of madeInert) el.inert = false;
+    madeInert.clear();
+    return;
+  }
+  for (const el of panel.parentElement?.children ?? []) {
+    if (el === panel || !(el instanceof HTMLElement) || el.id === 'portraitModePlease' || el.inert) continue;
+    el.inert = true;
+    madeInert.add(el);
+  }
+}
+
+/** Starts the game once this page holds the lock; start runs at most once. */
+export function claimGame(start: () => void): void {
+  const p = platform();
+  const lock = p.lock;
+  if (!lock) {
+    start();
+    return;
+  }
+  let started = false;
+  let handingOver = false;
+
+  lock.onHandOverAsked(() => {
+    if (handingOver) return;
+    handingOver = true;
+    // The last moment goes to the journal and the file before the other page reads them.
+    writeJournal();
+    saveGameData(() => {
+      handOver();
+      void MyStorage.idle().then(() => {
+        lock.release();
+        handingOver = false;
+        p.log('The game was handed over to another tab');
+        showOtherTab();
+      });
+    });
+  });
+  lock.onLost(() => {
+    handOver();
+    p.log('Another tab took the game');
+    showOtherTab();
+  });
+
+  const playHere = byId<HTMLButtonElement>('btnPlayHere');
+  playHere.onclick = () => {
+    playHere.disabled = true;
+    void lock.takeOver().then(() => {
+      p.log('This tab plays the game');
+      hideOtherTab();
+      if (!started) {
+        started = true;
+        start();
+        return;
+      }
+      // What this page held may be older than the other page's last save: load afresh.
+      takeBack();
+      Page.init();
+      resumeMusic();
+    });
+  };
+
+  void lock.tryAcquire().then((held) => {
+    if (held) {
+      started = true;
+      start();
+      return;
+    }
+    p.log('The game is open in another tab');
+    showOtherTab();
+  });
+}

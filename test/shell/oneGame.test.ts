@@ -1,0 +1,101 @@
+// One game per device: only the lock holder starts and saves; handing over saves first.
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { useFakePlatform, type FakePlatform } from '../fakes/fakePlatform';
+import { loadIndexHtml } from '../fakes/dom';
+import { setPlatform } from '../../src/platform/current';
+import { resetAllRecords } from '../../src/model/records';
+import { Game } from '../../src/model/game';
+import type { GameLock } from '../../src/platform/platform';
+import { readGameData, saveGameData } from '../../src/storage/gameData';
+import { MyStorage } from '../../src/storage/myStorage';
+
+const pageInit = vi.fn();
+vi.mock('../../src/shell/page', () => ({ Page: { init: () => pageInit() } }));
+
+const { claimGame } = await import('../../src/shell/oneGame');
+
+let p: FakePlatform;
+const events: string[] = [];
+let asked: () => void = () => undefined;
+let lost: () => void = () => undefined;
+
+function useLock(available: boolean): void {
+  const lock: GameLock = {
+    tryAcquire: async () => available,
+    takeOver: async () => void events.push('takeOver'),
+    release: () => events.push(`release with money ${JSON.parse(p.fake.files.data.get('gamedata') ?? '{}').money}`),
+    onHandOverAsked: (fn) => (asked = fn),
+    onLost: (fn) => (lost = fn),
+  };
+  setPlatform({ ...p, lock });
+}
+
+const panel = () => document.getElementById('otherTabPanel');
+const flush = () => MyStorage.idle().then(() => new Promise((r) => setTimeout(r, 0)));
+
+beforeEach(() => {
+  resetAllRecords();
+  loadIndexHtml();
+  p = useFakePlatform();
+  events.length = 0;
+  pageInit.mockClear();
+  p.fake.files.data.set('gamedata', JSON.stringify({ money: 100, clicks: 5 }));
+});
+
+describe('one game per device', () => {
+  it('the holder starts; asked to hand over, it saves its last moment, stops saving, then lets go', async () => {
+    useLock(true);
+    const start = vi.fn(() => readGameData());
+    claimGame(start);
+    await flush();
+    expect(start).toHaveBeenCalledTimes(1);
+    expect(panel()?.classList.contains('hidden')).toBe(true);
+    Game.money = 250;
+    asked();
+    await flush();
+    expect(events).toEqual(['release with money 250']);
+    expect(panel()?.classList.contains('hidden')).toBe(false);
+    Game.money = 1;
+    saveGameData(() => {});
+    await flush();
+    expect(JSON.parse(p.fake.files.data.get('gamedata') ?? '{}').money).toBe(250);
+  });
+
+  it('a page without the lock shows the message and starts only when the player plays here', async () => {
+    useLock(false);
+    const start = vi.fn();
+    claimGame(start);
+    await flush();
+    expect(start).not.toHaveBeenCalled();
+    expect(panel()?.classList.contains('hidden')).toBe(false);
+    document.getElementById('btnPlayHere')?.click();
+    await flush();
+    expect(events).toEqual(['takeOver']);
+    expect(start).toHaveBeenCalledTimes(1);
+    expect(panel()?.classList.contains('hidden')).toBe(true);
+  });
+
+  it('a page whose lock was taken stops saving; playing here again loads afresh before any save', async () => {
+    useLock(true);
+    claimGame(() => readGameData());
+    await flush();
+    lost();
+    expect(panel()?.classList.contains('hidden')).toBe(false);
+    p.fake.files.data.set('gamedata', JSON.stringify({ money: 700, clicks: 9 }));
+    Game.money = 3;
+    document.getElementById('btnPlayHere')?.click();
+    await flush();
+    expect(pageInit).toHaveBeenCalledTimes(1);
+    saveGameData(() => {});
+    await flush();
+    expect(JSON.parse(p.fake.files.data.get('gamedata') ?? '{}').money).toBe(700);
+    readGameData();
+    await flush();
+    expect(Game.money).toBe(700);
+    // Loaded afresh, this page saves again.
+    Game.money = 800;
+    saveGameData(() => {});
+    await flush();
+    expect(JSON.parse(p.fake.files.data.get('gamedata') ?? '{}').money).toBe(800);
+  });
+});
