@@ -138,10 +138,20 @@ export interface AudioOut {
   createEffect(src: string): EffectPlayer;
 }
 
+/** The player's way back to the ad network's consent choices, where the law asks for one. */
+export interface PrivacyChoices {
+  /** Whether the choices must be offered; false until the network's consent is known. */
+  required(): boolean;
+  /** Opens the network's privacy options form; resolves once it has closed, rejects when it cannot open. */
+  show(): Promise<void>;
+}
+
 export interface AdClient {
   createBanner(adId: string): void;
   prepareInterstitial(adId: string): void;
   showInterstitial(): void;
+  /** Absent where the network has no consent choices to offer. */
+  readonly privacyChoices?: PrivacyChoices;
 }
 
 export type GameServicesCallback = 'loginSucceeded' | 'loginFailed' | 'submitSucceeded' | 'submitFailed';

@@ -1,5 +1,6 @@
 // The options: two checkboxes mirroring the sound and effects options of the state,
-// and moving the save out of the game and into it again.
+// moving the save out of the game and into it again, and (where the ad network's consent
+// rules ask for it) the way back to the player's privacy choices.
 import './options.css';
 import { Game } from '../model/game';
 import { platform } from '../platform/current';
@@ -91,6 +92,23 @@ function onFileChosen(): void {
   );
 }
 
+/** Opens the ad network's privacy options; a form that cannot open is told and logged, nothing else. */
+function onPrivacyChoices(): void {
+  const choices = platform().ads?.privacyChoices;
+  if (!choices) return;
+  choices.show().catch((e: unknown) => {
+    platform().log(`options: privacy choices failed: ${String(e)}`);
+    tell('The privacy choices could not be opened. Please try again later.');
+  });
+}
+
+function showPrivacyButton(): void {
+  const button = byId('btnPrivacyChoices');
+  const choices = platform().ads?.privacyChoices;
+  button.classList.toggle('hidden', !(choices?.required() ?? false));
+  button.onclick = onPrivacyChoices;
+}
+
 export function startOptionPage(): void {
   readGameData();
   const sound = byId<HTMLInputElement>('opt-sound');
@@ -105,4 +123,5 @@ export function startOptionPage(): void {
   byId('btnImportFile').onclick = () => byId('importFile').click();
   byId('importFile').onchange = onFileChosen;
   byId('btnImportRestore').onclick = () => importSave(byId<HTMLTextAreaElement>('importText').value);
+  showPrivacyButton();
 }

@@ -21,6 +21,7 @@ const shell = vi.hoisted(() => {
     // What the consent steps answer: the stored consent, then the form's outcome.
     consentInfo: () => Promise.resolve({ status: 'NOT_REQUIRED', canRequestAds: true, isConsentFormAvailable: false }) as Promise<object>,
     consentForm: () => Promise.resolve({ status: 'OBTAINED', canRequestAds: true }) as Promise<object>,
+    privacyForm: () => Promise.resolve() as Promise<void>,
   };
   return { listeners, calls, emit, addListener, state };
 });
@@ -67,6 +68,10 @@ vi.mock('@capacitor-community/admob', () => ({
     showConsentForm: () => {
       shell.calls.push('admob showConsentForm');
       return shell.state.consentForm();
+    },
+    showPrivacyOptionsForm: () => {
+      shell.calls.push('admob showPrivacyOptionsForm');
+      return shell.state.privacyForm();
     },
     showBanner: async (o: object) => {
       shell.calls.push(`admob showBanner ${JSON.stringify(o)}`);
@@ -193,6 +198,7 @@ describe('ads in the shell', () => {
     shell.state.initResult = Promise.resolve();
     shell.state.consentInfo = () => Promise.resolve({ status: 'NOT_REQUIRED', canRequestAds: true, isConsentFormAvailable: false });
     shell.state.consentForm = () => Promise.resolve({ status: 'OBTAINED', canRequestAds: true });
+    shell.state.privacyForm = () => Promise.resolve();
   });
 
   it('sets the network up and settles consent before any request, then sends the banner at the top centre and the interstitial requests', async () => {
@@ -284,6 +290,91 @@ describe('ads in the shell', () => {
       vi.clearAllTimers();
       vi.useRealTimers();
     }
+  });
+
+  describe('privacy choices', () => {
+    const info = (privacy: string, extra: object = {}) => () =>
+      Promise.resolve({ status: 'OBTAINED', canRequestAds: true, isConsentFormAvailable: true, privacyOptionsRequirementStatus: privacy, ...extra });
+
+    it.each<[string, Partial<typeof shell.state>, boolean]>([
+      ['the query says they are required', { consentInfo: info('REQUIRED') }, true],
+      ['the query says they are not', { consentInfo: info('NOT_REQUIRED') }, false],
+      ['the status is unknown', { consentInfo: info('UNKNOWN') }, false],
+      ['the query fails', { consentInfo: rejected<object>('offline') }, false],
+      [
+        'the consent form says they are required',
+        {
+          consentInfo: info('UNKNOWN', { status: 'REQUIRED', canRequestAds: false }),
+          consentForm: info('REQUIRED'),
+        },
+        true,
+      ],
+      [
+        'the consent form leaves the status out',
+        {
+          consentInfo: info('REQUIRED', { status: 'REQUIRED', canRequestAds: false }),
+          consentForm: () => Promise.resolve({ status: 'OBTAINED', canRequestAds: true }),
+        },
+        true,
+      ],
+    ])('are required once consent is settled only where %s', async (_name, state, required) => {
+      let release = (): void => {};
+      shell.state.initResult = new Promise<void>((r) => (release = r));
+      Object.assign(shell.state, state);
+      const p = await createNativePlatform();
+      const choices = p.ads!.privacyChoices!;
+      // Nothing is known before the network has answered.
+      expect(choices.required()).toBe(false);
+      release();
+      await flush();
+      expect(choices.required()).toBe(required);
+    });
+
+    it('the form opens after consent is settled, and a withdrawal there makes later requests non-personalised', async () => {
+      shell.state.consentInfo = info('REQUIRED');
+      // The player withdraws in the form: the network's next answer says so.
+      shell.state.privacyForm = async () => {
+        shell.state.consentInfo = info('REQUIRED', { status: 'REQUIRED', canRequestAds: false });
+      };
+      const p = await createNativePlatform();
+      p.ads!.prepareInterstitial('inter-id');
+      await p.ads!.privacyChoices!.show();
+      p.ads!.prepareInterstitial('inter-id');
+      await flush();
+      expect(admobCalls()).toEqual([
+        'admob initialize',
+        'admob requestConsentInfo',
+        `admob prepareInterstitial ${JSON.stringify({ adId: 'inter-id', npa: false })}`,
+        'admob showPrivacyOptionsForm',
+        'admob requestConsentInfo',
+        `admob prepareInterstitial ${JSON.stringify({ adId: 'inter-id', npa: true })}`,
+      ]);
+      expect(p.ads!.privacyChoices!.required()).toBe(true);
+    });
+
+    it('a form that fails rejects for the caller to tell, and the ads go on', async () => {
+      shell.state.consentInfo = info('REQUIRED');
+      shell.state.privacyForm = rejected<void>('no form configured');
+      const p = await createNativePlatform();
+      await expect(p.ads!.privacyChoices!.show()).rejects.toThrow('no form configured');
+      p.ads!.createBanner('banner-id');
+      await flush();
+      expect(admobCalls().at(-1)).toContain('admob showBanner');
+      expect(admobCalls().at(-1)).toContain('"npa":false');
+    });
+
+    it('a consent query failing after the form leaves later requests non-personalised', async () => {
+      shell.state.consentInfo = info('REQUIRED');
+      const p = await createNativePlatform();
+      await flush();
+      shell.state.consentInfo = rejected<object>('offline');
+      await p.ads!.privacyChoices!.show();
+      p.ads!.createBanner('banner-id');
+      await flush();
+      expect(admobCalls().at(-1)).toContain('"npa":true');
+      expect(p.ads!.privacyChoices!.required()).toBe(true);
+      expect(logLines().some((l) => l.includes('consent query after the privacy options failed'))).toBe(true);
+    });
   });
 
   it('a failed set-up or request is logged, never thrown', async () => {

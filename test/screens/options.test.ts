@@ -18,6 +18,8 @@ import { setMusicSwitch } from '../../src/services/audio';
 import { settings } from '../../src/settings';
 import { startOptionPage } from '../../src/screens/options';
 import { wireCreditsLinks } from '../../src/screens/credits';
+import { setPlatform } from '../../src/platform/current';
+import type { AdClient, PrivacyChoices } from '../../src/platform/platform';
 
 let p: FakePlatform;
 const box = (id: string) => document.getElementById(id) as HTMLInputElement;
@@ -81,6 +83,76 @@ describe('options', () => {
     expect(labels.map((l) => l.textContent?.trim())).toEqual(['Sound', 'Effects']);
     labels[1]?.querySelector<HTMLElement>('.optLabel')?.click();
     expect(Game.optEffect).toBe(false);
+  });
+});
+
+describe('privacy choices', () => {
+  const button = () => document.getElementById('btnPrivacyChoices') as HTMLButtonElement;
+  const shown = () => !button().classList.contains('hidden');
+  const settle = async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  };
+
+  /** The fake platform with an ad client whose privacy choices answer as given. */
+  function withChoices(choices: PrivacyChoices | undefined, ads: AdClient | null = p.ads): void {
+    setPlatform({ ...p, ads: ads && { ...ads, ...(choices ? { privacyChoices: choices } : {}) } });
+  }
+
+  function fakeChoices(required: boolean, show: () => Promise<void> = async () => undefined) {
+    const state = { required, opened: 0 };
+    const choices: PrivacyChoices = {
+      required: () => state.required,
+      show: () => {
+        state.opened += 1;
+        return show();
+      },
+    };
+    return { state, choices };
+  }
+
+  it.each<[string, boolean, () => void]>([
+    ['the web, with no ad client', false, () => withChoices(undefined, null)],
+    ['an ad client without consent choices', false, () => withChoices(undefined)],
+    ['choices the network does not require', false, () => withChoices(fakeChoices(false).choices)],
+    ['choices the network requires', true, () => withChoices(fakeChoices(true).choices)],
+  ])('with %s the button is shown: %s', (_name, visible, arrange) => {
+    // The button starts the other way round, so a screen that leaves it as it was fails.
+    button().classList.toggle('hidden', visible);
+    arrange();
+    startOptionPage();
+    expect(shown()).toBe(visible);
+  });
+
+  it('shows once the network asks for it, below Export and Import, and one tap opens the form once', async () => {
+    const { state, choices } = fakeChoices(false);
+    withChoices(choices);
+    startOptionPage();
+    expect(shown()).toBe(false);
+    state.required = true;
+    startOptionPage();
+    startOptionPage();
+    expect(shown()).toBe(true);
+    const order = [...document.querySelectorAll('#optionsPage .saveTransfer > button')].map((b) => b.id);
+    expect(order).toEqual(['btnExportSave', 'btnImportSave', 'btnPrivacyChoices']);
+    expect(button().classList.contains('goldButton')).toBe(true);
+    button().click();
+    await settle();
+    expect(state.opened).toBe(1);
+    expect(document.getElementById('saveTransferStatus')?.textContent).toBe('');
+  });
+
+  it('a form that cannot open is logged and told, and the options keep working', async () => {
+    const { state, choices } = fakeChoices(true, () => Promise.reject(new Error('no activity')));
+    withChoices(choices);
+    startOptionPage();
+    button().click();
+    await settle();
+    expect(state.opened).toBe(1);
+    expect(p.fake.logs.some((l) => l.includes('privacy choices failed') && l.includes('no activity'))).toBe(true);
+    expect(document.getElementById('saveTransferStatus')?.textContent).toBe('The privacy choices could not be opened. Please try again later.');
+    box('opt-effect').click();
+    expect(Game.optEffect).toBe(false);
+    expect(shown()).toBe(true);
   });
 });
 

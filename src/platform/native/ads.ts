@@ -2,36 +2,52 @@
 // Before the first request the player's consent is settled through the network's consent
 // form (shown only where the law asks for it). Until it is, requests wait; a player who
 // refuses, or a consent step that fails, gets non-personalised ads. The game never waits.
+// Where the law asks for it, the player can open the network's privacy options again later.
 import { AdMob, BannerAdPosition, BannerAdSize, type AdmobConsentInfo } from '@capacitor-community/admob';
 import type { AdClient } from '../platform';
 
 type AdMobApi = Pick<
   typeof AdMob,
-  'initialize' | 'requestConsentInfo' | 'showConsentForm' | 'showBanner' | 'prepareInterstitial' | 'showInterstitial'
+  | 'initialize'
+  | 'requestConsentInfo'
+  | 'showConsentForm'
+  | 'showPrivacyOptionsForm'
+  | 'showBanner'
+  | 'prepareInterstitial'
+  | 'showInterstitial'
 >;
 
 type Log = (line: string) => void;
 
-/** Asks for consent where it is needed; answers whether ads may be personalised. */
-async function settleConsent(admob: AdMobApi, log: Log): Promise<boolean> {
+/** Asks for consent where it is needed; answers the network's last word on it, or null when a step failed. */
+async function settleConsent(admob: AdMobApi, log: Log): Promise<AdmobConsentInfo | null> {
   try {
     let info: AdmobConsentInfo = await admob.requestConsentInfo();
-    if (!info.canRequestAds && info.isConsentFormAvailable === true) info = await admob.showConsentForm();
-    return info.canRequestAds;
+    if (!info.canRequestAds && info.isConsentFormAvailable === true) {
+      // The form's answer may leave out the privacy options status; the query's stays good then.
+      const after = await admob.showConsentForm();
+      info = { ...info, ...after };
+    }
+    return info;
   } catch (e) {
     log(`ads: consent failed: ${String(e)}`);
-    return false;
+    return null;
   }
 }
 
 export function nativeAds(log: Log, admob: AdMobApi = AdMob): AdClient {
+  let consent: AdmobConsentInfo | null = null;
   // Every request waits for the network's set-up and the consent; a failed set-up still lets requests try.
-  const ready: Promise<boolean> = admob
+  const ready: Promise<void> = admob
     .initialize()
     .catch((e: unknown) => log(`ads: set-up failed: ${String(e)}`))
-    .then(() => settleConsent(admob, log));
+    .then(() => settleConsent(admob, log))
+    .then((info) => {
+      consent = info;
+    });
+  const personalised = (): boolean => consent?.canRequestAds === true;
   const send = (what: string, call: (npa: boolean) => Promise<unknown>): void => {
-    ready.then((personalised) => call(!personalised)).catch((e: unknown) => log(`ads: ${what} failed: ${String(e)}`));
+    ready.then(() => call(!personalised())).catch((e: unknown) => log(`ads: ${what} failed: ${String(e)}`));
   };
   return {
     createBanner: (adId) =>
@@ -40,5 +56,21 @@ export function nativeAds(log: Log, admob: AdMobApi = AdMob): AdClient {
       ),
     prepareInterstitial: (adId) => send('prepare interstitial', (npa) => admob.prepareInterstitial({ adId, npa })),
     showInterstitial: () => send('show interstitial', () => admob.showInterstitial()),
+    privacyChoices: {
+      // The plugin's status enum is not exported; its values are these strings.
+      required: () => String(consent?.privacyOptionsRequirementStatus) === 'REQUIRED',
+      async show() {
+        await ready;
+        await admob.showPrivacyOptionsForm();
+        // The player may have changed their answer: later requests follow the new one.
+        try {
+          consent = await admob.requestConsentInfo();
+        } catch (e) {
+          // Unknown now whether the player still agrees: non-personalised until a later query says so.
+          log(`ads: consent query after the privacy options failed: ${String(e)}`);
+          if (consent) consent = { ...consent, canRequestAds: false };
+        }
+      },
+    },
   };
 }
