@@ -16,6 +16,18 @@ const config: CapacitorConfig = {
     androidScheme: 'https',
     hostname: 'localhost',
   },
+  plugins: {
+    // Android 15+ draws the web view under the status and navigation bars (target SDK 36).
+    // The page asks for that (viewport-fit=cover) and keeps its display clear of them in CSS;
+    // the web view gets the insets as env(safe-area-inset-*) and, because older web views
+    // (below Chromium 140) report those wrongly, also as --safe-area-inset-* variables.
+    SystemBars: {
+      insetsHandling: 'css',
+      initialViewportFitValueHint: 'cover',
+      // Light icons: the page's colour under the bars is the dark brown of the body.
+      style: 'DARK',
+    },
+  },
 };
 
 export default config;
