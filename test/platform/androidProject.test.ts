@@ -144,3 +144,21 @@ describe('the configure script', () => {
     }
   });
 });
+
+describe('the shell under the system bars', () => {
+  it('asks for the page under the bars only together with a display that keeps clear of every inset', async () => {
+    const { default: config } = await import('../../capacitor.config');
+    const bars = config.plugins?.SystemBars as { insetsHandling?: string; initialViewportFitValueHint?: string } | undefined;
+    // 'css' also hands the insets over as variables, which the page prefers to env().
+    expect(bars?.insetsHandling).toBe('css');
+    const html = fs.readFileSync(path.join(root, 'index.html'), 'utf8');
+    const viewport = /<meta name="viewport" content="([^"]*)"/.exec(html)?.[1] ?? '';
+    expect(viewport.split(/,\s*/)).toContain(`viewport-fit=${bars?.initialViewportFitValueHint}`);
+    const css = fs.readFileSync(path.join(root, 'src', 'shell', 'base.css'), 'utf8');
+    const display = /\n#display \{([^}]*)\}/.exec(css)?.[1] ?? '';
+    for (const side of ['top', 'right', 'bottom', 'left']) {
+      expect(css).toContain(`--inset-${side}: var(--safe-area-inset-${side}, env(safe-area-inset-${side}, 0px));`);
+      expect(display).toContain(`var(--inset-${side})`);
+    }
+  });
+});
