@@ -156,6 +156,11 @@ async function runOnce(browser, sc, cpu) {
   counting = false;
   const firstScreenBytes = bytes;
   if (sc.waitFor) await page.waitForSelector(sc.waitFor, { timeout: 15000 });
+  // A first visit installs the offline copy of the game once; the scenarios measure play.
+  if (!sc.reference) {
+    const installed = page.evaluate(() => navigator.serviceWorker?.ready.then(() => true));
+    await Promise.race([installed, new Promise((r) => setTimeout(r, 20000))]);
+  }
   await page.waitForTimeout(1500);
   if (sc.soakMinutes) {
     for (let m = 0; m < sc.soakMinutes; m++) await page.clock.runFor(60_000);
