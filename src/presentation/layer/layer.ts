@@ -210,6 +210,7 @@ export class SceneLayer {
   private readonly textStyles = new Map<string, TextStyle>();
   private readonly watcher: ResizeObserver | null = null;
   private queue: Change[] = [];
+  private size: Surface = { width: 0, height: 0, ratio: 1 };
   private flushAsked = false;
   private lazyTimer: TimerHandle | undefined;
   private effects = 0;
@@ -258,6 +259,11 @@ export class SceneLayer {
 
   get alive(): boolean {
     return !this.failed;
+  }
+
+  /** The scene's size in CSS px, as last measured: reading it costs no layout. */
+  get sceneSize(): Surface {
+    return this.size;
   }
 
   /** The loop that draws el here, one per step length. */
@@ -451,7 +457,8 @@ export class SceneLayer {
   }
 
   private surface(): Surface {
-    return { width: this.area.clientWidth, height: this.area.clientHeight, ratio: window.devicePixelRatio || 1 };
+    this.size = { width: this.area.clientWidth, height: this.area.clientHeight, ratio: window.devicePixelRatio || 1 };
+    return this.size;
   }
 
   private remeasure(): void {

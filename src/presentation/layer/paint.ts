@@ -1,5 +1,6 @@
 // Applying the page's changes and drawing the layer's items where they changed. Free of
 // the worker and of the page, so it can be checked on its own with a stand-in context.
+import { fontOf, measureWith, textRect } from './extent';
 import type { Change, FillItem, Item, Offset, Rect, ShownItem, SpriteItem, Surface, TextItem } from './protocol';
 
 /** The part of a 2D context the layer draws with. */
@@ -251,9 +252,6 @@ function paintText(ctx: Painter, t: TextItem, at: Offset): void {
   ctx.letterSpacing = '0px';
 }
 
-function fontOf(st: TextItem['style']): string {
-  return `${st.italic ? 'italic ' : ''}${st.weight} ${st.size}px ${st.family}`;
-}
 
 /** A filter's shadow may reach this far past a sprite's box, in CSS px. */
 const FILTER_PAD = 4;
@@ -285,20 +283,8 @@ export function boundsOf(ctx: Painter, state: LayerState, id: number, images: Im
     return { x0: x + item.at.x, y0: y + item.at.y + h - h * share, x1: x + item.at.x + w, y1: y + item.at.y + h };
   }
   if (!textReady) return null;
-  const st = item.style;
-  ctx.font = fontOf(st);
-  ctx.letterSpacing = `${st.letterSpacing}px`;
-  let width = 0;
-  for (const line of item.lines) width = Math.max(width, ctx.measureText(line).width);
-  ctx.letterSpacing = '0px';
   const at = offsetAt(state, id, now);
-  const x = item.x + at.x;
-  const left = st.align === 'right' ? x - width : x;
-  const reach = st.shadows.reduce((m, sh) => Math.max(m, Math.abs(sh.x), Math.abs(sh.y)), 0);
-  const padX = reach + st.size * 0.15;
-  const padY = reach + st.size * 0.3;
-  const top = item.y + at.y;
-  return { x0: left - padX, y0: top - padY, x1: left + width + padX, y1: top + st.lineHeight * item.lines.length + padY };
+  return textRect(item.x + at.x, item.y + at.y, item.lines, item.style, measureWith(ctx));
 }
 
 /**
