@@ -9,7 +9,7 @@ import { snapToDevicePixel } from './figures';
 import { IMG_PATH } from './sprites';
 import { layerOf, pictureUrl, type SceneLayer } from './layer/layer';
 import { keepInside, pageMeasure, textRect, type Size } from './layer/extent';
-import type { Rect, Shadow } from './layer/protocol';
+import type { Rect, Shadow, TextStyle } from './layer/protocol';
 import { parseTextShadows, resized, textStyleOf } from './layer/style';
 import { transformOf, type Offset } from './steps';
 
@@ -108,7 +108,10 @@ function hop(registry: Registry, id: string, target: EffectTarget | null): void 
   if (!rec) return;
   const random = platform().random;
   const direction = random() < 0.5 ? -1 : 1;
-  const distance = Math.floor(random() * 3) + 1;
+  const drawn = Math.floor(random() * 3) + 1;
+  // A hop so wide that the effect could not stay inside the scene is made shorter.
+  const room = target ? target.scene.width - (target.rect.x1 - target.rect.x0) : Infinity;
+  const distance = target && target.scene.width > 0 ? Math.max(1, Math.min(drawn, Math.floor(room / HOP_SPAN))) : drawn;
   const run = {};
   hopRuns.set(rec, run);
   rec.aniIndex = 0;
@@ -119,10 +122,11 @@ function hop(registry: Registry, id: string, target: EffectTarget | null): void 
     offsets.push({ x: last.x + d.x * direction * distance, y: last.y + d.y * distance });
   }
   // The whole hop stays inside the scene: shifted away from an edge it would cross.
-  const shift = target ? keepInside(target.rect, offsets, target.scene.width, target.scene.height) : { x: 0, y: 0 };
+  const snapped = offsets.map((o) => ({ x: snapToDevicePixel(o.x), y: snapToDevicePixel(o.y) }));
+  const shift = target ? keepInside(target.rect, snapped, target.scene.width, target.scene.height) : { x: 0, y: 0 };
   const offsetAt = (i: number): Offset => {
-    const o = offsets[i] ?? { x: 0, y: 0 };
-    return { x: snapToDevicePixel(o.x) + shift.x, y: snapToDevicePixel(o.y) + shift.y };
+    const o = snapped[i] ?? { x: 0, y: 0 };
+    return { x: o.x + shift.x, y: o.y + shift.y };
   };
   // The timer keeps the hop's record and writes the moves: a hop lives too briefly to
   // gain from an animation the browser would have to start, follow and end.
@@ -151,6 +155,32 @@ const wordTargets = new Map<string, EffectTarget>();
 
 function px(n: number): string {
   return `${n}px`;
+}
+
+/** The shortest hop moves this far across. */
+const HOP_SPAN = HOP_DELTA.reduce((sum, d) => sum + d.x, 0);
+
+/**
+ * A word too wide to hop inside the scene even at the shortest distance is set smaller,
+ * so all of it shows.
+ */
+function fitWord(style: TextStyle, text: string, sceneWidth: number): TextStyle {
+  if (!(sceneWidth > 0)) return style;
+  const r = wordRect(0, 0, text, style);
+  // A few px to spare: the edges' margin, and what the worker's measure may differ by.
+  const room = sceneWidth - HOP_SPAN - 4;
+  const w = r.x1 - r.x0;
+  return w > room && room > 0 ? resized(style, Math.floor(style.size * (room / w) * 10) / 10) : style;
+}
+
+/**
+ * Where a word lies, measured on the page. The worker measures it again with its own copy
+ * of the font, which may come out a little wider: the page allows for that.
+ */
+function wordRect(x: number, y: number, text: string, style: TextStyle): Rect {
+  const r = textRect(x, y, [text], style, pageMeasure());
+  const spare = (r.x1 - r.x0) * 0.015;
+  return { ...r, x0: r.x0 - spare, x1: r.x1 + spare };
 }
 
 /** The dig picture is square. */
@@ -214,9 +244,9 @@ export const springText = {
     if (layer) {
       const start = { x: Math.trunc(x), y: Math.trunc(y) };
       const look = resized(layer.textStyleOfClass('textEffect'), 34 * size);
-      const style = { ...look, color, shadows: wordShadows() };
+      const style = fitWord({ ...look, color, shadows: wordShadows() }, text, layer.sceneSize.width);
       const item = layer.spawn({ kind: 'text', at: { x: 0, y: 0 }, opacity: 1, lines: [text], ...start, style });
-      wordTargets.set(id, layerTarget(layer, item, textRect(start.x, start.y, [text], style, pageMeasure())));
+      wordTargets.set(id, layerTarget(layer, item, wordRect(start.x, start.y, text, style)));
       return id;
     }
     const el = document.createElement('div');
@@ -230,8 +260,9 @@ export const springText = {
     el.style.textShadow = WORD_OUTLINE;
     area?.appendChild(el);
     // The page draws it: its look is read from the page, which lays it out anyway.
-    const look = textStyleOf(getComputedStyle(el));
-    wordTargets.set(id, elementTarget(el, textRect(Math.trunc(x), Math.trunc(y), [text], look, pageMeasure()), areaSize(area)));
+    const look = fitWord(textStyleOf(getComputedStyle(el)), text, area?.clientWidth ?? 0);
+    el.style.fontSize = px(look.size);
+    wordTargets.set(id, elementTarget(el, wordRect(Math.trunc(x), Math.trunc(y), text, look), areaSize(area)));
     return id;
   },
   play(id: string): void {

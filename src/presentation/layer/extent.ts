@@ -40,26 +40,31 @@ export function measureWith(ctx: { font: string; letterSpacing: string; measureT
   };
 }
 
+/** Room kept from the edges: the page and the worker may measure a line a fraction apart. */
+const KEEP_MARGIN = 1;
+
 /**
  * The shift that keeps an area inside a width × height scene at every offset it moves
  * through: moved left (or up) where it would leave the right (or bottom) edge, and right
  * (or down) where it would leave the left (or top) one, that edge winning when it cannot fit.
  * A scene of no size (not laid out) keeps the area where it is.
  */
-export function keepInside(rect: Rect, offsets: readonly Offset[], width: number, height: number): Offset {
+export function keepInside(rect: Rect, offsets: readonly Offset[], width: number, height: number, margin = KEEP_MARGIN): Offset {
   const xs = offsets.length > 0 ? offsets.map((o) => o.x) : [0];
   const ys = offsets.length > 0 ? offsets.map((o) => o.y) : [0];
   const fit = (lo: number, hi: number, size: number): number => {
     // A scene not laid out has no edges to keep to.
     if (!(size > 0)) return 0;
     let d = 0;
-    if (hi > size) d = size - hi;
-    if (lo + d < 0) d = -lo;
+    if (hi > size - margin) d = size - margin - hi;
+    if (lo + d < margin) d = margin - lo;
     return d;
   };
+  // Whole px, rounded away from the edge.
+  const whole = (d: number): number => (d < 0 ? Math.floor(d) : Math.ceil(d));
   return {
-    x: Math.ceil(fit(rect.x0 + Math.min(...xs), rect.x1 + Math.max(...xs), width)),
-    y: Math.ceil(fit(rect.y0 + Math.min(...ys), rect.y1 + Math.max(...ys), height)),
+    x: whole(fit(rect.x0 + Math.min(...xs), rect.x1 + Math.max(...xs), width)),
+    y: whole(fit(rect.y0 + Math.min(...ys), rect.y1 + Math.max(...ys), height)),
   };
 }
 
