@@ -164,7 +164,7 @@ async function runOnce(browser, sc, cpu) {
   await page.waitForTimeout(1500);
   if (sc.soakMinutes) {
     for (let m = 0; m < sc.soakMinutes; m++) await page.clock.runFor(60_000);
-    await page.waitForTimeout(1500);
+    await page.waitForTimeout(3000);
   }
   const startHeap = await heapAfterGc(cdp);
   const startNodes = (await metrics(cdp)).Nodes;
