@@ -23,7 +23,7 @@ export interface Painter {
   beginPath(): void;
   rect(x: number, y: number, w: number, h: number): void;
   clip(): void;
-  measureText(text: string): { width: number };
+  measureText(text: string): Metrics;
 }
 
 
@@ -31,6 +31,15 @@ export interface Painter {
 interface Drawn {
   readonly look: string;
   readonly rect: Rect | null;
+}
+
+/** What a context tells of a line; the ink's box where it can say (from the alignment point). */
+export interface Metrics {
+  readonly width: number;
+  readonly actualBoundingBoxLeft?: number;
+  readonly actualBoundingBoxRight?: number;
+  readonly actualBoundingBoxAscent?: number;
+  readonly actualBoundingBoxDescent?: number;
 }
 
 export interface Sized {
@@ -284,7 +293,61 @@ export function boundsOf(ctx: Painter, state: LayerState, id: number, images: Im
   }
   if (!textReady) return null;
   const at = offsetAt(state, id, now);
-  return textRect(item.x + at.x, item.y + at.y, item.lines, item.style, measureWith(ctx));
+  return inkRect(ctx, item, at) ?? textRect(item.x + at.x, item.y + at.y, item.lines, item.style, measureWith(ctx));
+}
+
+const inkKept = new Map<string, Metrics>();
+const INK_KEEP = 256;
+
+/** A line's metrics as drawn, measured once per look. */
+function inkOf(ctx: Painter, st: TextItem['style'], line: string): Metrics {
+  const key = `${fontOf(st)}|${st.letterSpacing}|${st.align}|${line}`;
+  let m = inkKept.get(key);
+  if (!m) {
+    ctx.font = fontOf(st);
+    ctx.textAlign = st.align;
+    ctx.textBaseline = 'middle';
+    ctx.letterSpacing = `${st.letterSpacing}px`;
+    const t = ctx.measureText(line);
+    ctx.letterSpacing = '0px';
+    m = {
+      width: t.width,
+      actualBoundingBoxLeft: t.actualBoundingBoxLeft,
+      actualBoundingBoxRight: t.actualBoundingBoxRight,
+      actualBoundingBoxAscent: t.actualBoundingBoxAscent,
+      actualBoundingBoxDescent: t.actualBoundingBoxDescent,
+    };
+    if (inkKept.size >= INK_KEEP) inkKept.clear();
+    inkKept.set(key, m);
+  }
+  return m;
+}
+
+/**
+ * Where the ink of text falls, with its shadows and a px for smoothing: what a frame must
+ * clear and draw again, and no more. Null where the context does not tell the ink's box.
+ */
+function inkRect(ctx: Painter, t: TextItem, at: Offset): Rect | null {
+  const st = t.style;
+  const x = t.x + at.x;
+  let box: Rect | null = null;
+  for (let i = 0; i < t.lines.length; i++) {
+    const m = inkOf(ctx, st, t.lines[i] ?? '');
+    const { actualBoundingBoxLeft: l, actualBoundingBoxRight: r, actualBoundingBoxAscent: a, actualBoundingBoxDescent: d } = m;
+    if (l === undefined || r === undefined || a === undefined || d === undefined) return null;
+    const y = t.y + at.y + st.lineHeight * (i + 0.5);
+    const line = { x0: x - l, y0: y - a, x1: x + r, y1: y + d };
+    box = box ? union(box, line) : line;
+  }
+  if (!box) return null;
+  let [x0, y0, x1, y1] = [box.x0, box.y0, box.x1, box.y1];
+  for (const sh of st.shadows) {
+    x0 = Math.min(x0, box.x0 + sh.x);
+    y0 = Math.min(y0, box.y0 + sh.y);
+    x1 = Math.max(x1, box.x1 + sh.x);
+    y1 = Math.max(y1, box.y1 + sh.y);
+  }
+  return { x0: x0 - 1, y0: y0 - 1, x1: x1 + 1, y1: y1 + 1 };
 }
 
 /**
