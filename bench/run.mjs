@@ -337,7 +337,7 @@ function report(chosen, runs) {
     const soaked = byName.get('mine idle after 30 min fast-forwarded');
     if (fresh?.cpu && soaked?.cpu) {
       const d = (soaked.cpu.total / fresh.cpu.total - 1) * 100;
-      console.log(`\nAfter 30 fast-forwarded minutes the mine idles at ${soaked.cpu.total.toFixed(1)} % against ${fresh.cpu.total.toFixed(1)} % fresh: ${d >= 0 ? '+' : ''}${d.toFixed(0)} % (budget within 10 %${Math.abs(d) <= 10 ? ', ok' : ', OVER'}).`);
+      console.log(`\nAfter 30 fast-forwarded minutes the mine idles at ${soaked.cpu.total.toFixed(1)} % against ${fresh.cpu.total.toFixed(1)} % fresh: ${d >= 0 ? '+' : ''}${d.toFixed(0)} % (budget: at most 10 % more${d <= 10 ? ', ok' : ', OVER'}).`);
     }
     console.log('\nWhere the time goes: the busiest threads of each scenario (process type:thread name, % of one core)');
     for (const r of rows) {
