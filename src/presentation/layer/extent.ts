@@ -68,16 +68,34 @@ export function keepInside(rect: Rect, offsets: readonly Offset[], width: number
   };
 }
 
-let pageContext: CanvasRenderingContext2D | null | undefined;
+type MeasuringContext = { font: string; letterSpacing: string; measureText(text: string): { width: number } };
 
-/** Measuring on the page, with the fonts the page has loaded (a canvas of its own, never laid out). */
+let pageContext: MeasuringContext | null | undefined;
+const pageWidths = new Map<string, number>();
+const PAGE_WIDTHS_KEEP = 512;
+
+/**
+ * Measuring on the page, with the fonts the page has loaded: on a canvas of its own that
+ * is not in the document (an offscreen one where there is one), so setting its font asks
+ * the page for no style. Widths are kept: taps show the same few words and numbers.
+ */
 export function pageMeasure(): MeasureLine {
   if (pageContext === undefined) {
     try {
-      pageContext = document.createElement('canvas').getContext('2d');
+      pageContext = typeof OffscreenCanvas === 'function' ? new OffscreenCanvas(1, 1).getContext('2d') : document.createElement('canvas').getContext('2d');
     } catch {
       pageContext = null;
     }
   }
-  return measureWith(pageContext ?? null);
+  const measure = measureWith(pageContext ?? null);
+  return (line, style) => {
+    const key = `${fontOf(style)}|${style.letterSpacing}|${line}`;
+    let w = pageWidths.get(key);
+    if (w === undefined) {
+      w = measure(line, style);
+      if (pageWidths.size >= PAGE_WIDTHS_KEEP) pageWidths.clear();
+      pageWidths.set(key, w);
+    }
+    return w;
+  };
 }
