@@ -1,17 +1,19 @@
-// Performance benchmark: builds the game, serves dist/ on 127.0.0.1, and measures each
-// scenario in headless Chromium at 360 x 640 with touch. Prints one summary table with the
-// budgets beside the figures; it never fails on a budget.
-import { spawn, spawnSync } from 'node:child_process';
+// Performance benchmark: builds the game, serves dist/ on a free port of 127.0.0.1 of its
+// own, and measures each scenario in headless Chromium at 360 x 640 with touch: the page's
+// main thread, and every process and thread of the browser from /proc. Prints the tables
+// with the budgets beside the figures; it never fails on a budget, only when it cannot
+// measure (no build, no server, no browser).
+import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/chromium.mjs';
+import { cpuBetween, procAvailable, sampleCpu } from './procCpu.mjs';
 
-const PORT = Number(process.env.BENCH_PORT ?? 4179);
-const BASE = `http://127.0.0.1:${PORT}/`;
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 8);
+let BASE = '';
 
 const SAVE = {
   money: 5000000, fame: 100, clicks: 5000, mineLevel: 5, currentMineLevel: 3,
@@ -23,15 +25,24 @@ const SAVE = {
   achievements: [], optSound: false, optEffect: true,
 };
 
+// Budgets: busy % of the main thread; ratio of whole-browser CPU to the reference page
+// at the same pixel ratio and taps (ref names that row).
 const SCENARIOS = [
-  { name: 'town idle', route: '', waitFor: '#town.shown', taps: 0, effects: true, budget: 2 },
-  { name: 'mine idle', route: '#mine', taps: 0, effects: true, budget: 3 },
-  { name: 'mine 20 taps/s, effects on', route: '#mine', taps: 20, effects: true, budget: 8 },
-  { name: 'mine 20 taps/s, effects off', route: '#mine', taps: 20, effects: false, budget: 5 },
-  { name: 'dungeon 20 taps/s', route: '#monsterdungeon', taps: 20, effects: true, budget: 8 },
   // What the browser itself costs here: one box moved 20 times a second, with and without taps.
-  { name: 'reference: 1 box at 20 Hz', reference: true, taps: 0 },
-  { name: 'reference: 1 box at 20 Hz, 20 taps/s', reference: true, taps: 20 },
+  { name: 'reference: 1 box at 20 Hz', reference: true, taps: 0, dpr: 2 },
+  { name: 'reference: 1 box at 20 Hz, 20 taps/s', reference: true, taps: 20, dpr: 2 },
+  { name: 'town idle', route: '', waitFor: '#town.shown', taps: 0, effects: true, budget: 2, dpr: 2, ref: 'reference: 1 box at 20 Hz', ratio: 1.5 },
+  { name: 'mine idle', route: '#mine', taps: 0, effects: true, budget: 3, dpr: 2, ref: 'reference: 1 box at 20 Hz', ratio: 2 },
+  { name: 'mine 20 taps/s, effects on', route: '#mine', taps: 20, effects: true, budget: 8, dpr: 2, ref: 'reference: 1 box at 20 Hz, 20 taps/s', ratio: 1.5 },
+  { name: 'mine 20 taps/s, effects off', route: '#mine', taps: 20, effects: false, budget: 5, dpr: 2, ref: 'reference: 1 box at 20 Hz, 20 taps/s', ratio: 1.5 },
+  { name: 'dungeon 20 taps/s', route: '#monsterdungeon', taps: 20, effects: true, budget: 8, dpr: 2, ref: 'reference: 1 box at 20 Hz, 20 taps/s', ratio: 1.5 },
+  { name: 'mine idle after 30 min fast-forwarded', route: '#mine', taps: 0, effects: true, budget: 3, dpr: 2, ref: 'reference: 1 box at 20 Hz', ratio: 2, soakMinutes: 30, once: true },
+  { name: 'reference: 1 box at 20 Hz, DPR 3', reference: true, taps: 0, dpr: 3 },
+  { name: 'reference: 1 box at 20 Hz, 20 taps/s, DPR 3', reference: true, taps: 20, dpr: 3 },
+  { name: 'town idle, DPR 3', route: '', waitFor: '#town.shown', taps: 0, effects: true, budget: 2, dpr: 3, ref: 'reference: 1 box at 20 Hz, DPR 3', ratio: 1.5 },
+  { name: 'mine idle, DPR 3', route: '#mine', taps: 0, effects: true, budget: 3, dpr: 3, ref: 'reference: 1 box at 20 Hz, DPR 3', ratio: 2 },
+  { name: 'mine 20 taps/s, effects on, DPR 3', route: '#mine', taps: 20, effects: true, budget: 8, dpr: 3, ref: 'reference: 1 box at 20 Hz, 20 taps/s, DPR 3', ratio: 1.5 },
+  { name: 'dungeon 20 taps/s, DPR 3', route: '#monsterdungeon', taps: 20, effects: true, budget: 8, dpr: 3, ref: 'reference: 1 box at 20 Hz, 20 taps/s, DPR 3', ratio: 1.5 },
 ];
 
 // Touches on its area are cancelled as the mine cancels them, so no tap gesture follows.
@@ -111,9 +122,13 @@ async function earnAchievements(browser) {
   await context.close();
 }
 
-async function runOnce(browser, sc) {
-  const context = await browser.newContext({ viewport: { width: 360, height: 640 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+async function runOnce(browser, sc, cpu) {
+  const context = await browser.newContext({ viewport: { width: 360, height: 640 }, hasTouch: true, isMobile: true, deviceScaleFactor: sc.dpr });
   const page = await context.newPage();
+  let crashed = null;
+  page.on('crash', () => {
+    crashed = `the page of "${sc.name}" crashed`;
+  });
   await seed(page, sc.effects);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
@@ -129,8 +144,10 @@ async function runOnce(browser, sc) {
       for (const e of l.getEntries()) window.__long.push(e.duration);
     }).observe({ type: 'longtask', buffered: true });
   });
+  // A page clock that runs on with the real one, so game time can be run ahead too.
+  if (sc.soakMinutes) await page.clock.install();
   if (sc.reference) {
-    await page.goto("about:blank");
+    await page.goto('about:blank');
     await page.setContent(REFERENCE_PAGE);
   } else {
     await page.goto(`${BASE}${sc.route}`);
@@ -139,7 +156,16 @@ async function runOnce(browser, sc) {
   counting = false;
   const firstScreenBytes = bytes;
   if (sc.waitFor) await page.waitForSelector(sc.waitFor, { timeout: 15000 });
+  // A first visit installs the offline copy of the game once; the scenarios measure play.
+  if (!sc.reference) {
+    const installed = page.evaluate(() => navigator.serviceWorker?.ready.then(() => true));
+    await Promise.race([installed, new Promise((r) => setTimeout(r, 20000))]);
+  }
   await page.waitForTimeout(1500);
+  if (sc.soakMinutes) {
+    for (let m = 0; m < sc.soakMinutes; m++) await page.clock.runFor(60_000);
+    await page.waitForTimeout(3000);
+  }
   const startHeap = await heapAfterGc(cdp);
   const startNodes = (await metrics(cdp)).Nodes;
   await page.evaluate(() => {
@@ -147,6 +173,7 @@ async function runOnce(browser, sc) {
   });
   const box = sc.taps > 0 ? await page.locator('.screen.shown .contents').boundingBox() : null;
   const m0 = await metrics(cdp);
+  const c0 = cpu();
   const t0 = Date.now();
   let tapped = 0;
   while (Date.now() - t0 < SECONDS * 1000) {
@@ -164,6 +191,7 @@ async function runOnce(browser, sc) {
     }
   }
   const m1 = await metrics(cdp);
+  const c1 = cpu();
   const wall = (Date.now() - t0) / 1000;
   const tapRate = tapped / wall;
   const busy = ((m1.TaskDuration - m0.TaskDuration) / wall) * 100;
@@ -172,46 +200,103 @@ async function runOnce(browser, sc) {
   const endHeap = await heapAfterGc(cdp);
   const endNodes = (await metrics(cdp)).Nodes;
   await context.close();
-  return { busy, tapRate, longTasks, startNodes, endNodes, startHeap, endHeap, firstScreenBytes };
+  if (crashed) throw new Error(crashed);
+  return { busy, tapRate, longTasks, startNodes, endNodes, startHeap, endHeap, firstScreenBytes, cpu: c1 && c0 ? cpuBetween(c0, c1) : null };
+}
+
+function fail(line) {
+  console.error(`bench: ${line}`);
+  process.exit(1);
+}
+
+/** Serves dist/ on a port the kernel picks, in this process: the bench measures its own build. */
+async function serve() {
+  const { preview } = await import('vite');
+  const server = await preview({ logLevel: 'warn', preview: { host: '127.0.0.1', port: 0, strictPort: true, open: false } });
+  const address = server.httpServer.address();
+  if (!address || typeof address !== 'object' || !address.port) throw new Error('the preview server has no port');
+  const base = `http://127.0.0.1:${address.port}/`;
+  const r = await fetch(base);
+  const text = await r.text();
+  if (!r.ok || !text.includes('minePage')) throw new Error(`the preview server at ${base} does not serve the game (HTTP ${r.status})`);
+  return { base, close: () => server.close() };
 }
 
 async function main() {
   const exe = findChromium();
-  if (!exe) {
-    console.log('No Chromium found (set CHROMIUM_PATH): nothing to measure.');
-    return;
-  }
+  if (!exe) fail('no Chromium found (set CHROMIUM_PATH): nothing to measure.');
   const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
-  if (build.status !== 0) process.exit(build.status ?? 1);
-  const server = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(PORT), '--strictPort'], { stdio: 'ignore', detached: true });
+  if (build.status !== 0) fail(`the build failed (exit ${build.status})`);
+  let server;
   try {
-    for (let i = 0; i < 100; i++) {
-      try {
-        const r = await fetch(BASE);
-        if (r.ok) break;
-      } catch {}
-      await new Promise((r) => setTimeout(r, 200));
-    }
-    const browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'] });
+    server = await serve();
+  } catch (e) {
+    fail(`the preview server did not start: ${e instanceof Error ? e.message : e}`);
+  }
+  BASE = server.base;
+  let browser;
+  try {
+    browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'] });
+  } catch (e) {
+    await server.close();
+    fail(`Chromium did not start: ${e instanceof Error ? e.message.split('\n')[0] : e}`);
+  }
+  let gone = false;
+  browser.on('disconnected', () => {
+    gone = true;
+  });
+  const cpu = () => (procAvailable ? sampleCpu(process.pid) : null);
+  try {
     await earnAchievements(browser);
-    const rows = [];
     const only = process.env.BENCH_ONLY;
-    for (const sc of SCENARIOS.filter((x) => !only || x.name.includes(only))) {
-      const runs = [];
-      for (let i = 0; i < RUNS; i++) runs.push(await runOnce(browser, sc));
-      const pick = (k) => median(runs.map((r) => r[k]));
-      rows.push({ sc, busy: pick('busy'), tapRate: pick('tapRate'), longTasks: pick('longTasks'), startNodes: pick('startNodes'), endNodes: pick('endNodes'), startHeap: pick('startHeap'), endHeap: pick('endHeap'), bytes: pick('firstScreenBytes') });
-      process.stderr.write(`measured ${sc.name}\n`);
+    const chosen = SCENARIOS.filter((x) => !only || only.split(',').some((o) => x.name.includes(o)));
+    const runs = new Map(chosen.map((sc) => [sc, []]));
+    // Rounds of every scenario in turn: a spell of load from elsewhere on the machine then
+    // falls on the game and the reference alike.
+    for (let i = 0; i < RUNS; i++) {
+      for (const sc of chosen) {
+        if (sc.once && i > 0) continue;
+        runs.get(sc).push(await runOnce(browser, sc, cpu));
+        process.stderr.write(`measured ${sc.name} (round ${i + 1} of ${RUNS})\n`);
+      }
     }
     await browser.close();
-    const kb = (b) => `${(b / 1024).toFixed(1)} KB`;
-    const mb = (b) => `${(b / 1048576).toFixed(2)} MB`;
-    const js = jsGzipBytes();
-    console.log(`\nQuarrytap benchmark: median of ${RUNS} runs of ${SECONDS} s each, headless Chromium 360 x 640, touch`);
-    console.log(`The save holds the ${SAVE.achievements.length} achievements its totals have earned; taps may earn more.\n`);
-    const head = ['scenario', 'busy %', 'budget', 'taps/s', 'tasks >50ms', 'DOM nodes start→end', 'JS heap start→end', 'bytes before first screen'];
-    const lines = rows.map((r) => [
+    report(chosen, runs);
+  } catch (e) {
+    fail(gone ? `the browser went away: ${e instanceof Error ? e.message.split('\n')[0] : e}` : `a scenario failed: ${e instanceof Error ? e.stack : e}`);
+  } finally {
+    await server.close();
+  }
+}
+
+function report(chosen, runs) {
+  const rows = chosen.map((sc) => {
+    const list = runs.get(sc);
+    const pick = (k) => median(list.map((r) => r[k]));
+    // The run of median whole-browser CPU gives the shares and the threads.
+    const withCpu = list.filter((r) => r.cpu);
+    const mid = withCpu.length > 0 ? [...withCpu].sort((a, b) => a.cpu.total - b.cpu.total)[Math.floor(withCpu.length / 2)] : null;
+    return { sc, n: list.length, busy: pick('busy'), tapRate: pick('tapRate'), longTasks: pick('longTasks'), startNodes: pick('startNodes'), endNodes: pick('endNodes'), startHeap: pick('startHeap'), endHeap: pick('endHeap'), bytes: pick('firstScreenBytes'), cpu: mid?.cpu ?? null };
+  });
+  const byName = new Map(rows.map((r) => [r.sc.name, r]));
+  const kb = (b) => `${(b / 1024).toFixed(1)} KB`;
+  const mb = (b) => `${(b / 1048576).toFixed(2)} MB`;
+  const table = (head, lines) => {
+    const widths = head.map((h, i) => Math.max(h.length, ...lines.map((l) => String(l[i]).length)));
+    const fmt = (cells) => cells.map((c, i) => String(c).padEnd(widths[i])).join(' | ');
+    console.log(fmt(head));
+    console.log(widths.map((w) => '-'.repeat(w)).join('-|-'));
+    for (const l of lines) console.log(fmt(l));
+  };
+  const js = jsGzipBytes();
+  console.log(`\nQuarrytap benchmark: median of ${RUNS} runs of ${SECONDS} s each, headless Chromium 360 x 640, touch`);
+  console.log(`The save holds the ${SAVE.achievements.length} achievements its totals have earned; taps may earn more.\n`);
+  console.log('Page main thread');
+  table(
+    ['scenario', 'DPR', 'busy %', 'budget', 'taps/s', 'tasks >50ms', 'DOM nodes start→end', 'JS heap start→end', 'bytes before first screen'],
+    rows.map((r) => [
       r.sc.name,
+      r.sc.dpr,
       r.busy.toFixed(2),
       r.sc.budget === undefined ? '—' : `≤ ${r.sc.budget}${r.busy <= r.sc.budget ? ' ok' : ' OVER'}`,
       r.sc.taps > 0 ? r.tapRate.toFixed(1) : '—',
@@ -219,22 +304,50 @@ async function main() {
       `${r.startNodes} → ${r.endNodes}`,
       `${mb(r.startHeap)} → ${mb(r.endHeap)}`,
       r.sc.reference ? '—' : r.sc.route === '' ? `${kb(r.bytes)} to the splash (≤ 150 KB)` : kb(r.bytes),
-    ]);
-    const widths = head.map((h, i) => Math.max(h.length, ...lines.map((l) => String(l[i]).length)));
-    const fmt = (cells) => cells.map((c, i) => String(c).padEnd(widths[i])).join(' | ');
-    console.log(fmt(head));
-    console.log(widths.map((w) => '-'.repeat(w)).join('-|-'));
-    for (const l of lines) console.log(fmt(l));
-    console.log('\nThe reference rows are a blank page moving one box 20 times a second, its touches cancelled as the mine cancels them: what this browser spends on frames and touch input before any game code runs.');
-    console.log(`JavaScript of the web shell: ${kb(js)} gzip (budget ≤ 60 KB${js <= 60 * 1024 ? ', ok' : ', OVER'})`);
-  } finally {
-    try {
-      process.kill(-server.pid);
-    } catch {}
+    ]),
+  );
+  if (rows.every((r) => !r.cpu)) {
+    console.log('\nWhole-browser CPU: no /proc here, not measured.');
+  } else {
+    const f = (v) => (v === undefined ? '0.0' : v.toFixed(1));
+    console.log('\nWhole browser, % of one core (all processes and threads of the browser the bench started, from /proc)');
+    table(
+      ['scenario', 'DPR', 'whole browser', 'page main', 'worker', 'compositor', 'GPU process', 'renderer other', 'browser+services', 'main net of reference', 'ratio to reference', 'budget'],
+      rows.map((r) => {
+        const c = r.cpu ?? {};
+        const ref = r.sc.ref ? byName.get(r.sc.ref) : null;
+        const ratio = ref?.cpu && r.cpu ? r.cpu.total / ref.cpu.total : null;
+        return [
+          r.sc.name,
+          r.sc.dpr,
+          f(c.total),
+          f(c.main),
+          f(c.worker),
+          f(c.compositor),
+          f(c.gpu),
+          f(c['renderer other']),
+          f(c['browser and services']),
+          ref?.cpu && r.cpu ? (r.cpu.main - ref.cpu.main).toFixed(1) : '—',
+          ratio === null ? '—' : `${ratio.toFixed(2)}×`,
+          r.sc.ratio === undefined || ratio === null ? '—' : `≤ ${r.sc.ratio}×${ratio <= r.sc.ratio ? ' ok' : ' OVER'}`,
+        ];
+      }),
+    );
+    const fresh = byName.get('mine idle');
+    const soaked = byName.get('mine idle after 30 min fast-forwarded');
+    if (fresh?.cpu && soaked?.cpu) {
+      const d = (soaked.cpu.total / fresh.cpu.total - 1) * 100;
+      console.log(`\nAfter 30 fast-forwarded minutes the mine idles at ${soaked.cpu.total.toFixed(1)} % against ${fresh.cpu.total.toFixed(1)} % fresh: ${d >= 0 ? '+' : ''}${d.toFixed(0)} % (budget: at most 10 % more${d <= 10 ? ', ok' : ', OVER'}).`);
+    }
+    console.log('\nWhere the time goes: the busiest threads of each scenario (process type:thread name, % of one core)');
+    for (const r of rows) {
+      if (!r.cpu) continue;
+      const top = r.cpu.threads.filter(([, v]) => v >= 0.2).slice(0, 6).map(([n, v]) => `${n} ${v.toFixed(1)}`);
+      console.log(`  ${r.sc.name}: ${top.join(', ') || 'nothing over 0.2'}`);
+    }
   }
+  console.log('\nThe reference rows are a blank page moving one box 20 times a second, its touches cancelled as the mine cancels them: what this browser spends on frames and touch input before any game code runs.');
+  console.log(`JavaScript of the web shell: ${kb(js)} gzip (budget ≤ 60 KB${js <= 60 * 1024 ? ', ok' : ', OVER'})`);
 }
 
-main().catch((e) => {
-  console.error(e);
-  process.exit(0);
-});
+main().catch((e) => fail(e instanceof Error ? (e.stack ?? e.message) : String(e)));

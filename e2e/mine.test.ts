@@ -3,6 +3,77 @@ import { barValue, drawnCursorReader, drawnCursorTop, expectScreen, openOrigin, 
 
 const T0 = new Date('2026-03-01T08:00:00Z').getTime();
 
+interface Rect {
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+}
+
+interface ShownItem {
+  id: number;
+  kind: 'sprite' | 'fill' | 'text';
+  z: number;
+  rect: Rect;
+  lines?: string[];
+  url?: string;
+}
+
+/** Effects lie above everything else the layer draws. */
+const EFFECT_Z = 1_000_000;
+
+/** Has the scene's layer tell the page what its canvas shows, frame by frame, from the start. */
+async function watchLayer(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    (window as unknown as { __sceneLayerWatch: boolean }).__sceneLayerWatch = true;
+  });
+}
+
+/** Every frame the layer of a screen drew lately: what its canvas showed after each. */
+async function shownFrames(page: Page, screenId = 'minePage'): Promise<ShownItem[][]> {
+  return page.evaluate(
+    (id) => ((window as unknown as { __sceneLayerShown?: Record<string, Array<{ items: ShownItem[] }>> }).__sceneLayerShown?.[id] ?? []).map((f) => f.items),
+    screenId,
+  );
+}
+
+/** Waits on the real clock, as the layer draws on it, until the frames drawn satisfy ok. */
+async function untilShown(page: Page, ok: (frames: ShownItem[][]) => boolean, screenId = 'minePage'): Promise<ShownItem[][]> {
+  let frames: ShownItem[][] = [];
+  await expect
+    .poll(async () => {
+      frames = await shownFrames(page, screenId);
+      return ok(frames);
+    }, { timeout: 10_000 })
+    .toBe(true);
+  return frames;
+}
+
+/** The alpha of every canvas pixel in a rect of CSS px of the scene. */
+async function canvasAlpha(page: Page, rect: Rect, screenId = 'minePage'): Promise<number[]> {
+  return page.evaluate(
+    async ({ id, r }) => {
+      const canvas = document.querySelector<HTMLCanvasElement>(`#${id} canvas.sceneLayer`);
+      if (!canvas) return [];
+      const ratio = canvas.width / canvas.getBoundingClientRect().width;
+      const x = Math.max(0, Math.floor(r.x0 * ratio));
+      const y = Math.max(0, Math.floor(r.y0 * ratio));
+      const w = Math.min(canvas.width - x, Math.ceil((r.x1 - r.x0) * ratio));
+      const h = Math.min(canvas.height - y, Math.ceil((r.y1 - r.y0) * ratio));
+      const bitmap = await createImageBitmap(canvas, x, y, w, h);
+      const c = new OffscreenCanvas(w, h);
+      const ctx = c.getContext('2d');
+      if (!ctx) return [];
+      ctx.drawImage(bitmap, 0, 0);
+      const data = ctx.getImageData(0, 0, w, h).data;
+      const out: number[] = [];
+      for (let i = 3; i < data.length; i += 4) out.push(data[i] ?? 0);
+      return out;
+    },
+    { id: screenId, r: rect },
+  );
+}
+
 /** A save a player could have, with the fields a case changes. */
 function save(fields: Record<string, unknown> = {}): string {
   return JSON.stringify(playedSave(fields));
@@ -133,7 +204,7 @@ test.describe('the mine on the real clock', () => {
     await page.goto('./#mine');
     await expectScreen(page, 'minePage');
     await page.waitForTimeout(500);
-    // Sampled every frame for three sweeps, with no fake clock: what the scene's layer shows.
+    // Sampled every frame for about three sweeps, with no fake clock: what the scene's layer shows.
     const samples = await page.evaluate(
       `(async () => {
         const read = ${drawnCursorReader};
@@ -147,25 +218,24 @@ test.describe('the mine on the real clock', () => {
         return seen;
       })()`,
     ) as Array<[number, number]>;
-    const positions = samples.map(([, v]) => v);
-    expect(new Set(positions)).toEqual(new Set(Array.from({ length: 20 }, (_, i) => i * 5)));
-    // Each change is one step of 5. A busy machine may run a tick so late that the loop
-    // is put back a step; that may happen, but not often.
-    const changes: Array<[number, number]> = [];
-    let jumps = 0;
-    for (let i = 1; i < samples.length; i++) {
-      const [t, v] = samples[i] as [number, number];
-      const before = (samples[i - 1] as [number, number])[1];
-      if (v === before) continue;
-      if (Math.abs(v - before) !== 5) jumps += 1;
-      changes.push([t, v]);
+    // A busy machine may run a tick late or miss a frame; what the player sees must still
+    // go through every position, in the sweep's order, over and over.
+    const runs: number[] = [];
+    for (const [, v] of samples) if (runs.at(-1) !== v) runs.push(v);
+    expect(new Set(runs)).toEqual(new Set(Array.from({ length: 20 }, (_, i) => i * 5)));
+    // Each change goes on in the direction of travel; the direction turns only at the ends.
+    const turns: number[] = [];
+    let direction = 0;
+    for (let i = 1; i < runs.length; i++) {
+      const d = Math.sign((runs[i] ?? 0) - (runs[i - 1] ?? 0));
+      if (direction !== 0 && d !== direction) turns.push(runs[i - 1] ?? NaN);
+      direction = d;
     }
-    expect(jumps).toBeLessThanOrEqual(2);
-    // 38 changes a sweep of 2000 ms: on average one every 50 ms or so.
-    const span = (changes.at(-1)?.[0] ?? 0) - (changes[0]?.[0] ?? 0);
-    const perSweep = ((changes.length - 1) / span) * 2000;
-    expect(perSweep).toBeGreaterThan(34);
-    expect(perSweep).toBeLessThan(42);
+    const midway = turns.filter((v) => v > 10 && v < 85);
+    expect(midway).toEqual([]);
+    // Three sweeps' time shows at least two turns at each end.
+    expect(turns.filter((v) => v >= 85).length).toBeGreaterThanOrEqual(2);
+    expect(turns.filter((v) => v <= 10).length).toBeGreaterThanOrEqual(2);
     expect(errors).toEqual([]);
   });
 });
@@ -181,6 +251,7 @@ test.describe('the scene layer', () => {
 
   test('draws the figures, the cursor and the tap numbers, adding nothing to the page', async ({ page }) => {
     const errors = watchErrors(page);
+    await watchLayer(page);
     await openMine(page, save());
     await tapAWhile(page);
     const mine = page.locator('#minePage');
@@ -189,7 +260,62 @@ test.describe('the scene layer', () => {
     await expect(mine.locator('.impact-cursor')).toHaveClass(/onLayer/);
     await expect(mine.locator('.text-fade-out')).toHaveCount(0);
     expect(await drawnCursorTop(page)).not.toBeNaN();
+    // The numbers the taps dug, drawn on the canvas: a miss of power 1 digs 1.
+    const frames = await untilShown(page, (f) => f.some((items) => items.some((i) => i.kind === 'text' && i.z >= EFFECT_Z)));
+    const numbers = frames.flat().filter((i) => i.kind === 'text' && i.z >= EFFECT_Z).map((i) => i.lines?.join(''));
+    expect(numbers.length).toBeGreaterThan(0);
+    for (const n of numbers) expect(n).toMatch(/^[1-9]\d*$/);
+    const player = frames.at(-1)?.find((i) => i.kind === 'sprite' && i.url?.includes('player'));
+    expect(player).toBeDefined();
     expect(errors).toEqual([]);
+  });
+
+  test('every tap effect lies wholly inside the scene, also for taps at its right and bottom edges', async ({ page }) => {
+    const errors = watchErrors(page);
+    await watchLayer(page);
+    await openMine(page, save({ optEffect: true }));
+    const box = await page.locator('#minePage .contents').boundingBox();
+    if (!box) throw new Error('no scene');
+    const size = await page.locator('#minePage .contents').evaluate((el) => ({ w: el.clientWidth, h: el.clientHeight }));
+    const edges = [
+      [box.x + box.width - 3, box.y + box.height / 2],
+      [box.x + box.width / 2, box.y + box.height - 3],
+      [box.x + box.width - 3, box.y + box.height - 3],
+      [box.x + 3, box.y + 3],
+    ] as const;
+    for (let round = 0; round < 2; round++) {
+      for (const [x, y] of edges) {
+        await page.touchscreen.tap(x, y);
+        // Resolved by the next 50 ms step; the hop then runs on the layer's own clock.
+        await page.clock.runFor(50);
+      }
+    }
+    const frames = await untilShown(page, (f) => new Set(f.flat().filter((i) => i.z >= EFFECT_Z).map((i) => i.id)).size >= 16);
+    const effects = frames.flat().filter((i) => i.z >= EFFECT_Z);
+    expect(new Set(effects.filter((e) => e.kind === 'text').map((e) => e.id)).size).toBe(8);
+    const outside = effects.filter((e) => e.rect.x0 < 0 || e.rect.y0 < 0 || e.rect.x1 > size.w || e.rect.y1 > size.h);
+    expect(outside.map((e) => `${e.lines?.join('') ?? e.url} ${JSON.stringify(e.rect)}`)).toEqual([]);
+    // Pushed in from the edges, not dropped: some effects reach close to them.
+    expect(Math.max(...effects.map((e) => e.rect.x1))).toBeGreaterThan(size.w - 40);
+    expect(Math.max(...effects.map((e) => e.rect.y1))).toBeGreaterThan(size.h - 40);
+    expect(errors).toEqual([]);
+  });
+
+  test('stops drawing the clicks label once it is hidden', async ({ page }) => {
+    await watchLayer(page);
+    await openMine(page, save({ mineLevel: 2, clicks: 999, clicksEachMine: [999, 0, 0, 0, 0, 0, 0, 0, 0, 0] }));
+    const label = (items: ShownItem[]): ShownItem | undefined => items.find((i) => i.kind === 'text' && (i.lines ?? []).join('').includes('clicks left'));
+    const before = await untilShown(page, (f) => f.some((items) => label(items) !== undefined));
+    const shown = before.map(label).find((l) => l !== undefined);
+    if (!shown) throw new Error('the label was never drawn');
+    expect(shown.lines).toEqual(['1 clicks left']);
+    // The page shows the worker's frame a moment after the worker drew it.
+    await expect.poll(async () => (await canvasAlpha(page, shown.rect)).some((a) => a > 0), { timeout: 5000 }).toBe(true);
+    // The thousandth click of level 1, with level 2 open already: the label goes.
+    await tapAndResolve(page);
+    await expect(page.locator('#clicksleft')).toHaveClass(/hidden/);
+    await untilShown(page, (f) => f.length > 0 && label(f.at(-1) ?? []) === undefined);
+    await expect.poll(async () => (await canvasAlpha(page, shown.rect)).every((a) => a === 0), { timeout: 5000 }).toBe(true);
   });
 
   test('when its worker cannot start, the page draws the scene itself and says why in its log', async ({ page }) => {

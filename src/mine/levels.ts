@@ -9,7 +9,6 @@ import { notice } from '../presentation/notice';
 import { byId } from '../shell/display';
 import { Request } from '../shell/request';
 import { saveGameData } from '../storage/gameData';
-import { startMinePage } from './mineScreen';
 
 const LAST_LEVEL = 10;
 const CLICKS_PER_LEVEL = 1000;
@@ -45,8 +44,11 @@ function consume(ev: Event): void {
   ev.stopPropagation();
 }
 
+/** Starts the mine screen again at its new level; the screen hands it over as it binds the buttons. */
+type Restart = () => void;
+
 /** Flash, then after the delay change the level, save, and restart the mine screen. */
-function changeLevel(apply: () => void): void {
+function changeLevel(apply: () => void, restart: Restart): void {
   levelButtons.pending = true;
   Effect.flash();
   platform().clock.setTimeout(() => {
@@ -54,18 +56,18 @@ function changeLevel(apply: () => void): void {
     saveGameData(() => {
       levelButtons.pending = false;
       // The player may have left during the delay; only the mine itself is restarted.
-      if (Request.pageName === 'mine') startMinePage();
+      if (Request.pageName === 'mine') restart();
     });
   }, CHANGE_DELAY_MS);
 }
 
-export function onIncreaseClick(ev: Event): void {
+export function onIncreaseClick(ev: Event, restart: Restart): void {
   consume(ev);
   if (levelButtons.pending) return;
   if (!levelButtons.increaseLocked) {
     changeLevel(() => {
       Game.currentMineLevel = Math.min(Game.currentMineLevel + 1, Game.mineLevel);
-    });
+    }, restart);
     return;
   }
   const level = Game.currentMineLevel;
@@ -90,11 +92,11 @@ export function onIncreaseClick(ev: Event): void {
       if (!spend(price)) return;
       Game.mineLevel = Math.min(Game.mineLevel + 1, LAST_LEVEL);
       Game.currentMineLevel = Game.mineLevel;
-    });
+    }, restart);
   });
 }
 
-export function onDecreaseClick(ev: Event): void {
+export function onDecreaseClick(ev: Event, restart: Restart): void {
   consume(ev);
   if (levelButtons.pending) return;
   if (Game.currentMineLevel === 1) {
@@ -103,5 +105,11 @@ export function onDecreaseClick(ev: Event): void {
   }
   changeLevel(() => {
     Game.currentMineLevel = Math.max(Game.currentMineLevel - 1, 1);
-  });
+  }, restart);
+}
+
+/** Binds the level buttons; onclick replaces any earlier handler. */
+export function bindLevelButtons(restart: Restart): void {
+  byId('btnMineLvIncrease').onclick = (ev) => onIncreaseClick(ev, restart);
+  byId('btnMineLvDecrease').onclick = (ev) => onDecreaseClick(ev, restart);
 }

@@ -6,35 +6,17 @@ import { Game, HP_PER_HPLV, MINERAL_PER_WAGON } from '../model/game';
 import { registerReset } from '../model/records';
 import { getPlayerState, impactZoneSize } from '../model/stats';
 import { platform } from '../platform/current';
-import { Ani, snapToDevicePixel, type SceneMode } from '../presentation/ani';
+import { Ani, snapToDevicePixel } from '../presentation/ani';
 import { attachSceneLayer, layerOf } from '../presentation/layer/layer';
 import { stepLoopOf, stopStepLoop, type Offset } from '../presentation/steps';
 import { byId } from '../shell/display';
 import { readGameData, saveGameData } from '../storage/gameData';
-import { onDecreaseClick, onIncreaseClick, setIncreaseLocked } from './levels';
+import { bindLevelButtons, setIncreaseLocked } from './levels';
+import { MODES, contentsOf, type MineMode } from './modes';
 import { createMonster } from './monsters';
 import { doMine, impactGeometry, printClicksLeft, setText } from './tap';
 
-export type MineMode = 'mine' | 'monsterdungeon';
-
-interface ModeRow {
-  readonly screenId: 'minePage' | 'monsterDungeonPage';
-  readonly sceneMode: SceneMode;
-  readonly background: () => string;
-}
-
-const MODES: Record<MineMode, ModeRow> = {
-  mine: {
-    screenId: 'minePage',
-    sceneMode: 'mine',
-    background: () => `assets/img/minebg${Game.currentMineLevel}.png`,
-  },
-  monsterdungeon: {
-    screenId: 'monsterDungeonPage',
-    sceneMode: 'monsterDungeon',
-    background: () => 'assets/img/monsterdungeonbg.png',
-  },
-};
+export type { MineMode } from './modes';
 
 const REFRESH_MS = 100;
 const CURSOR_MS = 50;
@@ -45,16 +27,6 @@ const CURSOR_MAX = 95;
 const CURSOR_STEP = 5;
 /** A compatibility mouse press can follow a touch; presses this soon after one are ignored. */
 const SYNTHETIC_MOUSE_MS = 800;
-
-export function screenIdOf(mode: MineMode): string {
-  return MODES[mode].screenId;
-}
-
-export function contentsOf(mode: MineMode): HTMLElement {
-  const el = byId(MODES[mode].screenId).querySelector<HTMLElement>('.contents');
-  if (!el) throw new Error(`missing contents of #${MODES[mode].screenId}`);
-  return el;
-}
 
 function part(screen: HTMLElement, selector: string): HTMLElement | null {
   return screen.querySelector<HTMLElement>(selector);
@@ -290,11 +262,8 @@ export function startMineOrDungeonPage(mode: MineMode): void {
   bindTaps(mode);
 
   // The level buttons belong to the mine screen; onclick replaces any earlier handler.
-  const increase = byId('btnMineLvIncrease');
-  const decrease = byId('btnMineLvDecrease');
-  increase.onclick = onIncreaseClick;
-  decrease.classList.toggle('hidden', Game.currentMineLevel === 1);
-  decrease.onclick = onDecreaseClick;
+  byId('btnMineLvDecrease').classList.toggle('hidden', Game.currentMineLevel === 1);
+  bindLevelButtons(startMinePage);
 }
 
 export function startMinePage(): void {

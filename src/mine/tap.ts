@@ -11,7 +11,7 @@ import { layerOf } from '../presentation/layer/layer';
 import { notice } from '../presentation/notice';
 import { myAudio } from '../services/audio';
 import { byId } from '../shell/display';
-import type { MineMode } from './mineScreen';
+import { screenOf, type MineMode } from './modes';
 import { applyDefeatRule } from './monsters';
 
 export const GOOD_WORDS = ['Dig!', 'Crack!', 'Bang!', 'Boom!', 'Crash!', 'HAHA!!'] as const;
@@ -20,10 +20,6 @@ export const BAD_WORDS = ['Oops!', 'Miss!'] as const;
 const MAX_CLICKS = 100000000;
 const MAX_CLICKS_EACH_MINE = 1000000;
 const MINE_LEVELS = 10;
-
-function screenOf(mode: MineMode): HTMLElement {
-  return byId(mode === 'mine' ? 'minePage' : 'monsterDungeonPage');
-}
 
 /** The impact bar's inner height and the cursor picture's displayed height, in px. */
 export interface ImpactGeometry {

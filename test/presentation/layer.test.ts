@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '../fakes/fakePlatform';
 import { cursorBefore, cursorGeometry, el, freshRun, screen, startScene, ticks } from '../mine/scene';
 import { doMine } from '../../src/mine/tap';
-import { applyChanges, emptyLayer, expireFades, nextStepIn, offsetAt, opacityAt, paintItems, type LayerState, type Painter } from '../../src/presentation/layer/paint';
-import { setLayerPorts, type LayerPort } from '../../src/presentation/layer/layer';
+import { applyChanges, emptyLayer, expireFades, nextStepIn, offsetAt, opacityAt, paintFrame, type LayerState, type Painter } from '../../src/presentation/layer/paint';
+import { compact, setLayerPorts, type LayerPort } from '../../src/presentation/layer/layer';
 import type { Change, Item, LayerMessage, SpriteItem, TextItem } from '../../src/presentation/layer/protocol';
 import { parseGradient, parseTextShadows } from '../../src/presentation/layer/style';
 import { fakeResizeObserver, stubSize } from './stage';
@@ -58,6 +58,13 @@ function recorder(): Painter & { calls: string[] } {
     fillRect: (...r: number[]) => calls.push(`rect ${r.join(' ')} ${typeof ctx.fillStyle === 'string' ? ctx.fillStyle : 'gradient'}`),
     fillText: (text: string, x: number, y: number) => calls.push(`text ${text} ${x} ${y} ${String(ctx.fillStyle)} ${ctx.font}`),
     createLinearGradient: () => ({ addColorStop: () => {} }) as unknown as CanvasGradient,
+    save: () => {},
+    restore: () => {},
+    beginPath: () => {},
+    rect: (...r: number[]) => calls.push(`clip ${r.join(' ')}`),
+    clip: () => {},
+    // Every glyph 10 px wide.
+    measureText: (text: string) => ({ width: text.length * 10 }),
   };
   return ctx;
 }
@@ -96,22 +103,58 @@ function state(changes: Change[], now = 0): LayerState {
 }
 
 describe('drawing the layer', () => {
-  it('draws the cell of each sprite at its box moved by its offset, lowest first, after clearing at device size', () => {
+  it('draws the cell of each sprite at its box moved by its offset, clearing only where each lies', () => {
     const s = state([
       { op: 'put', id: 1, item: sprite(9) },
       { op: 'put', id: 2, item: sprite(3, { picture: { url: 'sheet.png', cols: 1, rows: 1, col: 0, row: 0 }, box: { x: 0, y: 0, w: 20, h: 0 } }) },
       { op: 'patch', id: 1, patch: { at: { x: 5, y: -10 }, opacity: 0.5 } },
     ]);
     const ctx = recorder();
-    paintItems(ctx, s, new Map([['sheet.png', SHEET]]), 0);
-    expect(ctx.calls).toEqual([
-      'transform 1 0 0 1 0 0',
-      'clear 0 0 720 1200',
-      'transform 2 0 0 2 0 0',
+    paintFrame(ctx, s, new Map([['sheet.png', SHEET]]), 0);
+    expect(ctx.calls.filter((c) => c.startsWith('image')).sort()).toEqual([
       // A height of 0 follows the picture's own shape: 400 x 300 shown 20 wide.
       'image 0 0 400 300 0 0 20 15 alpha 1 filter none',
       'image 80 100 40 100 105 40 36 36 alpha 0.5 filter none',
     ]);
+    // Only where the items lie is cleared, in device px with a pixel to spare.
+    expect(ctx.calls.filter((c) => c.startsWith('clear')).sort()).toEqual(['clear 0 0 41 31', 'clear 209 79 74 74']);
+  });
+
+  it('draws nothing when nothing changed, and then only around what moved, with what lies there', () => {
+    const s = state([
+      { op: 'put', id: 1, item: sprite(1) },
+      // Overlaps the first sprite's box; the third lies far from both.
+      { op: 'put', id: 2, item: sprite(2, { box: { x: 120, y: 60, w: 36, h: 36 } }) },
+      { op: 'put', id: 3, item: sprite(3, { box: { x: 300, y: 500, w: 36, h: 36 } }) },
+    ]);
+    const images = new Map([['sheet.png', SHEET]]);
+    paintFrame(recorder(), s, images, 0);
+    const idle = recorder();
+    expect(paintFrame(idle, s, images, 10)).toEqual([]);
+    expect(idle.calls).toEqual([]);
+    applyChanges(s, [{ op: 'patch', id: 1, patch: { at: { x: 0, y: 4 } } }], 20);
+    const moved = recorder();
+    const areas = paintFrame(moved, s, images, 20);
+    expect(areas).toHaveLength(1);
+    // Where it was and where it is, x 100 to 136 and y 50 to 90, a device px out; the
+    // neighbour lying there is drawn again over it, the far one is not.
+    expect(moved.calls.filter((c) => c.startsWith('clear'))).toEqual(['clear 199 99 74 82']);
+    expect(moved.calls.filter((c) => c.startsWith('image')).map((c) => c.split(' ').slice(5, 7).join(' '))).toEqual(['100 54', '120 60']);
+  });
+
+  it('clears where a removed item was, and a burst of changes between frames is drawn once as it ends', () => {
+    const s = state([{ op: 'put', id: 1, item: sprite(1) }]);
+    const images = new Map([['sheet.png', SHEET]]);
+    paintFrame(recorder(), s, images, 0);
+    for (let i = 1; i <= 50; i++) applyChanges(s, [{ op: 'patch', id: 1, patch: { at: { x: i, y: 0 } } }], i);
+    const burst = recorder();
+    paintFrame(burst, s, images, 60);
+    expect(burst.calls.filter((c) => c.startsWith('image'))).toEqual(['image 80 100 40 100 150 50 36 36 alpha 1 filter none']);
+    applyChanges(s, [{ op: 'remove', id: 1 }], 70);
+    const gone = recorder();
+    paintFrame(gone, s, images, 70);
+    expect(gone.calls.filter((c) => c.startsWith('clear'))).toEqual(['clear 299 99 74 74']);
+    expect(gone.calls.filter((c) => c.startsWith('image'))).toEqual([]);
   });
 
   it('leaves out a sprite whose picture has not arrived, a removed one and one faded out', () => {
@@ -122,7 +165,7 @@ describe('drawing the layer', () => {
       { op: 'remove', id: 2 },
     ]);
     const ctx = recorder();
-    paintItems(ctx, s, new Map([['sheet.png', SHEET]]), 0);
+    paintFrame(ctx, s, new Map([['sheet.png', SHEET]]), 0);
     expect(ctx.calls.filter((c) => c.startsWith('image'))).toEqual([]);
   });
 
@@ -131,7 +174,7 @@ describe('drawing the layer', () => {
     const drawn = [0.25, 0, 1.5].map((share) => {
       const ctx = recorder();
       const s = state([{ op: 'put', id: 1, item: fill(share) }]);
-      paintItems(ctx, s, new Map(), 0);
+      paintFrame(ctx, s, new Map(), 0);
       return ctx.calls.filter((c) => c.startsWith('rect'));
     });
     expect(drawn).toEqual([['rect 6 387 16 125 gold'], [], ['rect 6 12 16 500 gold']]);
@@ -140,16 +183,39 @@ describe('drawing the layer', () => {
   it('sets each line of text on its line box, shadows under the text, once the fonts are ready', () => {
     const s = state([{ op: 'put', id: 1, item: LABEL }]);
     const waiting = recorder();
-    paintItems(waiting, s, new Map(), 0, false);
+    paintFrame(waiting, s, new Map(), 0, false);
     expect(waiting.calls.filter((c) => c.startsWith('text'))).toEqual([]);
     const ready = recorder();
-    paintItems(ready, s, new Map(), 0, true);
+    paintFrame(ready, s, new Map(), 0, true);
     expect(ready.calls.filter((c) => c.startsWith('text'))).toEqual([
       'text Next Level is 351 18 white 400 12px Display',
       'text Next Level is 350 17 red 400 12px Display',
       'text available! 351 32 white 400 12px Display',
       'text available! 350 31 red 400 12px Display',
     ]);
+  });
+});
+
+describe('a batch of changes for the worker', () => {
+  it('sends one change per item: the latest of each, a patch folded into its put, a put or remove replacing what came before', () => {
+    const changes: Change[] = [
+      { op: 'put', id: 1, item: sprite(1) },
+      { op: 'patch', id: 1, patch: { at: { x: 1, y: 0 } } },
+      { op: 'patch', id: 2, patch: { at: { x: 5, y: 0 } } },
+      { op: 'patch', id: 1, patch: { opacity: 0.5 } },
+      { op: 'patch', id: 2, patch: { at: { x: 6, y: 0 } } },
+      { op: 'put', id: 3, item: sprite(3) },
+      { op: 'remove', id: 3 },
+    ];
+    expect(compact(changes)).toEqual([
+      { op: 'put', id: 1, item: sprite(1, { at: { x: 1, y: 0 }, opacity: 0.5 }) },
+      { op: 'patch', id: 2, patch: { at: { x: 6, y: 0 } } },
+      { op: 'remove', id: 3 },
+    ]);
+    // What the worker ends with is the same either way.
+    const long = state(changes);
+    const short = state(compact(changes));
+    expect([...short.items]).toEqual([...long.items]);
   });
 });
 
@@ -193,7 +259,7 @@ function fakeWorker(): { port: LayerPort; layer: LayerState; messages: LayerMess
       postMessage: (m) => {
         messages.push(m);
         if (m.kind === 'canvas') layer.surface = m.surface;
-        else applyChanges(layer, m.changes, Date.now());
+        else if (m.kind === 'changes') applyChanges(layer, m.changes, Date.now());
       },
       terminate: () => {},
     };

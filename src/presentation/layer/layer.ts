@@ -7,6 +7,7 @@
 import './layer.css';
 import { registerReset } from '../../model/records';
 import { platform } from '../../platform/current';
+import type { TimerHandle } from '../../platform/platform';
 import { IMG_PATH, scaledCellOf, watchScaledCells } from '../sprites';
 import { setLoopDrawer, wrapStep, type Loop } from '../steps';
 import type { Box, Change, FillItem, Item, LayerMessage, Offset, Patch, Picture, SpriteItem, Surface, TextItem, TextStyle, WorkerReport } from './protocol';
@@ -18,14 +19,17 @@ export interface LayerPort {
   terminate(): void;
 }
 
-export type PortFactory = (onFail: (why: string) => void, onLine: (line: string) => void) => LayerPort;
+export type PortFactory = (onFail: (why: string) => void, onLine: (line: string) => void, onShown?: (shown: Shown) => void) => LayerPort;
 
-function workerPort(onFail: (why: string) => void, onLine: (line: string) => void): LayerPort {
+export type Shown = Extract<WorkerReport, { kind: 'shown' }>;
+
+function workerPort(onFail: (why: string) => void, onLine: (line: string) => void, onShown?: (shown: Shown) => void): LayerPort {
   const worker = new Worker(new URL('./layer.worker.ts', import.meta.url), { type: 'module', name: 'scene layer' });
   worker.onmessage = (ev: MessageEvent<WorkerReport>) => {
     const report = ev.data;
     if (report.kind === 'unable') onFail(report.why);
-    else onLine(report.line);
+    else if (report.kind === 'log') onLine(report.line);
+    else onShown?.(report);
   };
   worker.onerror = (ev) => {
     ev.preventDefault();
@@ -130,7 +134,55 @@ function sameLines(a: readonly string[], b: readonly string[]): boolean {
 }
 
 /** Effects lie above everything the layer draws for an element. */
-const EFFECT_Z = 1_000_000;
+export const EFFECT_Z = 1_000_000;
+
+/**
+ * What the canvases show, for a browser journey that asks before the game starts (it sets
+ * window.__sceneLayerWatch): per screen, every frame drawn lately. Off, the worker says nothing.
+ */
+interface ShownLog {
+  [screenId: string]: Shown[];
+}
+
+const SHOWN_KEEP = 400;
+
+/** Loops stepping this slowly or slower may wait a little for a frame drawn anyway. */
+const LAZY_STEP_MS = 100;
+const LAZY_WAIT_MS = 60;
+
+function shownLog(): ShownLog | null {
+  const w = window as unknown as { __sceneLayerWatch?: boolean; __sceneLayerShown?: ShownLog };
+  if (!w.__sceneLayerWatch) return null;
+  w.__sceneLayerShown ??= {};
+  return w.__sceneLayerShown;
+}
+
+/** Changes of one batch for the same item become one: the worker has only the latest to note. */
+export function compact(changes: readonly Change[]): Change[] {
+  const out: Array<Change | null> = [];
+  const last = new Map<number, number>();
+  for (const c of changes) {
+    if (c.op === 'surface') {
+      out.push(c);
+      continue;
+    }
+    const i = last.get(c.id);
+    const before = i === undefined ? null : out[i];
+    if (c.op === 'patch' && before?.op === 'put') {
+      out[i as number] = { op: 'put', id: c.id, item: { ...before.item, ...c.patch } as Item };
+      // A move list restarts its clock when told: told with the put, it starts from the put.
+      continue;
+    }
+    if (c.op === 'patch' && before?.op === 'patch') {
+      out[i as number] = { op: 'patch', id: c.id, patch: { ...before.patch, ...c.patch } };
+      continue;
+    }
+    if (i !== undefined && c.op !== 'patch') out[i] = null;
+    last.set(c.id, out.length);
+    out.push(c);
+  }
+  return out.filter((c): c is Change => c !== null);
+}
 
 interface Bound {
   readonly id: number;
@@ -158,6 +210,9 @@ export class SceneLayer {
   private readonly textStyles = new Map<string, TextStyle>();
   private readonly watcher: ResizeObserver | null = null;
   private queue: Change[] = [];
+  private size: Surface = { width: 0, height: 0, ratio: 1 };
+  private flushAsked = false;
+  private lazyTimer: TimerHandle | undefined;
   private effects = 0;
   private failed = false;
 
@@ -171,12 +226,22 @@ export class SceneLayer {
     this.canvas.setAttribute('aria-hidden', 'true');
     let port: LayerPort | null = null;
     try {
+      const log = shownLog();
+      const screenId = area.closest('.screen')?.id ?? '';
       port = factory(
         (why) => this.fail(why),
         (line) => platform().log(line),
+        log
+          ? (shown) => {
+              const list = (log[screenId] ??= []);
+              list.push(shown);
+              if (list.length > SHOWN_KEEP) list.splice(0, list.length - SHOWN_KEEP);
+            }
+          : undefined,
       );
       const offscreen = this.canvas.transferControlToOffscreen();
       port.postMessage({ kind: 'canvas', canvas: offscreen, surface: this.surface(), fonts: declaredFonts(document) }, [offscreen]);
+      if (log) port.postMessage({ kind: 'watch', on: true });
     } catch (e) {
       port?.terminate();
       port = null;
@@ -194,6 +259,11 @@ export class SceneLayer {
 
   get alive(): boolean {
     return !this.failed;
+  }
+
+  /** The scene's size in CSS px, as last measured: reading it costs no layout. */
+  get sceneSize(): Surface {
+    return this.size;
   }
 
   /** The loop that draws el here, one per step length. */
@@ -297,6 +367,8 @@ export class SceneLayer {
     this.loops.clear();
     this.loopFrames.clear();
     this.queue = [];
+    if (this.lazyTimer !== undefined) platform().clock.clear(this.lazyTimer);
+    this.lazyTimer = undefined;
   }
 
   private showFrame(el: HTMLElement, frames: readonly Offset[], step: number): void {
@@ -305,7 +377,7 @@ export class SceneLayer {
     const at = frames[wrapStep(step, n)] ?? { x: 0, y: 0 };
     const known = this.bound.get(el);
     if (known?.item.kind === 'sprite' && this.loopFrames.get(el) === frames) {
-      if (known.item.at.x !== at.x || known.item.at.y !== at.y) this.patchBound(el, { at });
+      if (known.item.at.x !== at.x || known.item.at.y !== at.y) this.patchBound(el, { at }, this.lazy(el));
       return;
     }
     const picture = pictureOf(el);
@@ -330,11 +402,19 @@ export class SceneLayer {
     this.send({ op: 'put', id, item });
   }
 
-  private patchBound(el: HTMLElement, patch: Patch): void {
+  private patchBound(el: HTMLElement, patch: Patch, lazy = false): void {
     const b = this.bound.get(el);
     if (!b) return;
     b.item = { ...b.item, ...patch } as Item;
-    this.send({ op: 'patch', id: b.id, patch });
+    this.send({ op: 'patch', id: b.id, patch }, lazy);
+  }
+
+  /** A figure stepping slower than the cursor: its steps wait to be drawn with the cursor's. */
+  private lazy(el: HTMLElement): boolean {
+    const byStep = this.loops.get(el);
+    if (!byStep) return false;
+    for (const stepMs of byStep.keys()) if (stepMs >= LAZY_STEP_MS) return true;
+    return false;
   }
 
   private unbind(el: HTMLElement): void {
@@ -377,7 +457,8 @@ export class SceneLayer {
   }
 
   private surface(): Surface {
-    return { width: this.area.clientWidth, height: this.area.clientHeight, ratio: window.devicePixelRatio || 1 };
+    this.size = { width: this.area.clientWidth, height: this.area.clientHeight, ratio: window.devicePixelRatio || 1 };
+    return this.size;
   }
 
   private remeasure(): void {
@@ -398,16 +479,35 @@ export class SceneLayer {
     }
   }
 
-  /** Changes of one task go to the worker together, and it draws them once. */
-  private send(change: Change): void {
+  /**
+   * Changes of one task go to the worker together, and it draws them once. A lazy change
+   * (a figure's step) waits for the next eager one, or LAZY_WAIT_MS at most: the figures'
+   * and the cursor's timers run out of phase, and each frame drawn costs the browser a
+   * composite of the scene.
+   */
+  private send(change: Change, lazy = false): void {
     if (this.failed) return;
     this.queue.push(change);
-    if (this.queue.length === 1) queueMicrotask(() => this.flush());
+    if (lazy) {
+      this.lazyTimer ??= platform().clock.setTimeout(() => {
+        this.lazyTimer = undefined;
+        this.flush();
+      }, LAZY_WAIT_MS);
+      return;
+    }
+    if (this.flushAsked) return;
+    this.flushAsked = true;
+    queueMicrotask(() => this.flush());
   }
 
   private flush(): void {
+    this.flushAsked = false;
+    if (this.lazyTimer !== undefined) {
+      platform().clock.clear(this.lazyTimer);
+      this.lazyTimer = undefined;
+    }
     if (this.failed || this.queue.length === 0) return;
-    const changes = this.queue;
+    const changes = compact(this.queue);
     this.queue = [];
     try {
       this.port.postMessage({ kind: 'changes', changes });

@@ -1,13 +1,16 @@
 // The scene layer's worker: draws the scene's moving figures, bars, labels and effects
 // on a canvas the page handed over. The page sends what changed, once per task; drawing
-// it costs the page's main thread nothing, and the page draws no frame for it.
-import { applyChanges, emptyLayer, expireFades, nextStepIn, paintItems, picturesOf } from './paint';
+// it costs the page's main thread nothing, and the page draws no frame for it. Changes
+// are only noted as they come; once a frame the latest state is drawn, and only where it
+// changed, so a burst of messages costs one frame and an unchanged scene none.
+import { applyChanges, canvasBaker, emptyLayer, expireFades, nextStepIn, paintFrame, picturesOf, redrawAll, shownItems } from './paint';
 import type { FontSource, LayerMessage, WorkerReport } from './protocol';
 
 interface WorkerScope {
   onmessage: ((ev: MessageEvent<LayerMessage>) => void) | null;
   postMessage(message: WorkerReport): void;
   fonts?: { add(font: FontFace): void };
+  requestAnimationFrame?: (callback: () => void) => number;
 }
 
 const scope = self as unknown as WorkerScope;
@@ -16,9 +19,13 @@ let canvas: OffscreenCanvas | null = null;
 let ctx: OffscreenCanvasRenderingContext2D | null = null;
 const state = emptyLayer();
 const images = new Map<string, ImageBitmap>();
+const baker = canvasBaker((w, h) => new OffscreenCanvas(w, h));
 const loading = new Set<string>();
-let pending = false;
 let stepTimer: ReturnType<typeof setTimeout> | undefined;
+/** The frame asked for, if any: whichever of its two callbacks comes first draws it. */
+let asked: object | null = null;
+/** Whether the page wants to hear what the canvas shows after each frame. */
+let watching = false;
 /** Text waits until the fonts have loaded or failed. */
 let fontsSettled = false;
 
@@ -46,7 +53,7 @@ function load(url: string): void {
     .then((blob) => createImageBitmap(blob))
     .then((bitmap) => {
       images.set(url, bitmap);
-      draw();
+      askFrame();
     })
     .catch((e: unknown) => report(`scene layer: picture ${url} not loaded: ${reason(e)}`))
     .finally(() => loading.delete(url));
@@ -66,7 +73,7 @@ function loadFonts(fonts: readonly FontSource[]): void {
   Promise.all(loads)
     .then(() => {
       fontsSettled = true;
-      draw();
+      askFrame();
     })
     .catch((e: unknown) => unable(`a font did not load: ${reason(e)}`));
 }
@@ -78,17 +85,36 @@ function sizeCanvas(): void {
   const h = Math.max(1, Math.round(height * ratio));
   if (canvas.width !== w) canvas.width = w;
   if (canvas.height !== h) canvas.height = h;
+  redrawAll(state);
+}
+
+/** Frames come with the display's; a timer stands in where a worker has none, or they stall. */
+const FRAME_BACKSTOP_MS = 100;
+
+function askFrame(): void {
+  if (asked) return;
+  const token = {};
+  asked = token;
+  const run = (): void => {
+    if (asked !== token) return;
+    asked = null;
+    draw();
+  };
+  scope.requestAnimationFrame?.(run);
+  setTimeout(run, scope.requestAnimationFrame ? FRAME_BACKSTOP_MS : 16);
 }
 
 function draw(): void {
-  pending = false;
   clearTimeout(stepTimer);
   const now = performance.now();
   expireFades(state, now);
-  if (ctx) paintItems(ctx, state, images, now, fontsSettled);
+  if (ctx) {
+    const areas = paintFrame(ctx, state, images, now, fontsSettled, baker);
+    if (watching && areas.length > 0) scope.postMessage({ kind: 'shown', items: shownItems(state), areas });
+  }
   // Fading and moving items step on the worker's clock; the page sends nothing for them.
   const next = nextStepIn(state, now);
-  stepTimer = next === null ? undefined : setTimeout(draw, next + 1);
+  stepTimer = next === null ? undefined : setTimeout(askFrame, next + 1);
 }
 
 scope.onmessage = (ev) => {
@@ -99,13 +125,12 @@ scope.onmessage = (ev) => {
     state.surface = m.surface;
     sizeCanvas();
     loadFonts(m.fonts);
+  } else if (m.kind === 'watch') {
+    watching = m.on;
+    if (watching) redrawAll(state);
   } else if (applyChanges(state, m.changes, performance.now())) {
     sizeCanvas();
   }
   for (const url of picturesOf(state.items.values())) load(url);
-  // Messages that arrive together are drawn once.
-  if (!pending) {
-    pending = true;
-    queueMicrotask(draw);
-  }
+  askFrame();
 };

@@ -1,6 +1,7 @@
-// Applying the page's changes and drawing the layer's items. Free of the worker and of
-// the page, so it can be checked on its own with a stand-in context.
-import type { Change, FillItem, Item, Offset, SpriteItem, Surface, TextItem } from './protocol';
+// Applying the page's changes and drawing the layer's items where they changed. Free of
+// the worker and of the page, so it can be checked on its own with a stand-in context.
+import { fontOf, measureWith, textRect } from './extent';
+import type { Change, FillItem, Item, Offset, Rect, ShownItem, SpriteItem, Surface, TextItem } from './protocol';
 
 /** The part of a 2D context the layer draws with. */
 export interface Painter {
@@ -17,6 +18,28 @@ export interface Painter {
   textAlign: CanvasTextAlign;
   textBaseline: CanvasTextBaseline;
   letterSpacing: string;
+  save(): void;
+  restore(): void;
+  beginPath(): void;
+  rect(x: number, y: number, w: number, h: number): void;
+  clip(): void;
+  measureText(text: string): Metrics;
+}
+
+
+/** Where an item was last drawn and how it looked then. */
+interface Drawn {
+  readonly look: string;
+  readonly rect: Rect | null;
+}
+
+/** What a context tells of a line; the ink's box where it can say (from the alignment point). */
+export interface Metrics {
+  readonly width: number;
+  readonly actualBoundingBoxLeft?: number;
+  readonly actualBoundingBoxRight?: number;
+  readonly actualBoundingBoxAscent?: number;
+  readonly actualBoundingBoxDescent?: number;
 }
 
 export interface Sized {
@@ -26,6 +49,41 @@ export interface Sized {
 
 export type Images = ReadonlyMap<string, CanvasImageSource & Sized>;
 
+/**
+ * Keeps pictures drawn once, by key: text with its shadows and filtered sprites cost far
+ * more to draw than to copy, and an effect hops through several frames unchanged.
+ */
+export interface Baker {
+  /** The picture of key, drawn by draw on a w × h device px surface the first time. */
+  bake(key: string, w: number, h: number, draw: (ctx: Painter) => void): CanvasImageSource | null;
+}
+
+/** A baker on canvases of the worker's own, keeping the latest few pictures. */
+export function canvasBaker(make: (w: number, h: number) => { getContext(kind: '2d'): unknown } & CanvasImageSource, keep = 64): Baker {
+  const kept = new Map<string, CanvasImageSource>();
+  return {
+    bake(key, w, h, draw) {
+      const known = kept.get(key);
+      if (known) {
+        kept.delete(key);
+        kept.set(key, known);
+        return known;
+      }
+      if (w <= 0 || h <= 0) return null;
+      const surface = make(w, h);
+      const ctx = surface.getContext('2d') as Painter | null;
+      if (!ctx) return null;
+      draw(ctx);
+      kept.set(key, surface);
+      if (kept.size > keep) {
+        const oldest = kept.keys().next().value;
+        if (oldest !== undefined) kept.delete(oldest);
+      }
+      return surface;
+    },
+  };
+}
+
 export interface LayerState {
   surface: Surface;
   readonly items: Map<number, Item>;
@@ -33,10 +91,24 @@ export interface LayerState {
   readonly born: Map<number, number>;
   /** When each moving item was told its moves, on the worker's clock. */
   readonly moved: Map<number, number>;
+  /** Counts each item's changes: a changed item is drawn again. */
+  readonly versions: Map<number, number>;
+  /** What the canvas shows now, item by item. */
+  readonly drawn: Map<number, Drawn>;
+  /** Areas to draw again whatever changed: all of it after the canvas was sized. */
+  dirty: Rect[];
 }
 
 export function emptyLayer(): LayerState {
-  return { surface: { width: 0, height: 0, ratio: 1 }, items: new Map(), born: new Map(), moved: new Map() };
+  return { surface: { width: 0, height: 0, ratio: 1 }, items: new Map(), born: new Map(), moved: new Map(), versions: new Map(), drawn: new Map(), dirty: [] };
+}
+
+let version = 0;
+
+/** Everything is to be drawn again: the canvas was sized, and so cleared. */
+export function redrawAll(state: LayerState): void {
+  state.drawn.clear();
+  state.dirty = [{ x0: 0, y0: 0, x1: state.surface.width, y1: state.surface.height }];
 }
 
 /** Applies a batch of changes that arrived at now; returns whether the canvas must be sized again. */
@@ -46,6 +118,7 @@ export function applyChanges(state: LayerState, changes: readonly Change[], now:
     switch (c.op) {
       case 'put':
         state.items.set(c.id, c.item);
+        state.versions.set(c.id, ++version);
         if (c.item.fade) state.born.set(c.id, now);
         else state.born.delete(c.id);
         if (c.item.moves) state.moved.set(c.id, now);
@@ -55,6 +128,7 @@ export function applyChanges(state: LayerState, changes: readonly Change[], now:
         const item = state.items.get(c.id);
         if (!item) break;
         state.items.set(c.id, { ...item, ...c.patch } as Item);
+        state.versions.set(c.id, ++version);
         if (c.patch.moves) state.moved.set(c.id, now);
         break;
       }
@@ -62,6 +136,7 @@ export function applyChanges(state: LayerState, changes: readonly Change[], now:
         state.items.delete(c.id);
         state.born.delete(c.id);
         state.moved.delete(c.id);
+        state.versions.delete(c.id);
         break;
       case 'surface':
         state.surface = c.surface;
@@ -168,7 +243,7 @@ function paintFill(ctx: Painter, f: FillItem): void {
 
 function paintText(ctx: Painter, t: TextItem, at: Offset): void {
   const st = t.style;
-  ctx.font = `${st.italic ? 'italic ' : ''}${st.weight} ${st.size}px ${st.family}`;
+  ctx.font = fontOf(st);
   ctx.textAlign = st.align;
   ctx.textBaseline = 'middle';
   ctx.letterSpacing = `${st.letterSpacing}px`;
@@ -186,25 +261,227 @@ function paintText(ctx: Painter, t: TextItem, at: Offset): void {
   ctx.letterSpacing = '0px';
 }
 
+
+/** A filter's shadow may reach this far past a sprite's box, in CSS px. */
+const FILTER_PAD = 4;
+
 /**
- * Draws every item, lowest z first. A sprite whose picture has not arrived is left out,
- * and so is text until its fonts are ready: a canvas that once set a font still loading
- * may keep the stand-in font for good.
+ * Where an item shows at now, in CSS px, with room for its shadows and the glyphs that
+ * reach past their line box; null when it shows nothing (no picture yet, no fonts yet,
+ * an empty fill, faded out).
  */
-export function paintItems(ctx: Painter, state: LayerState, images: Images, now: number, textReady = true): void {
-  const { surface } = state;
-  const r = surface.ratio;
+export function boundsOf(ctx: Painter, state: LayerState, id: number, images: Images, now: number, textReady: boolean): Rect | null {
+  const item = state.items.get(id);
+  if (!item || opacityAt(state, id, now) <= 0) return null;
+  if (item.kind === 'sprite') {
+    const image = images.get(item.picture.url);
+    if (!image || image.width === 0 || image.height === 0) return null;
+    const at = offsetAt(state, id, now);
+    const sw = image.width / Math.max(1, item.picture.cols);
+    const sh = image.height / Math.max(1, item.picture.rows);
+    const h = item.box.h > 0 ? item.box.h : (item.box.w * sh) / sw;
+    const pad = item.filter && item.filter !== 'none' ? FILTER_PAD : 0;
+    const x = item.box.x + at.x;
+    const y = item.box.y + at.y;
+    return { x0: x - pad, y0: y - pad, x1: x + item.box.w + pad, y1: y + h + pad };
+  }
+  if (item.kind === 'fill') {
+    const share = Math.max(0, Math.min(1, item.share));
+    if (share === 0 || item.stops.length === 0) return null;
+    const { x, y, w, h } = item.box;
+    return { x0: x + item.at.x, y0: y + item.at.y + h - h * share, x1: x + item.at.x + w, y1: y + item.at.y + h };
+  }
+  if (!textReady) return null;
+  const at = offsetAt(state, id, now);
+  return inkRect(ctx, item, at) ?? textRect(item.x + at.x, item.y + at.y, item.lines, item.style, measureWith(ctx));
+}
+
+const inkKept = new Map<string, Metrics>();
+const INK_KEEP = 256;
+
+/** A line's metrics as drawn, measured once per look. */
+function inkOf(ctx: Painter, st: TextItem['style'], line: string): Metrics {
+  const key = `${fontOf(st)}|${st.letterSpacing}|${st.align}|${line}`;
+  let m = inkKept.get(key);
+  if (!m) {
+    ctx.font = fontOf(st);
+    ctx.textAlign = st.align;
+    ctx.textBaseline = 'middle';
+    ctx.letterSpacing = `${st.letterSpacing}px`;
+    const t = ctx.measureText(line);
+    ctx.letterSpacing = '0px';
+    m = {
+      width: t.width,
+      actualBoundingBoxLeft: t.actualBoundingBoxLeft,
+      actualBoundingBoxRight: t.actualBoundingBoxRight,
+      actualBoundingBoxAscent: t.actualBoundingBoxAscent,
+      actualBoundingBoxDescent: t.actualBoundingBoxDescent,
+    };
+    if (inkKept.size >= INK_KEEP) inkKept.clear();
+    inkKept.set(key, m);
+  }
+  return m;
+}
+
+/**
+ * Where the ink of text falls, with its shadows and a px for smoothing: what a frame must
+ * clear and draw again, and no more. Null where the context does not tell the ink's box.
+ */
+function inkRect(ctx: Painter, t: TextItem, at: Offset): Rect | null {
+  const st = t.style;
+  const x = t.x + at.x;
+  let box: Rect | null = null;
+  for (let i = 0; i < t.lines.length; i++) {
+    const m = inkOf(ctx, st, t.lines[i] ?? '');
+    const { actualBoundingBoxLeft: l, actualBoundingBoxRight: r, actualBoundingBoxAscent: a, actualBoundingBoxDescent: d } = m;
+    if (l === undefined || r === undefined || a === undefined || d === undefined) return null;
+    const y = t.y + at.y + st.lineHeight * (i + 0.5);
+    const line = { x0: x - l, y0: y - a, x1: x + r, y1: y + d };
+    box = box ? union(box, line) : line;
+  }
+  if (!box) return null;
+  let [x0, y0, x1, y1] = [box.x0, box.y0, box.x1, box.y1];
+  for (const sh of st.shadows) {
+    x0 = Math.min(x0, box.x0 + sh.x);
+    y0 = Math.min(y0, box.y0 + sh.y);
+    x1 = Math.max(x1, box.x1 + sh.x);
+    y1 = Math.max(y1, box.y1 + sh.y);
+  }
+  return { x0: x0 - 1, y0: y0 - 1, x1: x1 + 1, y1: y1 + 1 };
+}
+
+/**
+ * Copies an item's picture, drawn once, to its place. The picture holds where in it the
+ * item's anchor falls, to the fraction of a device px, so a copy looks as drawing would.
+ */
+function paintBaked(ctx: Painter, baker: Baker, item: SpriteItem | TextItem, at: Offset, rect: Rect, r: number, images: Images): void {
+  const x0 = Math.floor(rect.x0 * r);
+  const y0 = Math.floor(rect.y0 * r);
+  const w = Math.ceil(rect.x1 * r) - x0;
+  const h = Math.ceil(rect.y1 * r) - y0;
+  const ax = item.kind === 'text' ? item.x + at.x : item.box.x + at.x;
+  const ay = item.kind === 'text' ? item.y + at.y : item.box.y + at.y;
+  const dx = Math.round((ax * r - x0) * 1000) / 1000;
+  const dy = Math.round((ay * r - y0) * 1000) / 1000;
+  const look = item.kind === 'text' ? JSON.stringify([item.lines, item.style]) : JSON.stringify([item.picture, item.box.w, item.box.h, item.filter]);
+  const picture = baker.bake(`${item.kind} ${look} ${r} ${dx} ${dy} ${w} ${h}`, w, h, (b) => {
+    // The item's own drawing, moved so that its anchor falls where it falls on the canvas.
+    b.setTransform(r, 0, 0, r, dx - ax * r, dy - ay * r);
+    if (item.kind === 'text') paintText(b, item, at);
+    else paintSprite(b, item, at, images);
+  });
+  if (!picture) return;
   ctx.setTransform(1, 0, 0, 1, 0, 0);
-  ctx.clearRect(0, 0, Math.round(surface.width * r), Math.round(surface.height * r));
-  ctx.setTransform(r, 0, 0, r, 0, 0);
+  ctx.drawImage(picture, 0, 0, w, h, x0, y0, w, h);
+}
+
+function meets(a: Rect, b: Rect): boolean {
+  return a.x0 <= b.x1 && b.x0 <= a.x1 && a.y0 <= b.y1 && b.y0 <= a.y1;
+}
+
+function union(a: Rect, b: Rect): Rect {
+  return { x0: Math.min(a.x0, b.x0), y0: Math.min(a.y0, b.y0), x1: Math.max(a.x1, b.x1), y1: Math.max(a.y1, b.y1) };
+}
+
+/** More areas than this are drawn as the one area around them all. */
+const MAX_AREAS = 12;
+
+/** Overlapping areas become one; what is left is clipped to the surface and snapped out to whole device px. */
+export function mergeAreas(rects: readonly Rect[], surface: Surface): Rect[] {
+  const r = surface.ratio;
+  const snap = (v: number, up: boolean): number => (up ? Math.ceil(v * r + 1) : Math.floor(v * r - 1)) / r;
+  let list = rects.map((a) => ({
+    x0: Math.max(0, snap(a.x0, false)),
+    y0: Math.max(0, snap(a.y0, false)),
+    x1: Math.min(surface.width, snap(a.x1, true)),
+    y1: Math.min(surface.height, snap(a.y1, true)),
+  })).filter((a) => a.x1 > a.x0 && a.y1 > a.y0);
+  let merged = true;
+  while (merged) {
+    merged = false;
+    outer: for (let i = 0; i < list.length; i++) {
+      for (let j = i + 1; j < list.length; j++) {
+        const a = list[i] as Rect;
+        const b = list[j] as Rect;
+        if (!meets(a, b)) continue;
+        list[i] = union(a, b);
+        list.splice(j, 1);
+        merged = true;
+        break outer;
+      }
+    }
+  }
+  if (list.length > MAX_AREAS) list = [list.reduce(union)];
+  return list;
+}
+
+
+/** Every item the canvas shows now, lowest first. */
+export function shownItems(state: LayerState): ShownItem[] {
+  const out: ShownItem[] = [];
+  for (const [id, d] of state.drawn) {
+    const item = state.items.get(id);
+    if (!item || !d.rect) continue;
+    out.push({ id, kind: item.kind, z: item.z, rect: d.rect, ...(item.kind === 'text' ? { lines: item.lines } : {}), ...(item.kind === 'sprite' ? { url: item.picture.url } : {}) });
+  }
+  return out.sort((a, b) => a.z - b.z);
+}
+
+/**
+ * Draws what changed since the last frame, and only there: each item whose look or place
+ * changed marks where it was and where it is now; those areas are cleared and every item
+ * that meets them is drawn again, lowest z first. Returns the areas drawn (none when
+ * nothing changed). A sprite whose picture has not arrived is left out, and so is text
+ * until its fonts are ready: a canvas that once set a font still loading may keep the
+ * stand-in font for good.
+ */
+export function paintFrame(ctx: Painter, state: LayerState, images: Images, now: number, textReady = true, baker?: Baker): Rect[] {
+  const dirty = state.dirty;
+  state.dirty = [];
+  for (const [id, d] of state.drawn) {
+    if (state.items.has(id)) continue;
+    if (d.rect) dirty.push(d.rect);
+    state.drawn.delete(id);
+  }
+  const rects = new Map<number, Rect | null>();
+  for (const id of state.items.keys()) {
+    const rect = boundsOf(ctx, state, id, images, now, textReady);
+    rects.set(id, rect);
+    const o = offsetAt(state, id, now);
+    const look = `${state.versions.get(id) ?? 0} ${opacityAt(state, id, now)} ${o.x},${o.y} ${rect ? `${rect.x0},${rect.y0},${rect.x1},${rect.y1}` : '-'}`;
+    const before = state.drawn.get(id);
+    if (before?.look === look) continue;
+    if (before?.rect) dirty.push(before.rect);
+    if (rect) dirty.push(rect);
+    state.drawn.set(id, { look, rect });
+  }
+  if (dirty.length === 0) return [];
+  const areas = mergeAreas(dirty, state.surface);
+  const r = state.surface.ratio;
   const order = [...state.items].sort((a, b) => a[1].z - b[1].z);
-  for (const [id, item] of order) {
-    const opacity = opacityAt(state, id, now);
-    if (opacity <= 0) continue;
-    ctx.globalAlpha = Math.min(1, opacity);
-    if (item.kind === 'sprite') paintSprite(ctx, item, offsetAt(state, id, now), images);
-    else if (item.kind === 'fill') paintFill(ctx, item);
-    else if (textReady) paintText(ctx, item, offsetAt(state, id, now));
+  for (const area of areas) {
+    const [x, y, w, h] = [area.x0 * r, area.y0 * r, (area.x1 - area.x0) * r, (area.y1 - area.y0) * r].map((v) => Math.round(v)) as [number, number, number, number];
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(x, y, w, h);
+    ctx.save();
+    ctx.beginPath();
+    ctx.rect(x, y, w, h);
+    ctx.clip();
+    ctx.setTransform(r, 0, 0, r, 0, 0);
+    for (const [id, item] of order) {
+      const rect = rects.get(id);
+      if (!rect || !meets(rect, area)) continue;
+      ctx.globalAlpha = Math.min(1, opacityAt(state, id, now));
+      const at = offsetAt(state, id, now);
+      if (baker && (item.kind === 'text' || (item.kind === 'sprite' && item.filter && item.filter !== 'none'))) {
+        paintBaked(ctx, baker, item, at, rect, r, images);
+        ctx.setTransform(r, 0, 0, r, 0, 0);
+      } else if (item.kind === 'sprite') paintSprite(ctx, item, at, images);
+      else if (item.kind === 'fill') paintFill(ctx, item);
+      else paintText(ctx, item, at);
+    }
+    ctx.restore();
   }
   ctx.globalAlpha = 1;
+  return areas;
 }

@@ -125,7 +125,30 @@ export interface FontSource {
 
 export type LayerMessage =
   | { readonly kind: 'canvas'; readonly canvas: OffscreenCanvas; readonly surface: Surface; readonly fonts: readonly FontSource[] }
-  | { readonly kind: 'changes'; readonly changes: readonly Change[] };
+  | { readonly kind: 'changes'; readonly changes: readonly Change[] }
+  /** Whether to tell the page what the canvas shows after every frame that drew something. */
+  | { readonly kind: 'watch'; readonly on: boolean };
 
-/** What the worker tells the page: a line for its log, or that it cannot draw the scene. */
-export type WorkerReport = { readonly kind: 'log'; readonly line: string } | { readonly kind: 'unable'; readonly why: string };
+/** An area in CSS px of the scene: left, top, right, bottom. */
+export interface Rect {
+  readonly x0: number;
+  readonly y0: number;
+  readonly x1: number;
+  readonly y1: number;
+}
+
+/** An item the canvas shows, where it shows. */
+export interface ShownItem {
+  readonly id: number;
+  readonly kind: Item['kind'];
+  readonly z: number;
+  readonly rect: Rect;
+  readonly lines?: readonly string[];
+  readonly url?: string;
+}
+
+/** What the worker tells the page: a line for its log, that it cannot draw the scene, or what it shows. */
+export type WorkerReport =
+  | { readonly kind: 'log'; readonly line: string }
+  | { readonly kind: 'unable'; readonly why: string }
+  | { readonly kind: 'shown'; readonly items: readonly ShownItem[]; readonly areas: readonly Rect[] };
