@@ -225,7 +225,7 @@ async function serve() {
 async function main() {
   const exe = findChromium();
   if (!exe) fail('no Chromium found (set CHROMIUM_PATH): nothing to measure.');
-  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--bypass-lock'], { stdio: 'inherit' });
   if (build.status !== 0) fail(`the build failed (exit ${build.status})`);
   let server;
   try {
