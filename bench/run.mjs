@@ -249,7 +249,9 @@ async function main() {
   try {
     await earnAchievements(browser);
     const only = process.env.BENCH_ONLY;
-    const chosen = SCENARIOS.filter((x) => !only || only.split(',').some((o) => x.name.includes(o)));
+    const skip = process.env.BENCH_SKIP;
+    // Both take comma-separated parts of scenario names.
+    const chosen = SCENARIOS.filter((x) => (!only || only.split(',').some((o) => x.name.includes(o))) && !(skip && skip.split(',').some((o) => x.name.includes(o))));
     const runs = new Map(chosen.map((sc) => [sc, []]));
     // Rounds of every scenario in turn: a spell of load from elsewhere on the machine then
     // falls on the game and the reference alike.

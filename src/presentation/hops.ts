@@ -24,6 +24,8 @@ export const HOP_DELTA = [
 
 const HOP_STEP_MS = EFFECT_STEP_MS;
 const HOP_MOVES = 4;
+/** A hop's moves and then its last step's time at the end: gone when its timer ends it. */
+const HOP_LIFE = { ms: (HOP_MOVES + 1) * HOP_STEP_MS, steps: 1 };
 const WORD_COLORS = ['red', 'yellow', 'white', '#444'] as const;
 const WORD_OUTLINE = '2px 2px 0 #000, -2px 2px 0 #000, 2px -2px 0 #000, -2px -2px 0 #000';
 
@@ -99,7 +101,9 @@ function layerTarget(layer: SceneLayer, id: number, rect: Rect): EffectTarget {
     // on the layer's own clock: the page sends nothing more until it ends.
     settle: (offsets, stepMs) => layer.patch(id, { moves: { offsets, stepMs } }),
     move: () => {},
-    end: () => layer.drop(id),
+    // The worker takes it down itself when its hop is over (HOP_LIFE), on the beat its
+    // frames are drawn on; the page's word of it need not cost a frame of its own.
+    end: () => layer.drop(id, true),
   };
 }
 
@@ -205,7 +209,7 @@ export const dig = {
       const start = { x: Math.trunc(x), y: Math.trunc(y) };
       const picture = { url: pictureUrl('dig.png'), cols: 1, rows: 1, col: 0, row: 0 };
       const w = 34 * size;
-      const item = layer.spawn({ kind: 'sprite', at: { x: 0, y: 0 }, opacity: 1, picture, box: { ...start, w, h: 0 }, filter: 'none' });
+      const item = layer.spawn({ kind: 'sprite', at: { x: 0, y: 0 }, opacity: 1, fade: HOP_LIFE, picture, box: { ...start, w, h: 0 }, filter: 'none' });
       digTargets.set(id, layerTarget(layer, item, digRect(start.x, start.y, w)));
       return id;
     }
@@ -245,7 +249,7 @@ export const springText = {
       const start = { x: Math.trunc(x), y: Math.trunc(y) };
       const look = resized(layer.textStyleOfClass('textEffect'), 34 * size);
       const style = fitWord({ ...look, color, shadows: wordShadows() }, text, layer.sceneSize.width);
-      const item = layer.spawn({ kind: 'text', at: { x: 0, y: 0 }, opacity: 1, lines: [text], ...start, style });
+      const item = layer.spawn({ kind: 'text', at: { x: 0, y: 0 }, opacity: 1, fade: HOP_LIFE, lines: [text], ...start, style });
       wordTargets.set(id, layerTarget(layer, item, wordRect(start.x, start.y, text, style)));
       return id;
     }

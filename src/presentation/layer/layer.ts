@@ -291,7 +291,9 @@ export class SceneLayer {
     if (this.failed) return;
     const known = this.bound.get(el);
     if (known?.item.kind === 'fill') {
-      if (known.item.share !== share) this.patchBound(el, { share });
+      // A bar's new share waits for the cursor's next step, as a figure's does: the bars
+      // are set on a beat of their own, and a frame of their own would cost a composite.
+      if (known.item.share !== share) this.patchBound(el, { share }, true);
       return;
     }
     const bar = el.parentElement;
@@ -332,8 +334,9 @@ export class SceneLayer {
     this.send({ op: 'patch', id, patch });
   }
 
-  drop(id: number): void {
-    this.send({ op: 'remove', id });
+  /** Takes an effect down; lazy where the worker ends it on its own clock anyway. */
+  drop(id: number, lazy = false): void {
+    this.send({ op: 'remove', id }, lazy);
   }
 
   /** The look of text set in elements of this class, read once from the style sheets. */
@@ -481,7 +484,7 @@ export class SceneLayer {
 
   /**
    * Changes of one task go to the worker together, and it draws them once. A lazy change
-   * (a figure's step) waits for the next eager one, or LAZY_WAIT_MS at most: the figures'
+   * (a figure's step, a bar's share) waits for the next eager one, or LAZY_WAIT_MS at most: the figures'
    * and the cursor's timers run out of phase, and each frame drawn costs the browser a
    * composite of the scene.
    */

@@ -104,17 +104,25 @@ function askFrame(): void {
   setTimeout(run, scope.requestAnimationFrame ? FRAME_BACKSTOP_MS : 16);
 }
 
+/**
+ * A frame shows the steps due a little after it, and a step waits a little for a frame
+ * drawn anyway: the page's changes and the effects' steps come on the same 50 ms beat,
+ * a few ms apart, and drawn apart they would cost the browser twice the frames.
+ */
+const STEP_EARLY_MS = 10;
+const STEP_LATE_MS = 10;
+
 function draw(): void {
   clearTimeout(stepTimer);
-  const now = performance.now();
-  expireFades(state, now);
+  const at = performance.now() + STEP_EARLY_MS;
+  expireFades(state, at);
   if (ctx) {
-    const areas = paintFrame(ctx, state, images, now, fontsSettled, baker);
+    const areas = paintFrame(ctx, state, images, at, fontsSettled, baker);
     if (watching && areas.length > 0) scope.postMessage({ kind: 'shown', items: shownItems(state), areas });
   }
   // Fading and moving items step on the worker's clock; the page sends nothing for them.
-  const next = nextStepIn(state, now);
-  stepTimer = next === null ? undefined : setTimeout(askFrame, next + 1);
+  const next = nextStepIn(state, at);
+  stepTimer = next === null ? undefined : setTimeout(askFrame, next + STEP_EARLY_MS + STEP_LATE_MS);
 }
 
 scope.onmessage = (ev) => {

@@ -31,6 +31,8 @@ export interface Painter {
 interface Drawn {
   readonly look: string;
   readonly rect: Rect | null;
+  /** A fill's all but its share: while it holds, a new share redraws only the strip between. */
+  readonly base?: string;
 }
 
 /** What a context tells of a line; the ink's box where it can say (from the alignment point). */
@@ -383,38 +385,58 @@ function union(a: Rect, b: Rect): Rect {
   return { x0: Math.min(a.x0, b.x0), y0: Math.min(a.y0, b.y0), x1: Math.max(a.x1, b.x1), y1: Math.max(a.y1, b.y1) };
 }
 
-/** More areas than this are drawn as the one area around them all. */
+/** More areas than this are joined, the pair that adds the least first. */
 const MAX_AREAS = 12;
 
-/** Overlapping areas become one; what is left is clipped to the surface and snapped out to whole device px. */
+/** What an area more costs a frame beyond its pixels (a clip, a pass over the items), in CSS px². */
+const AREA_COST = 400;
+
+function size(a: Rect): number {
+  return (a.x1 - a.x0) * (a.y1 - a.y0);
+}
+
+/** The pixels joining a and b adds to drawing them apart (overlap drawn twice), less an area's own cost. */
+function joinCost(a: Rect, b: Rect): number {
+  return size(union(a, b)) - size(a) - size(b) - AREA_COST;
+}
+
+/**
+ * Areas that overlap become one where that draws no more than drawing them apart would:
+ * a small effect near a tall bar stays two small areas, not the box around both. Drawing
+ * an overlap twice is harmless, as each area is cleared and drawn whole. What is left is
+ * clipped to the surface and snapped out to whole device px.
+ */
 export function mergeAreas(rects: readonly Rect[], surface: Surface): Rect[] {
   const r = surface.ratio;
   const snap = (v: number, up: boolean): number => (up ? Math.ceil(v * r + 1) : Math.floor(v * r - 1)) / r;
-  let list = rects.map((a) => ({
+  const list = rects.map((a) => ({
     x0: Math.max(0, snap(a.x0, false)),
     y0: Math.max(0, snap(a.y0, false)),
     x1: Math.min(surface.width, snap(a.x1, true)),
     y1: Math.min(surface.height, snap(a.y1, true)),
   })).filter((a) => a.x1 > a.x0 && a.y1 > a.y0);
-  let merged = true;
-  while (merged) {
-    merged = false;
-    outer: for (let i = 0; i < list.length; i++) {
+  for (;;) {
+    let best: [number, number] | null = null;
+    let bestCost = Infinity;
+    for (let i = 0; i < list.length; i++) {
       for (let j = i + 1; j < list.length; j++) {
         const a = list[i] as Rect;
         const b = list[j] as Rect;
-        if (!meets(a, b)) continue;
-        list[i] = union(a, b);
-        list.splice(j, 1);
-        merged = true;
-        break outer;
+        const cost = joinCost(a, b);
+        const worth = (meets(a, b) && cost <= 0) || list.length > MAX_AREAS;
+        if (worth && cost < bestCost) {
+          bestCost = cost;
+          best = [i, j];
+        }
       }
     }
+    if (!best) break;
+    const [i, j] = best;
+    list[i] = union(list[i] as Rect, list[j] as Rect);
+    list.splice(j, 1);
   }
-  if (list.length > MAX_AREAS) list = [list.reduce(union)];
   return list;
 }
-
 
 /** Every item the canvas shows now, lowest first. */
 export function shownItems(state: LayerState): ShownItem[] {
@@ -425,6 +447,10 @@ export function shownItems(state: LayerState): ShownItem[] {
     out.push({ id, kind: item.kind, z: item.z, rect: d.rect, ...(item.kind === 'text' ? { lines: item.lines } : {}), ...(item.kind === 'sprite' ? { url: item.picture.url } : {}) });
   }
   return out.sort((a, b) => a.z - b.z);
+}
+
+function fillBase(f: FillItem, opacity: number): string {
+  return JSON.stringify([f.z, f.box, f.at, f.stops, opacity]);
 }
 
 /**
@@ -451,9 +477,17 @@ export function paintFrame(ctx: Painter, state: LayerState, images: Images, now:
     const look = `${state.versions.get(id) ?? 0} ${opacityAt(state, id, now)} ${o.x},${o.y} ${rect ? `${rect.x0},${rect.y0},${rect.x1},${rect.y1}` : '-'}`;
     const before = state.drawn.get(id);
     if (before?.look === look) continue;
-    if (before?.rect) dirty.push(before.rect);
-    if (rect) dirty.push(rect);
-    state.drawn.set(id, { look, rect });
+    const item = state.items.get(id);
+    const base = item?.kind === 'fill' ? fillBase(item, opacityAt(state, id, now)) : undefined;
+    const was = before?.rect;
+    if (base !== undefined && before?.base === base && was && rect && was.x0 === rect.x0 && was.x1 === rect.x1 && was.y1 === rect.y1) {
+      // A bar that only rose or fell: the strip between its old top and its new one.
+      if (was.y0 !== rect.y0) dirty.push({ x0: rect.x0, y0: Math.min(was.y0, rect.y0), x1: rect.x1, y1: Math.max(was.y0, rect.y0) });
+    } else {
+      if (was) dirty.push(was);
+      if (rect) dirty.push(rect);
+    }
+    state.drawn.set(id, { look, rect, base });
   }
   if (dirty.length === 0) return [];
   const areas = mergeAreas(dirty, state.surface);
