@@ -180,6 +180,35 @@ describe('drawing the layer', () => {
     expect(drawn).toEqual([['rect 6 387 16 125 gold'], [], ['rect 6 12 16 500 gold']]);
   });
 
+  it('redraws a bar that rose or fell only in the strip between its tops, and a moved bar whole', () => {
+    const fill = (share: number, x = 6): Item => ({ kind: 'fill', z: 1, at: { x: 0, y: 0 }, opacity: 1, box: { x, y: 12, w: 16, h: 500 }, share, stops: [{ color: 'gold', at: 0 }] });
+    const s = state([{ op: 'put', id: 1, item: fill(0.5) }]);
+    paintFrame(recorder(), s, new Map(), 0);
+    const clears = (change: Change): string[] => {
+      applyChanges(s, [change], 0);
+      const ctx = recorder();
+      paintFrame(ctx, s, new Map(), 0);
+      return ctx.calls.filter((c) => c.startsWith('clear'));
+    };
+    // Tops at y 262 and 237: 25 px, a device px to spare each way, in device px.
+    expect(clears({ op: 'patch', id: 1, patch: { share: 0.55 } })).toEqual(['clear 11 473 34 52']);
+    expect(clears({ op: 'patch', id: 1, patch: { share: 0.5 } })).toEqual(['clear 11 473 34 52']);
+    expect(clears({ op: 'put', id: 1, item: fill(0.5, 40) })).toEqual(['clear 11 523 34 502', 'clear 79 523 34 502']);
+  });
+
+  it('keeps a small change near a tall one an area of its own, and joins areas that mostly overlap', () => {
+    const s = state([
+      { op: 'put', id: 1, item: { kind: 'fill', z: 1, at: { x: 0, y: 0 }, opacity: 1, box: { x: 300, y: 0, w: 12, h: 580 }, share: 1, stops: [{ color: 'gold', at: 0 }] } },
+      // Touches the bar's side: joined, they would redraw the box around both.
+      { op: 'put', id: 2, item: sprite(2, { box: { x: 40, y: 280, w: 261, h: 36 } }) },
+      { op: 'put', id: 3, item: sprite(3, { box: { x: 50, y: 282, w: 36, h: 36 } }) },
+    ]);
+    const areas = paintFrame(recorder(), s, new Map([['sheet.png', SHEET]]), 0);
+    const size = (a: { x0: number; y0: number; x1: number; y1: number }): number => (a.x1 - a.x0) * (a.y1 - a.y0);
+    expect(areas).toHaveLength(2);
+    expect(areas.reduce((sum, a) => sum + size(a), 0)).toBeLessThan(12 * 580 + 261 * 46 + 2000);
+  });
+
   it('sets each line of text on its line box, shadows under the text, once the fonts are ready', () => {
     const s = state([{ op: 'put', id: 1, item: LABEL }]);
     const waiting = recorder();
@@ -372,6 +401,8 @@ describe('a scene drawn on a layer', () => {
     for (const e of effects) {
       expect(e?.moves?.offsets).toHaveLength(5);
       expect(e?.moves?.stepMs).toBe(50);
+      // The worker ends it with its hop on its own clock, the page's word of it coming later.
+      expect(e?.fade).toEqual({ ms: 250, steps: 1 });
     }
     const during = (): Change[] => worker.messages.slice(sent).flatMap((m) => (m.kind === 'changes' ? m.changes : []));
     vi.advanceTimersByTime(200);
