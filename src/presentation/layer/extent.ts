@@ -73,6 +73,7 @@ type MeasuringContext = { font: string; letterSpacing: string; measureText(text:
 let pageContext: MeasuringContext | null | undefined;
 const pageWidths = new Map<string, number>();
 const PAGE_WIDTHS_KEEP = 512;
+const MEASURE_SIZE = 100;
 
 /**
  * Measuring on the page, with the fonts the page has loaded: on a canvas of its own that
@@ -89,13 +90,16 @@ export function pageMeasure(): MeasureLine {
   }
   const measure = measureWith(pageContext ?? null);
   return (line, style) => {
-    const key = `${fontOf(style)}|${style.letterSpacing}|${line}`;
+    // Words come in sizes at random: measured once at one size and scaled, as glyphs'
+    // advances scale, a word costs one measuring whatever its size.
+    const at = { ...style, size: MEASURE_SIZE, letterSpacing: 0 };
+    const key = `${fontOf(at)}|${line}`;
     let w = pageWidths.get(key);
     if (w === undefined) {
-      w = measure(line, style);
+      w = measure(line, at);
       if (pageWidths.size >= PAGE_WIDTHS_KEEP) pageWidths.clear();
       pageWidths.set(key, w);
     }
-    return w;
+    return (w * style.size) / MEASURE_SIZE + Array.from(line).length * style.letterSpacing;
   };
 }
