@@ -27,7 +27,7 @@ const SAVE = {
 
 // Budgets: busy % of the main thread; ratio of whole-browser CPU to the reference page
 // at the same pixel ratio and taps (ref names that row).
-const SCENARIOS = [
+const AT_DPR_2 = [
   // What the browser itself costs here: one box moved 20 times a second, with and without taps.
   { name: 'reference: 1 box at 20 Hz', reference: true, taps: 0, dpr: 2 },
   { name: 'reference: 1 box at 20 Hz, 20 taps/s', reference: true, taps: 20, dpr: 2 },
@@ -37,12 +37,14 @@ const SCENARIOS = [
   { name: 'mine 20 taps/s, effects off', route: '#mine', taps: 20, effects: false, budget: 5, dpr: 2, ref: 'reference: 1 box at 20 Hz, 20 taps/s', ratio: 1.5 },
   { name: 'dungeon 20 taps/s', route: '#monsterdungeon', taps: 20, effects: true, budget: 8, dpr: 2, ref: 'reference: 1 box at 20 Hz, 20 taps/s', ratio: 1.5 },
   { name: 'mine idle after 30 min fast-forwarded', route: '#mine', taps: 0, effects: true, budget: 3, dpr: 2, ref: 'reference: 1 box at 20 Hz', ratio: 2, soakMinutes: 30, once: true },
-  { name: 'reference: 1 box at 20 Hz, DPR 3', reference: true, taps: 0, dpr: 3 },
-  { name: 'reference: 1 box at 20 Hz, 20 taps/s, DPR 3', reference: true, taps: 20, dpr: 3 },
-  { name: 'town idle, DPR 3', route: '', waitFor: '#town.shown', taps: 0, effects: true, budget: 2, dpr: 3, ref: 'reference: 1 box at 20 Hz, DPR 3', ratio: 1.5 },
-  { name: 'mine idle, DPR 3', route: '#mine', taps: 0, effects: true, budget: 3, dpr: 3, ref: 'reference: 1 box at 20 Hz, DPR 3', ratio: 2 },
-  { name: 'mine 20 taps/s, effects on, DPR 3', route: '#mine', taps: 20, effects: true, budget: 8, dpr: 3, ref: 'reference: 1 box at 20 Hz, 20 taps/s, DPR 3', ratio: 1.5 },
-  { name: 'dungeon 20 taps/s, DPR 3', route: '#monsterdungeon', taps: 20, effects: true, budget: 8, dpr: 3, ref: 'reference: 1 box at 20 Hz, 20 taps/s, DPR 3', ratio: 1.5 },
+];
+
+// The same budgets at pixel ratio 3, so the cost does not grow with the screen's pixels.
+const AGAIN_AT_DPR_3 = new Set(['reference: 1 box at 20 Hz', 'reference: 1 box at 20 Hz, 20 taps/s', 'town idle', 'mine idle', 'mine 20 taps/s, effects on', 'dungeon 20 taps/s']);
+const atDpr3 = (name) => `${name}, DPR 3`;
+const SCENARIOS = [
+  ...AT_DPR_2,
+  ...AT_DPR_2.filter((s) => AGAIN_AT_DPR_3.has(s.name)).map((s) => ({ ...s, name: atDpr3(s.name), dpr: 3, ...(s.ref ? { ref: atDpr3(s.ref) } : {}) })),
 ];
 
 // Touches on its area are cancelled as the mine cancels them, so no tap gesture follows.
