@@ -106,7 +106,7 @@ test.describe('purchases ask in the game\'s own panel', () => {
     expect(errors).toEqual([]);
   });
 
-  test('worker draw: the game's own texts, Escape cancels, OK draws', async ({ page }) => {
+  test('worker draw: the game\'s own texts, Escape cancels, OK draws', async ({ page }) => {
     const calls = await forbidBrowserDialogs(page);
     await start(page, 'workers', { money: 2500, achievements: [1, 34] });
     await expectScreen(page, 'workersPage');
