@@ -4,7 +4,6 @@ import { platform } from '../platform/current';
 import type { TimerHandle } from '../platform/platform';
 
 export const EFFECT_STEP_MS = 50;
-const HOP_STEP_MS = EFFECT_STEP_MS;
 
 // Effects share 50 ms timers by phase: an effect joins a running timer that fires within
 // a few ms of its own beat. The mine resolves every tap on its 50 ms cursor tick, so all
@@ -22,8 +21,8 @@ interface HopTick {
 const hopTicks = new Set<HopTick>();
 
 function offBeat(tick: HopTick, now: number): number {
-  const d = (((now - tick.beat) % HOP_STEP_MS) + HOP_STEP_MS) % HOP_STEP_MS;
-  return Math.min(d, HOP_STEP_MS - d);
+  const d = (((now - tick.beat) % EFFECT_STEP_MS) + EFFECT_STEP_MS) % EFFECT_STEP_MS;
+  return Math.min(d, EFFECT_STEP_MS - d);
 }
 
 /**
@@ -33,10 +32,10 @@ function offBeat(tick: HopTick, now: number): number {
 export function joinHopTick(step: () => boolean): TimerHandle {
   const clock = platform().clock;
   const now = clock.now();
-  let due = now + HOP_STEP_MS;
+  let due = now + EFFECT_STEP_MS;
   const timed = (): boolean => {
     if (clock.now() < due - HOP_JOIN_MS) return true;
-    due += HOP_STEP_MS;
+    due += EFFECT_STEP_MS;
     return step();
   };
   for (const tick of hopTicks) {
@@ -52,14 +51,13 @@ export function joinHopTick(step: () => boolean): TimerHandle {
       if (tick.steps.length > 0) return;
       clock.clear(tick.handle);
       hopTicks.delete(tick);
-    }, HOP_STEP_MS),
+    }, EFFECT_STEP_MS),
     beat: now,
     steps: [timed],
   };
   hopTicks.add(tick);
   return tick.handle;
 }
-
 
 registerReset(() => {
   hopTicks.clear();
