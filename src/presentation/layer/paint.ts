@@ -60,9 +60,22 @@ export interface Baker {
   bake(key: string, w: number, h: number, draw: (ctx: Painter) => void): CanvasImageSource | null;
 }
 
-/** A baker on canvases of the worker's own, keeping the latest few pictures. */
-export function canvasBaker(make: (w: number, h: number) => { getContext(kind: '2d'): unknown } & CanvasImageSource, keep = 64): Baker {
+/** A surface the baker draws a picture on; one that can hand its pixels over as a bitmap does. */
+export interface BakeSurface {
+  getContext(kind: '2d'): unknown;
+  transferToImageBitmap?(): ImageBitmap;
+}
+
+/**
+ * A baker on canvases of the worker's own, keeping the latest few pictures. A picture is
+ * kept as a bitmap where the canvas can give one: drawing a canvas costs it a flush each
+ * time, drawing a bitmap only the copy.
+ */
+export function canvasBaker(make: (w: number, h: number) => BakeSurface & CanvasImageSource, keep = 64): Baker {
   const kept = new Map<string, CanvasImageSource>();
+  const release = (picture: CanvasImageSource): void => {
+    if (typeof ImageBitmap !== 'undefined' && picture instanceof ImageBitmap) picture.close();
+  };
   return {
     bake(key, w, h, draw) {
       const known = kept.get(key);
@@ -76,12 +89,17 @@ export function canvasBaker(make: (w: number, h: number) => { getContext(kind: '
       const ctx = surface.getContext('2d') as Painter | null;
       if (!ctx) return null;
       draw(ctx);
-      kept.set(key, surface);
+      const picture = surface.transferToImageBitmap ? surface.transferToImageBitmap() : surface;
+      kept.set(key, picture);
       if (kept.size > keep) {
         const oldest = kept.keys().next().value;
-        if (oldest !== undefined) kept.delete(oldest);
+        if (oldest !== undefined) {
+          const gone = kept.get(oldest);
+          kept.delete(oldest);
+          if (gone) release(gone);
+        }
       }
-      return surface;
+      return picture;
     },
   };
 }
