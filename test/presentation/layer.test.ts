@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '../fakes/fakePlatform';
 import { cursorBefore, cursorGeometry, el, freshRun, screen, startScene, ticks } from '../mine/scene';
 import { doMine } from '../../src/mine/tap';
-import { applyChanges, emptyLayer, expireFades, nextStepIn, offsetAt, opacityAt, paintFrame, type LayerState, type Painter } from '../../src/presentation/layer/paint';
+import { applyChanges, canvasBaker, emptyLayer, expireFades, nextStepIn, offsetAt, opacityAt, paintFrame, type LayerState, type Painter } from '../../src/presentation/layer/paint';
 import { compact, setLayerPorts, type LayerPort } from '../../src/presentation/layer/layer';
 import type { Change, Item, LayerMessage, SpriteItem, TextItem } from '../../src/presentation/layer/protocol';
 import { parseGradient, parseTextShadows } from '../../src/presentation/layer/style';
@@ -222,6 +222,59 @@ describe('drawing the layer', () => {
       'text available! 351 32 white 400 12px Display',
       'text available! 350 31 red 400 12px Display',
     ]);
+  });
+});
+
+describe('pictures drawn once and copied', () => {
+  /** A baker's surface: records what is drawn on it and hands out a bitmap that counts its closing. */
+  function surfaces(): { made: string[]; closed: string[]; make: (w: number, h: number) => never } {
+    const made: string[] = [];
+    const closed: string[] = [];
+    const make = (w: number, h: number): never => {
+      const name = `${w}x${h}#${made.length}`;
+      made.push(name);
+      return {
+        getContext: () => recorder(),
+        transferToImageBitmap: () => ({ name, close: () => closed.push(name) }) as unknown as ImageBitmap,
+      } as never;
+    };
+    return { made, closed, make };
+  }
+
+  it('bakes what fades or moves and draws a still label straight, each picture once while it is kept', () => {
+    const word: TextItem = { ...LABEL, lines: ['Dig!'], fade: { ms: 250, steps: 1 } };
+    const s = state([
+      { op: 'put', id: 1, item: LABEL },
+      { op: 'put', id: 2, item: { ...word, y: 200 } },
+    ]);
+    const { made, make } = surfaces();
+    const baker = canvasBaker(make);
+    const ctx = recorder();
+    paintFrame(ctx, s, new Map(), 0, true, baker);
+    expect(made).toHaveLength(1);
+    const texts = ctx.calls.filter((c) => c.startsWith('text'));
+    expect(texts.filter((c) => c.startsWith('text Next Level is '))).toHaveLength(2);
+    expect(texts.some((c) => c.startsWith('text Dig!'))).toBe(false);
+    // The word moves a step: its picture is copied to the new place, not drawn again.
+    applyChanges(s, [{ op: 'patch', id: 2, patch: { at: { x: 10, y: 0 } } }], 0);
+    const moved = recorder();
+    paintFrame(moved, s, new Map(), 0, true, baker);
+    expect(made).toHaveLength(1);
+    expect(moved.calls.filter((c) => c.startsWith('image'))).toHaveLength(1);
+  });
+
+  it('hands out the bitmap of each picture and closes the oldest once more than it keeps are made', () => {
+    const { closed, make } = surfaces();
+    const baker = canvasBaker(make, 2);
+    const drawn: string[] = [];
+    const bake = (key: string): unknown => baker.bake(key, 4, 4, () => drawn.push(key));
+    const first = bake('a');
+    expect(bake('a')).toBe(first);
+    bake('b');
+    bake('c');
+    expect(closed).toEqual(['4x4#0']);
+    bake('a');
+    expect(drawn).toEqual(['a', 'b', 'c', 'a']);
   });
 });
 

@@ -73,8 +73,9 @@ export interface BakeSurface {
  */
 export function canvasBaker(make: (w: number, h: number) => BakeSurface & CanvasImageSource, keep = 64): Baker {
   const kept = new Map<string, CanvasImageSource>();
+  // A bitmap's memory is given back at once, not when it is collected.
   const release = (picture: CanvasImageSource): void => {
-    if (typeof ImageBitmap !== 'undefined' && picture instanceof ImageBitmap) picture.close();
+    if ('close' in picture && typeof picture.close === 'function') picture.close();
   };
   return {
     bake(key, w, h, draw) {
@@ -456,6 +457,16 @@ export function mergeAreas(rects: readonly Rect[], surface: Surface): Rect[] {
   return list;
 }
 
+/**
+ * Filtered sprites cost far more to draw than to copy, whenever they are drawn. Text is
+ * worth its picture only while it fades or moves, drawn again each step; a label that
+ * changes at each tap would cost a picture at each change and be copied once.
+ */
+function worthBaking(item: Item): item is SpriteItem | TextItem {
+  if (item.kind === 'sprite') return Boolean(item.filter && item.filter !== 'none');
+  return item.kind === 'text' && (item.fade !== undefined || item.moves !== undefined);
+}
+
 /** Every item the canvas shows now, lowest first. */
 export function shownItems(state: LayerState): ShownItem[] {
   const out: ShownItem[] = [];
@@ -525,7 +536,7 @@ export function paintFrame(ctx: Painter, state: LayerState, images: Images, now:
       if (!rect || !meets(rect, area)) continue;
       ctx.globalAlpha = Math.min(1, opacityAt(state, id, now));
       const at = offsetAt(state, id, now);
-      if (baker && (item.kind === 'text' || (item.kind === 'sprite' && item.filter && item.filter !== 'none'))) {
+      if (baker && worthBaking(item)) {
         paintBaked(ctx, baker, item, at, rect, r, images);
         ctx.setTransform(r, 0, 0, r, 0, 0);
       } else if (item.kind === 'sprite') paintSprite(ctx, item, at, images);
