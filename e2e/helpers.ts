@@ -1,5 +1,6 @@
 // Shared steps of the browser journeys.
 import { expect, type Page } from '@playwright/test';
+import { JOURNAL_KEY, SAVED_SEQ_KEY } from '../src/storage/journalKeys';
 
 /** Collects console errors, page errors and unhandled rejections; assert it is empty at the end. */
 export function watchErrors(page: Page): string[] {
@@ -12,8 +13,14 @@ export function watchErrors(page: Page): string[] {
 }
 
 /** Writes files into the origin private file system of the page's origin. */
+/**
+ * Writes files of the origin private file system. A seeded save is the game's state from
+ * then on: the journal an earlier page of the origin left on closing would be newer, and
+ * go.
+ */
 export async function seedFiles(page: Page, files: Record<string, string>): Promise<void> {
-  await page.evaluate(async (entries) => {
+  await page.evaluate(async ([entries, journalKeys]) => {
+    if (entries.some(([name]) => name === 'gamedata')) for (const key of journalKeys) localStorage.removeItem(key);
     const root = await navigator.storage.getDirectory();
     for (const [name, text] of entries) {
       const handle = await root.getFileHandle(name, { create: true });
@@ -21,7 +28,7 @@ export async function seedFiles(page: Page, files: Record<string, string>): Prom
       await w.write(text);
       await w.close();
     }
-  }, Object.entries(files));
+  }, [Object.entries(files), [JOURNAL_KEY, SAVED_SEQ_KEY]] as const);
 }
 
 /**

@@ -4,6 +4,7 @@ import { Game, HP_PER_HPLV, MINERAL_PER_WAGON, EQUIP_NAMES, type EquipName, type
 import { registerReset } from '../model/records';
 import { workersData } from '../model/catalogues';
 import { achievementsData } from '../model/achievements';
+import { JOURNAL_KEY, SAVED_SEQ_KEY } from './journalKeys';
 import { MyStorage, SaveParseError, toAsciiJson, type ReadFailure, type WriteOutcome } from './myStorage';
 
 export const SAVE_FILE = 'gamedata';
@@ -44,9 +45,7 @@ const MAX_MINE_LEVEL = 10;
 export const DAMAGED_FILES = [DAMAGED_FILE, `${DAMAGED_FILE}.2`, `${DAMAGED_FILE}.3`] as const;
 export const BACKUP_FILE = 'gamedata.backup';
 
-/** The journal a closing page writes at once, and the sequence number of the last save that landed. */
-export const JOURNAL_KEY = 'quarrytap.journal';
-export const SAVED_SEQ_KEY = 'quarrytap.savedSeq';
+export { JOURNAL_KEY, SAVED_SEQ_KEY };
 
 /** Why saves fail, as the player is told; null while they land. */
 export type SaveProblem = 'full' | 'refused' | null;
