@@ -145,6 +145,27 @@ export async function startAtTown(page: Page, settleMs = 400): Promise<void> {
 }
 
 /**
+ * The scene's layer as one picture: its bands of canvas put together, top to bottom, in
+ * device px, with the ratio of device to CSS px and the layer's box on the page. Null
+ * where the screen has no layer. Defined as a string so the page runs it as it stands.
+ */
+export const COMPOSE_LAYER = `async (screen) => {
+  const holder = screen.querySelector('.sceneLayer');
+  const bands = holder ? [...holder.querySelectorAll('canvas.sceneBand')] : [];
+  if (!holder || bands.length === 0) return null;
+  const area = holder.getBoundingClientRect();
+  const ratio = bands[0].width / area.width;
+  const whole = new OffscreenCanvas(Math.round(area.width * ratio), Math.round(area.height * ratio));
+  const ctx = whole.getContext('2d');
+  for (const band of bands) {
+    const box = band.getBoundingClientRect();
+    if (box.height === 0) continue;
+    ctx.drawImage(await createImageBitmap(band), 0, Math.round((box.top - area.top) * ratio));
+  }
+  return { canvas: whole, ratio, area };
+}`;
+
+/**
  * Where the impact cursor is drawn, in percent of the impact bar's inner height, to the
  * nearest position of its sweep: read back from the pixels of the scene's layer, from
  * the first drawn row above the bar, less the picture's own clear rows at its top.
@@ -152,13 +173,12 @@ export async function startAtTown(page: Page, settleMs = 400): Promise<void> {
  */
 const READ_DRAWN_CURSOR = `async (id) => {
   const screen = document.getElementById(id);
-  const canvas = screen.querySelector('canvas.sceneLayer');
+  const layer = await (${COMPOSE_LAYER})(screen);
   const bar = screen.querySelector('.impactBar');
   const cursor = screen.querySelector('.impact-cursor');
-  if (!canvas || !bar || !cursor) return NaN;
-  const area = canvas.getBoundingClientRect();
+  if (!layer || !bar || !cursor) return NaN;
+  const { canvas, area, ratio } = layer;
   const b = bar.getBoundingClientRect();
-  const ratio = canvas.width / area.width;
   const firstRow = (source, w, h) => {
     const c = new OffscreenCanvas(w, h);
     const x = c.getContext('2d');

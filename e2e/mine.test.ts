@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { barValue, drawnCursorReader, drawnCursorTop, expectScreen, openOrigin, playedSave, seedFiles, watchErrors } from './helpers';
+import { SCENE_BANDS } from '../src/presentation/layer/extent';
+import { barValue, COMPOSE_LAYER, drawnCursorReader, drawnCursorTop, expectScreen, openOrigin, playedSave, seedFiles, watchErrors } from './helpers';
 
 const T0 = new Date('2026-03-01T08:00:00Z').getTime();
 
@@ -49,29 +50,22 @@ async function untilShown(page: Page, ok: (frames: ShownItem[][]) => boolean, sc
   return frames;
 }
 
-/** The alpha of every canvas pixel in a rect of CSS px of the scene. */
+/** The alpha of every pixel the layer shows in a rect of CSS px of the scene. */
 async function canvasAlpha(page: Page, rect: Rect, screenId = 'minePage'): Promise<number[]> {
-  return page.evaluate(
-    async ({ id, r }) => {
-      const canvas = document.querySelector<HTMLCanvasElement>(`#${id} canvas.sceneLayer`);
-      if (!canvas) return [];
-      const ratio = canvas.width / canvas.getBoundingClientRect().width;
-      const x = Math.max(0, Math.floor(r.x0 * ratio));
-      const y = Math.max(0, Math.floor(r.y0 * ratio));
-      const w = Math.min(canvas.width - x, Math.ceil((r.x1 - r.x0) * ratio));
-      const h = Math.min(canvas.height - y, Math.ceil((r.y1 - r.y0) * ratio));
-      const bitmap = await createImageBitmap(canvas, x, y, w, h);
-      const c = new OffscreenCanvas(w, h);
-      const ctx = c.getContext('2d');
-      if (!ctx) return [];
-      ctx.drawImage(bitmap, 0, 0);
-      const data = ctx.getImageData(0, 0, w, h).data;
-      const out: number[] = [];
-      for (let i = 3; i < data.length; i += 4) out.push(data[i] ?? 0);
-      return out;
-    },
-    { id: screenId, r: rect },
-  );
+  const read = `async ({ id, r }) => {
+    const layer = await (${COMPOSE_LAYER})(document.getElementById(id));
+    if (!layer) return [];
+    const { canvas, ratio } = layer;
+    const x = Math.max(0, Math.floor(r.x0 * ratio));
+    const y = Math.max(0, Math.floor(r.y0 * ratio));
+    const w = Math.min(canvas.width - x, Math.ceil((r.x1 - r.x0) * ratio));
+    const h = Math.min(canvas.height - y, Math.ceil((r.y1 - r.y0) * ratio));
+    const data = canvas.getContext('2d').getImageData(x, y, w, h).data;
+    const out = [];
+    for (let i = 3; i < data.length; i += 4) out.push(data[i] ?? 0);
+    return out;
+  }`;
+  return (await page.evaluate(`(${read})(${JSON.stringify({ id: screenId, r: rect })})`)) as number[];
 }
 
 /** A save a player could have, with the fields a case changes. */
@@ -255,7 +249,7 @@ test.describe('the scene layer', () => {
     await openMine(page, save());
     await tapAWhile(page);
     const mine = page.locator('#minePage');
-    await expect(mine.locator('canvas.sceneLayer')).toHaveCount(1);
+    await expect(mine.locator('.sceneLayer canvas.sceneBand')).toHaveCount(SCENE_BANDS);
     await expect(mine.locator('.playerChar')).toHaveClass(/onLayer/);
     await expect(mine.locator('.impact-cursor')).toHaveClass(/onLayer/);
     await expect(mine.locator('.text-fade-out')).toHaveCount(0);
@@ -322,7 +316,7 @@ test.describe('the scene layer', () => {
     await page.route('**/layer.worker*', (route) => route.abort());
     await openMine(page, save());
     const mine = page.locator('#minePage');
-    await expect(mine.locator('canvas.sceneLayer')).toHaveCount(0);
+    await expect(mine.locator('.sceneLayer')).toHaveCount(0);
     await tapAWhile(page);
     await expect(mine.locator('.playerChar')).not.toHaveClass(/onLayer/);
     await expect(mine.locator('.text-fade-out').first()).toBeAttached();

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '../fakes/fakePlatform';
 import { cursorBefore, cursorGeometry, el, freshRun, screen, startScene, ticks } from '../mine/scene';
 import { doMine } from '../../src/mine/tap';
+import { bandsOf, SCENE_BANDS } from '../../src/presentation/layer/extent';
 import { applyChanges, canvasBaker, emptyLayer, expireFades, nextStepIn, offsetAt, opacityAt, paintFrame, type LayerState, type Painter } from '../../src/presentation/layer/paint';
 import { compact, setLayerPorts, type LayerPort } from '../../src/presentation/layer/layer';
 import type { Change, Item, LayerMessage, SpriteItem, TextItem } from '../../src/presentation/layer/protocol';
@@ -225,6 +226,38 @@ describe('drawing the layer', () => {
   });
 });
 
+describe('a scene drawn in bands of canvas', () => {
+  it.each([
+    [602, 2],
+    [602, 3],
+    [599.5, 2],
+    [3, 1],
+  ])('a surface %s px tall at ratio %s is split on whole device px, band after band, top to bottom', (height, ratio) => {
+    const bands = bandsOf({ height, ratio });
+    expect(bands.length).toBe(Math.min(SCENE_BANDS, Math.round(height * ratio)));
+    expect(bands[0]?.top).toBe(0);
+    expect(bands.at(-1)?.bottom).toBeCloseTo(Math.round(height * ratio) / ratio, 9);
+    bands.forEach((b, k) => {
+      expect(Number.isInteger(Math.round(b.top * ratio * 1e6) / 1e6)).toBe(true);
+      expect(b.bottom).toBeGreaterThan(b.top);
+      if (k > 0) expect(b.top).toBe(bands[k - 1]?.bottom);
+    });
+  });
+
+  it('draws an item on each band it crosses, shifted to the band, and leaves the others untouched', () => {
+    const s = state([{ op: 'put', id: 1, item: sprite(1, { box: { x: 100, y: 280, w: 36, h: 36 } }) }]);
+    const [upper, lower, below] = [recorder(), recorder(), recorder()];
+    paintFrame([{ ctx: upper, top: 0, bottom: 300 }, { ctx: lower, top: 300, bottom: 400 }, { ctx: below, top: 400, bottom: 600 }], s, new Map([['sheet.png', SHEET]]), 0);
+    expect(upper.calls.filter((c) => c.startsWith('image'))).toEqual(['image 80 100 40 100 100 280 36 36 alpha 1 filter none']);
+    expect(lower.calls.filter((c) => c.startsWith('image'))).toEqual(['image 80 100 40 100 100 280 36 36 alpha 1 filter none']);
+    // Each clears only its own rows of the item, in the device px of its own canvas.
+    expect(upper.calls.filter((c) => c.startsWith('clear'))).toEqual(['clear 199 559 74 41']);
+    expect(lower.calls.filter((c) => c.startsWith('clear'))).toEqual(['clear 199 600 74 33']);
+    expect(lower.calls).toContain('transform 2 0 0 2 0 -600');
+    expect(below.calls).toEqual([]);
+  });
+});
+
 describe('pictures drawn once and copied', () => {
   /** A baker's surface: records what is drawn on it and hands out a bitmap that counts its closing. */
   function surfaces(): { made: string[]; closed: string[]; make: (w: number, h: number) => never } {
@@ -376,7 +409,10 @@ describe('a scene drawn on a layer', () => {
     await Promise.resolve();
     const mine = screen('minePage');
     const cursor = el(mine, '.impact-cursor');
-    expect(mine.querySelector('canvas.sceneLayer')).not.toBeNull();
+    // The scene is drawn as bands of canvas, each handed to the worker.
+    expect(mine.querySelectorAll('.sceneLayer > canvas.sceneBand')).toHaveLength(SCENE_BANDS);
+    const handed = worker.messages.find((m) => m.kind === 'canvas');
+    expect(handed?.kind === 'canvas' ? handed.canvases : []).toHaveLength(SCENE_BANDS);
     expect(cursor.classList.contains('onLayer')).toBe(true);
     const cursorItem = (): SpriteItem | undefined =>
       itemsOf(worker.layer, 'sprite').find((i) => i.kind === 'sprite' && i.picture.url.endsWith('impact-cursor.png')) as SpriteItem | undefined;
@@ -483,7 +519,7 @@ describe('a scene drawn on a layer', () => {
     worker.fail('the worker did not start');
     const mine = screen('minePage');
     expect(p.fake.logs.some((l) => l.includes('scene layer off') && l.includes('the worker did not start'))).toBe(true);
-    expect(mine.querySelector('canvas.sceneLayer')).toBeNull();
+    expect(mine.querySelector('.sceneLayer')).toBeNull();
     expect(mine.querySelectorAll('.onLayer, .textOnLayer')).toHaveLength(0);
     vi.advanceTimersByTime(100);
     expect(el(mine, '.impact-cursor').getAnimations()).toHaveLength(1);

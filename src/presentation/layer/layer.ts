@@ -12,6 +12,7 @@ import { IMG_PATH, scaledCellOf, watchScaledCells } from '../sprites';
 import { setLoopDrawer, wrapStep, type Loop } from '../steps';
 import type { Box, Change, FillItem, Item, LayerMessage, Offset, Patch, Picture, SpriteItem, Surface, TextItem, TextStyle, WorkerReport } from './protocol';
 import { declaredFonts, parseGradient, textStyleOf } from './style';
+import { bandsOf, SCENE_BANDS } from './extent';
 
 /** Where the layer's messages go: a worker, or a test's stand-in. */
 export interface LayerPort {
@@ -202,7 +203,9 @@ function readStandIn<T>(probe: HTMLElement, put: (probe: HTMLElement) => void, r
 }
 
 export class SceneLayer {
-  private readonly canvas: HTMLCanvasElement;
+  /** Holds the canvases, one per band of the scene's rows. */
+  private readonly holder: HTMLElement;
+  private readonly bands: HTMLCanvasElement[];
   private readonly port: LayerPort;
   private readonly bound = new Map<HTMLElement, Bound>();
   private readonly loops = new Map<HTMLElement, Map<number, Loop>>();
@@ -221,9 +224,15 @@ export class SceneLayer {
     factory: PortFactory,
     private readonly onFail: (layer: SceneLayer) => void,
   ) {
-    this.canvas = document.createElement('canvas');
-    this.canvas.className = 'sceneLayer';
-    this.canvas.setAttribute('aria-hidden', 'true');
+    this.holder = document.createElement('div');
+    this.holder.className = 'sceneLayer';
+    this.holder.setAttribute('aria-hidden', 'true');
+    this.bands = Array.from({ length: SCENE_BANDS }, () => {
+      const band = document.createElement('canvas');
+      band.className = 'sceneBand';
+      this.holder.appendChild(band);
+      return band;
+    });
     let port: LayerPort | null = null;
     try {
       const log = shownLog();
@@ -239,8 +248,10 @@ export class SceneLayer {
             }
           : undefined,
       );
-      const offscreen = this.canvas.transferControlToOffscreen();
-      port.postMessage({ kind: 'canvas', canvas: offscreen, surface: this.surface(), fonts: declaredFonts(document) }, [offscreen]);
+      const offscreen = this.bands.map((band) => band.transferControlToOffscreen());
+      const surface = this.surface();
+      this.placeBands(surface);
+      port.postMessage({ kind: 'canvas', canvases: offscreen, surface, fonts: declaredFonts(document) }, offscreen);
       if (log) port.postMessage({ kind: 'watch', on: true });
     } catch (e) {
       port?.terminate();
@@ -250,7 +261,7 @@ export class SceneLayer {
     }
     this.port = port ?? { postMessage: () => {}, terminate: () => {} };
     if (this.failed) return;
-    area.appendChild(this.canvas);
+    area.appendChild(this.holder);
     if (typeof ResizeObserver !== 'undefined') {
       this.watcher = new ResizeObserver(() => this.remeasure());
       this.watcher.observe(area);
@@ -364,7 +375,7 @@ export class SceneLayer {
   dispose(): void {
     this.watcher?.disconnect();
     this.port.terminate();
-    this.canvas.remove();
+    this.holder.remove();
     for (const el of this.bound.keys()) el.classList.remove('onLayer', 'textOnLayer');
     this.bound.clear();
     this.loops.clear();
@@ -464,9 +475,23 @@ export class SceneLayer {
     return this.size;
   }
 
+  /** Puts each band where its rows of the scene lie; the worker sizes it to the same rows. */
+  private placeBands(surface: Surface): void {
+    const rows = bandsOf(surface, this.bands.length);
+    this.bands.forEach((band, k) => {
+      const b = rows[k];
+      const top = `${b?.top ?? 0}px`;
+      const height = `${b ? b.bottom - b.top : 0}px`;
+      if (band.style.top !== top) band.style.top = top;
+      if (band.style.height !== height) band.style.height = height;
+    });
+  }
+
   private remeasure(): void {
     if (this.failed) return;
-    this.send({ op: 'surface', surface: this.surface() });
+    const surface = this.surface();
+    this.placeBands(surface);
+    this.send({ op: 'surface', surface });
     for (const [el, b] of this.bound) {
       const item = b.item;
       if (item.kind === 'sprite') {

@@ -3,7 +3,8 @@
 // it costs the page's main thread nothing, and the page draws no frame for it. Changes
 // are only noted as they come; once a frame the latest state is drawn, and only where it
 // changed, so a burst of messages costs one frame and an unchanged scene none.
-import { applyChanges, canvasBaker, emptyLayer, expireFades, nextStepIn, paintFrame, picturesOf, redrawAll, shownItems } from './paint';
+import { bandsOf } from './extent';
+import { applyChanges, canvasBaker, emptyLayer, expireFades, nextStepIn, paintFrame, picturesOf, redrawAll, shownItems, type Painter, type Target } from './paint';
 import type { FontSource, LayerMessage, WorkerReport } from './protocol';
 
 interface WorkerScope {
@@ -15,8 +16,9 @@ interface WorkerScope {
 
 const scope = self as unknown as WorkerScope;
 
-let canvas: OffscreenCanvas | null = null;
-let ctx: OffscreenCanvasRenderingContext2D | null = null;
+/** The scene's canvases, a band of its rows each, from the top. */
+let canvases: readonly OffscreenCanvas[] = [];
+let targets: Target[] = [];
 const state = emptyLayer();
 const images = new Map<string, ImageBitmap>();
 const baker = canvasBaker((w, h) => new OffscreenCanvas(w, h));
@@ -78,13 +80,25 @@ function loadFonts(fonts: readonly FontSource[]): void {
     .catch((e: unknown) => unable(`a font did not load: ${reason(e)}`));
 }
 
+/** Sizes each band's canvas to its rows of the surface, as the page places it. */
 function sizeCanvas(): void {
-  if (!canvas) return;
-  const { width, height, ratio } = state.surface;
+  const { width, ratio } = state.surface;
   const w = Math.max(1, Math.round(width * ratio));
-  const h = Math.max(1, Math.round(height * ratio));
-  if (canvas.width !== w) canvas.width = w;
-  if (canvas.height !== h) canvas.height = h;
+  const bands = bandsOf(state.surface, canvases.length);
+  targets = [];
+  canvases.forEach((canvas, k) => {
+    const band = bands[k];
+    const ctx = canvas.getContext('2d') as Painter | null;
+    if (!band || !ctx) {
+      // A band the surface is too short for shows nothing.
+      if (canvas.height !== 1) canvas.height = 1;
+      return;
+    }
+    const h = Math.max(1, Math.round(band.bottom * ratio) - Math.round(band.top * ratio));
+    if (canvas.width !== w) canvas.width = w;
+    if (canvas.height !== h) canvas.height = h;
+    targets.push({ ctx, top: band.top, bottom: band.bottom });
+  });
   redrawAll(state);
 }
 
@@ -116,8 +130,8 @@ function draw(): void {
   clearTimeout(stepTimer);
   const at = performance.now() + STEP_EARLY_MS;
   expireFades(state, at);
-  if (ctx) {
-    const areas = paintFrame(ctx, state, images, at, fontsSettled, baker);
+  if (targets.length > 0) {
+    const areas = paintFrame(targets, state, images, at, fontsSettled, baker);
     if (watching && areas.length > 0) scope.postMessage({ kind: 'shown', items: shownItems(state), areas });
   }
   // Fading and moving items step on the worker's clock; the page sends nothing for them.
@@ -128,8 +142,7 @@ function draw(): void {
 scope.onmessage = (ev) => {
   const m = ev.data;
   if (m.kind === 'canvas') {
-    canvas = m.canvas;
-    ctx = canvas.getContext('2d');
+    canvases = m.canvases;
     state.surface = m.surface;
     sizeCanvas();
     loadFonts(m.fonts);

@@ -374,8 +374,9 @@ function inkRect(ctx: Painter, t: TextItem, at: Offset): Rect | null {
 /**
  * Copies an item's picture, drawn once, to its place. The picture holds where in it the
  * item's anchor falls, to the fraction of a device px, so a copy looks as drawing would.
+ * The canvas shows the scene from bandTop device px down.
  */
-function paintBaked(ctx: Painter, baker: Baker, item: SpriteItem | TextItem, at: Offset, rect: Rect, r: number, images: Images): void {
+function paintBaked(ctx: Painter, baker: Baker, item: SpriteItem | TextItem, at: Offset, rect: Rect, r: number, images: Images, bandTop: number): void {
   const x0 = Math.floor(rect.x0 * r);
   const y0 = Math.floor(rect.y0 * r);
   const w = Math.ceil(rect.x1 * r) - x0;
@@ -392,7 +393,7 @@ function paintBaked(ctx: Painter, baker: Baker, item: SpriteItem | TextItem, at:
     else paintSprite(b, item, at, images);
   });
   if (!picture) return;
-  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.setTransform(1, 0, 0, 1, 0, -bandTop);
   ctx.drawImage(picture, 0, 0, w, h, x0, y0, w, h);
 }
 
@@ -457,6 +458,47 @@ export function mergeAreas(rects: readonly Rect[], surface: Surface): Rect[] {
   return list;
 }
 
+/** A canvas the layer draws on: the scene's rows from top to bottom, in CSS px. */
+export interface Target {
+  readonly ctx: Painter;
+  readonly top: number;
+  readonly bottom: number;
+}
+
+function isTargets(to: Painter | readonly Target[]): to is readonly Target[] {
+  return Array.isArray(to);
+}
+
+/**
+ * Clears an area of one canvas and draws every item that meets it, lowest first. The
+ * canvas shows the scene from dy device px down.
+ */
+function paintArea(ctx: Painter, area: Rect, dy: number, order: ReadonlyArray<readonly [number, Item]>, rects: ReadonlyMap<number, Rect | null>, state: LayerState, images: Images, now: number, baker: Baker | undefined): void {
+  const r = state.surface.ratio;
+  const [x, y, w, h] = [area.x0 * r, area.y0 * r, (area.x1 - area.x0) * r, (area.y1 - area.y0) * r].map((v) => Math.round(v)) as [number, number, number, number];
+  ctx.setTransform(1, 0, 0, 1, 0, -dy);
+  ctx.clearRect(x, y, w, h);
+  ctx.save();
+  ctx.beginPath();
+  ctx.rect(x, y, w, h);
+  ctx.clip();
+  ctx.setTransform(r, 0, 0, r, 0, -dy);
+  for (const [id, item] of order) {
+    const rect = rects.get(id);
+    if (!rect || !meets(rect, area)) continue;
+    ctx.globalAlpha = Math.min(1, opacityAt(state, id, now));
+    const at = offsetAt(state, id, now);
+    if (baker && worthBaking(item)) {
+      paintBaked(ctx, baker, item, at, rect, r, images, dy);
+      ctx.setTransform(r, 0, 0, r, 0, -dy);
+    } else if (item.kind === 'sprite') paintSprite(ctx, item, at, images);
+    else if (item.kind === 'fill') paintFill(ctx, item);
+    else paintText(ctx, item, at);
+  }
+  ctx.restore();
+  ctx.globalAlpha = 1;
+}
+
 /**
  * Filtered sprites cost far more to draw than to copy, whenever they are drawn. Text is
  * worth its picture only while it fades or moves, drawn again each step; a label that
@@ -490,7 +532,10 @@ function fillBase(f: FillItem, opacity: number): string {
  * until its fonts are ready: a canvas that once set a font still loading may keep the
  * stand-in font for good.
  */
-export function paintFrame(ctx: Painter, state: LayerState, images: Images, now: number, textReady = true, baker?: Baker): Rect[] {
+export function paintFrame(to: Painter | readonly Target[], state: LayerState, images: Images, now: number, textReady = true, baker?: Baker): Rect[] {
+  const targets: readonly Target[] = isTargets(to) ? to : [{ ctx: to, top: 0, bottom: Infinity }];
+  const ctx = targets[0]?.ctx;
+  if (!ctx) return [];
   const dirty = state.dirty;
   state.dirty = [];
   for (const [id, d] of state.drawn) {
@@ -523,28 +568,11 @@ export function paintFrame(ctx: Painter, state: LayerState, images: Images, now:
   const r = state.surface.ratio;
   const order = [...state.items].sort((a, b) => a[1].z - b[1].z);
   for (const area of areas) {
-    const [x, y, w, h] = [area.x0 * r, area.y0 * r, (area.x1 - area.x0) * r, (area.y1 - area.y0) * r].map((v) => Math.round(v)) as [number, number, number, number];
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(x, y, w, h);
-    ctx.save();
-    ctx.beginPath();
-    ctx.rect(x, y, w, h);
-    ctx.clip();
-    ctx.setTransform(r, 0, 0, r, 0, 0);
-    for (const [id, item] of order) {
-      const rect = rects.get(id);
-      if (!rect || !meets(rect, area)) continue;
-      ctx.globalAlpha = Math.min(1, opacityAt(state, id, now));
-      const at = offsetAt(state, id, now);
-      if (baker && worthBaking(item)) {
-        paintBaked(ctx, baker, item, at, rect, r, images);
-        ctx.setTransform(r, 0, 0, r, 0, 0);
-      } else if (item.kind === 'sprite') paintSprite(ctx, item, at, images);
-      else if (item.kind === 'fill') paintFill(ctx, item);
-      else paintText(ctx, item, at);
+    for (const target of targets) {
+      const top = Math.max(area.y0, target.top);
+      const bottom = Math.min(area.y1, target.bottom);
+      if (bottom > top) paintArea(target.ctx, { x0: area.x0, y0: top, x1: area.x1, y1: bottom }, Math.round(target.top * r), order, rects, state, images, now, baker);
     }
-    ctx.restore();
   }
-  ctx.globalAlpha = 1;
   return areas;
 }

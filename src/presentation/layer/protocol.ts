@@ -124,7 +124,8 @@ export interface FontSource {
 }
 
 export type LayerMessage =
-  | { readonly kind: 'canvas'; readonly canvas: OffscreenCanvas; readonly surface: Surface; readonly fonts: readonly FontSource[] }
+  /** The scene's canvases, one per band of its rows from the top (see bandsOf). */
+  | { readonly kind: 'canvas'; readonly canvases: readonly OffscreenCanvas[]; readonly surface: Surface; readonly fonts: readonly FontSource[] }
   | { readonly kind: 'changes'; readonly changes: readonly Change[] }
   /** Whether to tell the page what the canvas shows after every frame that drew something. */
   | { readonly kind: 'watch'; readonly on: boolean };
