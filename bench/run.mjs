@@ -31,6 +31,10 @@ const AT_DPR_2 = [
   // What the browser itself costs here: one box moved 20 times a second, with and without taps.
   { name: 'reference: 1 box at 20 Hz', reference: true, taps: 0, dpr: 2 },
   { name: 'reference: 1 box at 20 Hz, 20 taps/s', reference: true, taps: 20, dpr: 2 },
+  // The floor of the tap budget: the same page showing only what a tap with effects on
+  // shows (its dig picture and word, of the game's sizes, hopping on the same steps), as
+  // boxes the compositor moves, the cheapest way this browser has to show them.
+  { name: 'reference: tap effects alone, 20 taps/s', reference: true, effectsAlone: true, taps: 20, dpr: 2, ref: 'reference: 1 box at 20 Hz, 20 taps/s' },
   { name: 'town idle', route: '', waitFor: '#town.shown', taps: 0, effects: true, budget: 2, dpr: 2, ref: 'reference: 1 box at 20 Hz', ratio: 1.5 },
   { name: 'mine idle', route: '#mine', taps: 0, effects: true, budget: 3, dpr: 2, ref: 'reference: 1 box at 20 Hz', ratio: 2 },
   { name: 'mine 20 taps/s, effects on', route: '#mine', taps: 20, effects: true, budget: 8, dpr: 2, ref: 'reference: 1 box at 20 Hz, 20 taps/s', ratio: 1.5 },
@@ -52,6 +56,38 @@ const REFERENCE_PAGE = `<!doctype html><body style="margin:0"><div class="screen
 <div id="box" style="position:absolute;left:10px;top:10px;width:20px;height:20px;background:#c33;will-change:transform"></div>
 <script>let i = 0; setInterval(() => { i = (i + 1) % 20; document.getElementById('box').style.transform = 'translateY(' + i * 10 + 'px)'; }, 50);
 document.querySelector('.contents').addEventListener('touchstart', (e) => e.preventDefault(), { passive: false });</script></body>`;
+
+/** The box page, with each touch on its area showing a tap's dig picture and word. */
+const effectsAlonePage = (base) => REFERENCE_PAGE.replace('</body>', `<style>
+.w{position:absolute;white-space:nowrap;font:bold 34px sans-serif;line-height:1;letter-spacing:1px;pointer-events:none;will-change:transform;text-shadow:2px 2px 0 #000,-2px 2px 0 #000,2px -2px 0 #000,-2px -2px 0 #000}
+.d{position:absolute;height:auto;pointer-events:none;will-change:transform}</style>
+<script>const WORDS = ['Dig!', 'Crack!', 'Bang!', 'Boom!', 'Crash!', 'HAHA!!', 'Oops!', 'Miss!'];
+const COLORS = ['red', 'yellow', 'white', '#444'];
+const HOP = [[0, 0], [5, -10], [10, -5], [10, 5], [5, 10]];
+const live = [];
+function hop(el) {
+  const dir = Math.random() < 0.5 ? -1 : 1, dist = 1 + Math.floor(Math.random() * 3), at = [[0, 0]];
+  for (let i = 1; i < HOP.length; i++) at.push([at[i - 1][0] + HOP[i][0] * dir * dist, at[i - 1][1] + HOP[i][1] * dist]);
+  live.push({ el, at, k: 0 });
+}
+const area = document.querySelector('.contents');
+area.addEventListener('touchstart', (e) => {
+  const t = e.touches[0];
+  const d = document.createElement('img');
+  d.className = 'd'; d.src = ${JSON.stringify(`${base}assets/img/dig.png`)}; d.style.width = 34 * (1 + Math.random() * 3) + 'px';
+  const w = document.createElement('div');
+  w.className = 'w'; w.textContent = WORDS[Math.floor(Math.random() * WORDS.length)];
+  w.style.fontSize = 34 * (1 + Math.random() * 3) + 'px'; w.style.color = COLORS[Math.floor(Math.random() * COLORS.length)];
+  for (const el of [d, w]) { el.style.left = Math.trunc(t.clientX) + 'px'; el.style.top = Math.trunc(t.clientY) + 'px'; area.appendChild(el); hop(el); }
+});
+setInterval(() => {
+  for (let i = live.length - 1; i >= 0; i--) {
+    const h = live[i];
+    h.k += 1;
+    if (h.k >= h.at.length) { h.el.remove(); live.splice(i, 1); continue; }
+    h.el.style.transform = 'translate(' + h.at[h.k][0] + 'px,' + h.at[h.k][1] + 'px)';
+  }
+}, 50);</script></body>`);
 
 function median(xs) {
   const s = [...xs].sort((a, b) => a - b);
@@ -150,7 +186,7 @@ async function runOnce(browser, sc, cpu) {
   if (sc.soakMinutes) await page.clock.install();
   if (sc.reference) {
     await page.goto('about:blank');
-    await page.setContent(REFERENCE_PAGE);
+    await page.setContent(sc.effectsAlone ? effectsAlonePage(BASE) : REFERENCE_PAGE);
   } else {
     await page.goto(`${BASE}${sc.route}`);
   }
@@ -350,7 +386,7 @@ function report(chosen, runs) {
       console.log(`  ${r.sc.name}: ${top.join(', ') || 'nothing over 0.2'}`);
     }
   }
-  console.log('\nThe reference rows are a blank page moving one box 20 times a second, its touches cancelled as the mine cancels them: what this browser spends on frames and touch input before any game code runs.');
+  console.log('\nThe reference rows are a blank page moving one box 20 times a second, its touches cancelled as the mine cancels them: what this browser spends on frames and touch input before any game code runs. "Tap effects alone" is that page showing only the dig picture and word of each tap, as boxes the compositor moves: what the effects cost before anything else of the scene is drawn.');
   console.log(`JavaScript of the web shell: ${kb(js)} gzip (budget ≤ 60 KB${js <= 60 * 1024 ? ', ok' : ', OVER'})`);
 }
 

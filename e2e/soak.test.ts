@@ -141,9 +141,13 @@ async function soak(page: Page, route: string, screen: string, minutes: number):
   await page.clock.runFor(500);
   await expectScreen(page, screen);
   await startTapping(page, screen);
-  await page.clock.runFor(60_000);
+  // The first minutes fill what is bounded (the browser's buffers of timing entries, the
+  // caches of measured text and baked pictures): a long session is measured from after
+  // them, so what it finds is what keeps growing.
+  const settled = Math.min(5, Math.max(1, Math.floor(minutes / 3)));
+  await page.clock.runFor(settled * 60_000);
   const first = await quietSample(page);
-  for (let m = 1; m < minutes; m++) await page.clock.runFor(60_000);
+  for (let m = settled; m < minutes; m++) await page.clock.runFor(60_000);
   const last = await quietSample(page);
   expect(last.nodes).toBeLessThanOrEqual(Math.ceil(first.nodes * 1.05));
   expect(last.workers).toBe(first.workers);
