@@ -1,4 +1,4 @@
-// A scene's layer: a canvas drawn by a worker, where what changes while the player taps
+// A scene's layer: canvases drawn by a worker, where what changes while the player taps
 // is drawn off the page's main thread: the stepping figures and the cursor, the bars'
 // fills, the clicks label and the tap effects. The page keeps the boxes of figures and
 // fills for layout and measuring, hidden, and the label's text, undisplayed; the worker

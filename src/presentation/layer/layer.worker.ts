@@ -1,5 +1,5 @@
 // The scene layer's worker: draws the scene's moving figures, bars, labels and effects
-// on a canvas the page handed over. The page sends what changed, once per task; drawing
+// on the canvases the page handed over. The page sends what changed, once per task; drawing
 // it costs the page's main thread nothing, and the page draws no frame for it. Changes
 // are only noted as they come; once a frame the latest state is drawn, and only where it
 // changed, so a burst of messages costs one frame and an unchanged scene none.
