@@ -199,7 +199,8 @@ async function runOnce(browser, sc, cpu) {
     const installed = page.evaluate(() => navigator.serviceWorker?.ready.then(() => true));
     await Promise.race([installed, new Promise((r) => setTimeout(r, 20000))]);
   }
-  await page.waitForTimeout(1500);
+  if (sc.reference) await page.waitForTimeout(1500);
+  else await settle(page);
   if (sc.soakMinutes) {
     for (let m = 0; m < sc.soakMinutes; m++) await page.clock.runFor(60_000);
     await page.waitForTimeout(3000);
@@ -240,6 +241,34 @@ async function runOnce(browser, sc, cpu) {
   await context.close();
   if (crashed) throw new Error(crashed);
   return { busy, tapRate, longTasks, startNodes, endNodes, startHeap, endHeap, firstScreenBytes, cpu: c1 && c0 ? cpuBetween(c0, c1) : null };
+}
+
+/**
+ * Waits out what a visit does once at its start: the game loads its effect sounds some
+ * seconds in (EFFECT_WARM_MS of the web shell's audio), and the browser keeps their
+ * players busy a while after. Until SETTLE_MS after the first screen, and then until the
+ * page has fetched nothing for QUIET_MS (at most QUIET_CAP_MS more).
+ */
+const SETTLE_MS = 10_000;
+const QUIET_MS = 2000;
+const QUIET_CAP_MS = 10_000;
+
+async function settle(page) {
+  const count = () => page.evaluate(() => performance.getEntriesByType('resource').length);
+  const started = await page.evaluate(() => performance.now());
+  const left = SETTLE_MS - started;
+  if (left > 0) await page.waitForTimeout(left);
+  const deadline = Date.now() + QUIET_CAP_MS;
+  let seen = await count();
+  let since = Date.now();
+  while (Date.now() < deadline && Date.now() - since < QUIET_MS) {
+    await page.waitForTimeout(250);
+    const now = await count();
+    if (now !== seen) {
+      seen = now;
+      since = Date.now();
+    }
+  }
 }
 
 function fail(line) {
