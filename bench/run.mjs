@@ -44,7 +44,7 @@ const AT_DPR_2 = [
 ];
 
 // The same budgets at pixel ratio 3, so the cost does not grow with the screen's pixels.
-const AGAIN_AT_DPR_3 = new Set(['reference: 1 box at 20 Hz', 'reference: 1 box at 20 Hz, 20 taps/s', 'town idle', 'mine idle', 'mine 20 taps/s, effects on', 'dungeon 20 taps/s']);
+const AGAIN_AT_DPR_3 = new Set(['reference: 1 box at 20 Hz', 'reference: 1 box at 20 Hz, 20 taps/s', 'reference: tap effects alone, 20 taps/s', 'town idle', 'mine idle', 'mine 20 taps/s, effects on', 'dungeon 20 taps/s']);
 const atDpr3 = (name) => `${name}, DPR 3`;
 const SCENARIOS = [
   ...AT_DPR_2,
