@@ -471,26 +471,26 @@ function isTargets(to: Painter | readonly Target[]): to is readonly Target[] {
 
 /**
  * Clears an area of one canvas and draws every item that meets it, lowest first. The
- * canvas shows the scene from dy device px down.
+ * canvas shows the scene from bandTop device px down.
  */
-function paintArea(ctx: Painter, area: Rect, dy: number, order: ReadonlyArray<readonly [number, Item]>, rects: ReadonlyMap<number, Rect | null>, state: LayerState, images: Images, now: number, baker: Baker | undefined): void {
+function paintArea(ctx: Painter, area: Rect, bandTop: number, order: ReadonlyArray<readonly [number, Item]>, rects: ReadonlyMap<number, Rect | null>, state: LayerState, images: Images, now: number, baker: Baker | undefined): void {
   const r = state.surface.ratio;
   const [x, y, w, h] = [area.x0 * r, area.y0 * r, (area.x1 - area.x0) * r, (area.y1 - area.y0) * r].map((v) => Math.round(v)) as [number, number, number, number];
-  ctx.setTransform(1, 0, 0, 1, 0, -dy);
+  ctx.setTransform(1, 0, 0, 1, 0, -bandTop);
   ctx.clearRect(x, y, w, h);
   ctx.save();
   ctx.beginPath();
   ctx.rect(x, y, w, h);
   ctx.clip();
-  ctx.setTransform(r, 0, 0, r, 0, -dy);
+  ctx.setTransform(r, 0, 0, r, 0, -bandTop);
   for (const [id, item] of order) {
     const rect = rects.get(id);
     if (!rect || !meets(rect, area)) continue;
     ctx.globalAlpha = Math.min(1, opacityAt(state, id, now));
     const at = offsetAt(state, id, now);
     if (baker && worthBaking(item)) {
-      paintBaked(ctx, baker, item, at, rect, r, images, dy);
-      ctx.setTransform(r, 0, 0, r, 0, -dy);
+      paintBaked(ctx, baker, item, at, rect, r, images, bandTop);
+      ctx.setTransform(r, 0, 0, r, 0, -bandTop);
     } else if (item.kind === 'sprite') paintSprite(ctx, item, at, images);
     else if (item.kind === 'fill') paintFill(ctx, item);
     else paintText(ctx, item, at);
