@@ -12,7 +12,6 @@ export function watchErrors(page: Page): string[] {
   return errors;
 }
 
-/** Writes files into the origin private file system of the page's origin. */
 /**
  * Writes files of the origin private file system. A seeded save is the game's state from
  * then on: the journal an earlier page of the origin left on closing would be newer, and

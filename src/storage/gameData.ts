@@ -45,7 +45,6 @@ const MAX_MINE_LEVEL = 10;
 export const DAMAGED_FILES = [DAMAGED_FILE, `${DAMAGED_FILE}.2`, `${DAMAGED_FILE}.3`] as const;
 export const BACKUP_FILE = 'gamedata.backup';
 
-export { JOURNAL_KEY, SAVED_SEQ_KEY };
 
 /** Why saves fail, as the player is told; null while they land. */
 export type SaveProblem = 'full' | 'refused' | null;

@@ -7,9 +7,8 @@ import { resetAllRecords } from '../../src/model/records';
 import { Game } from '../../src/model/game';
 import { earn, gainFame, MAX_TOTAL } from '../../src/model/wallet';
 import { FileStoreError, type FileErrorKind, type SyncStore } from '../../src/platform/platform';
+import { JOURNAL_KEY, SAVED_SEQ_KEY } from '../../src/storage/journalKeys';
 import {
-  JOURNAL_KEY,
-  SAVED_SEQ_KEY,
   handOver,
   readGameData,
   restoreSave,
