@@ -31,6 +31,9 @@ const AT_DPR_2 = [
   // What the browser itself costs here: one box moved 20 times a second, with and without taps.
   { name: 'reference: 1 box at 20 Hz', reference: true, taps: 0, dpr: 2 },
   { name: 'reference: 1 box at 20 Hz, 20 taps/s', reference: true, taps: 20, dpr: 2 },
+  // The same box stepped by a running animation (steps() timing on its transform) that the
+  // compositor plays with no script: what a scene whose periodic motion runs so can cost.
+  { name: 'reference: 1 box stepped by the compositor, 20 Hz', reference: true, compositorBox: true, taps: 0, dpr: 2, ref: 'reference: 1 box at 20 Hz' },
   // The floor of the tap budget: the same page showing only what a tap with effects on
   // shows (its dig picture and word, of the game's sizes, hopping on the same steps), as
   // boxes the compositor moves, the cheapest way this browser has to show them.
@@ -44,7 +47,7 @@ const AT_DPR_2 = [
 ];
 
 // The same budgets at pixel ratio 3, so the cost does not grow with the screen's pixels.
-const AGAIN_AT_DPR_3 = new Set(['reference: 1 box at 20 Hz', 'reference: 1 box at 20 Hz, 20 taps/s', 'reference: tap effects alone, 20 taps/s', 'town idle', 'mine idle', 'mine 20 taps/s, effects on', 'dungeon 20 taps/s']);
+const AGAIN_AT_DPR_3 = new Set(['reference: 1 box at 20 Hz', 'reference: 1 box stepped by the compositor, 20 Hz', 'reference: 1 box at 20 Hz, 20 taps/s', 'reference: tap effects alone, 20 taps/s', 'town idle', 'mine idle', 'mine 20 taps/s, effects on', 'dungeon 20 taps/s']);
 const atDpr3 = (name) => `${name}, DPR 3`;
 const SCENARIOS = [
   ...AT_DPR_2,
@@ -56,6 +59,9 @@ const REFERENCE_PAGE = `<!doctype html><body style="margin:0"><div class="screen
 <div id="box" style="position:absolute;left:10px;top:10px;width:20px;height:20px;background:#c33;will-change:transform"></div>
 <script>let i = 0; setInterval(() => { i = (i + 1) % 20; document.getElementById('box').style.transform = 'translateY(' + i * 10 + 'px)'; }, 50);
 document.querySelector('.contents').addEventListener('touchstart', (e) => e.preventDefault(), { passive: false });</script></body>`;
+
+/** The box page with the box's steps run by the compositor: the same places at the same times. */
+const COMPOSITOR_BOX_PAGE = REFERENCE_PAGE.replace(/<script>let i = 0;[^\n]*\n/, '<style>@keyframes sweep { from { transform: translateY(0) } to { transform: translateY(200px) } } #box { animation: sweep 1s steps(20) infinite }</style><script>');
 
 /** The box page, with each touch on its area showing a tap's dig picture and word. */
 const effectsAlonePage = (base) => REFERENCE_PAGE.replace('</body>', `<style>
@@ -186,7 +192,7 @@ async function runOnce(browser, sc, cpu) {
   if (sc.soakMinutes) await page.clock.install();
   if (sc.reference) {
     await page.goto('about:blank');
-    await page.setContent(sc.effectsAlone ? effectsAlonePage(BASE) : REFERENCE_PAGE);
+    await page.setContent(sc.effectsAlone ? effectsAlonePage(BASE) : sc.compositorBox ? COMPOSITOR_BOX_PAGE : REFERENCE_PAGE);
   } else {
     await page.goto(`${BASE}${sc.route}`);
   }
