@@ -5,7 +5,7 @@
 // measure (no build, no server, no browser).
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/chromium.mjs';
@@ -14,6 +14,8 @@ import { cpuBetween, procAvailable, sampleCpu } from './procCpu.mjs';
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 8);
 let BASE = '';
+/** Where each checkout named in BENCH_AGAINST is served. */
+const AGAINST_BASE = new Map();
 
 const SAVE = {
   money: 5000000, fame: 100, clicks: 5000, mineLevel: 5, currentMineLevel: 3,
@@ -49,10 +51,16 @@ const AT_DPR_2 = [
 // The same budgets at pixel ratio 3, so the cost does not grow with the screen's pixels.
 const AGAIN_AT_DPR_3 = new Set(['reference: 1 box at 20 Hz', 'reference: 1 box stepped by the compositor, 20 Hz', 'reference: 1 box at 20 Hz, 20 taps/s', 'reference: tap effects alone, 20 taps/s', 'town idle', 'mine idle', 'mine 20 taps/s, effects on', 'dungeon 20 taps/s']);
 const atDpr3 = (name) => `${name}, DPR 3`;
-const SCENARIOS = [
+const OWN_SCENARIOS = [
   ...AT_DPR_2,
   ...AT_DPR_2.filter((s) => AGAIN_AT_DPR_3.has(s.name)).map((s) => ({ ...s, name: atDpr3(s.name), dpr: 3, ...(s.ref ? { ref: atDpr3(s.ref) } : {}) })),
 ];
+
+// BENCH_AGAINST names other checkouts of the game, comma-separated: their builds are
+// measured too, each of their game scenarios in the same rounds as this build's, so a
+// change is judged against the build before it under the same load.
+const AGAINST = (process.env.BENCH_AGAINST ?? '').split(',').filter(Boolean);
+const SCENARIOS = OWN_SCENARIOS.flatMap((s) => (s.route === undefined ? [s] : [s, ...AGAINST.map((dir) => ({ ...s, name: `${s.name} [${basename(dir)}]`, against: dir }))]));
 
 // Touches on its area are cancelled as the mine cancels them, so no tap gesture follows.
 const REFERENCE_PAGE = `<!doctype html><body style="margin:0"><div class="screen shown"><div class="contents" style="position:absolute;inset:0;touch-action:none"></div></div>
@@ -125,8 +133,8 @@ async function heapAfterGc(cdp) {
   return m.JSHeapUsedSize;
 }
 
-async function seed(page, effects) {
-  await page.goto(`${BASE}assets/img/iconBig.png`);
+async function seed(page, effects, base = BASE) {
+  await page.goto(`${base}assets/img/iconBig.png`);
   await page.evaluate(async (text) => {
     const root = await navigator.storage.getDirectory();
     const h = await root.getFileHandle('gamedata', { create: true });
@@ -173,7 +181,7 @@ async function runOnce(browser, sc, cpu) {
   page.on('crash', () => {
     crashed = `the page of "${sc.name}" crashed`;
   });
-  await seed(page, sc.effects);
+  await seed(page, sc.effects, sc.against ? AGAINST_BASE.get(sc.against) : BASE);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
   await cdp.send('Network.enable');
@@ -194,7 +202,7 @@ async function runOnce(browser, sc, cpu) {
     await page.goto('about:blank');
     await page.setContent(sc.effectsAlone ? effectsAlonePage(BASE) : sc.compositorBox ? COMPOSITOR_BOX_PAGE : REFERENCE_PAGE);
   } else {
-    await page.goto(`${BASE}${sc.route}`);
+    await page.goto(`${sc.against ? AGAINST_BASE.get(sc.against) : BASE}${sc.route}`);
   }
   await page.waitForFunction(() => document.querySelector('.screen.shown') !== null);
   counting = false;
@@ -282,10 +290,10 @@ function fail(line) {
   process.exit(1);
 }
 
-/** Serves dist/ on a port the kernel picks, in this process: the bench measures its own build. */
-async function serve() {
+/** Serves dist/ (of root, this checkout by default) on a port the kernel picks, in this process: the bench measures its own build. */
+async function serve(root = undefined) {
   const { preview } = await import('vite');
-  const server = await preview({ logLevel: 'warn', preview: { host: '127.0.0.1', port: 0, strictPort: true, open: false } });
+  const server = await preview({ ...(root ? { root, configFile: join(root, 'vite.config.ts') } : {}), logLevel: 'warn', preview: { host: '127.0.0.1', port: 0, strictPort: true, open: false } });
   const address = server.httpServer.address();
   if (!address || typeof address !== 'object' || !address.port) throw new Error('the preview server has no port');
   const base = `http://127.0.0.1:${address.port}/`;
@@ -307,6 +315,20 @@ async function main() {
     fail(`the preview server did not start: ${e instanceof Error ? e.message : e}`);
   }
   BASE = server.base;
+  const others = [];
+  for (const dir of AGAINST) {
+    const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--bypass-lock'], { stdio: 'inherit', cwd: dir });
+    if (built.status !== 0) fail(`the build of ${dir} failed (exit ${built.status})`);
+    try {
+      const other = await serve(dir);
+      others.push(other);
+      AGAINST_BASE.set(dir, other.base);
+    } catch (e) {
+      await server.close();
+      for (const o of others) await o.close();
+      fail(`the preview server of ${dir} did not start: ${e instanceof Error ? e.message : e}`);
+    }
+  }
   let browser;
   try {
     browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'] });
@@ -341,6 +363,7 @@ async function main() {
     fail(gone ? `the browser went away: ${e instanceof Error ? e.message.split('\n')[0] : e}` : `a scenario failed: ${e instanceof Error ? e.stack : e}`);
   } finally {
     await server.close();
+    for (const o of others) await o.close();
   }
 }
 
@@ -365,6 +388,7 @@ function report(chosen, runs) {
   };
   const js = jsGzipBytes();
   console.log(`\nQuarrytap benchmark: median of ${RUNS} runs of ${SECONDS} s each, headless Chromium 360 x 640, touch`);
+  for (const dir of AGAINST) console.log(`Rows marked [${basename(dir)}] measure the build of ${dir}, in the same rounds.`);
   console.log(`The save holds the ${SAVE.achievements.length} achievements its totals have earned; taps may earn more.\n`);
   console.log('Page main thread');
   table(
