@@ -166,59 +166,39 @@ export const COMPOSE_LAYER = `async (screen) => {
 
 /**
  * Where the impact cursor is drawn, in percent of the impact bar's inner height, to the
- * nearest position of its sweep: read back from the pixels of the scene's layer, from
- * the first drawn row above the bar, less the picture's own clear rows at its top.
- * Defined as a string so the page runs it as it stands.
+ * nearest position of its sweep: read from its picture as the compositor moves it (the
+ * picture drawn with its shadow where there is one, else the cursor itself). Defined as a
+ * string so the page runs it as it stands.
  */
-const READ_DRAWN_CURSOR = `async (id) => {
+const READ_DRAWN_CURSOR = `(id) => {
   const screen = document.getElementById(id);
-  const layer = await (${COMPOSE_LAYER})(screen);
-  const bar = screen.querySelector('.impactBar');
-  const cursor = screen.querySelector('.impact-cursor');
-  if (!layer || !bar || !cursor) return NaN;
-  const { canvas, area, ratio } = layer;
-  const b = bar.getBoundingClientRect();
-  const firstRow = (source, w, h) => {
-    const c = new OffscreenCanvas(w, h);
-    const x = c.getContext('2d');
-    x.drawImage(source, 0, 0);
-    const d = x.getImageData(0, 0, w, h).data;
-    for (let y = 0; y < h; y++) for (let i = 0; i < w; i++) if (d[(y * w + i) * 4 + 3] > 128) return y;
-    return -1;
-  };
-  window.__cursorPad ??= await (async () => {
-    const img = new Image();
-    img.src = cursor.src;
-    await img.decode();
-    return firstRow(img, img.naturalWidth, img.naturalHeight) * (cursor.getBoundingClientRect().height / img.naturalHeight);
-  })();
-  const sx = Math.max(0, Math.floor((b.left - area.left) * ratio));
-  const sw = Math.ceil(b.width * ratio);
-  const crop = await createImageBitmap(canvas, sx, 0, sw, canvas.height);
-  const row = firstRow(crop, sw, canvas.height);
-  if (row < 0) return NaN;
-  const top = row / ratio + area.top - (b.top + bar.clientTop) - window.__cursorPad;
+  const bar = screen?.querySelector('.impactBar');
+  const picture = bar?.querySelector('.filteredPicture') ?? bar?.querySelector('.impact-cursor');
+  const cursor = bar?.querySelector('.impact-cursor');
+  if (!bar || !picture || !cursor) return NaN;
+  const m = new DOMMatrixReadOnly(getComputedStyle(picture).transform);
+  const top = m.m42 + cursor.offsetTop;
   return Math.round((top / bar.clientHeight) * 20) * 5;
 }`;
 
-export async function drawnCursorTop(page: Page, screenId = 'minePage'): Promise<number> {
-  // The layer draws in a worker of its own, on the real clock: wait until three reads
-  // in a row agree, as a busy machine may keep the worker a while.
-  let last = Number.NaN;
-  let agreeing = 0;
-  for (let i = 0; i < 40; i++) {
-    const read = await page.evaluate(`(${READ_DRAWN_CURSOR})(${JSON.stringify(screenId)})`);
-    const now = typeof read === 'number' ? read : Number.NaN;
-    agreeing = now === last ? agreeing + 1 : 0;
-    if (agreeing >= 2) return now;
-    last = now;
-    await page.waitForTimeout(40);
-  }
-  return last;
-}
-
 /** The page's own function for a sampling loop that reads the drawn cursor in every frame. */
 export const drawnCursorReader = READ_DRAWN_CURSOR;
+
+/** Has the game tell where its rules have the impact cursor, from the start (see rulesCursor). */
+export async function watchRulesCursor(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    (window as unknown as { __impactWatch: boolean }).__impactWatch = true;
+  });
+}
+
+/**
+ * Where the rules have the impact cursor, in percent of the bar: what a tap is judged by.
+ * The picture runs on the compositor's clock, not the page's, so a journey on a paused
+ * page clock reads the rules.
+ */
+export async function rulesCursor(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { __impactSeen?: { impact: number } }).__impactSeen?.impact ?? Number.NaN);
+}
 
 /** What a bar tells as its value, in percent. */
 export async function barValue(page: Page, selector: string): Promise<number> {

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { SCENE_BANDS } from '../src/presentation/layer/extent';
-import { barValue, COMPOSE_LAYER, drawnCursorReader, drawnCursorTop, expectScreen, openOrigin, playedSave, seedFiles, watchErrors } from './helpers';
+import { SCENE_BANDS } from '../src/presentation/layer/bands';
+import { barValue, COMPOSE_LAYER, drawnCursorReader, expectScreen, openOrigin, playedSave, rulesCursor, seedFiles, watchErrors, watchRulesCursor } from './helpers';
 
 const T0 = new Date('2026-03-01T08:00:00Z').getTime();
 
@@ -75,6 +75,7 @@ function save(fields: Record<string, unknown> = {}): string {
 
 /** Starts the game on a stopped clock, waits for the town, then opens the mine. */
 async function openMine(page: Page, saved?: string): Promise<void> {
+  await watchRulesCursor(page);
   if (saved) {
     await openOrigin(page);
     await seedFiles(page, { gamedata: saved });
@@ -94,9 +95,9 @@ async function openMine(page: Page, saved?: string): Promise<void> {
   await expect(page.locator('#clicksleft')).toHaveText(/clicks left|available/);
 }
 
-/** The cursor's top in percent of the impact bar's inner height, as the player sees it. */
+/** The cursor's top in percent of the impact bar's inner height, where the rules have it: what taps are judged by. */
 async function cursorTop(page: Page): Promise<number> {
-  return drawnCursorTop(page);
+  return rulesCursor(page);
 }
 
 async function fill(page: Page, bar: 'mineralBar' | 'hpBar'): Promise<number> {
@@ -243,24 +244,28 @@ test.describe('the scene layer', () => {
     }
   }
 
-  test('draws the figures, the cursor and the tap numbers, adding nothing to the page', async ({ page }) => {
+  test('draws the tap numbers, adding nothing to the page, while the compositor steps the cursor and the party', async ({ page }) => {
     const errors = watchErrors(page);
     await watchLayer(page);
     await openMine(page, save());
     await tapAWhile(page);
     const mine = page.locator('#minePage');
     await expect(mine.locator('.sceneLayer canvas.sceneBand')).toHaveCount(SCENE_BANDS);
-    await expect(mine.locator('.playerChar')).toHaveClass(/onLayer/);
-    await expect(mine.locator('.impact-cursor')).toHaveClass(/onLayer/);
     await expect(mine.locator('.text-fade-out')).toHaveCount(0);
-    expect(await drawnCursorTop(page)).not.toBeNaN();
+    // The cursor and the party are pictures the compositor steps: one animation each.
+    const running = await mine.evaluate((m) => ({
+      cursor: m.querySelector('.impactBar .filteredPicture, .impactBar .impact-cursor:not(.drawnElsewhere)')?.getAnimations().length,
+      strip: m.querySelector('.castStrip')?.getAnimations().length,
+      figures: [...m.querySelectorAll('.unit.worker, .unit.playerChar')].filter((f) => f.getAnimations().length > 0).length,
+    }));
+    expect(running).toEqual({ cursor: 1, strip: 1, figures: 0 });
     // The numbers the taps dug, drawn on the canvas: a miss of power 1 digs 1.
     const frames = await untilShown(page, (f) => f.some((items) => items.some((i) => i.kind === 'text' && i.z >= EFFECT_Z)));
     const numbers = frames.flat().filter((i) => i.kind === 'text' && i.z >= EFFECT_Z).map((i) => i.lines?.join(''));
     expect(numbers.length).toBeGreaterThan(0);
     for (const n of numbers) expect(n).toMatch(/^[1-9]\d*$/);
-    const player = frames.at(-1)?.find((i) => i.kind === 'sprite' && i.url?.includes('player'));
-    expect(player).toBeDefined();
+    // The layer draws no figure and no cursor.
+    expect(frames.flat().filter((i) => i.kind === 'sprite')).toEqual([]);
     expect(errors).toEqual([]);
   });
 
@@ -312,17 +317,22 @@ test.describe('the scene layer', () => {
     await expect.poll(async () => (await canvasAlpha(page, shown.rect)).every((a) => a === 0), { timeout: 5000 }).toBe(true);
   });
 
-  test('when its worker cannot start, the page draws the scene itself and says why in its log', async ({ page }) => {
+  test('when its worker cannot start, the page draws the scene itself on canvases of its own and says why in its log', async ({ page }) => {
     await page.route('**/layer.worker*', (route) => route.abort());
+    await watchLayer(page);
     await openMine(page, save());
     const mine = page.locator('#minePage');
-    await expect(mine.locator('.sceneLayer')).toHaveCount(0);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { quarrytapLog: string[] }).quarrytapLog.some((l) => l.includes('the page draws the scene')))).toBe(true);
     await tapAWhile(page);
-    await expect(mine.locator('.playerChar')).not.toHaveClass(/onLayer/);
-    await expect(mine.locator('.text-fade-out').first()).toBeAttached();
-    const moves = await mine.locator('.impact-cursor').evaluate((el) => el.getAnimations().length);
+    await expect(mine.locator('.sceneLayer canvas.sceneBand')).toHaveCount(SCENE_BANDS);
+    await expect(mine.locator('.text-fade-out')).toHaveCount(0);
+    // The same description drawn by the page: the numbers, on its canvases.
+    const frames = await untilShown(page, (f) => f.some((items) => items.some((i) => i.kind === 'text' && i.z >= EFFECT_Z)));
+    expect(frames.flat().some((i) => i.kind === 'text' && /^[1-9]\d*$/.test(i.lines?.join('') ?? ''))).toBe(true);
+    const label = frames.at(-1)?.find((i) => i.kind === 'text' && (i.lines ?? []).join('').includes('clicks left'));
+    if (!label) throw new Error('the label was not drawn');
+    await expect.poll(async () => (await canvasAlpha(page, label.rect)).some((a) => a > 0), { timeout: 5000 }).toBe(true);
+    const moves = await mine.locator('.impactBar').evaluate((bar) => bar.querySelector('.filteredPicture, .impact-cursor:not(.drawnElsewhere)')?.getAnimations().length);
     expect(moves).toBe(1);
-    const log = await page.evaluate(() => (window as unknown as { quarrytapLog: string[] }).quarrytapLog);
-    expect(log.some((l) => l.startsWith('scene layer off'))).toBe(true);
   });
 });

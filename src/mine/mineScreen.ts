@@ -7,7 +7,8 @@ import { registerReset } from '../model/records';
 import { getPlayerState, impactZoneSize } from '../model/stats';
 import { platform } from '../platform/current';
 import { Ani, snapToDevicePixel } from '../presentation/ani';
-import { attachSceneLayer, layerOf } from '../presentation/layer/layer';
+import { attachSceneLayer, layerOf } from '../presentation/layer/registry';
+import { filteredPicture } from '../presentation/filteredPicture';
 import { stepLoopOf, stopStepLoop, type Offset } from '../presentation/steps';
 import { byId } from '../shell/display';
 import { readGameData, saveGameData } from '../storage/gameData';
@@ -109,6 +110,18 @@ export function sweepIndex(impact: number, direction: number): number {
   return step === 19 ? 20 : 20 + (19 - step);
 }
 
+/**
+ * Where the rules have the cursor, for a browser journey that asks before the game starts
+ * (it sets window.__impactWatch): the picture runs on the compositor's clock, the rules on
+ * the page's, and a journey on a paused page clock judges taps by the rules.
+ */
+function impactWatch(): { impact: number } | null {
+  const w = window as unknown as { __impactWatch?: boolean; __impactSeen?: { impact: number } };
+  if (!w.__impactWatch) return null;
+  w.__impactSeen ??= { impact: Game.impact };
+  return w.__impactSeen;
+}
+
 function placeBackground(img: HTMLImageElement, contents: HTMLElement): void {
   img.style.top = `${(contents.clientHeight - img.offsetHeight) / 2}px`;
 }
@@ -146,8 +159,11 @@ function equipmentFits(mode: MineMode): boolean {
 export function cancelMineTimers(): void {
   const clock = platform().clock;
   for (const mode of Object.keys(MODES) as MineMode[]) {
-    const cursor = document.getElementById(MODES[mode].screenId)?.querySelector<HTMLElement>('.impact-cursor');
-    if (cursor) stopStepLoop(cursor);
+    const cursor = document.getElementById(MODES[mode].screenId)?.querySelector<HTMLImageElement>('.impact-cursor');
+    if (cursor) {
+      stopStepLoop(cursor);
+      stopStepLoop(filteredPicture(cursor));
+    }
     Ani.units.stop(MODES[mode].sceneMode);
   }
   clock.clear(Game.mineTmr1);
@@ -193,7 +209,7 @@ export function startMineOrDungeonPage(mode: MineMode): void {
   const monsterFill = part(screen, '.monsterHpBar .graph-inner');
   const moneyValue = part(screen, '.moneyValue');
   const fameValue = part(screen, '.fameValue');
-  const cursor = part(screen, '.impact-cursor');
+  const cursor = screen.querySelector<HTMLImageElement>('.impact-cursor');
 
   // The timers write a style or a text only when its value changes: an unchanged
   // screen then costs the browser no layout and no paint.
@@ -221,14 +237,21 @@ export function startMineOrDungeonPage(mode: MineMode): void {
   };
   // The sweep runs as a loop of transforms, in px of the bar's inner height, that the
   // compositor plays; each tick only checks that it still shows the tick's position.
+  const watch = impactWatch();
   let sweep: { barPx: number; frames: Offset[] } | null = null;
+  let shownCursor: HTMLElement | null = cursor;
   const placeCursor = (): void => {
     if (!cursor) return;
     const { barPx } = impactGeometry(mode);
     if (sweep?.barPx !== barPx) {
       sweep = { barPx, frames: SWEEP.map((v) => ({ x: 0, y: snapToDevicePixel((barPx * v) / 100) })) };
     }
-    stepLoopOf(cursor, CURSOR_MS).show(sweep.frames, sweepIndex(Game.impact, Game.impactDirection));
+    // The cursor's picture with its shadow drawn in, once its file is there.
+    const picture = filteredPicture(cursor);
+    if (shownCursor && picture !== shownCursor) stopStepLoop(shownCursor);
+    shownCursor = picture;
+    stepLoopOf(picture, CURSOR_MS).show(sweep.frames, sweepIndex(Game.impact, Game.impactDirection));
+    if (watch) watch.impact = Game.impact;
   };
   // Paint once now so a revisit never shows the last visit's bars for a frame.
   paintValues();

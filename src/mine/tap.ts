@@ -7,7 +7,7 @@ import { platform } from '../platform/current';
 import { Ani } from '../presentation/ani';
 import { Effect } from '../presentation/effect';
 import { hide, show } from '../presentation/fade';
-import { layerOf } from '../presentation/layer/layer';
+import { layerOf } from '../presentation/layer/registry';
 import { notice } from '../presentation/notice';
 import { myAudio } from '../services/audio';
 import { byId } from '../shell/display';

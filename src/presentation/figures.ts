@@ -1,20 +1,25 @@
 // The scene figures: the player, the party workers, the wagon and the monster, stepping
-// round their loops on the mine, dungeon and town scenes.
-import { Game } from '../model/game';
-import { workersData } from '../model/catalogues';
+// round their loops on the mine, dungeon and town scenes. Handed what to draw (cells,
+// frames, spans); what the game's state says they show is worked out by the caller.
 import { registerReset } from '../model/records';
-import { getFullMineral } from '../model/stats';
 import { platform } from '../platform/current';
+import { CastStrip, type StripFigure } from './castStrip';
 import { hide, show } from './fade';
 import { SHEETS, drawScaledCell } from './sprites';
-import { showStill, stepLoopOf, stopStepLoop, transformOf, type Offset } from './steps';
+import { stepLoopOf, stopStepLoop, transformOf, type Offset } from './steps';
 
 export type SceneMode = 'mine' | 'monsterDungeon' | 'town';
+
+/** A cell of a sheet, by column and row. */
+export interface Cell {
+  readonly col: number;
+  readonly row: number;
+}
 
 const WORKER_SLOTS = 10;
 const FRAMES = 10;
 /** The scenes step their figures every 100 ms unless the caller says otherwise. */
-const UNIT_STEP_MS = 100;
+export const UNIT_STEP_MS = 100;
 
 /** Top of the bobbing figures per frame, in percent of the scene's height. */
 export const SCENE_BOB = [51, 50.5, 50, 50.5, 51, 50.5, 50, 50.5, 51, 51] as const;
@@ -42,6 +47,7 @@ interface Scene {
   /** Worker slots 1 to 10 at indexes 0 to 9. */
   readonly slots: ReadonlyArray<HTMLElement | null>;
   readonly wagon: HTMLElement | null;
+  readonly monster: HTMLElement | null;
   /** Every unit box of the scene, the town's figure included. */
   readonly boxes: readonly HTMLElement[];
 }
@@ -60,17 +66,22 @@ function findScene(mode: SceneMode): Scene | null {
   if (!root) return null;
   const area = mode === 'town' ? document.getElementById('townHud') : root.querySelector<HTMLElement>('.contents');
   if (!area) return null;
-  const unit = (cls: string): HTMLElement | null => root.querySelector<HTMLElement>(`.unit.${cls}`);
+  const unit = (cls: string): HTMLElement | null => {
+    const el = root.querySelector<HTMLElement>(`.unit.${cls}`);
+    if (el) el.dataset.figure = cls;
+    return el;
+  };
   let player = unit('playerChar');
   // The town's figure stays on the display while the town scrolls under it.
   if (!player && mode === 'town') {
     player = document.createElement('div');
     player.className = 'unit playerChar hidden';
+    player.dataset.figure = 'playerChar';
     area.appendChild(player);
   }
   const slots = Array.from({ length: WORKER_SLOTS }, (_, i) => unit(`worker${i + 1}`));
   const boxes = Array.from(root.querySelectorAll<HTMLElement>('.unit'));
-  return { root, area, player, slots, wagon: unit('wagon'), boxes };
+  return { root, area, player, slots, wagon: unit('wagon'), monster: unit('monster'), boxes };
 }
 
 function sceneOf(mode: SceneMode): Scene | null {
@@ -80,10 +91,6 @@ function sceneOf(mode: SceneMode): Scene | null {
   if (found) scenes.set(mode, found);
   else scenes.delete(mode);
   return found;
-}
-
-function unitBox(s: Scene, cls: string): HTMLElement | null {
-  return s.root.querySelector<HTMLElement>(`.unit.${cls}`);
 }
 
 /**
@@ -116,6 +123,8 @@ interface SceneGeometry {
   readonly w: number;
   /** The player's left edge within the area. */
   readonly left: number;
+  /** A figure's side. */
+  readonly side: number;
 }
 
 const geometries = new Map<SceneMode, SceneGeometry>();
@@ -148,6 +157,7 @@ function measureScene(s: Scene, mode: SceneMode): SceneGeometry {
     areaHeight: s.area.clientHeight,
     w: first ? boxWidth(first, s.area) / 5 : 0,
     left: s.player?.offsetLeft ?? 0,
+    side: s.player ? boxWidth(s.player, s.area) : 0,
   };
   // A scene not laid out yet (hidden) is measured again next time.
   if (g.areaWidth > 0 && g.areaHeight > 0) {
@@ -158,8 +168,8 @@ function measureScene(s: Scene, mode: SceneMode): SceneGeometry {
 }
 
 /**
- * A length rounded to whole device pixels, as layout places a box. A figure on its own
- * layer translated by a fraction of a pixel would be resampled and look blurred.
+ * A length rounded to whole device pixels, as layout places a box. A figure translated
+ * by a fraction of a pixel would be resampled and look blurred.
  */
 export function snapToDevicePixel(v: number): number {
   const ratio = window.devicePixelRatio || 1;
@@ -193,192 +203,219 @@ function place(el: HTMLElement, left: number, top: number, across: boolean): voi
   el.style.transform = value;
 }
 
-/** The ten places of each figure's loop, worked out once per scene geometry. */
-const loopFrames = new WeakMap<SceneGeometry, Map<HTMLElement, Offset[]>>();
+/**
+ * The party of a mine or dungeon scene steps as one strip (see castStrip.ts), drawn again
+ * only when what it shows changes: a new scene, a cell drawn, the area resized.
+ */
+interface Cast {
+  readonly strip: CastStrip;
+  /** What the strip was drawn from; another geometry or look draws it again. */
+  geometry: SceneGeometry | null;
+  look: number;
+}
 
-function framesFor(g: SceneGeometry, el: HTMLElement, across: boolean, at: (f: number) => { left: number; top: number }): Offset[] {
-  let byBox = loopFrames.get(g);
-  if (!byBox) {
-    byBox = new Map();
-    loopFrames.set(g, byBox);
+const casts = new Map<SceneMode, Cast>();
+/** Counts what changes a scene's look (cells drawn, boxes shown or hidden). */
+const looks = new Map<SceneMode, number>();
+
+function lookChanged(mode: SceneMode): void {
+  looks.set(mode, (looks.get(mode) ?? 0) + 1);
+}
+
+function castOf(s: Scene, mode: SceneMode): Cast | null {
+  const last = s.player ?? s.slots.at(-1);
+  if (!last) return null;
+  let cast = casts.get(mode);
+  if (cast && !cast.strip.view.isConnected) {
+    casts.delete(mode);
+    cast = undefined;
   }
-  let frames = byBox.get(el);
-  if (!frames) {
-    frames = Array.from({ length: FRAMES }, (_, f) => {
-      const p = at(f);
-      return placeOffset(p.left, p.top, across);
-    });
-    byBox.set(el, frames);
+  if (!cast) {
+    cast = { strip: new CastStrip(last), geometry: null, look: -1 };
+    casts.set(mode, cast);
   }
-  return frames;
+  return cast;
 }
 
-/** Runs a figure's loop from frame f; the compositor plays the frames that follow. */
-function loopFrom(el: HTMLElement, frames: readonly Offset[], f: number, across: boolean, stepMs: number): void {
-  baseAtCorner(el, across);
-  const at = frames[f];
-  placed.set(el, at ? transformOf(at) : '');
-  stepLoopOf(el, stepMs).show(frames, f);
+/** A box's top-left corner within the area at each frame of its loop. */
+function loopPlaces(g: SceneGeometry, frames: (f: number) => { left: number; top: number }, across: boolean): Offset[] {
+  return Array.from({ length: FRAMES }, (_, f) => {
+    const p = frames(f);
+    const o = placeOffset(p.left, p.top, across);
+    return { x: across ? o.x : g.left, y: o.y };
+  });
 }
 
-function monsterScene(): Scene | null {
-  return sceneOf('monsterDungeon');
+function bobTop(g: SceneGeometry, bob: readonly number[], k: number): number {
+  return ((bob[k] ?? 0) * g.areaHeight) / 100;
 }
 
-export const units = {
-  /** Shared by every scene and never reset: a scene goes on from the last one's frame. */
-  animationFrame: 0,
-  /** Per worker slot: its swing span in px. */
-  workers: [] as Array<{ x: number; y: number }>,
+/** The strip's figures: each shown worker slot, then the player, in the boxes' order. */
+function stripFigures(s: Scene, g: SceneGeometry, spans: readonly number[]): StripFigure[] {
+  const out: StripFigure[] = [];
+  s.slots.forEach((slot, index) => {
+    if (!slot || slot.classList.contains('hidden')) return;
+    const i = index + 1;
+    const x = spans[index] ?? 0;
+    const places = loopPlaces(g, (k) => ({ left: g.left + (x + g.w) * (SWING[index]?.[k] ?? 0) * 0.2, top: bobTop(g, SCENE_BOB, (k + i) % FRAMES) }), true);
+    out.push({ el: slot, places, w: g.side, h: g.side });
+  });
+  if (s.player && !s.player.classList.contains('hidden')) {
+    out.push({ el: s.player, places: loopPlaces(g, (k) => ({ left: 0, top: bobTop(g, SCENE_BOB, k) }), false), w: g.side, h: g.side });
+  }
+  return out;
+}
 
-  create(mode: SceneMode = 'mine'): void {
-    const s = sceneOf(mode);
-    if (!s) return;
-    const player = s.player;
-    for (const b of s.boxes) {
-      stopStepLoop(b);
-      placed.delete(b);
-      hide(b);
-      b.style.width = '10%';
+/** Whether the figures' own boxes are shown, or the strip in their place. */
+function boxesOnStrip(s: Scene, on: boolean): void {
+  for (const el of [s.player, ...s.slots]) if (el && el.classList.contains('onStrip') !== on) el.classList.toggle('onStrip', on);
+}
+
+/**
+ * Sizes the scene's units, draws the player's cell, and in the mine and dungeon places the
+ * ten worker slots and draws the party: party holds the worker picture (imageNo) of each
+ * party member in order, null where none is known. Returns the ten slots' swing spans.
+ */
+export function createFigures(mode: SceneMode, player: Cell, party: readonly (number | null)[]): number[] {
+  const s = sceneOf(mode);
+  if (!s) return [];
+  for (const b of s.boxes) {
+    stopStepLoop(b);
+    placed.delete(b);
+    hide(b);
+    b.style.width = '10%';
+  }
+  casts.get(mode)?.strip.stop();
+  boxesOnStrip(s, false);
+  lookChanged(mode);
+  geometries.delete(mode);
+  const side = s.player ? boxWidth(s.player, s.area) : 0;
+  for (const b of s.boxes) b.style.height = px(side);
+  if (s.wagon) s.wagon.style.height = px(2 * boxWidth(s.wagon, s.area));
+
+  drawPlayer(mode, player);
+  const g = measureScene(s, mode);
+  if (mode === 'town') {
+    if (s.player) {
+      s.player.style.left = '45%';
+      place(s.player, 0, 0.4 * g.areaHeight, false);
     }
-    geometries.delete(mode);
-    const side = player ? boxWidth(player, s.area) : 0;
-    for (const b of s.boxes) b.style.height = px(side);
-    if (s.wagon) s.wagon.style.height = px(2 * boxWidth(s.wagon, s.area));
+    return [];
+  }
 
-    units._drawPlayerChar(mode);
-    const g = measureScene(s, mode);
-    if (mode === 'town') {
-      if (player) {
-        player.style.left = '45%';
-        place(player, 0, 0.4 * g.areaHeight, false);
-      }
-      return;
-    }
+  const w = side / 5;
+  const l = s.player?.offsetLeft ?? 0;
+  const baseTop = 0.5 * g.areaHeight;
+  if (s.player) place(s.player, 0, baseTop, false);
+  const random = platform().random;
+  const spans: number[] = [];
+  for (let i = 1; i <= WORKER_SLOTS; i++) {
+    const r = Math.floor(random() * 10) + 1;
+    const x = 5 * w + r * w;
+    spans.push(x);
+    const slot = s.slots[i - 1];
+    if (slot) place(slot, l + x, baseTop, true);
+  }
+  party.forEach((imageNo, index) => {
+    if (imageNo !== null) drawWorker(mode, index + 1, imageNo);
+  });
+  return spans;
+}
 
-          units.workers.length = 0;
-    const w = side / 5;
-    const l = player?.offsetLeft ?? 0;
-    const baseTop = 0.5 * g.areaHeight;
-    if (player) place(player, 0, baseTop, false);
-    const random = platform().random;
-    for (let i = 1; i <= WORKER_SLOTS; i++) {
-      const r = Math.floor(random() * 10) + 1;
-      const x = 5 * w + r * w;
-      units.workers.push({ x, y: 0 });
-      const slot = s.slots[i - 1];
-      if (slot) place(slot, l + x, baseTop, true);
-    }
-    Game.party.forEach((id, index) => {
-      const row = workersData.find((r) => r.id === id);
-      if (row) units._drawWorker(index + 1, row.imageNo, mode);
-    });
-  },
+/** Draws the player's cell and shows the figure. */
+export function drawPlayer(mode: SceneMode, cell: Cell): void {
+  const el = sceneOf(mode)?.player;
+  if (!el) return;
+  drawScaledCell(el, SHEETS.player, cell.col, cell.row);
+  show(el);
+  lookChanged(mode);
+}
 
-  _drawPlayerChar(mode: SceneMode = 'mine'): void {
-    const el = sceneOf(mode)?.player;
-    if (!el) return;
-    const equip = Game.currentEquip;
-    const row = equip === 'bomb' ? 1 : equip === 'drill' ? 2 : 0;
-    const level = Game.equipments[equip] ?? 1;
-    drawScaledCell(el, SHEETS.player, Math.floor(level / 10), row);
-    show(el);
-  },
+/** Draws worker picture imageNo in slot (1 to 10) and shows it. */
+export function drawWorker(mode: SceneMode, slot: number, imageNo: number): void {
+  const el = sceneOf(mode)?.slots[slot - 1];
+  if (!el) return;
+  drawScaledCell(el, SHEETS.workers, imageNo % 10, Math.floor(imageNo / 10));
+  show(el);
+  lookChanged(mode);
+}
 
-  _drawWorker(slot: number, imageNo: number, mode: SceneMode = 'mine'): void {
-    const el = sceneOf(mode)?.slots[slot - 1];
-    if (!el) return;
-    drawScaledCell(el, SHEETS.workers, imageNo % 10, Math.floor(imageNo / 10));
-    show(el);
-  },
+/**
+ * Shows frame of the scene's loop and lets it run on from there, a frame every stepMs.
+ * spans are the worker slots' swing spans.
+ */
+export function playFigures(mode: SceneMode, frame: number, spans: readonly number[], stepMs: number = UNIT_STEP_MS): void {
+  const f = frameOf(frame);
+  const s = sceneOf(mode);
+  if (!s) return;
+  const g = measureScene(s, mode);
+  if (mode === 'town') {
+    if (!s.player) return;
+    const places = loopPlaces(g, (k) => ({ left: 0, top: bobTop(g, TOWN_BOB, k) }), false);
+    baseAtCorner(s.player, false);
+    const at = { x: 0, y: places[f]?.y ?? 0 };
+    placed.set(s.player, transformOf(at));
+    stepLoopOf(s.player, stepMs).show(places.map((p) => ({ x: 0, y: p.y })), f);
+    return;
+  }
+  const cast = castOf(s, mode);
+  if (!cast) return;
+  const look = looks.get(mode) ?? 0;
+  if (cast.geometry !== g || cast.look !== look || !cast.strip.isBuilt) {
+    cast.strip.build(stripFigures(s, g, spans), FRAMES, window.devicePixelRatio || 1);
+    cast.geometry = g;
+    cast.look = look;
+  }
+  boxesOnStrip(s, true);
+  cast.strip.show(f, stepMs);
+}
 
-  /** Shows the current frame and lets the figures' loops run on from it. */
-  play(mode: SceneMode = 'mine', stepMs: number = UNIT_STEP_MS): void {
-          const f = frameOf(units.animationFrame);
-    const s = sceneOf(mode);
-    if (s) {
-      const g = measureScene(s, mode);
-      const bob = mode === 'town' ? TOWN_BOB : SCENE_BOB;
-      const top = (percent: number): number => (percent * g.areaHeight) / 100;
-      if (s.player) {
-        const frames = framesFor(g, s.player, false, (k) => ({ left: 0, top: top(bob[k] ?? 0) }));
-        loopFrom(s.player, frames, f, false, stepMs);
-      }
-      if (mode !== 'town') {
-        for (let i = 1; i <= WORKER_SLOTS; i++) {
-          const slot = s.slots[i - 1];
-          if (!slot) continue;
-          // An empty slot runs no loop: the page would still have to follow it every frame.
-          if (slot.classList.contains('hidden')) {
-            stopStepLoop(slot);
-            continue;
-          }
-          const x = units.workers[i - 1]?.x ?? 0;
-          const frames = framesFor(g, slot, true, (k) => ({
-            left: g.left + (x + g.w) * (SWING[i - 1]?.[k] ?? 0) * 0.2,
-            top: top(bob[(k + i) % FRAMES] ?? 0),
-          }));
-          loopFrom(slot, frames, f, true, stepMs);
-        }
-      }
-    }
-    units.animationFrame = (f + 1) % FRAMES;
-  },
+/** Stops the figures' loops of a scene that leaves the display. */
+export function stopFigures(mode: SceneMode): void {
+  const s = scenes.get(mode);
+  if (!s) return;
+  for (const b of s.boxes) stopStepLoop(b);
+  casts.get(mode)?.strip.stop();
+}
 
-  /** Stops the figures' loops of a scene that leaves the display. */
-  stop(mode: SceneMode = 'mine'): void {
-    const s = scenes.get(mode);
-    if (!s) return;
-    for (const b of s.boxes) stopStepLoop(b);
-  },
-};
+/** Draws the mine screen's wagon cell, whichever screen asks. */
+export function drawWagon(cell: Cell): void {
+  const el = sceneOf('mine')?.wagon;
+  if (!el) return;
+  drawScaledCell(el, SHEETS.wagon, cell.col, cell.row);
+  show(el);
+}
 
-export const wagon = {
-  /** Draws the mine screen's wagon, whichever screen asks. */
-  draw(_ignored?: unknown): void {
-    const el = sceneOf('mine')?.wagon;
-    if (!el) return;
-    const p = Game.mineral / getFullMineral();
-    const col = p < 0.3 ? 0 : p < 0.5 ? 1 : p < 0.8 ? 2 : 3;
-    drawScaledCell(el, SHEETS.wagon, col, Math.floor(Game.wagon / 10));
-    show(el);
-    showStill(el);
-  },
-};
+/** Hides the dungeon's monster box and puts it back to its base width. */
+export function resetMonster(): void {
+  const el = sceneOf('monsterDungeon')?.monster;
+  if (!el) return;
+  hide(el);
+  el.style.width = '10%';
+}
 
-export const monster = {
-  create(): void {
-    const s = monsterScene();
-    const el = s ? unitBox(s, 'monster') : null;
-    if (!el) return;
-    hide(el);
-    el.style.width = '10%';
-    monster._drawMonster();
-  },
-
-  /** Grows with the monster's level and keeps its bottom-right corner at 58 % / 55 % of the area. */
-  _drawMonster(): void {
-    const s = monsterScene();
-    const el = s ? unitBox(s, 'monster') : null;
-    if (!s || !el) return;
-    const base = boxWidth(el, s.area);
-    const side = Math.floor(base * (1 + 0.2 * Game.monster.lv));
-    el.style.width = px(side);
-    el.style.height = px(side);
-    el.style.top = px(0.55 * s.area.clientHeight - side);
-    el.style.left = px(0.58 * s.area.clientWidth - side);
-    const n = Game.monster.imageNo;
-    drawScaledCell(el, SHEETS.monsters, n % 10, Math.floor(n / 10));
-    show(el);
-  },
-};
+/** Grows the monster with its level and keeps its bottom-right corner at 58 % / 55 % of the area. */
+export function drawMonster(level: number, imageNo: number): void {
+  const s = sceneOf('monsterDungeon');
+  const el = s?.monster;
+  if (!s || !el) return;
+  const base = boxWidth(el, s.area);
+  const side = Math.floor(base * (1 + 0.2 * level));
+  el.style.width = px(side);
+  el.style.height = px(side);
+  el.style.top = px(0.55 * s.area.clientHeight - side);
+  el.style.left = px(0.58 * s.area.clientWidth - side);
+  drawScaledCell(el, SHEETS.monsters, imageNo % 10, Math.floor(imageNo / 10));
+  show(el);
+}
 
 registerReset(() => {
+  for (const cast of casts.values()) cast.strip.remove();
+  casts.clear();
+  looks.clear();
   scenes.clear();
   geometries.clear();
   areaWatcher?.disconnect();
   areaWatcher = null;
   watchedAreas = new WeakSet();
-  units.animationFrame = 0;
-  units.workers = [];
 });

@@ -1,17 +1,18 @@
-// The tap effects that hop over a scene: the dig picture and the floating word, drawn by
-// the scene's layer where it has one and as page elements where not. Each is placed so
-// that its whole box stays inside the scene through every step of its hop.
+// The tap effects that hop over a scene: the dig picture and the floating word, drawn once
+// by the scene's layer and copied to each place of their hop on the layer's own clock.
+// Each is placed so that its whole box stays inside the scene through every step of its
+// hop. A scene without a layer (never shown yet) runs its hops unseen.
 import { registerReset } from '../model/records';
 import { platform } from '../platform/current';
 import type { TimerHandle } from '../platform/platform';
 import { joinHopTick, EFFECT_STEP_MS } from './effectTick';
 import { snapToDevicePixel } from './figures';
-import { IMG_PATH } from './sprites';
-import { layerOf, pictureUrl, type SceneLayer } from './layer/layer';
-import { keepInside, pageMeasure, textRect, type Size } from './layer/extent';
-import type { Rect, Shadow, TextStyle } from './layer/protocol';
-import { parseTextShadows, resized, textStyleOf } from './layer/style';
-import { transformOf, type Offset } from './steps';
+import { pictureUrl } from './sprites';
+import type { SceneLayer } from './layer/layer';
+import { layerOf } from './layer/registry';
+import { keepInside, pageMeasure, textRect } from './layer/extent';
+import type { Offset, Rect, Shadow, TextStyle } from './layer/protocol';
+import { parseTextShadows, resized } from './layer/style';
 
 /** Hop offsets in px; entry 0 is the resting place and never a move. */
 export const HOP_DELTA = [
@@ -60,62 +61,28 @@ function hopArea(): HTMLElement | null {
   return document.getElementById(springText.boxId)?.querySelector<HTMLElement>('.contents') ?? null;
 }
 
-/** What a hop moves: an element of the page, or an item of a scene's layer. */
+/** The layer item a hop moves, where it lies at rest, and the size of the scene it must stay inside. */
 interface EffectTarget {
-  /** Where the effect lies at rest, and the size of the scene it must stay inside. */
+  readonly layer: SceneLayer;
+  readonly item: number;
   readonly rect: Rect;
-  readonly scene: Size;
-  /** Puts the effect at its first place and tells it its places, a step apart, from its rest. */
-  settle(moves: readonly Offset[], stepMs: number): void;
-  /** The move of one step, where the target is moved step by step. */
-  move(by: Offset): void;
-  end(): void;
 }
 
-function elementTarget(el: HTMLElement, rect: Rect, scene: Size): EffectTarget {
-  // Moves go from the place in whole px. The element stands there from the start and then
-  // moves by a transform, so a move needs no layout.
-  return {
-    rect,
-    scene,
-    settle: (moves) => {
-      const left = px(Math.trunc(parseFloat(el.style.left) || 0));
-      const top = px(Math.trunc(parseFloat(el.style.top) || 0));
-      if (el.style.left !== left) el.style.left = left;
-      if (el.style.top !== top) el.style.top = top;
-      const first = moves[0];
-      if (first && (first.x !== 0 || first.y !== 0)) el.style.transform = transformOf(first);
-    },
-    move: (by) => {
-      el.style.transform = transformOf(by);
-    },
-    end: () => el.remove(),
-  };
-}
+/** What each record's effect is drawn as, from its create to its play. */
+const targets = new WeakMap<HopRecord, EffectTarget>();
 
-function layerTarget(layer: SceneLayer, id: number, rect: Rect): EffectTarget {
-  return {
-    rect,
-    scene: layer.sceneSize,
-    // A layer's effect is placed in whole px when it is made, and steps through its moves
-    // on the layer's own clock: the page sends nothing more until it ends.
-    settle: (offsets, stepMs) => layer.patch(id, { moves: { offsets, stepMs } }),
-    move: () => {},
-    // The worker takes it down itself when its hop is over (HOP_LIFE), on the beat its
-    // frames are drawn on; the page's word of it need not cost a frame of its own.
-    end: () => layer.drop(id, true),
-  };
-}
-
-function hop(registry: Registry, id: string, target: EffectTarget | null): void {
+function hop(registry: Registry, id: string): void {
   const rec = registry.get(id);
   if (!rec) return;
+  const target = targets.get(rec) ?? null;
+  targets.delete(rec);
   const random = platform().random;
   const direction = random() < 0.5 ? -1 : 1;
   const drawn = Math.floor(random() * 3) + 1;
   // A hop so wide that the effect could not stay inside the scene is made shorter.
-  const room = target ? target.scene.width - (target.rect.x1 - target.rect.x0) : Infinity;
-  const distance = target && target.scene.width > 0 ? Math.max(1, Math.min(drawn, Math.floor(room / HOP_SPAN))) : drawn;
+  const scene = target?.layer.sceneSize;
+  const room = target && scene ? scene.width - (target.rect.x1 - target.rect.x0) : Infinity;
+  const distance = scene && scene.width > 0 ? Math.max(1, Math.min(drawn, Math.floor(room / HOP_SPAN))) : drawn;
   const run = {};
   hopRuns.set(rec, run);
   rec.aniIndex = 0;
@@ -127,38 +94,29 @@ function hop(registry: Registry, id: string, target: EffectTarget | null): void 
   }
   // The whole hop stays inside the scene: shifted away from an edge it would cross.
   const snapped = offsets.map((o) => ({ x: snapToDevicePixel(o.x), y: snapToDevicePixel(o.y) }));
-  const shift = target ? keepInside(target.rect, snapped, target.scene.width, target.scene.height) : { x: 0, y: 0 };
+  const shift = target && scene ? keepInside(target.rect, snapped, scene.width, scene.height) : { x: 0, y: 0 };
   const offsetAt = (i: number): Offset => {
     const o = snapped[i] ?? { x: 0, y: 0 };
     return { x: o.x + shift.x, y: o.y + shift.y };
   };
-  // The timer keeps the hop's record and writes the moves: a hop lives too briefly to
-  // gain from an animation the browser would have to start, follow and end.
-  target?.settle(
-    Array.from({ length: HOP_MOVES + 1 }, (_, i) => offsetAt(i)),
-    HOP_STEP_MS,
-  );
+  // The layer steps through the whole hop on its own clock: the page sends it once. The
+  // timer keeps the hop's record, as the game counts its moves.
+  target?.layer.patch(target.item, { moves: { offsets: Array.from({ length: HOP_MOVES + 1 }, (_, i) => offsetAt(i)), stepMs: HOP_STEP_MS } });
   /** One tick of this hop; false once it is over. */
   const step = (): boolean => {
     const r = registry.get(id);
     if (!r || hopRuns.get(r) !== run) return false;
     if (r.aniIndex < HOP_MOVES) {
       r.aniIndex += 1;
-      target?.move(offsetAt(r.aniIndex));
       return true;
     }
-    target?.end();
+    // The layer takes it down itself when its hop is over (HOP_LIFE), on the beat its
+    // frames are drawn on; the page's word of it need not cost a frame of its own.
+    target?.layer.drop(target.item, true);
     registry.delete(id);
     return false;
   };
   rec.tmrId = joinHopTick(step);
-}
-
-const digTargets = new Map<string, EffectTarget>();
-const wordTargets = new Map<string, EffectTarget>();
-
-function px(n: number): string {
-  return `${n}px`;
 }
 
 /** The shortest hop moves this far across. */
@@ -192,10 +150,6 @@ function digRect(x: number, y: number, w: number): Rect {
   return { x0: x, y0: y, x1: x + w, y1: y + w };
 }
 
-function areaSize(area: HTMLElement | null): Size {
-  return { width: area?.clientWidth ?? 0, height: area?.clientHeight ?? 0 };
-}
-
 export const dig = {
   instance: new Map() as Registry,
   delta: HOP_DELTA,
@@ -203,33 +157,17 @@ export const dig = {
   create(x: number, y: number): string {
     const id = newHopId(dig.instance);
     const size = 1 + platform().random() * 3;
-    const area = hopArea();
-    const layer = layerOf(area);
-    if (layer) {
-      const start = { x: Math.trunc(x), y: Math.trunc(y) };
-      const picture = { url: pictureUrl('dig.png'), cols: 1, rows: 1, col: 0, row: 0 };
-      const w = 34 * size;
-      const item = layer.spawn({ kind: 'sprite', at: { x: 0, y: 0 }, opacity: 1, fade: HOP_LIFE, picture, box: { ...start, w, h: 0 }, filter: 'none' });
-      digTargets.set(id, layerTarget(layer, item, digRect(start.x, start.y, w)));
-      return id;
-    }
-    const img = document.createElement('img');
-    img.id = `digEffect${id}`;
-    img.className = 'digEffect';
-    img.alt = '';
-    img.draggable = false;
-    img.src = `${IMG_PATH}dig.png`;
-    img.style.left = px(x);
-    img.style.top = px(y);
-    img.style.width = px(34 * size);
-    area?.appendChild(img);
-    digTargets.set(id, elementTarget(img, digRect(Math.trunc(x), Math.trunc(y), 34 * size), areaSize(area)));
+    const layer = layerOf(hopArea());
+    if (!layer) return id;
+    const start = { x: Math.trunc(x), y: Math.trunc(y) };
+    const picture = { url: pictureUrl('dig.png'), cols: 1, rows: 1, col: 0, row: 0 };
+    const w = 34 * size;
+    const item = layer.spawn({ kind: 'sprite', at: { x: 0, y: 0 }, opacity: 1, fade: HOP_LIFE, picture, box: { ...start, w, h: 0 } });
+    targets.set(dig.instance.get(id) as HopRecord, { layer, item, rect: digRect(start.x, start.y, w) });
     return id;
   },
   play(id: string): void {
-    const target = digTargets.get(id) ?? null;
-    digTargets.delete(id);
-    hop(dig.instance, id, target);
+    hop(dig.instance, id);
   },
 };
 
@@ -243,36 +181,17 @@ export const springText = {
     const random = platform().random;
     const size = 1 + random() * 3;
     const color = WORD_COLORS[Math.floor(random() * WORD_COLORS.length)] ?? 'white';
-    const area = hopArea();
-    const layer = layerOf(area);
-    if (layer) {
-      const start = { x: Math.trunc(x), y: Math.trunc(y) };
-      const look = resized(layer.textStyleOfClass('textEffect'), 34 * size);
-      const style = fitWord({ ...look, color, shadows: wordShadows() }, text, layer.sceneSize.width);
-      const item = layer.spawn({ kind: 'text', at: { x: 0, y: 0 }, opacity: 1, fade: HOP_LIFE, lines: [text], ...start, style });
-      wordTargets.set(id, layerTarget(layer, item, wordRect(start.x, start.y, text, style)));
-      return id;
-    }
-    const el = document.createElement('div');
-    el.id = `textEffect${id}`;
-    el.className = 'textEffect';
-    el.textContent = text;
-    el.style.left = px(x);
-    el.style.top = px(y);
-    el.style.fontSize = px(34 * size);
-    el.style.color = color;
-    el.style.textShadow = WORD_OUTLINE;
-    area?.appendChild(el);
-    // The page draws it: its look is read from the page, which lays it out anyway.
-    const look = fitWord(textStyleOf(getComputedStyle(el)), text, area?.clientWidth ?? 0);
-    el.style.fontSize = px(look.size);
-    wordTargets.set(id, elementTarget(el, wordRect(Math.trunc(x), Math.trunc(y), text, look), areaSize(area)));
+    const layer = layerOf(hopArea());
+    if (!layer) return id;
+    const start = { x: Math.trunc(x), y: Math.trunc(y) };
+    const look = resized(layer.textStyleOfClass('textEffect'), 34 * size);
+    const style = fitWord({ ...look, color, shadows: wordShadows() }, text, layer.sceneSize.width);
+    const item = layer.spawn({ kind: 'text', at: { x: 0, y: 0 }, opacity: 1, fade: HOP_LIFE, lines: [text], ...start, style });
+    targets.set(springText.instance.get(id) as HopRecord, { layer, item, rect: wordRect(start.x, start.y, text, style) });
     return id;
   },
   play(id: string): void {
-    const target = wordTargets.get(id) ?? null;
-    wordTargets.delete(id);
-    hop(springText.instance, id, target);
+    hop(springText.instance, id);
   },
 };
 
@@ -280,6 +199,4 @@ registerReset(() => {
   springText.boxId = 'minePage';
   dig.instance.clear();
   springText.instance.clear();
-  digTargets.clear();
-  wordTargets.clear();
 });

@@ -4,6 +4,18 @@ import './sprites.css';
 
 export const IMG_PATH = 'assets/img/';
 
+const pictureUrls = new Map<string, string>();
+
+/** The full address of a picture of the game, built once per file (for a drawer that fetches it). */
+export function pictureUrl(file: string): string {
+  let url = pictureUrls.get(file);
+  if (!url) {
+    url = new URL(IMG_PATH + file, document.baseURI).href;
+    pictureUrls.set(file, url);
+  }
+  return url;
+}
+
 export interface Sheet {
   readonly file: string;
   readonly cols: number;
@@ -38,17 +50,6 @@ export interface ScaledCell {
 }
 
 const scaledCells = new WeakMap<HTMLElement, ScaledCell>();
-let cellWatcher: ((el: HTMLElement) => void) | null = null;
-
-/** The cell a box shows by drawScaledCell, if it shows one. */
-export function scaledCellOf(el: HTMLElement): ScaledCell | null {
-  return scaledCells.get(el) ?? null;
-}
-
-/** Told of every box whose scaled cell changes; one watcher at a time. */
-export function watchScaledCells(watcher: ((el: HTMLElement) => void) | null): void {
-  cellWatcher = watcher;
-}
 
 /**
  * Shows cell (col, row) scaled to fill the box. Percentages keep the cell aligned
@@ -66,7 +67,6 @@ export function drawScaledCell(el: HTMLElement, sheet: Sheet, col: number, row: 
   el.style.backgroundImage = sheetUrl(sheet);
   el.style.backgroundSize = `${sheet.cols * 100}% ${sheet.rows * 100}%`;
   el.style.backgroundPosition = `${x}% ${y}%`;
-  cellWatcher?.(el);
 }
 
 /** Shows cell (col, row) at the sheet's own size. */

@@ -1,12 +1,10 @@
-// Figures that step round a fixed loop of places: the impact cursor and the bobbing party.
-// Written by a timer, every step costs the page a frame of style, paint and commit; as an
-// animation of the transform the compositor plays the steps without the page. The game's
-// timers stay the clock of the rules: each tick says which step it has reached, and the
-// loop is moved back into line only when timer lateness has put it a step off.
-//
-// Where a scene has a layer drawn off the main thread, its figures step there instead
-// (see layer/layer.ts): a running animation still costs the page work in every frame
-// that taps make it draw.
+// Pictures that step round a fixed loop of places: the impact cursor and the bobbing party.
+// Each is drawn once; an animation of its transform with steps() timing moves it, and the
+// compositor plays the steps with no script and no drawing. Measured, that costs the
+// browser less than a script setting the transform at each step, which also costs the
+// page a frame every time. The game's timers stay the clock of the rules: each tick says
+// which step it has reached, and the loop is moved back into line only when timer
+// lateness has put it a step off.
 import type { Offset } from './layer/protocol';
 
 export type { Offset } from './layer/protocol';
@@ -120,47 +118,19 @@ export class StepLoop implements Loop {
   }
 }
 
-/** Gives the loop that draws an element off the page, or null where the page shows it. */
-export type LoopDrawer = (el: HTMLElement, stepMs: number) => Loop | null;
+const loops = new WeakMap<HTMLElement, StepLoop>();
 
-let drawer: LoopDrawer | null = null;
-
-/** Sets where loops are drawn when not by the page; null leaves them all to the page. */
-export function setLoopDrawer(d: LoopDrawer | null): void {
-  drawer = d;
-}
-
-const loops = new WeakMap<HTMLElement, Loop>();
-
-/** Makes loop the element's own, stopping the one it replaces. */
-function keep(el: HTMLElement, loop: Loop): Loop {
-  const known = loops.get(el);
-  if (loop !== known) {
-    known?.stop();
-    loops.set(el, loop);
-  }
-  return loop;
-}
-
-/** The element's loop, made at its first use, drawn off the page where that is possible. */
+/** The element's loop, made at its first use. */
 export function stepLoopOf(el: HTMLElement, stepMs: number): Loop {
   const known = loops.get(el);
-  const drawn = drawer?.(el, stepMs) ?? null;
-  return keep(el, drawn ?? (known instanceof StepLoop && known.stepMs === stepMs ? known : new StepLoop(el, stepMs)));
+  if (known?.stepMs === stepMs) return known;
+  known?.stop();
+  const loop = new StepLoop(el, stepMs);
+  loops.set(el, loop);
+  return loop;
 }
 
 /** Stops the loop of the element, if it has one. */
 export function stopStepLoop(el: HTMLElement): void {
   loops.get(el)?.stop();
-}
-
-const STILL: readonly Offset[] = [{ x: 0, y: 0 }];
-
-/**
- * A figure that stands where its style puts it. The page shows it as it is; a layer
- * drawing the scene's figures draws it too, so the figures keep their order.
- */
-export function showStill(el: HTMLElement): void {
-  const drawn = drawer?.(el, 0) ?? null;
-  if (drawn) keep(el, drawn).show(STILL, 0);
 }

@@ -8,6 +8,8 @@ import { Ani } from '../../src/presentation/ani';
 import { Effect } from '../../src/presentation/effect';
 import { myAudio } from '../../src/services/audio';
 import { notice } from '../../src/presentation/notice';
+import { setLayerPorts } from '../../src/presentation/layer/registry';
+import { useFakeDrawer } from '../fakes/layer';
 
 vi.mock('../../src/presentation/notice', () => ({ notice: vi.fn() }));
 
@@ -50,13 +52,18 @@ describe('a mine tap with effects off (power 1, pickaxe 1: attacks 2 and 6)', ()
     ['normal', 10, IN_ZONE, [NORMAL], '6', 12],
     ['critical', 10, IN_ZONE, [CRITICAL], '12', 24],
   ])('%s at mine level %i shows %s and digs %i', async (_kind, level, impact, randoms, shown, dug) => {
+    const drawer = useFakeDrawer();
     await startScene(p, 'mine', { mineLevel: level, currentMineLevel: level, mineral: 100, currentHp: 500, clicks: 7 });
     tapAt(impact, randoms);
+    await Promise.resolve();
     expect(simpleText).toHaveBeenCalledTimes(1);
     expect(simpleText).toHaveBeenCalledWith(shown, TAP.x - 10, TAP.y - 10);
     const contents = el(screen('minePage'), '.contents');
     expect(Ani.simpleTextCanvas).toBe(contents);
-    expect(contents.querySelector('.text-fade-out')?.textContent).toBe(shown);
+    // Drawn on the scene's layer, fading: the number and the label as the tap left it.
+    const numbers = drawer.items('text').flatMap((i) => (i.kind === 'text' && i.fade ? [i.lines.join('')] : []));
+    expect(numbers).toEqual([shown]);
+    setLayerPorts(null);
     expect(Game.mineral).toBe(100 + dug);
     expect(Game.currentHp).toBe(500 - level);
     expect(Game.clicks).toBe(8);

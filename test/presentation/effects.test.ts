@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '../fakes/fakePlatform';
-import { START, byId, fadeState, freshRun, one, placeOf, timeline } from './stage';
+import { START, byId, fadeState, freshRun, one, timeline } from './stage';
+import { useFakeDrawer, type FakeDrawer } from '../fakes/layer';
+import { attachSceneLayer, layerOf, setLayerPorts } from '../../src/presentation/layer/registry';
 import { Ani } from '../../src/presentation/ani';
 import { Effect, drawFrame } from '../../src/presentation/effect';
 import { notice } from '../../src/presentation/notice';
@@ -131,11 +133,30 @@ describe('the slideshow', () => {
 
 describe('hopping effects', () => {
   type Kind = 'dig' | 'springText';
+  let drawer: FakeDrawer;
+  beforeEach(() => {
+    drawer = useFakeDrawer();
+    attachSceneLayer(one(byId('minePage'), '.contents'));
+    attachSceneLayer(one(byId('monsterDungeonPage'), '.contents'));
+  });
+  afterEach(() => setLayerPorts(null));
+
   const make = (kind: Kind, x: number, y: number): string =>
     kind === 'dig' ? Ani.dig.create(x, y) : Ani.springText.create(x, y, 'Boom!');
-  const elementOf = (kind: Kind, id: string) => document.getElementById(`${kind === 'dig' ? 'digEffect' : 'textEffect'}${id}`);
   const registry = (kind: Kind) => (kind === 'dig' ? Ani.dig.instance : Ani.springText.instance);
   const play = (kind: Kind, id: string) => (kind === 'dig' ? Ani.dig.play(id) : Ani.springText.play(id));
+  /** The layer's items of a kind of effect, oldest first. */
+  const effects = (kind: Kind) => [...drawer.state.entries.values()].filter((e) => e.item.kind === (kind === 'dig' ? 'sprite' : 'text'));
+  /** Where the latest effect of a kind is drawn now: its place at rest moved by its hop. */
+  const placeOfLatest = (kind: Kind) => {
+    const e = effects(kind).at(-1);
+    const look = e ? drawer.look(e.id) : 'gone';
+    if (!e || look === 'gone') return 'gone';
+    const rest = e.item.kind === 'sprite' ? e.item.box : e.item.kind === 'text' ? e.item : { x: NaN, y: NaN };
+    return [rest.x + look.x, rest.y + look.y];
+  };
+  /** The layer hears of what a task did once the task ends. */
+  const sent = () => Promise.resolve();
 
   // Draws: dig: size; word: size, colour; then play: direction (< 0.5 is -1), distance (floor(r * 3) + 1).
   const DRAWS: Record<Kind, number[]> = { dig: [0.5], springText: [0.5, 0.3] };
@@ -144,71 +165,67 @@ describe('hopping effects', () => {
     it.each<[number, number, number, Array<[number, number]>]>([
       [0.1, 0.1, 1, [[95, 190], [85, 185], [75, 190], [70, 200]]],
       [0.9, 0.9, 3, [[115, 170], [145, 155], [175, 170], [190, 200]]],
-    ])('direction draw %d, distance draw %d (distance %i): four moves, gone at 250 ms', (dir, dist, _d, moves) => {
+    ])('direction draw %d, distance draw %d (distance %i): four moves, gone at 250 ms', async (dir, dist, _d, moves) => {
       p.fake.randoms.push(...DRAWS[kind], dir, dist);
       const id = make(kind, 100, 200);
       play(kind, id);
-      const el = elementOf(kind, id);
-      expect(el?.parentElement).toBe(one(byId('minePage'), '.contents'));
-      const pos = () => {
-        if (!el?.isConnected) return 'gone';
-        const at = placeOf(el);
-        return [at.left, at.top];
-      };
-      expect(timeline([49, 50, 100, 150, 200, 249, 250], pos)).toEqual([
-        [100, 200],
-        ...moves,
-        moves[3],
-        'gone',
-      ]);
+      await sent();
+      // Sent once, with its whole hop: the layer steps it on its own clock.
+      expect(drawer.messages.filter((m) => m.kind === 'changes')).toHaveLength(1);
+      expect(timeline([49, 50, 100, 150, 200, 249, 250], () => placeOfLatest(kind))).toEqual([[100, 200], ...moves, moves[3], 'gone']);
       expect(registry(kind).size).toBe(0);
+      // Its last word to the layer waits for one sent anyway, a little at most.
+      vi.advanceTimersByTime(60);
       expect(vi.getTimerCount()).toBe(0);
     });
 
-    it('hops from the whole pixels of a starting place between two pixels', () => {
+    it('hops from the whole pixels of a starting place between two pixels', async () => {
       p.fake.randoms.push(...DRAWS[kind], 0.9, 0.1);
-      const id = make(kind, 100.6, -20.7);
-      play(kind, id);
-      const el = elementOf(kind, id) as HTMLElement;
-      const pos = () => [placeOf(el).left, placeOf(el).top].map((v) => Math.round(v * 100) / 100);
-      expect(timeline([0, 50, 100], pos)).toEqual([
+      play(kind, make(kind, 100.6, -20.7));
+      await sent();
+      expect(timeline([0, 50, 100], () => placeOfLatest(kind))).toEqual([
         [100, -20],
         [105, -30],
         [115, -35],
       ]);
     });
 
-    it('is drawn in the content area of the screen named by boxId (the dungeon)', () => {
+    it('is drawn in the content area of the screen named by boxId (the dungeon)', async () => {
       Ani.springText.boxId = 'monsterDungeonPage';
-      const id = make(kind, 10, 20);
-      expect(elementOf(kind, id)?.parentElement).toBe(one(byId('monsterDungeonPage'), '.contents'));
+      make(kind, 10, 20);
+      await sent();
+      const canvas = drawer.messages.filter((m) => m.kind === 'canvas');
+      // Two layers, one drawer stand-in: the dungeon's was told of the effect.
+      expect(canvas).toHaveLength(2);
+      expect(effects(kind)).toHaveLength(1);
+      const layer = layerOf(one(byId('monsterDungeonPage'), '.contents'));
+      expect(layer).not.toBeNull();
+      expect(layerOf(one(byId('minePage'), '.contents'))).not.toBe(layer);
     });
 
-    it('gives effects made within one millisecond distinct ids: the clock, then up to ten "a"', () => {
+    it('gives effects made within one millisecond distinct ids: the clock, then up to ten "a"', async () => {
       const ids = Array.from({ length: 11 }, () => make(kind, 0, 0));
       expect(ids).toEqual(Array.from({ length: 11 }, (_, i) => String(START) + 'a'.repeat(i)));
-      expect(new Set(ids.map((id) => elementOf(kind, id))).size).toBe(11);
+      await sent();
+      expect(new Set(effects(kind).map((e) => e.id)).size).toBe(11);
       // A twelfth still gets an id of its own.
       expect(ids).not.toContain(make(kind, 0, 0));
     });
   });
 
-  it('runs the hops started in one millisecond on one timer, each on its own course', () => {
+  it('runs the hops started in one millisecond on one timer, each on its own course', async () => {
     // dig: size, direction +1, distance 1; word: size, colour, direction -1, distance 3
     p.fake.randoms.push(0.5, 0.9, 0.1, 0.5, 0.3, 0.1, 0.9);
-    const dig = Ani.dig.create(100, 200);
-    Ani.dig.play(dig);
-    const word = Ani.springText.create(100, 200, 'Dig!');
-    Ani.springText.play(word);
+    Ani.dig.play(Ani.dig.create(100, 200));
+    Ani.springText.play(Ani.springText.create(100, 200, 'Dig!'));
     expect(vi.getTimerCount()).toBe(1);
-    const digEl = document.getElementById(`digEffect${dig}`) as HTMLElement;
-    const wordEl = document.getElementById(`textEffect${word}`) as HTMLElement;
-    const at = (el: HTMLElement) => (el.isConnected ? [placeOf(el).left, placeOf(el).top] : 'gone');
-    expect(timeline([50, 100, 250], () => [at(digEl), at(wordEl)])).toEqual([
+    await sent();
+    expect(timeline([50, 100, 250], () => [placeOfLatest('dig'), placeOfLatest('springText')])).toEqual([
       [[105, 190], [85, 170]],
       [[115, 185], [55, 155]],
       ['gone', 'gone'],
     ]);
+    vi.advanceTimersByTime(60);
     expect(vi.getTimerCount()).toBe(0);
   });
 
@@ -224,11 +241,10 @@ describe('hopping effects', () => {
     const second = Ani.dig.create(100, 200);
     Ani.dig.play(second);
     expect(vi.getTimerCount()).toBe(timers);
-    const el = document.getElementById(`digEffect${second}`) as HTMLElement;
-    // direction +1, distance 1: the first move is (5, -10), due 50 ms after the start
-    // and it is gone 250 ms after the start, both within the 3 ms a shared beat may shift them
-    expect(timeline([44, 53, 246, 254], () => (el.isConnected ? placeOf(el).top : 'gone'))).toEqual([200, 190, 200, 'gone']);
-    expect(vi.getTimerCount()).toBe(0);
+    // direction +1, distance 1: the record counts its moves on the shared beat, within
+    // the 3 ms it may shift them, and is done 250 ms after its start
+    const moves = () => Ani.dig.instance.get(second)?.aniIndex ?? 'gone';
+    expect(timeline([44, 53, 246, 254], moves)).toEqual([0, 1, 4, 'gone']);
   });
 
   it('keeps one registry per kind', () => {
@@ -238,23 +254,36 @@ describe('hopping effects', () => {
     expect(Ani.springText.create(0, 0, 'x')).toBe(String(START + 1));
   });
 
-  it('the floating word is large, outlined and in one of the four colours; the dig picture 34 to 136 px wide', () => {
+  it('the floating word is large, outlined and in one of the four colours; the dig picture 34 to 136 px wide', async () => {
     p.fake.randoms.push(0.999, 0.99, 0, 0.5);
-    const word = elementOf('springText', Ani.springText.create(5, 6, 'Crash!'));
-    expect(word?.textContent).toBe('Crash!');
-    expect(parseFloat(word?.style.fontSize ?? '')).toBeCloseTo(34 * 3.997);
-    expect(word?.style.color).toBe('#444');
-    expect(word?.style.textShadow.match(/2px/g)?.length).toBe(8);
-    vi.advanceTimersByTime(1);
-    const dig = elementOf('dig', Ani.dig.create(5, 6)) as HTMLImageElement | null;
-    expect(dig?.getAttribute('src')).toContain('dig.png');
-    expect(dig?.style.width).toBe('34px');
+    Ani.springText.create(5, 6, 'Crash!');
+    Ani.dig.create(5, 6);
+    await sent();
+    const [word] = drawer.items('text');
+    const [dig] = drawer.items('sprite');
+    if (word?.kind !== 'text' || dig?.kind !== 'sprite') throw new Error('no effects drawn');
+    expect(word.lines).toEqual(['Crash!']);
+    expect(word.style.size).toBeCloseTo(34 * 3.997);
+    expect(word.style.color).toBe('#444');
+    // Four black shadows, 2 px off each way.
+    expect(word.style.shadows.map((sh) => [Math.abs(sh.x), Math.abs(sh.y), sh.color])).toEqual(Array.from({ length: 4 }, () => [2, 2, '#000']));
+    expect(dig.picture.url).toContain('dig.png');
+    expect(dig.box.w).toBe(34);
   });
 
-  it('shows text as text, never as markup', () => {
-    const word = elementOf('springText', Ani.springText.create(0, 0, '<b>+5</b>'));
-    expect(word?.textContent).toBe('<b>+5</b>');
-    expect(word?.querySelector('b')).toBeNull();
+  it('shows text as text, never as markup', async () => {
+    Ani.springText.create(0, 0, '<b>+5</b>');
+    await sent();
+    expect(drawer.items('text').map((i) => (i.kind === 'text' ? i.lines : []))).toEqual([['<b>+5</b>']]);
+    expect(document.querySelector('#minePage b')).toBeNull();
+  });
+
+  it('leaves a scene that has no layer yet unseen, its record still hopping to its end', () => {
+    Ani.springText.boxId = 'town';
+    const id = Ani.springText.create(0, 0, '+5');
+    Ani.springText.play(id);
+    vi.advanceTimersByTime(250);
+    expect(Ani.springText.instance.has(id)).toBe(false);
   });
 });
 
@@ -273,39 +302,62 @@ describe('the fade-out the browser runs', () => {
 });
 
 describe('fading numbers', () => {
-  it('land around the point, fade out in 50 ms steps over 400 ms each and are removed', () => {
-    const canvas = one(byId('minePage'), '.contents');
-    Ani.simpleTextCanvas = canvas;
+  let drawer: FakeDrawer;
+  beforeEach(() => {
+    drawer = useFakeDrawer();
+    attachSceneLayer(one(byId('minePage'), '.contents'));
+  });
+  afterEach(() => setLayerPorts(null));
+
+  it('land around the point, fade out in 50 ms steps over 400 ms each and are removed', async () => {
+    Ani.simpleTextCanvas = one(byId('minePage'), '.contents');
     // offsets 1 + floor(r * 50): 10 and 50; signs: -1 then +1
     p.fake.randoms.push(0.18, 0.99, 0.2, 0.7);
     Ani.simpleText('12', 100, 200);
-    const first = one(canvas, '.text-fade-out');
-    expect(first.textContent).toBe('12');
-    expect([first.style.top, first.style.left]).toEqual(['190px', '150px']);
-    const opacity = (el: HTMLElement) => (el.isConnected ? el.style.opacity || '1' : 'gone');
-    expect(timeline([49, 50, 100, 200], () => opacity(first))).toEqual(['1', '0.875', '0.75', '0.5']);
+    await Promise.resolve();
+    const first = [...drawer.state.entries.values()][0];
+    if (first?.item.kind !== 'text') throw new Error('no number drawn');
+    expect(first.item.lines).toEqual(['12']);
+    expect([first.item.y, first.item.x]).toEqual([190, 150]);
+    const opacity = (id: number) => {
+      const look = drawer.look(id);
+      return look === 'gone' ? 'gone' : look.opacity;
+    };
+    expect(timeline([49, 50, 100, 200], () => opacity(first.id))).toEqual([1, 0.875, 0.75, 0.5]);
     Ani.simpleText('6', 0, 0);
-    const second = canvas.querySelectorAll<HTMLElement>('.text-fade-out')[1] as HTMLElement;
-    expect(timeline([150, 199, 200, 400], () => [opacity(first), opacity(second)])).toEqual([
-      ['0.125', '0.625'],
-      ['0.125', '0.625'],
-      ['gone', '0.5'],
+    await Promise.resolve();
+    const second = [...drawer.state.entries.values()][1];
+    if (!second) throw new Error('no second number');
+    expect(timeline([150, 199, 200, 400], () => [opacity(first.id), opacity(second.id)])).toEqual([
+      [0.125, 0.625],
+      [0.125, 0.625],
+      ['gone', 0.5],
       ['gone', 'gone'],
     ]);
+    // The page sent each once: the layer fades them on its own clock.
+    expect(drawer.messages.filter((m) => m.kind === 'changes')).toHaveLength(2);
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('do nothing without an area', () => {
+  it('do nothing without an area', async () => {
     Ani.simpleText('3', 0, 0);
-    expect(document.querySelector('.text-fade-out')).toBeNull();
+    await Promise.resolve();
+    expect(drawer.state.entries.size).toBe(0);
   });
 });
 
 describe('a burst of effects', () => {
-  it('leaves no element, record or timer behind', () => {
+  afterEach(() => setLayerPorts(null));
+
+  it('leaves no item, record or timer behind', async () => {
+    const drawer = useFakeDrawer();
+    attachSceneLayer(one(byId('minePage'), '.contents'));
     Ani.simpleTextCanvas = one(byId('minePage'), '.contents');
     for (let i = 0; i < 200; i++) {
-      if (i % 20 === 0) vi.advanceTimersByTime(7);
+      if (i % 20 === 0) {
+        vi.advanceTimersByTime(7);
+        await Promise.resolve();
+      }
       if (i % 3 === 0) Ani.dig.play(Ani.dig.create(i, i));
       else if (i % 3 === 1) Ani.springText.play(Ani.springText.create(i, i, `+${i}`));
       else Ani.simpleText(String(i), i, i);
@@ -314,6 +366,8 @@ describe('a burst of effects', () => {
     }
     expect(document.querySelectorAll('.noticeDialog').length).toBe(50);
     vi.advanceTimersByTime(3000);
+    await Promise.resolve();
+    expect(drawer.shown()).toHaveLength(0);
     expect(document.querySelectorAll('.digEffect, .textEffect, .text-fade-out, .noticeDialog')).toHaveLength(0);
     expect(Ani.dig.instance.size + Ani.springText.instance.size).toBe(0);
     expect(vi.getTimerCount()).toBe(0);

@@ -2,10 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '../fakes/fakePlatform';
 import { cursorBefore, cursorGeometry, el, freshRun, screen, startScene, ticks } from '../mine/scene';
 import { doMine } from '../../src/mine/tap';
-import { bandsOf, SCENE_BANDS } from '../../src/presentation/layer/extent';
-import { applyChanges, canvasBaker, emptyLayer, expireFades, nextStepIn, offsetAt, opacityAt, paintFrame, type LayerState, type Painter } from '../../src/presentation/layer/paint';
-import { compact, setLayerPorts, type LayerPort } from '../../src/presentation/layer/layer';
-import type { Change, Item, LayerMessage, SpriteItem, TextItem } from '../../src/presentation/layer/protocol';
+import { bandsOf, SCENE_BANDS } from '../../src/presentation/layer/bands';
+import { bakery } from '../../src/presentation/layer/bake';
+import { compact } from '../../src/presentation/layer/batch';
+import { emptyCanvases, paintFrame, type Canvases, type Frame, type Target } from '../../src/presentation/layer/paint';
+import type { Painter } from '../../src/presentation/layer/painter';
+import { setLayerPorts } from '../../src/presentation/layer/registry';
+import { applyChanges, emptyLayer, expireFades, nextStepIn, offsetAt, opacityAt, type Entry, type LayerState } from '../../src/presentation/layer/timeline';
+import type { Change, Item, SpriteItem, TextItem } from '../../src/presentation/layer/protocol';
+import { useFakeDrawer, type FakeDrawer } from '../fakes/layer';
 import { parseGradient, parseTextShadows } from '../../src/presentation/layer/style';
 import { fakeResizeObserver, stubSize } from './stage';
 
@@ -46,7 +51,6 @@ function recorder(): Painter & { calls: string[] } {
   const calls: string[] = [];
   const ctx = {
     calls,
-    filter: 'none',
     globalAlpha: 1,
     fillStyle: '' as string | CanvasGradient | CanvasPattern,
     font: '',
@@ -55,7 +59,7 @@ function recorder(): Painter & { calls: string[] } {
     letterSpacing: '0px',
     setTransform: (...m: number[]) => calls.push(`transform ${m.join(' ')}`),
     clearRect: (...r: number[]) => calls.push(`clear ${r.join(' ')}`),
-    drawImage: (_img: CanvasImageSource, ...r: number[]) => calls.push(`image ${r.join(' ')} alpha ${ctx.globalAlpha} filter ${ctx.filter}`),
+    drawImage: (_img: CanvasImageSource, ...r: number[]) => calls.push(`image ${r.join(' ')} alpha ${ctx.globalAlpha}`),
     fillRect: (...r: number[]) => calls.push(`rect ${r.join(' ')} ${typeof ctx.fillStyle === 'string' ? ctx.fillStyle : 'gradient'}`),
     fillText: (text: string, x: number, y: number) => calls.push(`text ${text} ${x} ${y} ${String(ctx.fillStyle)} ${ctx.font}`),
     createLinearGradient: () => ({ addColorStop: () => {} }) as unknown as CanvasGradient,
@@ -80,7 +84,6 @@ function sprite(z: number, fields: Partial<SpriteItem> = {}): SpriteItem {
     opacity: 1,
     picture: { url: 'sheet.png', cols: 10, rows: 3, col: 2, row: 1 },
     box: { x: 100, y: 50, w: 36, h: 36 },
-    filter: 'none',
     ...fields,
   };
 }
@@ -103,6 +106,20 @@ function state(changes: Change[], now = 0): LayerState {
   return s;
 }
 
+/** What each test's canvases show, by layer state. */
+const shownBy = new WeakMap<LayerState, Canvases>();
+
+/** Draws a frame of s on one canvas, or on bands, as the drawer does. */
+function paint(to: Painter | Target[], s: LayerState, images: Map<string, ImageBitmap>, now: number, textReady = true, bake?: Frame['bakery']) {
+  let shown = shownBy.get(s);
+  if (!shown) {
+    shown = emptyCanvases();
+    shownBy.set(s, shown);
+  }
+  const targets = Array.isArray(to) ? to : [{ ctx: to, top: 0, bottom: Infinity }];
+  return paintFrame(targets, s, shown, { now, images, textReady, bakery: bake });
+}
+
 describe('drawing the layer', () => {
   it('draws the cell of each sprite at its box moved by its offset, clearing only where each lies', () => {
     const s = state([
@@ -111,11 +128,11 @@ describe('drawing the layer', () => {
       { op: 'patch', id: 1, patch: { at: { x: 5, y: -10 }, opacity: 0.5 } },
     ]);
     const ctx = recorder();
-    paintFrame(ctx, s, new Map([['sheet.png', SHEET]]), 0);
+    paint(ctx, s, new Map([['sheet.png', SHEET]]), 0);
     expect(ctx.calls.filter((c) => c.startsWith('image')).sort()).toEqual([
       // A height of 0 follows the picture's own shape: 400 x 300 shown 20 wide.
-      'image 0 0 400 300 0 0 20 15 alpha 1 filter none',
-      'image 80 100 40 100 105 40 36 36 alpha 0.5 filter none',
+      'image 0 0 400 300 0 0 20 15 alpha 1',
+      'image 80 100 40 100 105 40 36 36 alpha 0.5',
     ]);
     // Only where the items lie is cleared, in device px with a pixel to spare.
     expect(ctx.calls.filter((c) => c.startsWith('clear')).sort()).toEqual(['clear 0 0 41 31', 'clear 209 79 74 74']);
@@ -129,13 +146,13 @@ describe('drawing the layer', () => {
       { op: 'put', id: 3, item: sprite(3, { box: { x: 300, y: 500, w: 36, h: 36 } }) },
     ]);
     const images = new Map([['sheet.png', SHEET]]);
-    paintFrame(recorder(), s, images, 0);
+    paint(recorder(), s, images, 0);
     const idle = recorder();
-    expect(paintFrame(idle, s, images, 10)).toEqual([]);
+    expect(paint(idle, s, images, 10)).toEqual([]);
     expect(idle.calls).toEqual([]);
     applyChanges(s, [{ op: 'patch', id: 1, patch: { at: { x: 0, y: 4 } } }], 20);
     const moved = recorder();
-    const areas = paintFrame(moved, s, images, 20);
+    const areas = paint(moved, s, images, 20);
     expect(areas).toHaveLength(1);
     // Where it was and where it is, x 100 to 136 and y 50 to 90, a device px out; the
     // neighbour lying there is drawn again over it, the far one is not.
@@ -146,14 +163,14 @@ describe('drawing the layer', () => {
   it('clears where a removed item was, and a burst of changes between frames is drawn once as it ends', () => {
     const s = state([{ op: 'put', id: 1, item: sprite(1) }]);
     const images = new Map([['sheet.png', SHEET]]);
-    paintFrame(recorder(), s, images, 0);
+    paint(recorder(), s, images, 0);
     for (let i = 1; i <= 50; i++) applyChanges(s, [{ op: 'patch', id: 1, patch: { at: { x: i, y: 0 } } }], i);
     const burst = recorder();
-    paintFrame(burst, s, images, 60);
-    expect(burst.calls.filter((c) => c.startsWith('image'))).toEqual(['image 80 100 40 100 150 50 36 36 alpha 1 filter none']);
+    paint(burst, s, images, 60);
+    expect(burst.calls.filter((c) => c.startsWith('image'))).toEqual(['image 80 100 40 100 150 50 36 36 alpha 1']);
     applyChanges(s, [{ op: 'remove', id: 1 }], 70);
     const gone = recorder();
-    paintFrame(gone, s, images, 70);
+    paint(gone, s, images, 70);
     expect(gone.calls.filter((c) => c.startsWith('clear'))).toEqual(['clear 299 99 74 74']);
     expect(gone.calls.filter((c) => c.startsWith('image'))).toEqual([]);
   });
@@ -166,7 +183,7 @@ describe('drawing the layer', () => {
       { op: 'remove', id: 2 },
     ]);
     const ctx = recorder();
-    paintFrame(ctx, s, new Map([['sheet.png', SHEET]]), 0);
+    paint(ctx, s, new Map([['sheet.png', SHEET]]), 0);
     expect(ctx.calls.filter((c) => c.startsWith('image'))).toEqual([]);
   });
 
@@ -175,7 +192,7 @@ describe('drawing the layer', () => {
     const drawn = [0.25, 0, 1.5].map((share) => {
       const ctx = recorder();
       const s = state([{ op: 'put', id: 1, item: fill(share) }]);
-      paintFrame(ctx, s, new Map(), 0);
+      paint(ctx, s, new Map(), 0);
       return ctx.calls.filter((c) => c.startsWith('rect'));
     });
     expect(drawn).toEqual([['rect 6 387 16 125 gold'], [], ['rect 6 12 16 500 gold']]);
@@ -184,17 +201,31 @@ describe('drawing the layer', () => {
   it('redraws a bar that rose or fell only in the strip between its tops, and a moved bar whole', () => {
     const fill = (share: number, x = 6): Item => ({ kind: 'fill', z: 1, at: { x: 0, y: 0 }, opacity: 1, box: { x, y: 12, w: 16, h: 500 }, share, stops: [{ color: 'gold', at: 0 }] });
     const s = state([{ op: 'put', id: 1, item: fill(0.5) }]);
-    paintFrame(recorder(), s, new Map(), 0);
+    paint(recorder(), s, new Map(), 0);
     const clears = (change: Change): string[] => {
       applyChanges(s, [change], 0);
       const ctx = recorder();
-      paintFrame(ctx, s, new Map(), 0);
+      paint(ctx, s, new Map(), 0);
       return ctx.calls.filter((c) => c.startsWith('clear'));
     };
     // Tops at y 262 and 237: 25 px, a device px to spare each way, in device px.
     expect(clears({ op: 'patch', id: 1, patch: { share: 0.55 } })).toEqual(['clear 11 473 34 52']);
     expect(clears({ op: 'patch', id: 1, patch: { share: 0.5 } })).toEqual(['clear 11 473 34 52']);
     expect(clears({ op: 'put', id: 1, item: fill(0.5, 40) })).toEqual(['clear 11 523 34 502', 'clear 79 523 34 502']);
+  });
+
+  it('leaves a bar alone while its top moves by less than a device px, as it shows the same pixels', () => {
+    const fill = (share: number): Item => ({ kind: 'fill', z: 1, at: { x: 0, y: 0 }, opacity: 1, box: { x: 6, y: 12, w: 16, h: 500 }, share, stops: [{ color: 'gold', at: 0 }] });
+    const s = state([{ op: 'put', id: 1, item: fill(0.5) }]);
+    paint(recorder(), s, new Map(), 0);
+    // 500 px at ratio 2: a device px is a share of 0.001.
+    const drawn = [0.5004, 0.5006, 0.5016].map((share) => {
+      applyChanges(s, [{ op: 'patch', id: 1, patch: { share } }], 0);
+      const ctx = recorder();
+      paint(ctx, s, new Map(), 0);
+      return ctx.calls.filter((c) => c.startsWith('rect'));
+    });
+    expect(drawn).toEqual([[], ['rect 6 261.5 16 250.5 gold'], ['rect 6 261 16 251 gold']]);
   });
 
   it('keeps a small change near a tall one an area of its own, and joins areas that mostly overlap', () => {
@@ -204,7 +235,7 @@ describe('drawing the layer', () => {
       { op: 'put', id: 2, item: sprite(2, { box: { x: 40, y: 280, w: 261, h: 36 } }) },
       { op: 'put', id: 3, item: sprite(3, { box: { x: 50, y: 282, w: 36, h: 36 } }) },
     ]);
-    const areas = paintFrame(recorder(), s, new Map([['sheet.png', SHEET]]), 0);
+    const areas = paint(recorder(), s, new Map([['sheet.png', SHEET]]), 0);
     const size = (a: { x0: number; y0: number; x1: number; y1: number }): number => (a.x1 - a.x0) * (a.y1 - a.y0);
     expect(areas).toHaveLength(2);
     expect(areas.reduce((sum, a) => sum + size(a), 0)).toBeLessThan(12 * 580 + 261 * 46 + 2000);
@@ -213,10 +244,10 @@ describe('drawing the layer', () => {
   it('sets each line of text on its line box, shadows under the text, once the fonts are ready', () => {
     const s = state([{ op: 'put', id: 1, item: LABEL }]);
     const waiting = recorder();
-    paintFrame(waiting, s, new Map(), 0, false);
+    paint(waiting, s, new Map(), 0, false);
     expect(waiting.calls.filter((c) => c.startsWith('text'))).toEqual([]);
     const ready = recorder();
-    paintFrame(ready, s, new Map(), 0, true);
+    paint(ready, s, new Map(), 0, true);
     expect(ready.calls.filter((c) => c.startsWith('text'))).toEqual([
       'text Next Level is 351 18 white 400 12px Display',
       'text Next Level is 350 17 red 400 12px Display',
@@ -247,12 +278,12 @@ describe('a scene drawn in bands of canvas', () => {
   it('draws an item on each band it crosses, shifted to the band, and leaves the others untouched', () => {
     const s = state([{ op: 'put', id: 1, item: sprite(1, { box: { x: 100, y: 280, w: 36, h: 36 } }) }]);
     const [upper, lower, below] = [recorder(), recorder(), recorder()];
-    paintFrame([{ ctx: upper, top: 0, bottom: 300 }, { ctx: lower, top: 300, bottom: 400 }, { ctx: below, top: 400, bottom: 600 }], s, new Map([['sheet.png', SHEET]]), 0);
-    expect(upper.calls.filter((c) => c.startsWith('image'))).toEqual(['image 80 100 40 100 100 280 36 36 alpha 1 filter none']);
-    expect(lower.calls.filter((c) => c.startsWith('image'))).toEqual(['image 80 100 40 100 100 280 36 36 alpha 1 filter none']);
+    paint([{ ctx: upper, top: 0, bottom: 300 }, { ctx: lower, top: 300, bottom: 400 }, { ctx: below, top: 400, bottom: 600 }], s, new Map([['sheet.png', SHEET]]), 0);
+    expect(upper.calls.filter((c) => c.startsWith('image'))).toEqual(['image 80 100 40 100 100 280 36 36 alpha 1']);
+    expect(lower.calls.filter((c) => c.startsWith('image'))).toEqual(['image 80 100 40 100 100 280 36 36 alpha 1']);
     // Each clears only its own rows of the item, in the device px of its own canvas.
     expect(upper.calls.filter((c) => c.startsWith('clear'))).toEqual(['clear 199 559 74 41']);
-    expect(lower.calls.filter((c) => c.startsWith('clear'))).toEqual(['clear 199 600 74 33']);
+    expect(lower.calls.filter((c) => c.startsWith('clear'))).toEqual(['clear 199 0 74 33']);
     expect(lower.calls).toContain('transform 2 0 0 2 0 -600');
     expect(below.calls).toEqual([]);
   });
@@ -274,44 +305,49 @@ describe('pictures drawn once and copied', () => {
     return { made, closed, make };
   }
 
-  it('bakes what fades or moves and draws a still label straight, each picture once while it is kept', () => {
-    const word: TextItem = { ...LABEL, lines: ['Dig!'], fade: { ms: 250, steps: 1 } };
+  it('bakes what fades or moves and draws a still label straight, each picture once while its item lives', () => {
+    const hop = { offsets: [{ x: 0, y: 0 }, { x: 10, y: -5 }], stepMs: 50 };
+    const word: TextItem = { ...LABEL, lines: ['Dig!'], y: 200, fade: { ms: 250, steps: 1 }, moves: hop };
     const s = state([
       { op: 'put', id: 1, item: LABEL },
-      { op: 'put', id: 2, item: { ...word, y: 200 } },
+      { op: 'put', id: 2, item: word },
     ]);
     const { made, make } = surfaces();
-    const baker = canvasBaker(make);
+    const kept = bakery(make);
     const ctx = recorder();
-    paintFrame(ctx, s, new Map(), 0, true, baker);
+    paint(ctx, s, new Map(), 0, true, kept);
     expect(made).toHaveLength(1);
     const texts = ctx.calls.filter((c) => c.startsWith('text'));
     expect(texts.filter((c) => c.startsWith('text Next Level is '))).toHaveLength(2);
     expect(texts.some((c) => c.startsWith('text Dig!'))).toBe(false);
-    // The word moves a step: its picture is copied to the new place, not drawn again.
-    applyChanges(s, [{ op: 'patch', id: 2, patch: { at: { x: 10, y: 0 } } }], 0);
+    // The word steps on: its picture is copied to the new place, 10 and -5 px on (20 and -10 device px), not drawn again.
     const moved = recorder();
-    paintFrame(moved, s, new Map(), 0, true, baker);
+    paint(moved, s, new Map(), 50, true, kept);
     expect(made).toHaveLength(1);
-    expect(moved.calls.filter((c) => c.startsWith('image'))).toHaveLength(1);
+    const copies = moved.calls.filter((c) => c.startsWith('image'));
+    const [before] = ctx.calls.filter((c) => c.startsWith('image'));
+    expect(copies).toHaveLength(1);
+    const at = (call: string | undefined) => (call ?? '').split(' ').slice(5, 7).map(Number);
+    expect(at(copies[0]).map((v, i) => v - (at(before)[i] ?? NaN))).toEqual([20, -10]);
   });
 
-  it('hands out the bitmap of each picture and closes the oldest once more than it keeps are made', () => {
-    const { closed, make } = surfaces();
-    const baker = canvasBaker(make, 2);
-    const drawn: string[] = [];
-    const bake = (key: string): unknown => baker.bake(key, 4, 4, () => drawn.push(key));
-    const first = bake('a');
-    expect(bake('a')).toBe(first);
-    bake('b');
-    bake('c');
-    expect(closed).toEqual(['4x4#0']);
-    bake('a');
-    expect(drawn).toEqual(['a', 'b', 'c', 'a']);
+  it('lets go of an item\'s picture, closing its bitmap, when the item is changed or removed', () => {
+    const word: TextItem = { ...LABEL, lines: ['Dig!'], fade: { ms: 250, steps: 1 } };
+    const s = state([{ op: 'put', id: 2, item: word }]);
+    const { made, closed, make } = surfaces();
+    const kept = bakery(make);
+    const dropped = (item: Item): void => kept.drop(item);
+    paint(recorder(), s, new Map(), 0, true, kept);
+    applyChanges(s, [{ op: 'patch', id: 2, patch: { lines: ['Crack!'] } }], 0, dropped);
+    paint(recorder(), s, new Map(), 0, true, kept);
+    expect(made).toHaveLength(2);
+    expect(closed).toEqual([made[0]]);
+    applyChanges(s, [{ op: 'remove', id: 2 }], 0, dropped);
+    expect(closed).toEqual(made);
   });
 });
 
-describe('a batch of changes for the worker', () => {
+describe('a batch of changes for the drawer', () => {
   it('sends one change per item: the latest of each, a patch folded into its put, a put or remove replacing what came before', () => {
     const changes: Change[] = [
       { op: 'put', id: 1, item: sprite(1) },
@@ -327,23 +363,29 @@ describe('a batch of changes for the worker', () => {
       { op: 'patch', id: 2, patch: { at: { x: 6, y: 0 } } },
       { op: 'remove', id: 3 },
     ]);
-    // What the worker ends with is the same either way.
+    // What the drawer ends with is the same either way.
     const long = state(changes);
     const short = state(compact(changes));
-    expect([...short.items]).toEqual([...long.items]);
+    expect([...short.entries]).toEqual([...long.entries]);
   });
 });
+
+function entry(s: LayerState, id: number): Entry {
+  const e = s.entries.get(id);
+  if (!e) throw new Error(`no item ${id}`);
+  return e;
+}
 
 describe('an item fading on the layer\'s own clock', () => {
   it('fades in even steps from when it arrived, says when the next step falls, and is gone at the end', () => {
     const s = state([{ op: 'put', id: 7, item: { ...LABEL, fade: { ms: 400, steps: 8 } } }], 1000);
-    const seen = [1000, 1049, 1050, 1125, 1399].map((t) => opacityAt(s, 7, t));
+    const seen = [1000, 1049, 1050, 1125, 1399].map((t) => opacityAt(entry(s, 7), t));
     expect(seen).toEqual([1, 1, 0.875, 0.75, 0.125]);
     expect(nextStepIn(s, 1020)).toBe(30);
     expireFades(s, 1399);
-    expect(s.items.has(7)).toBe(true);
+    expect(s.entries.has(7)).toBe(true);
     expireFades(s, 1400);
-    expect(s.items.has(7)).toBe(false);
+    expect(s.entries.has(7)).toBe(false);
     expect(nextStepIn(s, 1400)).toBeNull();
   });
 
@@ -351,7 +393,7 @@ describe('an item fading on the layer\'s own clock', () => {
     const moves = { offsets: [{ x: 0, y: 0 }, { x: 5, y: -10 }, { x: 15, y: -15 }], stepMs: 50 };
     const s = state([{ op: 'put', id: 3, item: sprite(1) }], 1000);
     applyChanges(s, [{ op: 'patch', id: 3, patch: { moves } }], 1010);
-    expect([1000, 1059, 1060, 1110, 5000].map((t) => offsetAt(s, 3, t))).toEqual([
+    expect([1000, 1059, 1060, 1110, 5000].map((t) => offsetAt(entry(s, 3), t))).toEqual([
       { x: 0, y: 0 },
       { x: 0, y: 0 },
       { x: 5, y: -10 },
@@ -363,38 +405,14 @@ describe('an item fading on the layer\'s own clock', () => {
   });
 });
 
-/** A stand-in worker: the items it was told of, as the worker would hold them. */
-function fakeWorker(): { port: LayerPort; layer: LayerState; messages: LayerMessage[]; fail: (why: string) => void } {
-  const layer = emptyLayer();
-  const messages: LayerMessage[] = [];
-  const made = { port: null as unknown as LayerPort, layer, messages, fail: (_why: string) => {} };
-  setLayerPorts((onFail) => {
-    made.fail = onFail;
-    made.port = {
-      postMessage: (m) => {
-        messages.push(m);
-        if (m.kind === 'canvas') layer.surface = m.surface;
-        else if (m.kind === 'changes') applyChanges(layer, m.changes, Date.now());
-      },
-      terminate: () => {},
-    };
-    return made.port;
-  });
-  return made;
-}
-
-function itemsOf(layer: LayerState, kind: Item['kind']): Item[] {
-  return [...layer.items.values()].filter((i) => i.kind === kind);
-}
-
 describe('a scene drawn on a layer', () => {
   let p: FakePlatform;
-  let worker: ReturnType<typeof fakeWorker>;
+  let drawer: FakeDrawer;
 
   beforeEach(() => {
     p = freshRun();
     HTMLCanvasElement.prototype.transferControlToOffscreen = () => ({}) as OffscreenCanvas;
-    worker = fakeWorker();
+    drawer = useFakeDrawer(true);
     cursorGeometry('minePage', 400, 20);
   });
 
@@ -404,31 +422,28 @@ describe('a scene drawn on a layer', () => {
     vi.useRealTimers();
   });
 
-  it('moves the cursor and the figures on the layer, the page keeping their boxes hidden and still', async () => {
+  it('hands its bands of canvas to the worker and leaves the cursor and the figures to the compositor', async () => {
     await startScene(p, 'mine', { party: [0, 7] });
+    vi.advanceTimersByTime(100);
     await Promise.resolve();
     const mine = screen('minePage');
-    const cursor = el(mine, '.impact-cursor');
-    // The scene is drawn as bands of canvas, each handed to the worker.
     expect(mine.querySelectorAll('.sceneLayer > canvas.sceneBand')).toHaveLength(SCENE_BANDS);
-    const handed = worker.messages.find((m) => m.kind === 'canvas');
+    const handed = drawer.messages.find((m) => m.kind === 'canvas');
     expect(handed?.kind === 'canvas' ? handed.canvases : []).toHaveLength(SCENE_BANDS);
-    expect(cursor.classList.contains('onLayer')).toBe(true);
-    const cursorItem = (): SpriteItem | undefined =>
-      itemsOf(worker.layer, 'sprite').find((i) => i.kind === 'sprite' && i.picture.url.endsWith('impact-cursor.png')) as SpriteItem | undefined;
-    const tops: number[] = [];
-    for (let i = 0; i < 4; i++) {
-      ticks(1);
-      await Promise.resolve();
-      tops.push(cursorItem()?.at.y ?? NaN);
-    }
-    // 5 % of a 400 px bar a step.
-    expect(tops).toEqual([20, 40, 60, 80]);
-    expect(el(mine, '.playerChar').classList.contains('onLayer')).toBe(true);
-    // Figures: the player and two workers, plus the wagon, in the page's order.
-    expect(itemsOf(worker.layer, 'sprite')).toHaveLength(5);
-    expect(cursor.getAnimations()).toHaveLength(0);
-    expect(cursor.style.transform).toBe('');
+    // The layer draws the bars, the label and effects; no picture of a figure or the cursor.
+    expect(drawer.items('sprite')).toEqual([]);
+    const cursor = el(mine, '.impact-cursor');
+    expect(cursor.classList.contains('onLayer')).toBe(false);
+    expect(cursor.getAnimations()).toHaveLength(1);
+    // The party steps as one strip: one animation for all of it.
+    expect(mine.querySelectorAll('.castStrip')).toHaveLength(1);
+    expect(el(mine, '.castStrip').getAnimations()).toHaveLength(1);
+    expect(el(mine, '.playerChar').getAnimations()).toHaveLength(0);
+    // Ticks with nothing new for the layer send it nothing.
+    const sent = drawer.messages.length;
+    ticks(4);
+    await Promise.resolve();
+    expect(drawer.messages.length).toBe(sent);
   });
 
   it('draws a tap with effects off as a fading number and the label as it reads, adding nothing to the page', async () => {
@@ -440,7 +455,7 @@ describe('a scene drawn on a layer', () => {
     ticks(1);
     doMine({ x: 200, y: 300 }, 'mine');
     await Promise.resolve();
-    const texts = itemsOf(worker.layer, 'text') as TextItem[];
+    const texts = drawer.items('text') as TextItem[];
     expect(texts.map((t) => t.lines.join('/'))).toEqual(['999 clicks left', '2']);
     expect(label.textContent).toBe('999 clicks left');
     expect(label.classList.contains('textOnLayer')).toBe(true);
@@ -448,10 +463,10 @@ describe('a scene drawn on a layer', () => {
     // The layer fades the number itself: the page sends it once, with its fade.
     const number = texts.find((t) => t.lines[0] === '2');
     expect(number?.fade).toEqual({ ms: 400, steps: 8 });
-    const sent = worker.messages.length;
+    const sent = drawer.messages.length;
     for (let i = 0; i < 8; i++) ticks(1);
     await Promise.resolve();
-    const later = worker.messages.slice(sent).flatMap((m) => (m.kind === 'changes' ? m.changes : []));
+    const later = drawer.messages.slice(sent).flatMap((m) => (m.kind === 'changes' ? m.changes : []));
     expect(later.some((c) => c.op === 'patch' && 'opacity' in c.patch)).toBe(false);
   });
 
@@ -468,7 +483,7 @@ describe('a scene drawn on a layer', () => {
     stubSize(area, 360, 500);
     observer.resize(area, 360, 500);
     await Promise.resolve();
-    const item = (itemsOf(worker.layer, 'text') as TextItem[]).find((t) => t.lines[0] === '1000 clicks left');
+    const item = (drawer.items('text') as TextItem[]).find((t) => t.lines[0] === '1000 clicks left');
     expect(item?.style.align).toBe('right');
     expect([item?.x, item?.y]).toEqual([350, 10]);
     expect(read.mock.calls.some(([target]) => target === label)).toBe(false);
@@ -483,23 +498,23 @@ describe('a scene drawn on a layer', () => {
     ticks(1);
     doMine({ x: 200, y: 300 }, 'mine');
     await Promise.resolve();
-    const sent = worker.messages.length;
-    const effectIds = [...worker.layer.items].filter(([, i]) => i.z >= 1_000_000).map(([id]) => id);
-    const effects = effectIds.map((id) => worker.layer.items.get(id));
-    expect(effects.map((e) => e?.kind).sort()).toEqual(['sprite', 'text']);
+    const sent = drawer.messages.length;
+    const effects = drawer.shown().filter((e) => e.item.z >= 1_000_000);
+    expect(effects.map((e) => e.item.kind).sort()).toEqual(['sprite', 'text']);
     for (const e of effects) {
-      expect(e?.moves?.offsets).toHaveLength(5);
-      expect(e?.moves?.stepMs).toBe(50);
-      // The worker ends it with its hop on its own clock, the page's word of it coming later.
-      expect(e?.fade).toEqual({ ms: 250, steps: 1 });
+      expect(e.item.moves?.offsets).toHaveLength(5);
+      expect(e.item.moves?.stepMs).toBe(50);
+      // The drawer ends it with its hop on its own clock, the page's word of it coming later.
+      expect(e.item.fade).toEqual({ ms: 250, steps: 1 });
     }
-    const during = (): Change[] => worker.messages.slice(sent).flatMap((m) => (m.kind === 'changes' ? m.changes : []));
+    const ids = effects.map((e) => e.id);
+    const during = (): Change[] => drawer.messages.slice(sent).flatMap((m) => (m.kind === 'changes' ? m.changes : []));
     vi.advanceTimersByTime(200);
     await Promise.resolve();
-    expect(during().filter((c) => c.op === 'patch' && effectIds.includes(c.id))).toEqual([]);
+    expect(during().filter((c) => c.op === 'patch' && ids.includes(c.id))).toEqual([]);
     vi.advanceTimersByTime(50);
     await Promise.resolve();
-    expect([...worker.layer.items.values()].filter((i) => i.z >= 1_000_000)).toEqual([]);
+    expect(drawer.shown().filter((e) => e.item.z >= 1_000_000)).toEqual([]);
   });
 
   it('tells the bars as meters, and draws their fills on the layer only', async () => {
@@ -509,21 +524,47 @@ describe('a scene drawn on a layer', () => {
     const hp = el(screen('minePage'), '.hpBar');
     expect(hp.getAttribute('aria-valuenow')).toBe('50');
     expect(el(hp, '.graph-inner').style.height).toBe('');
-    expect((itemsOf(worker.layer, 'fill') as Array<Extract<Item, { kind: 'fill' }>>).map((f) => f.share)).toContain(0.5);
+    expect((drawer.items('fill') as Array<Extract<Item, { kind: 'fill' }>>).map((f) => f.share)).toContain(0.5);
   });
 
-  it('gives the scene back to the page when the worker fails: a logged line, the figures stepping and the bars filled', async () => {
+  it('hands the scene to the page\'s own drawer when the worker fails: a logged line, new canvases, the bars still on the layer', async () => {
+    // The page draws with a 2D context of its own.
+    const drawn = recorder();
+    const getContext = vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(drawn as unknown as CanvasRenderingContext2D);
+    stubSize(el(screen('minePage'), '.contents'), 360, 600);
     await startScene(p, 'mine', { currentHp: 500, hp: 1 });
     vi.advanceTimersByTime(100);
     await Promise.resolve();
-    worker.fail('the worker did not start');
     const mine = screen('minePage');
-    expect(p.fake.logs.some((l) => l.includes('scene layer off') && l.includes('the worker did not start'))).toBe(true);
+    const before = [...mine.querySelectorAll('canvas.sceneBand')];
+    drawer.fail('the worker did not start');
+    expect(p.fake.logs.some((l) => l.includes('the page draws the scene') && l.includes('the worker did not start'))).toBe(true);
+    const after = [...mine.querySelectorAll('canvas.sceneBand')];
+    expect(after).toHaveLength(SCENE_BANDS);
+    expect(after.some((c) => before.includes(c))).toBe(false);
+    expect(el(mine, '.hpBar .graph-inner').classList.contains('onLayer')).toBe(true);
+    expect(el(mine, '#clicksleft').classList.contains('textOnLayer')).toBe(true);
+    // The page's drawer draws what it was told of again: the clicks label.
+    await Promise.resolve();
+    vi.advanceTimersByTime(100);
+    await Promise.resolve();
+    vi.advanceTimersByTime(100);
+    expect(drawn.calls.some((c) => c.startsWith('text 1000 clicks left'))).toBe(true);
+    expect(el(mine, '.impact-cursor').getAnimations()).toHaveLength(1);
+    getContext.mockRestore();
+  });
+
+  it('gives the scene back to the page where no layer can be drawn: the bars filled and the label shown by the page', async () => {
+    setLayerPorts(() => {
+      throw new Error('no canvas here');
+    });
+    await startScene(p, 'mine', { currentHp: 500, hp: 1 });
+    vi.advanceTimersByTime(100);
+    const mine = screen('minePage');
+    expect(p.fake.logs.some((l) => l.includes('cannot draw it') && l.includes('no canvas here'))).toBe(true);
     expect(mine.querySelector('.sceneLayer')).toBeNull();
     expect(mine.querySelectorAll('.onLayer, .textOnLayer')).toHaveLength(0);
-    vi.advanceTimersByTime(100);
-    expect(el(mine, '.impact-cursor').getAnimations()).toHaveLength(1);
-    expect(el(mine, '.playerChar').getAnimations()).toHaveLength(1);
     expect(el(mine, '.hpBar .graph-inner').style.height).toBe('50%');
+    expect(el(mine, '.impact-cursor').getAnimations()).toHaveLength(1);
   });
 });

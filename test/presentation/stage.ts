@@ -70,15 +70,33 @@ export function stubLeft(el: HTMLElement, left: number): void {
 /**
  * Where a box stands in its scene, in px: its own left and top plus the translate that
  * moves it. The figures are moved by transform, most by a step animation; this reads the
- * place shown at the fake clock's time back.
+ * place shown at the fake clock's time back. A figure of a party drawn on a strip (see
+ * castStrip.ts) is read from the strip: its picture in the frame the strip shows.
  */
 export function placeOf(el: HTMLElement): { left: number; top: number } {
+  const onStrip = el.classList.contains('onStrip') ? stripPlaceOf(el) : null;
+  if (onStrip) return onStrip;
   const m = /translate\((-?[\d.e+-]+)px, (-?[\d.e+-]+)px\)/.exec(shownTransform(el));
   const own = (v: string) => (v.endsWith('px') ? parseFloat(v) : 0);
   return {
     left: own(el.style.left) + (m ? parseFloat(m[1] ?? '0') : 0),
     top: own(el.style.top) + (m ? parseFloat(m[2] ?? '0') : 0),
   };
+}
+
+function stripPlaceOf(el: HTMLElement): { left: number; top: number } | null {
+  const strip = el.closest('.screen')?.querySelector<HTMLElement>('.castStrip');
+  const view = strip?.parentElement;
+  if (!strip || !view) return null;
+  const width = parseFloat(view.style.width);
+  const shift = /translate\((-?[\d.e+-]+)px, (-?[\d.e+-]+)px\)/.exec(shownTransform(strip));
+  const frame = Math.round(-(shift ? parseFloat(shift[1] ?? '0') : 0) / width);
+  for (const cell of strip.querySelectorAll<HTMLElement>(`.castCell[data-figure="${el.dataset.figure ?? ''}"]`)) {
+    const left = parseFloat(cell.style.left) - frame * width;
+    if (left < -1e-6 || left >= width) continue;
+    return { left: parseFloat(view.style.left) + left, top: parseFloat(view.style.top) + parseFloat(cell.style.top) };
+  }
+  return null;
 }
 
 /** A box's top in percent of an area's height, to one decimal. */

@@ -1,5 +1,6 @@
-// What the page tells the scene layer's worker: the items to draw and their changes, a
-// batch per task. Lengths are CSS px from the top-left corner of the scene's area.
+// What the page tells the scene layer's drawer (a worker, or the page itself where a canvas
+// cannot be handed to one): the items to draw and their changes, a batch per task.
+// Lengths are CSS px from the top-left corner of the scene's area.
 
 export interface Offset {
   readonly x: number;
@@ -50,13 +51,13 @@ export interface TextStyle {
   readonly shadows: readonly Shadow[];
 }
 
-/** An item that fades out on the worker's own clock, in even steps, and is then removed. */
+/** An item that fades out on the drawer's own clock, in even steps, and is then removed. */
 export interface FadeOut {
   readonly ms: number;
   readonly steps: number;
 }
 
-/** Offsets an item steps through on the worker's own clock: offsets[k] from k steps on, the last held. */
+/** Offsets an item steps through on the drawer's own clock: offsets[k] from k steps on, the last held. */
 export interface Moves {
   readonly offsets: readonly Offset[];
   readonly stepMs: number;
@@ -67,9 +68,9 @@ interface Placed {
   readonly z: number;
   readonly at: Offset;
   readonly opacity: number;
-  /** Counted from when the worker is told of the item. */
+  /** Counted from when the drawer is told of the item. */
   readonly fade?: FadeOut;
-  /** Counted from when the worker is told of them; they take the place of at. */
+  /** Counted from when the drawer is told of them; they take the place of at. */
   readonly moves?: Moves;
 }
 
@@ -77,8 +78,6 @@ export interface SpriteItem extends Placed {
   readonly kind: 'sprite';
   readonly picture: Picture;
   readonly box: Box;
-  /** A CSS filter ("none" for none). */
-  readonly filter: string;
 }
 
 /** A bar's fill: the lower share of box, coloured across by stops. */
@@ -100,7 +99,7 @@ export interface TextItem extends Placed {
 
 export type Item = SpriteItem | FillItem | TextItem;
 
-export type Patch = Partial<Pick<SpriteItem, 'at' | 'opacity' | 'picture' | 'box' | 'moves'>> &
+export type Patch = Partial<Pick<SpriteItem, 'at' | 'opacity' | 'box' | 'moves'>> &
   Partial<Pick<FillItem, 'share'>> &
   Partial<Pick<TextItem, 'lines'>>;
 
@@ -117,17 +116,20 @@ export type Change =
   | { readonly op: 'remove'; readonly id: number }
   | { readonly op: 'surface'; readonly surface: Surface };
 
-/** A font the worker loads before it draws text in it. */
+/** A font the drawer loads before it draws text in it. */
 export interface FontSource {
   readonly family: string;
   readonly url: string;
 }
 
+/** A canvas the drawer draws a band of the scene on: handed to a worker, or the page's own. */
+export type BandCanvas = OffscreenCanvas | HTMLCanvasElement;
+
 export type LayerMessage =
   /** The scene's canvases, one per band of its rows from the top (see bandsOf). */
-  | { readonly kind: 'canvas'; readonly canvases: readonly OffscreenCanvas[]; readonly surface: Surface; readonly fonts: readonly FontSource[] }
+  | { readonly kind: 'canvas'; readonly canvases: readonly BandCanvas[]; readonly surface: Surface; readonly fonts: readonly FontSource[] }
   | { readonly kind: 'changes'; readonly changes: readonly Change[] }
-  /** Whether to tell the page what the canvas shows after every frame that drew something. */
+  /** Whether to tell the page what the canvases show after every frame that drew something. */
   | { readonly kind: 'watch'; readonly on: boolean };
 
 /** An area in CSS px of the scene: left, top, right, bottom. */
@@ -138,7 +140,7 @@ export interface Rect {
   readonly y1: number;
 }
 
-/** An item the canvas shows, where it shows. */
+/** An item the canvases show, where it shows. */
 export interface ShownItem {
   readonly id: number;
   readonly kind: Item['kind'];
@@ -148,7 +150,7 @@ export interface ShownItem {
   readonly url?: string;
 }
 
-/** What the worker tells the page: a line for its log, that it cannot draw the scene, or what it shows. */
+/** What the drawer tells the page: a line for its log, that it cannot draw the scene, or what it shows. */
 export type WorkerReport =
   | { readonly kind: 'log'; readonly line: string }
   | { readonly kind: 'unable'; readonly why: string }
