@@ -4,13 +4,20 @@
 // browser less than a script setting the transform at each step, which also costs the
 // page a frame every time. The game's timers stay the clock of the rules: each tick says
 // which step it has reached, and the loop is moved back into line only when timer
-// lateness has put it a step off.
+// lateness has put it well off.
 import type { Offset } from './layer/protocol';
 
 export type { Offset } from './layer/protocol';
 
-/** How far ahead of its tick a step may show; it absorbs small timer jitter either way. */
-const LEAD_SHARE = 0.2;
+/**
+ * A step shows this long after its tick: in the frame that shows what the tick changed
+ * on the scene's layer (its worker draws at the first frame after the page's message),
+ * so the browser composites one frame for both, not two.
+ */
+export const STEP_LAG_MS = 4;
+
+/** A loop this far off its ticks, either way, in steps, is put back in line; timer jitter stays under it. */
+const DRIFT_SHARE = 0.35;
 
 /** A loop of places, one every stepMs, shown from the step a timer names. */
 export interface Loop {
@@ -86,13 +93,14 @@ export class StepLoop implements Loop {
       this.write(shownNow);
       return;
     }
-    const anchor = (at + LEAD_SHARE) * this.stepMs;
+    const period = n * this.stepMs;
+    // Where in its loop the animation stands when it is in line with this tick.
+    const anchor = (((at * this.stepMs - STEP_LAG_MS) % period) + period) % period;
     const running = this.animation;
     if (running && running.playState !== 'idle') {
       const t = numberOf(running.currentTime);
-      const period = n * this.stepMs;
-      const shown = t === null ? -1 : Math.floor((((t % period) + period) % period) / this.stepMs);
-      if (shown !== at) running.currentTime = anchor;
+      const off = t === null ? period / 2 : ((((t - anchor) % period) + period * 1.5) % period) - period / 2;
+      if (Math.abs(off) > DRIFT_SHARE * this.stepMs) running.currentTime = anchor;
       return;
     }
     // The figure's own place is the step it starts on, for a browser that drops the loop.

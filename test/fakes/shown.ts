@@ -1,7 +1,7 @@
-// What a figure shows at this moment: the transform of its latest step animation at the
-// animation's current time, or its own transform when no animation holds it. The game's
-// step animations hold each keyframe until the next one.
-export function shownTransform(el: Element): string {
+// What a figure shows at this moment (or ahead ms from now): the transform of its latest
+// step animation at the animation's current time, or its own transform when no animation
+// holds it. The game's step animations hold each keyframe until the next one.
+export function shownTransform(el: Element, ahead = 0): string {
   const animations = el.getAnimations();
   for (let i = animations.length - 1; i >= 0; i--) {
     const a = animations[i];
@@ -12,12 +12,13 @@ export function shownTransform(el: Element): string {
     const frames = effect.getKeyframes().filter((k) => typeof k.transform === 'string');
     if (frames.length === 0) continue;
     const end = duration * (iterations ?? 1);
+    const time = a.currentTime + ahead;
     let progress: number;
-    if (a.currentTime >= end) {
+    if (time >= end) {
       if (fill !== 'forwards' && fill !== 'both') continue;
       progress = 1;
     } else {
-      progress = (a.currentTime % duration) / duration;
+      progress = (((time % duration) + duration) % duration) / duration;
     }
     let value = frames[0]?.transform;
     for (const k of frames) if ((k.computedOffset ?? 0) <= progress) value = k.transform;

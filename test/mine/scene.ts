@@ -4,6 +4,7 @@
 import { vi } from 'vitest';
 import type { FakePlatform } from '../fakes/fakePlatform';
 import { shownTransform } from '../fakes/shown';
+import { STEP_LAG_MS } from '../../src/presentation/steps';
 import { Game, type GameState, type Tap } from '../../src/model/game';
 import { saveSnapshot } from '../../src/storage/gameData';
 import { MyStorage } from '../../src/storage/myStorage';
@@ -76,10 +77,13 @@ export function cursorGeometry(id: 'minePage' | 'monsterDungeonPage', barPx: num
   el(s, '.impact-cursor').getBoundingClientRect = () => new DOMRect(0, 0, 26, cursorPx);
 }
 
-/** The cursor's top in percent of the impact bar's inner height, read back from its transform. */
+/**
+ * The cursor's top in percent of the impact bar's inner height, read back from its
+ * transform as it shows once the tick's step is drawn (a moment after the tick).
+ */
 export function cursorTop(id: 'minePage' | 'monsterDungeonPage'): number {
   const s = screen(id);
-  const m = /translate\(0px, (-?[\d.e+-]+)px\)/.exec(shownTransform(el(s, '.impact-cursor')));
+  const m = /translate\(0px, (-?[\d.e+-]+)px\)/.exec(shownTransform(el(s, '.impact-cursor'), STEP_LAG_MS));
   const bar = el(s, '.impactBar').clientHeight;
   return m && bar > 0 ? Math.round((parseFloat(m[1] ?? '0') / bar) * 1000) / 10 : NaN;
 }

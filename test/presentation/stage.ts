@@ -4,6 +4,7 @@ import { vi } from 'vitest';
 import { useFakePlatform, type FakePlatform } from '../fakes/fakePlatform';
 import { loadIndexHtml } from '../fakes/dom';
 import { shownTransform } from '../fakes/shown';
+import { STEP_LAG_MS } from '../../src/presentation/steps';
 import { resetAllRecords } from '../../src/model/records';
 import { runningFade } from '../../src/presentation/fade';
 
@@ -70,13 +71,14 @@ export function stubLeft(el: HTMLElement, left: number): void {
 /**
  * Where a box stands in its scene, in px: its own left and top plus the translate that
  * moves it. The figures are moved by transform, most by a step animation; this reads the
- * place shown at the fake clock's time back. A figure of a party drawn on a strip (see
+ * place shown at the fake clock's time back, once the step of that time is drawn (a step
+ * shows a moment after its tick). A figure of a party drawn on a strip (see
  * castStrip.ts) is read from the strip: its picture in the frame the strip shows.
  */
 export function placeOf(el: HTMLElement): { left: number; top: number } {
   const onStrip = el.classList.contains('onStrip') ? stripPlaceOf(el) : null;
   if (onStrip) return onStrip;
-  const m = /translate\((-?[\d.e+-]+)px, (-?[\d.e+-]+)px\)/.exec(shownTransform(el));
+  const m = /translate\((-?[\d.e+-]+)px, (-?[\d.e+-]+)px\)/.exec(shownTransform(el, STEP_LAG_MS));
   const own = (v: string) => (v.endsWith('px') ? parseFloat(v) : 0);
   return {
     left: own(el.style.left) + (m ? parseFloat(m[1] ?? '0') : 0),
@@ -89,7 +91,7 @@ function stripPlaceOf(el: HTMLElement): { left: number; top: number } | null {
   const view = strip?.parentElement;
   if (!strip || !view) return null;
   const width = parseFloat(view.style.width);
-  const shift = /translate\((-?[\d.e+-]+)px, (-?[\d.e+-]+)px\)/.exec(shownTransform(strip));
+  const shift = /translate\((-?[\d.e+-]+)px, (-?[\d.e+-]+)px\)/.exec(shownTransform(strip, STEP_LAG_MS));
   const frame = Math.round(-(shift ? parseFloat(shift[1] ?? '0') : 0) / width);
   for (const cell of strip.querySelectorAll<HTMLElement>(`.castCell[data-figure="${el.dataset.figure ?? ''}"]`)) {
     const left = parseFloat(cell.style.left) - frame * width;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { StepLoop, transformOf } from '../../src/presentation/steps';
+import { STEP_LAG_MS, StepLoop, transformOf } from '../../src/presentation/steps';
 import { shownTransform } from '../fakes/shown';
 
 const FRAMES = [0, 10, 20, 30].map((y) => ({ x: 0, y }));
@@ -12,11 +12,11 @@ function box(): HTMLElement {
   return el;
 }
 
-/** What the box shows at each of the next n steps of 50 ms, starting now. */
+/** What the box shows once each of the next n steps of 50 ms is drawn, starting now (a step shows a moment after its tick). */
 function shownOver(el: HTMLElement, n: number): string[] {
   const seen: string[] = [];
   for (let i = 0; i < n; i++) {
-    seen.push(shownTransform(el));
+    seen.push(shownTransform(el, STEP_LAG_MS));
     vi.advanceTimersByTime(50);
   }
   return seen;
@@ -38,20 +38,31 @@ describe('a step loop', () => {
     expect(shownOver(el, 6)).toEqual([SHOWN[2], SHOWN[3], SHOWN[0], SHOWN[1], SHOWN[2], SHOWN[3]]);
   });
 
-  it('leaves a loop that is in line alone, and puts one a step off back on the tick', () => {
+  it('shows a step a moment after its tick, in the frame the tick\'s other changes are drawn in', () => {
+    const el = box();
+    new StepLoop(el, 50).show(FRAMES, 2);
+    expect(shownTransform(el)).toBe(SHOWN[1]);
+    vi.advanceTimersByTime(STEP_LAG_MS);
+    expect(shownTransform(el)).toBe(SHOWN[2]);
+  });
+
+  it('leaves a loop within timer jitter of its ticks alone, and puts one well off back in line', () => {
     const el = box();
     const loop = new StepLoop(el, 50);
     loop.show(FRAMES, 0);
     const animation = el.getAnimations()[0];
-    vi.advanceTimersByTime(50);
+    // A tick 15 ms late (or early) is jitter: the loop runs on.
+    vi.advanceTimersByTime(65);
     const before = animation?.currentTime;
     loop.show(FRAMES, 1);
     expect(animation?.currentTime).toBe(before);
-    // A timer running 45 ms late finds the loop a step ahead of it.
-    vi.advanceTimersByTime(95);
-    expect(shownTransform(el)).toBe(SHOWN[3]);
+    vi.advanceTimersByTime(20);
     loop.show(FRAMES, 2);
-    expect(shownTransform(el)).toBe(SHOWN[2]);
+    expect(animation?.currentTime).toBe(before === null || before === undefined ? NaN : before + 20);
+    // A timer running 45 ms late finds the loop most of a step ahead of it.
+    vi.advanceTimersByTime(60);
+    loop.show(FRAMES, 2);
+    expect(shownTransform(el, STEP_LAG_MS)).toBe(SHOWN[2]);
     expect(shownOver(el, 3)).toEqual([SHOWN[2], SHOWN[3], SHOWN[0]]);
     expect(el.getAnimations()).toHaveLength(1);
   });
@@ -63,7 +74,7 @@ describe('a step loop', () => {
     const moved = FRAMES.map((f) => ({ x: f.x, y: f.y + 0.5 }));
     loop.show(moved, 1);
     expect(el.getAnimations()).toHaveLength(1);
-    expect(shownTransform(el)).toBe('translate(0px, 10.5px)');
+    expect(shownTransform(el, STEP_LAG_MS)).toBe('translate(0px, 10.5px)');
     loop.stop();
     expect(el.getAnimations()).toHaveLength(0);
     expect(el.style.transform).toBe('translate(0px, 10.5px)');
