@@ -9,7 +9,8 @@ import { emptyCanvases, paintFrame, type Canvases, type Frame, type Target } fro
 import type { Painter } from '../../src/presentation/layer/painter';
 import { setLayerPorts } from '../../src/presentation/layer/registry';
 import { applyChanges, emptyLayer, expireFades, nextStepIn, offsetAt, opacityAt, type Entry, type LayerState } from '../../src/presentation/layer/timeline';
-import type { Change, Item, SpriteItem, TextItem } from '../../src/presentation/layer/protocol';
+import type { Change, Item, SpriteItem, TextItem, WorkerReport } from '../../src/presentation/layer/protocol';
+import { Drawer, type DrawerHost } from '../../src/presentation/layer/drawer';
 import { useFakeDrawer, type FakeDrawer } from '../fakes/layer';
 import { parseGradient, parseTextShadows } from '../../src/presentation/layer/style';
 import { fakeResizeObserver, stubSize } from './stage';
@@ -402,6 +403,89 @@ describe('an item fading on the layer\'s own clock', () => {
     ]);
     expect(nextStepIn(s, 1070)).toBe(40);
     expect(nextStepIn(s, 1110)).toBeNull();
+  });
+});
+
+describe('the drawer, on whichever side it runs', () => {
+  /** A host whose frames, timers and loads the test runs by hand. */
+  function host(fonts: Promise<void> = Promise.resolve()) {
+    let now = 0;
+    const frames: Array<() => void> = [];
+    const timers: Array<{ at: number; fn: () => void; live: boolean }> = [];
+    const reports: WorkerReport[] = [];
+    const h: DrawerHost = {
+      now: () => now,
+      frame: (draw) => frames.push(draw),
+      after: (ms, fn) => {
+        const t = { at: now + ms, fn, live: true };
+        timers.push(t);
+        return () => {
+          t.live = false;
+        };
+      },
+      report: (r) => reports.push(r),
+      picture: (url) => (url.endsWith('missing.png') ? Promise.reject(new Error('HTTP 404')) : Promise.resolve(SHEET)),
+      fonts: () => fonts,
+      surface: () => ({ getContext: () => recorder(), transferToImageBitmap: () => ({ close: () => {} }) as unknown as ImageBitmap }) as never,
+    };
+    const run = {
+      h,
+      reports,
+      /** Moves the clock on, firing timers due, then draws the frames asked for. */
+      until(t: number) {
+        now = t;
+        for (const timer of timers) if (timer.live && timer.at <= now) {
+          timer.live = false;
+          timer.fn();
+        }
+        while (frames.length > 0) frames.shift()?.();
+      },
+      get frameAsks() {
+        return frames.length;
+      },
+    };
+    return run;
+  }
+
+  const band = (): { canvas: HTMLCanvasElement; ctx: ReturnType<typeof recorder> } => {
+    const ctx = recorder();
+    const canvas = { width: 0, height: 0, getContext: () => ctx } as unknown as HTMLCanvasElement;
+    return { canvas, ctx };
+  };
+
+  it('sizes its bands, draws a batch once at the next frame, and wakes for each step of what fades', async () => {
+    const run = host();
+    const drawer = new Drawer(run.h);
+    const [top, bottom] = [band(), band()];
+    drawer.take({ kind: 'canvas', canvases: [top.canvas, bottom.canvas], surface: { width: 360, height: 600, ratio: 2 }, fonts: [] });
+    expect([top.canvas.width, top.canvas.height, bottom.canvas.height]).toEqual([720, 600, 600]);
+    await Promise.resolve();
+    drawer.take({ kind: 'watch', on: true });
+    // Three changes in one batch, one frame: the label at its last text.
+    drawer.take({ kind: 'changes', changes: [{ op: 'put', id: 1, item: LABEL }, { op: 'patch', id: 1, patch: { lines: ['9 clicks left'] } }, { op: 'put', id: 2, item: { ...LABEL, lines: ['12'], y: 400, fade: { ms: 400, steps: 8 } } }] });
+    expect(run.frameAsks).toBe(1);
+    run.until(0);
+    const shown = run.reports.filter((r) => r.kind === 'shown');
+    expect(shown).toHaveLength(1);
+    expect(top.ctx.calls.filter((c) => c.startsWith('text 9 clicks left'))).toHaveLength(2);
+    expect(top.ctx.calls.some((c) => c.startsWith('text Next Level'))).toBe(false);
+    // The number fades on the drawer's clock: a frame for each of its steps, and none after its end.
+    for (let t = 5; t <= 500; t += 5) run.until(t);
+    const frames = run.reports.filter((r) => r.kind === 'shown');
+    expect(frames.length).toBe(9);
+    expect(frames.at(-1)?.kind === 'shown' ? frames.at(-1)?.items.map((i) => i.lines?.join('')) : []).toEqual(['9 clicks left']);
+    run.until(1000);
+    expect(run.reports.filter((r) => r.kind === 'shown')).toHaveLength(9);
+  });
+
+  it('says so when its fonts cannot load, and logs a picture that did not', async () => {
+    const run = host(Promise.reject(new Error('this browser loads no fonts in a worker')));
+    const drawer = new Drawer(run.h);
+    drawer.take({ kind: 'canvas', canvases: [band().canvas], surface: { width: 360, height: 600, ratio: 1 }, fonts: [{ family: 'Display', url: 'font.woff2' }] });
+    drawer.take({ kind: 'changes', changes: [{ op: 'put', id: 1, item: sprite(1, { picture: { url: 'missing.png', cols: 1, rows: 1, col: 0, row: 0 } }) }] });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(run.reports).toContainEqual({ kind: 'unable', why: 'this browser loads no fonts in a worker' });
+    expect(run.reports).toContainEqual({ kind: 'log', line: 'scene layer: picture missing.png not loaded: HTTP 404' });
   });
 });
 

@@ -58,7 +58,7 @@ describe('a step loop', () => {
     expect(animation?.currentTime).toBe(before);
     vi.advanceTimersByTime(20);
     loop.show(FRAMES, 2);
-    expect(animation?.currentTime).toBe(before === null || before === undefined ? NaN : before + 20);
+    expect(animation?.currentTime).toBe(typeof before === 'number' ? before + 20 : NaN);
     // A timer running 45 ms late finds the loop most of a step ahead of it.
     vi.advanceTimersByTime(60);
     loop.show(FRAMES, 2);
