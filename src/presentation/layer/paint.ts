@@ -102,8 +102,20 @@ function worthBaking(item: Item): item is SpriteItem | TextItem {
   return item.kind !== 'fill' && (item.fade !== undefined || item.moves !== undefined);
 }
 
-/** One item drawn on one canvas: its transform puts the scene's CSS px on the canvas's device px. */
-function paintItem(ctx: Painter, e: Entry, rest: Rect, top: number, ratio: number, frame: Frame): void {
+/** A frame's pass over the scene's areas: what each area is drawn with. */
+interface Pass {
+  readonly frame: Frame;
+  /** Device px per CSS px. */
+  readonly ratio: number;
+  /** The items shown, lowest first. */
+  readonly order: readonly Entry[];
+  /** Where each shown item lies: before its offset, and now. */
+  readonly rects: ReadonlyMap<number, { readonly rest: Rect; readonly shown: Rect }>;
+}
+
+/** One item drawn on one canvas whose rows start top device px down the scene. */
+function paintItem(ctx: Painter, e: Entry, rest: Rect, top: number, pass: Pass): void {
+  const { frame, ratio } = pass;
   const item = e.item;
   const at = offsetAt(e, frame.now);
   ctx.globalAlpha = Math.min(1, opacityAt(e, frame.now));
@@ -130,7 +142,8 @@ function paintItem(ctx: Painter, e: Entry, rest: Rect, top: number, ratio: numbe
 }
 
 /** Clears an area of one canvas and draws every item that meets it, lowest first. */
-function paintArea(target: Target, area: Rect, ratio: number, order: readonly Entry[], rects: ReadonlyMap<number, { rest: Rect; shown: Rect }>, frame: Frame): void {
+function paintArea(target: Target, area: Rect, pass: Pass): void {
+  const { ratio, order, rects } = pass;
   const ctx = target.ctx;
   const top = Math.round(target.top * ratio);
   const [x, y, w, h] = [area.x0 * ratio, area.y0 * ratio - top, (area.x1 - area.x0) * ratio, (area.y1 - area.y0) * ratio].map((v) => Math.round(v)) as [number, number, number, number];
@@ -143,7 +156,7 @@ function paintArea(target: Target, area: Rect, ratio: number, order: readonly En
   ctx.setTransform(ratio, 0, 0, ratio, 0, -top);
   for (const e of order) {
     const r = rects.get(e.id);
-    if (r && meets(r.shown, area)) paintItem(ctx, e, r.rest, top, ratio, frame);
+    if (r && meets(r.shown, area)) paintItem(ctx, e, r.rest, top, pass);
   }
   ctx.restore();
   ctx.globalAlpha = 1;
@@ -195,11 +208,12 @@ export function paintFrame(targets: readonly Target[], state: LayerState, shown:
   if (dirty.length === 0) return [];
   const areas = mergeAreas(dirty, state.surface);
   const order = [...state.entries.values()].filter((e) => rects.has(e.id)).sort((a, b) => a.item.z - b.item.z);
+  const pass: Pass = { frame, ratio, order, rects };
   for (const area of areas) {
     for (const target of targets) {
       const top = Math.max(area.y0, target.top);
       const bottom = Math.min(area.y1, target.bottom);
-      if (bottom > top) paintArea(target, { x0: area.x0, y0: top, x1: area.x1, y1: bottom }, ratio, order, rects, frame);
+      if (bottom > top) paintArea(target, { x0: area.x0, y0: top, x1: area.x1, y1: bottom }, pass);
     }
   }
   return areas;
