@@ -82,7 +82,11 @@ function splash(): void {
   myAudio.playEffect('logo');
   showScreen('splashLogo');
   clock.setTimeout(() => {
-    fadeOut(byId('splashLogo'), SPLASH_FADE_MS);
+    const logo = byId('splashLogo');
+    // The leaving logo is no longer content: while it fades, nothing on it is read or
+    // used (its fading text would otherwise count as text too faint to read).
+    logo.setAttribute('inert', '');
+    fadeOut(logo, SPLASH_FADE_MS);
     clock.setTimeout(() => {
       bannerStep();
       setRoute('#town');
