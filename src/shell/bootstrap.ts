@@ -9,6 +9,7 @@ import { registerOfflineSupport } from '../services/offline';
 import { documentReady } from './startup';
 import { claimGame } from './oneGame';
 import { firstScreenPictures } from './firstPictures';
+import { loadDisplayFont } from './display';
 
 const OFFLINE_SUPPORT_DELAY_MS = 6000;
 
@@ -35,6 +36,7 @@ async function choosePlatform(): Promise<Platform> {
 }
 
 export function bootstrap(): void {
+  loadDisplayFont();
   void choosePlatform().then((p) => {
     setPlatform(p);
     // Interstitials are spaced from program start, before the device is ready.
