@@ -32,7 +32,6 @@ export function showScreen(id: string): void {
   const el = byId(id);
   // A screen faded out earlier (the splash) comes back whole.
   el.classList.remove('hidden');
-  el.removeAttribute('inert');
   el.style.opacity = '';
   el.classList.add('shown');
 }
