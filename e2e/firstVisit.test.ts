@@ -1,0 +1,64 @@
+// A first visit on a phone, as the web's audits look at it: the splash in the game's own
+// font from its first frame, the town's pictures before its music, and a page the player
+// may zoom whose tap surfaces still take every tap as a tap.
+import { expect, test } from '@playwright/test';
+import { expectScreen, openOrigin, playedSave, seedFiles, watchErrors } from './helpers';
+
+test('the splash’s first frame is drawn in the display font', async ({ page }) => {
+  const errors = watchErrors(page);
+  // Read as the splash is first laid out, before the frame that shows it is painted.
+  await page.addInitScript(() => {
+    new MutationObserver((_, observer) => {
+      if (!document.getElementById('splashLogo')?.classList.contains('shown')) return;
+      observer.disconnect();
+      (window as unknown as { __fontAtSplash: boolean }).__fontAtSplash = document.fonts.check('32px "Quarrytap Display"');
+    }).observe(document, { subtree: true, attributes: true, attributeFilter: ['class'] });
+  });
+  await page.goto('./');
+  await expectScreen(page, 'splashLogo');
+  expect(await page.evaluate(() => (window as unknown as { __fontAtSplash?: boolean }).__fontAtSplash)).toBe(true);
+  await expect(page.locator('#splashLogo .splashText')).toHaveCSS('font-family', /^"?Quarrytap Display"?,/);
+  expect(errors).toEqual([]);
+});
+
+test('a cold start on the town fetches its music only once the town’s pictures are in', async ({ page }) => {
+  const errors = watchErrors(page);
+  await openOrigin(page);
+  await seedFiles(page, { gamedata: JSON.stringify(playedSave({ optSound: true })) });
+  // The players are never put in the document: each is known by its play().
+  await page.addInitScript(() => {
+    const playing: string[] = [];
+    (window as unknown as { __playing: string[] }).__playing = playing;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement): Promise<void> {
+      this.addEventListener('playing', () => playing.push(this.getAttribute('src') ?? ''), { once: true });
+      return play.call(this);
+    };
+  });
+  let picturesInAtMusic: boolean | null = null;
+  await page.route('**/assets/sound/dancing_on_green_grass.mp3', async (route) => {
+    // The first ask is what counts; the element's later range requests go through as they are.
+    picturesInAtMusic ??= await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLImageElement>('#townPage img')].filter((img) => img.getClientRects().length > 0).every((img) => img.complete),
+    );
+    await route.continue();
+  });
+  await page.goto('./#town');
+  await expectScreen(page, 'town');
+  await expect.poll(() => picturesInAtMusic, { timeout: 10_000 }).not.toBeNull();
+  expect(picturesInAtMusic).toBe(true);
+  // And then it plays.
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __playing: string[] }).__playing)).toContain('assets/sound/dancing_on_green_grass.mp3');
+  expect(errors).toEqual([]);
+});
+
+test('the page may be zoomed, while the mine and the town’s panels keep taps from zooming', async ({ page }) => {
+  await page.goto('./');
+  const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
+  expect(viewport).not.toMatch(/maximum-scale|user-scalable/);
+  const touchAction = (selector: string) => page.locator(selector).evaluate((el) => getComputedStyle(el).touchAction);
+  // The page pinches but never waits for a double tap; the mine takes every touch, the town pans sideways only.
+  expect(await touchAction('body')).toBe('manipulation');
+  expect(await touchAction('#minePage .contents')).toBe('none');
+  expect(await touchAction('#townScroller')).toBe('pan-x');
+});
