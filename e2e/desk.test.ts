@@ -43,6 +43,23 @@ async function digEffects(page: Page, screenId: string): Promise<Drawn['rect'][]
   return [...first.entries()].sort(([a], [b]) => a - b).map(([, rect]) => rect);
 }
 
+/**
+ * Waits until nothing lies over the middle of the scene: a critical hit's flash takes every
+ * touch and press while it shows, as the game means it to.
+ */
+async function untilUncovered(page: Page, screenId: string): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate((id) => {
+        const contents = document.querySelector(`#${id} .contents`);
+        const r = contents?.getBoundingClientRect();
+        const under = r ? document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2) : null;
+        return !!under && !!contents?.contains(under);
+      }, screenId),
+    )
+    .toBe(true);
+}
+
 test('Space taps the middle of the mine and of the dungeon, with the dig there; a button with the focus keeps Space', async ({ page }) => {
   const errors = watchErrors(page);
   await open(page, '#mine', { power: 10, optEffect: true });
@@ -55,10 +72,12 @@ test('Space taps the middle of the mine and of the dungeon, with the dig there; 
   if (!box) throw new Error('no contents');
   expect(box.x).toBeGreaterThan(100);
 
+  await untilUncovered(page, 'minePage');
   await page.keyboard.press('Space');
   await expect(label).toHaveText('989 clicks left');
   await expect.poll(async () => (await digEffects(page, 'minePage')).length).toBe(1);
   // Its dig stands where a click in the middle of the contents puts one.
+  await untilUncovered(page, 'minePage');
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   await expect(label).toHaveText('988 clicks left');
   await expect.poll(async () => (await digEffects(page, 'minePage')).length).toBe(2);
@@ -66,9 +85,11 @@ test('Space taps the middle of the mine and of the dungeon, with the dig there; 
   const [byKey, byClick] = await digEffects(page, 'minePage');
   expect([byKey?.x0, byKey?.y0]).toEqual([byClick?.x0, byClick?.y0]);
   // The click left the focus on the page: Space taps again.
+  await untilUncovered(page, 'minePage');
   await page.keyboard.press('Space');
   await expect(label).toHaveText('987 clicks left');
   // A held key is one tap, as a finger left on the glass is.
+  await untilUncovered(page, 'minePage');
   await page.keyboard.down('Space');
   await page.waitForTimeout(600);
   await page.keyboard.up('Space');
@@ -85,6 +106,7 @@ test('Space taps the middle of the mine and of the dungeon, with the dig there; 
   await expectScreen(page, 'monsterDungeonPage');
   const monsterHp = page.locator('#monsterHp');
   await expect(monsterHp).toHaveAttribute('aria-valuenow', '100');
+  await untilUncovered(page, 'monsterDungeonPage');
   await page.keyboard.press('Space');
   await expect.poll(async () => Number(await monsterHp.getAttribute('aria-valuenow'))).toBeLessThan(100);
   await expect.poll(async () => (await digEffects(page, 'monsterDungeonPage')).length).toBeGreaterThan(0);

@@ -6,17 +6,23 @@ let p: FakePlatform;
 let done: boolean;
 
 /** A picture at a place, loaded or not as its flag says. */
-function picture(screen: HTMLElement, rect: [number, number, number, number], loaded: { value: boolean }): void {
+function picture(screen: HTMLElement, rect: [number, number, number, number], loaded = false): HTMLImageElement {
   const img = document.createElement('img');
-  Object.defineProperty(img, 'complete', { get: () => loaded.value });
+  Object.defineProperty(img, 'complete', { get: () => loaded });
   img.getBoundingClientRect = () => new DOMRect(...rect);
   screen.appendChild(img);
+  return img;
 }
 
 function screen(id: string): HTMLElement {
   const el = document.getElementById(id);
   if (!el) throw new Error(`missing #${id}`);
   return el;
+}
+
+/** Lets the observer answer and the fake clock run. */
+async function settle(ms = 0): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms);
 }
 
 beforeEach(() => {
@@ -35,30 +41,41 @@ afterEach(() => {
 });
 
 describe('the first screen’s pictures', () => {
-  it('are waited for on the first screen after the splash, and only those on the display', async () => {
-    const onView = { value: false };
-    picture(screen('town'), [0, 0, 180, 180], onView);
-    // The second panel lies beside the display.
-    picture(screen('town'), [360, 0, 180, 180], { value: false });
-    picture(screen('splashLogo'), [0, 0, 50, 50], { value: false });
-    await vi.advanceTimersByTimeAsync(3000);
+  it('are waited for on the first screen after the splash, and only those on the display, loaded or failed', async () => {
+    const mine = picture(screen('town'), [0, 0, 180, 180]);
+    const shop = picture(screen('town'), [180, 0, 180, 180]);
+    // The second panel lies beside the display; the splash is not the first screen.
+    picture(screen('town'), [360, 0, 180, 180]);
+    picture(screen('town'), [0, 0, 180, 180], true);
+    picture(screen('splashLogo'), [0, 0, 50, 50]);
+    screen('splashLogo').classList.add('fading');
+    await settle(3000);
     expect(done).toBe(false);
     screen('splashLogo').classList.remove('shown');
     screen('town').classList.add('shown');
-    await vi.advanceTimersByTimeAsync(1000);
+    await settle();
+    mine.dispatchEvent(new Event('load'));
+    await settle();
     expect(done).toBe(false);
-    onView.value = true;
-    await vi.advanceTimersByTimeAsync(100);
+    shop.dispatchEvent(new Event('error'));
+    await settle();
+    expect(done).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('are not waited for when they are in already', async () => {
+    picture(screen('town'), [0, 0, 180, 180], true);
+    screen('town').classList.add('shown');
+    await settle();
     expect(done).toBe(true);
   });
 
   it(`are given up on ${FIRST_PICTURES_WAIT_MS} ms after that screen shows`, async () => {
-    picture(screen('town'), [0, 0, 180, 180], { value: false });
+    picture(screen('town'), [0, 0, 180, 180]);
     screen('town').classList.add('shown');
-    await vi.advanceTimersByTimeAsync(100 + FIRST_PICTURES_WAIT_MS - 1);
+    await settle(FIRST_PICTURES_WAIT_MS - 1);
     expect(done).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
+    await settle(1);
     expect(done).toBe(true);
-    expect(vi.getTimerCount()).toBe(0);
   });
 });
