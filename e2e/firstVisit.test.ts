@@ -38,8 +38,11 @@ test('a cold start on the town fetches its music only once the town’s pictures
   let picturesInAtMusic: boolean | null = null;
   await page.route('**/assets/sound/dancing_on_green_grass.mp3', async (route) => {
     // The first ask is what counts; the element's later range requests go through as they are.
-    picturesInAtMusic ??= await page.evaluate(() =>
-      [...document.querySelectorAll<HTMLImageElement>('#townPage img')].filter((img) => img.getClientRects().length > 0).every((img) => img.complete),
+    // The panel's pictures, and the player's figure that the town's start draws after them.
+    picturesInAtMusic ??= await page.evaluate(
+      () =>
+        [...document.querySelectorAll<HTMLImageElement>('#townPage img')].filter((img) => img.getClientRects().length > 0).every((img) => img.complete) &&
+        performance.getEntriesByType('resource').some((e) => e.name.endsWith('/assets/img/playerchar.png')),
     );
     await route.continue();
   });
