@@ -1,6 +1,7 @@
 // A first visit on a phone, as the web's audits look at it: the splash in the game's own
 // font from its first frame, the town's pictures before its music, and a page the player
 // may zoom whose tap surfaces still take every tap as a tap.
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
 import { expectScreen, openOrigin, playedSave, seedFiles, watchErrors } from './helpers';
 
@@ -18,6 +19,42 @@ test('the splash’s first frame is drawn in the display font', async ({ page })
   await expectScreen(page, 'splashLogo');
   expect(await page.evaluate(() => (window as unknown as { __fontAtSplash?: boolean }).__fontAtSplash)).toBe(true);
   await expect(page.locator('#splashLogo .splashText')).toHaveCSS('font-family', /^"?Quarrytap Display"?,/);
+  expect(errors).toEqual([]);
+});
+
+test('the splash text reads at full contrast while it shows, and its fade is no faint text', async ({ page }) => {
+  const errors = watchErrors(page);
+  // axe waits on timers of its own: the game's clock steps a millisecond at a time meanwhile,
+  // far short of the splash's next step.
+  const contrast = async () => {
+    let over = false;
+    const run = new AxeBuilder({ page }).include('#splashLogo').withRules(['color-contrast']).analyze().finally(() => {
+      over = true;
+    });
+    for (let ms = 0; !over && ms < 200; ms++) await page.clock.runFor(1);
+    return (await run).violations.flatMap((v) => v.nodes.map((n) => n.target.join(' ')));
+  };
+  await page.clock.install({ time: 0 });
+  await page.clock.pauseAt(1000);
+  await page.goto('./');
+  await expectScreen(page, 'splashLogo');
+  expect(await contrast()).toEqual([]);
+  // The fade starts 2000 ms in and plays on the screen's own clock: it is held where the
+  // text has faded to less than half, while the game's clock stands short of the town.
+  await page.clock.runFor(2050);
+  await expect
+    .poll(() =>
+      page.locator('#splashLogo').evaluate((el) => {
+        const opacity = Number(getComputedStyle(el).opacity);
+        if (opacity < 0.5) for (const a of el.getAnimations()) a.pause();
+        return opacity;
+      }),
+      { intervals: [20] },
+    )
+    .toBeLessThan(0.5);
+  expect(Number(await page.locator('#splashLogo').evaluate((el) => getComputedStyle(el).opacity))).toBeGreaterThan(0.2);
+  expect(await contrast()).toEqual([]);
+  await expectScreen(page, 'splashLogo');
   expect(errors).toEqual([]);
 });
 
