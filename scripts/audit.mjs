@@ -7,8 +7,6 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import lighthouse from 'lighthouse';
-import { launch } from 'chrome-launcher';
 import { findChromium } from './chromium.mjs';
 import { startStaticHost } from './staticHost.mjs';
 
@@ -22,6 +20,15 @@ const PAGES = [
   { name: 'town (cold start)', path: '#town' },
 ];
 const CATEGORIES = ['accessibility', 'best-practices', 'performance'];
+
+// Lighthouse 13 runs on Node 22.19 or newer: the one the project installs, which npm scripts use.
+const [major, minor] = process.versions.node.split('.').map(Number);
+if (major < 22 || (major === 22 && minor < 19)) {
+  console.error(`Lighthouse needs Node 22.19 or newer (this is ${process.version}): run it as \`npm run audit\`.`);
+  process.exit(1);
+}
+const { default: lighthouse } = await import('lighthouse');
+const { launch } = await import('chrome-launcher');
 
 if (!args.includes('--no-build')) {
   const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
