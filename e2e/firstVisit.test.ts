@@ -25,14 +25,27 @@ test('the splash’s first frame is drawn in the display font', async ({ page })
 test('the splash text reads at full contrast while it shows, and its fade is no faint text', async ({ page }) => {
   const errors = watchErrors(page);
   // axe waits on timers of its own: the game's clock steps a millisecond at a time meanwhile,
-  // far short of the splash's next step.
+  // far short of the splash's next step. It runs inside the page (legacy mode): a page of its
+  // own would share the context's clock and close under the stepping.
   const contrast = async () => {
     let over = false;
-    const run = new AxeBuilder({ page }).include('#splashLogo').withRules(['color-contrast']).analyze().finally(() => {
-      over = true;
-    });
+    // Settled either way at once, so a failing run is reported as itself after the loop.
+    const run = new AxeBuilder({ page })
+      .include('#splashLogo')
+      .withRules(['color-contrast'])
+      .setLegacyMode(true)
+      .analyze()
+      .then(
+        (result) => ({ result, error: null }),
+        (error: unknown) => ({ result: null, error }),
+      )
+      .finally(() => {
+        over = true;
+      });
     for (let ms = 0; !over && ms < 200; ms++) await page.clock.runFor(1);
-    return (await run).violations.flatMap((v) => v.nodes.map((n) => n.target.join(' ')));
+    const { result, error } = await run;
+    if (!result) throw error;
+    return result.violations.flatMap((v) => v.nodes.map((n) => n.target.join(' ')));
   };
   await page.clock.install({ time: 0 });
   await page.clock.pauseAt(1000);
