@@ -19,6 +19,8 @@ export type FileErrorKind =
   | 'invalidState'
   /** The file is there but cannot be read just now (another writer is replacing it). */
   | 'notReadable'
+  /** The store gave no answer within the call's deadline. */
+  | 'timeout'
   | 'other';
 
 export class FileStoreError extends Error {
@@ -54,6 +56,8 @@ export interface FileHandle {
 export interface FileWriter {
   /** Resolves when the write has ended; rejects when it has failed (the old content stays). */
   write(text: string): Promise<void>;
+  /** Gives the write up: whatever it has not committed yet never replaces the content. */
+  abort?(): void;
 }
 
 /** A small key-value store written at once, for what must outlive a closing page. */
@@ -176,6 +180,11 @@ export interface Platform {
   /** Device mode (true) or preview mode (false), fixed for the run. */
   readonly isDevice: boolean;
   readonly clock: Clock;
+  /**
+   * Timers in real time, for the store's deadlines: game time run ahead (a test's clock)
+   * never trips them. Absent where the clock is real time already.
+   */
+  readonly realTimer?: Pick<Clock, 'setTimeout' | 'clear'>;
   random(): number;
   readonly files: FileStore | null;
   readonly legacy: LegacyStore;
@@ -189,6 +198,8 @@ export interface Platform {
   log(line: string): void;
   /** Written at once, so a closing page keeps its last moment (absent where there is none). */
   readonly journal?: SyncStore | null;
+  /** Whether play also writes the journal each second, not only a closing page (on unless turned off to measure it). */
+  readonly journalEverySecond?: boolean;
   readonly lock?: GameLock | null;
   readonly transfer?: SaveTransfer | null;
   /** Runs when the page goes away for good (closed, navigated away). */

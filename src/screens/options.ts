@@ -7,7 +7,7 @@ import { platform } from '../platform/current';
 import { setMusicSwitch } from '../services/audio';
 import { byId } from '../shell/display';
 import { readGameData, restoreSave, saveGameData } from '../storage/gameData';
-import { EXPORT_FILE_NAME, checkImport, exportText } from '../storage/transfer';
+import { EXPORT_FILE_NAME, MAX_IMPORT_CHARS, checkImport, exportText, importTooLarge } from '../storage/transfer';
 
 function onSoundChange(): void {
   const on = byId<HTMLInputElement>('opt-sound').checked;
@@ -83,11 +83,16 @@ function onFileChosen(): void {
   const file = input.files?.[0];
   input.value = '';
   if (!file) return;
+  // Judged by its size before a byte is read: a huge file must not cost the page its memory.
+  const tooLarge = importTooLarge(file.size);
+  if (tooLarge !== null) {
+    tell(`${tooLarge} Nothing was changed.`);
+    return;
+  }
+  // The text goes to the check alone, never into the paste box, whose layout of a text of
+  // many lines is what costs the memory.
   file.text().then(
-    (text) => {
-      byId<HTMLTextAreaElement>('importText').value = text;
-      importSave(text);
-    },
+    (text) => importSave(text),
     () => tell('The file could not be read. Nothing was changed.'),
   );
 }
@@ -120,6 +125,7 @@ export function startOptionPage(): void {
   tell('');
   byId('btnExportSave').onclick = onExport;
   byId('btnImportSave').onclick = toggleImportBox;
+  byId<HTMLTextAreaElement>('importText').maxLength = MAX_IMPORT_CHARS;
   byId('btnImportFile').onclick = () => byId('importFile').click();
   byId('importFile').onchange = onFileChosen;
   byId('btnImportRestore').onclick = () => importSave(byId<HTMLTextAreaElement>('importText').value);

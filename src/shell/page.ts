@@ -1,7 +1,8 @@
 // Page switching: hide everything, stop the screen timers, save, load, show.
 import { platform } from '../platform/current';
 import { Game } from '../model/game';
-import { readGameData, saveGameData } from '../storage/gameData';
+import { holdUntilLoaded, readGameData, saveGameData } from '../storage/gameData';
+import { STORE_DEADLINE_MS, deadlineTimer } from '../storage/deadline';
 import { interstitialRule, bannerStep } from '../services/ads';
 import { myAudio } from '../services/audio';
 import { arriveTown } from '../screens/town';
@@ -46,13 +47,36 @@ function init(): void {
   interstitialRule();
   cancelScreenTimers();
   platform().log(routeRecordText());
+  const show = showWithinDeadline();
   if (Request.pageName === 'index') {
-    readGameData(showStep);
+    readGameData(show);
   } else {
     showLoading();
     setDisplayScrollLeft(0);
-    saveGameData(() => readGameData(showStep));
+    saveGameData(() => readGameData(show));
   }
+}
+
+/**
+ * The show step, run once: from the load's continuation, or from the game in memory once
+ * the switch has waited on the store for its deadline, counted from the switch's start.
+ */
+function showWithinDeadline(): () => void {
+  const timer = deadlineTimer();
+  let shown = false;
+  const handle = timer.setTimeout(() => {
+    if (shown) return;
+    shown = true;
+    platform().log('The store is slow: the screen shows the game in memory');
+    holdUntilLoaded();
+    showStep();
+  }, STORE_DEADLINE_MS);
+  return () => {
+    if (shown) return;
+    shown = true;
+    timer.clear(handle);
+    showStep();
+  };
 }
 
 /** Shows the screen of the route current when it runs, not when the switch began. */

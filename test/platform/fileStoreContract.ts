@@ -7,14 +7,17 @@ import { FileStoreError, type FileErrorKind, type FileStore } from '../../src/pl
 
 export type ContractStep = 'open' | 'read' | 'write';
 
-export const ERROR_KINDS: readonly FileErrorKind[] = [
+export const ERROR_KINDS = [
   'quotaExceeded',
   'notFound',
   'security',
   'invalidModification',
   'invalidState',
   'other',
-];
+] as const satisfies readonly FileErrorKind[];
+
+/** The kinds a store's own backend fails with (a missed deadline is the game's own verdict). */
+export type ContractKind = (typeof ERROR_KINDS)[number];
 
 export interface FileStoreHarness {
   store: FileStore;
@@ -22,7 +25,7 @@ export interface FileStoreHarness {
    * Makes every later call of that step fail the way the store's backend fails
    * for that kind, until heal(). Present only where failures can be injected.
    */
-  fail?: (step: ContractStep, kind: FileErrorKind) => void;
+  fail?: (step: ContractStep, kind: ContractKind) => void;
   heal?: () => void;
 }
 
@@ -130,7 +133,7 @@ export function fileStoreContract(
       expect(await get(h.store, 'gamedata')).toBe('{"money":101}');
     });
 
-    const cases: Array<[ContractStep, FileErrorKind]> = [];
+    const cases: Array<[ContractStep, ContractKind]> = [];
     for (const step of ['open', 'read'] as const) for (const kind of ERROR_KINDS) cases.push([step, kind]);
 
     it.each(cases)('a failure at %s carries its kind (%s) and leaves the file as it was', async (step, kind) => {

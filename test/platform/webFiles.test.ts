@@ -13,6 +13,7 @@ const DOM_NAMES: Record<FileErrorKind, string> = {
   invalidModification: 'InvalidModificationError',
   invalidState: 'InvalidStateError',
   notReadable: 'NotReadableError',
+  timeout: 'TimeoutError',
   other: 'UnknownError',
 };
 

@@ -7,7 +7,7 @@ import { resetAllRecords } from '../../src/model/records';
 import { Game } from '../../src/model/game';
 import { earn, gainFame, MAX_TOTAL } from '../../src/model/wallet';
 import { FileStoreError, type FileErrorKind, type SyncStore } from '../../src/platform/platform';
-import { JOURNAL_KEY, SAVED_SEQ_KEY } from '../../src/storage/journalKeys';
+import { JOURNAL_KEY } from '../../src/storage/journalKeys';
 import {
   handOver,
   readGameData,
@@ -169,11 +169,12 @@ describe('reads', () => {
 });
 
 describe('a save that fails keeps the game in memory', () => {
-  it.each<[FileStep, FileErrorKind, 'full' | 'refused' | null]>([
+  it.each<[FileStep, FileErrorKind, 'full' | 'refused' | 'failed']>([
     ['write', 'quotaExceeded', 'full'],
     ['createWriter', 'quotaExceeded', 'full'],
     ['open', 'security', 'refused'],
-    ['write', 'other', null],
+    ['write', 'other', 'failed'],
+    ['createWriter', 'invalidState', 'failed'],
   ])('at %s with %s: the load after it keeps memory, the player is told %s, a later save lands', async (step, kind, told) => {
     p.fake.files.data.set('gamedata', stored({ money: 100 }));
     await load();
@@ -192,7 +193,7 @@ describe('a save that fails keeps the game in memory', () => {
     expect(money()).toBe(900);
     expect(saveProblem()).toBeNull();
     // Told once while failing, and once that it is over.
-    expect(seen).toEqual(told ? [told, null] : []);
+    expect(seen).toEqual([told, null]);
   });
 });
 
@@ -225,7 +226,7 @@ describe('the journal of a closing page', () => {
     resetAllRecords();
     await load();
     expect(Game.money).toBe(140);
-    expect(Number(journal.get(SAVED_SEQ_KEY))).toBeGreaterThan(0);
+    expect(journal.has(JOURNAL_KEY)).toBe(false);
   });
 
   it('is not written by a page that holds no trusted game', () => {
