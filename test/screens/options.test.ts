@@ -17,6 +17,7 @@ import { Game } from '../../src/model/game';
 import { setMusicSwitch } from '../../src/services/audio';
 import { settings } from '../../src/settings';
 import { startOptionPage } from '../../src/screens/options';
+import { MAX_IMPORT_CHARS } from '../../src/storage/transfer';
 import { wireCreditsLinks } from '../../src/screens/credits';
 import { setPlatform } from '../../src/platform/current';
 import type { AdClient, PrivacyChoices } from '../../src/platform/platform';
@@ -153,6 +154,46 @@ describe('privacy choices', () => {
     box('opt-effect').click();
     expect(Game.optEffect).toBe(false);
     expect(shown()).toBe(true);
+  });
+});
+
+describe('importing is bounded', () => {
+  /** Chooses a file of that many bytes; answers how often its text was read. */
+  function choose(bytes: number): { reads: number } {
+    const read = { reads: 0 };
+    const file = {
+      size: bytes,
+      text: () => {
+        read.reads += 1;
+        return Promise.resolve('\n'.repeat(bytes));
+      },
+    };
+    const input = document.getElementById('importFile') as HTMLInputElement;
+    Object.defineProperty(input, 'files', { configurable: true, get: () => [file] });
+    input.dispatchEvent(new Event('change'));
+    return read;
+  }
+
+  const status = () => document.getElementById('saveTransferStatus')?.textContent ?? '';
+
+  it.each([
+    [MAX_IMPORT_CHARS + 1, 0, 'far too large'],
+    [5 * 1024 * 1024, 0, 'far too large'],
+    [MAX_IMPORT_CHARS, 1, 'There is no save to import'],
+  ])('a file of %d bytes is read %d times: %s', async (bytes, reads, told) => {
+    startOptionPage();
+    const chosen = choose(bytes);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(chosen.reads).toBe(reads);
+    expect(status()).toContain(told);
+    expect(status()).toContain('Nothing was changed.');
+    // Whatever the file held, the paste box holds none of it.
+    expect((document.getElementById('importText') as HTMLTextAreaElement).value).toBe('');
+  });
+
+  it('the paste box takes no more than a file may hold', () => {
+    startOptionPage();
+    expect((document.getElementById('importText') as HTMLTextAreaElement).maxLength).toBe(MAX_IMPORT_CHARS);
   });
 });
 

@@ -168,10 +168,10 @@ describe('save guard', () => {
     saveGameData(() => order.push(1));
     Game.money = 2;
     saveGameData(() => order.push(2));
-    await Promise.resolve();
+    // Each write waits until released; the second never starts before the first has ended.
     for (let i = 0; i < 20; i++) {
       p.fake.files.release();
-      await Promise.resolve();
+      await new Promise((r) => setTimeout(r, 0));
     }
     await MyStorage.idle();
     expect(order).toEqual([1, 2]);

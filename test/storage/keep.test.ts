@@ -20,7 +20,7 @@ import {
   writeJournal,
 } from '../../src/storage/gameData';
 import { MyStorage, READ_TRIES } from '../../src/storage/myStorage';
-import { checkImport } from '../../src/storage/transfer';
+import { MAX_IMPORT_CHARS, checkImport } from '../../src/storage/transfer';
 
 let p: FakePlatform;
 let journal: Map<string, string>;
@@ -290,6 +290,11 @@ describe('an import passes the load clean-up unchanged or changes nothing', () =
     const check = checkImport(text);
     expect(check.ok).toBe(false);
     if (!check.ok) expect(check.reason).toContain(reason);
+  });
+  it('a text past the bound is refused by its length, however it would parse', () => {
+    const check = checkImport(`${JSON.stringify(good)}${' '.repeat(MAX_IMPORT_CHARS)}`);
+    expect(check.ok).toBe(false);
+    if (!check.ok) expect(check.reason).toContain('far too large');
   });
 });
 
