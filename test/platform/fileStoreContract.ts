@@ -27,6 +27,8 @@ export interface FileStoreHarness {
    */
   fail?: (step: ContractStep, kind: ContractKind) => void;
   heal?: () => void;
+  /** Makes writes wait until the answer is run. Present where a write can be under way for a while. */
+  holdWrites?: () => () => void;
 }
 
 async function put(store: FileStore, name: string, text: string): Promise<void> {
@@ -62,7 +64,7 @@ function bigText(seed: string): string {
 export function fileStoreContract(
   name: string,
   makeStore: () => Promise<FileStoreHarness>,
-  options: { failures: boolean },
+  options: { failures: boolean; slowWrites?: boolean },
 ): void {
   describe(`file store contract: ${name}`, () => {
     it('reports a missing file as not found, and creating it then gives an empty file', async () => {
@@ -112,6 +114,24 @@ export function fileStoreContract(
       for (const money of [1, 2, 3]) await (await file.createWriter()).write(`{"money":${money}}`);
       expect(await get(store, 'gamedata')).toBe('{"money":3}');
     });
+
+    if (options.slowWrites) {
+      it('a write given up while under way never replaces the content, and the next write lands', async () => {
+        const { store, holdWrites } = await makeStore();
+        if (!holdWrites) throw new Error(`${name}: a store with slow writes must offer holdWrites()`);
+        await put(store, 'gamedata', '{"money":100}');
+        const file = await (await store.getDirectory()).getFile('gamedata', { create: true });
+        const writer = await file.createWriter();
+        const release = holdWrites();
+        const writing = writer.write('{"money":999}');
+        writer.abort?.();
+        release();
+        await rejection(writing);
+        expect(await get(store, 'gamedata')).toBe('{"money":100}');
+        await put(store, 'gamedata', '{"money":101}');
+        expect(await get(store, 'gamedata')).toBe('{"money":101}');
+      });
+    }
 
     if (!options.failures) return;
 
