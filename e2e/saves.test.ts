@@ -253,7 +253,7 @@ test.describe('failing storage', () => {
     expect(errors).toEqual([]);
   });
 
-  test('a damaged save whose keeping aside failed is kept at the next start, and play never overwrites it first', async ({ context }) => {
+  test('a damaged save whose keeping aside failed is kept at the next start, and play never overwrites it first', async ({ context }, testInfo) => {
     const damaged = '{"money":5';
     const first = await context.newPage();
     await first.addInitScript(FAILING_STORAGE);
@@ -263,6 +263,10 @@ test.describe('failing storage', () => {
     await seeded(first, { gamedata: damaged });
     await open(first, '#mine');
     await expectScreen(first, 'minePage');
+    // Saves are off, and the player is told what to do about it.
+    await expect(first.locator('#saveProblem')).toContainText('Free some space');
+    await expect(first.locator('#saveProblem')).toContainText('Export save');
+    await first.screenshot({ path: testInfo.outputPath('save-not-kept-360x640.png') });
     await tapMine(first, 3);
     await switchTo(first, '#town', 'town');
     expect(await readFile(first, 'gamedata')).toBe(damaged);
