@@ -38,6 +38,9 @@ const AT_DPR_2 = [
   { name: 'town idle', route: '', waitFor: '#town.shown', taps: 0, effects: true, budget: 2, dpr: 2, ref: 'reference: 1 box at 20 Hz', ratio: 1.5 },
   { name: 'mine idle', route: '#mine', taps: 0, effects: true, budget: 3, dpr: 2, ref: 'reference: 1 box at 20 Hz', ratio: 2 },
   { name: 'mine 20 taps/s, effects on', route: '#mine', taps: 20, effects: true, budget: 8, dpr: 2, ref: 'reference: 1 box at 20 Hz, 20 taps/s', ratio: 1.5 },
+  // The same play with the journal of the last moment written only by a closing page, as
+  // before it was written each second: the cost of keeping a crashed page's taps.
+  { name: 'mine 20 taps/s, effects on, journal on leaving only', route: '?journal=onleave#mine', taps: 20, effects: true, budget: 8, dpr: 2, ref: 'reference: 1 box at 20 Hz, 20 taps/s', ratio: 1.5 },
   { name: 'mine 20 taps/s, effects off', route: '#mine', taps: 20, effects: false, budget: 5, dpr: 2, ref: 'reference: 1 box at 20 Hz, 20 taps/s', ratio: 1.5 },
   { name: 'dungeon 20 taps/s', route: '#monsterdungeon', taps: 20, effects: true, budget: 8, dpr: 2, ref: 'reference: 1 box at 20 Hz, 20 taps/s', ratio: 1.5 },
   { name: 'mine idle after 30 min fast-forwarded', route: '#mine', taps: 0, effects: true, budget: 3, dpr: 2, ref: 'reference: 1 box at 20 Hz', ratio: 2, soakMinutes: 30, once: true },
@@ -345,7 +348,8 @@ function report(chosen, runs) {
     // The run of median whole-browser CPU gives the shares and the threads.
     const withCpu = list.filter((r) => r.cpu);
     const mid = withCpu.length > 0 ? [...withCpu].sort((a, b) => a.cpu.total - b.cpu.total)[Math.floor(withCpu.length / 2)] : null;
-    return { sc, n: list.length, busy: pick('busy'), tapRate: pick('tapRate'), longTasks: pick('longTasks'), startNodes: pick('startNodes'), endNodes: pick('endNodes'), startHeap: pick('startHeap'), endHeap: pick('endHeap'), bytes: pick('firstScreenBytes'), cpu: mid?.cpu ?? null };
+    const spread = (k) => Math.max(...list.map((r) => r[k])) - Math.min(...list.map((r) => r[k]));
+    return { sc, n: list.length, busyRuns: list.map((r) => r.busy), busySpread: spread('busy'), cpuSpread: list.every((r) => r.cpu) ? Math.max(...list.map((r) => r.cpu.total)) - Math.min(...list.map((r) => r.cpu.total)) : null, busy: pick('busy'), tapRate: pick('tapRate'), longTasks: pick('longTasks'), startNodes: pick('startNodes'), endNodes: pick('endNodes'), startHeap: pick('startHeap'), endHeap: pick('endHeap'), bytes: pick('firstScreenBytes'), cpu: mid?.cpu ?? null };
   });
   const byName = new Map(rows.map((r) => [r.sc.name, r]));
   const kb = (b) => `${(b / 1024).toFixed(1)} KB`;
@@ -413,6 +417,18 @@ function report(chosen, runs) {
       if (!r.cpu) continue;
       const top = r.cpu.threads.filter(([, v]) => v >= 0.2).slice(0, 6).map(([n, v]) => `${n} ${v.toFixed(1)}`);
       console.log(`  ${r.sc.name}: ${top.join(', ') || 'nothing over 0.2'}`);
+    }
+  }
+  const journalOn = byName.get('mine 20 taps/s, effects on');
+  const journalOff = byName.get('mine 20 taps/s, effects on, journal on leaving only');
+  if (journalOn && journalOff) {
+    const noise = Math.max(journalOn.busySpread, journalOff.busySpread);
+    const d = journalOn.busy - journalOff.busy;
+    console.log(`\nThe journal each second: the page's main thread is busy ${journalOn.busy.toFixed(2)} % with it and ${journalOff.busy.toFixed(2)} % without (${d >= 0 ? '+' : ''}${d.toFixed(2)} points; the runs of either spread over ${noise.toFixed(2)} points${Math.abs(d) <= noise ? ', within the noise' : ', MORE than the noise'}).`);
+    if (journalOn.cpu && journalOff.cpu) {
+      const cd = journalOn.cpu.total - journalOff.cpu.total;
+      const cn = Math.max(journalOn.cpuSpread ?? 0, journalOff.cpuSpread ?? 0);
+      console.log(`Whole browser: ${journalOn.cpu.total.toFixed(1)} % of one core with it, ${journalOff.cpu.total.toFixed(1)} % without (${cd >= 0 ? '+' : ''}${cd.toFixed(1)}; spread of the runs ${cn.toFixed(1)}).`);
     }
   }
   console.log('\nThe reference rows are a blank page moving one box 20 times a second, its touches cancelled as the mine cancels them: what this browser spends on frames and touch input before any game code runs. "Tap effects alone" is that page showing only the dig picture and word of each tap, as boxes the compositor moves: what the effects cost before anything else of the scene is drawn.');

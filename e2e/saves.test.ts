@@ -283,22 +283,28 @@ test.describe('failing storage', () => {
   });
 });
 
-test('20 taps and the page closed at once: a fresh page has at least the first 15', async ({ context }) => {
-  const page = await context.newPage();
-  await seeded(page);
-  await open(page, '#mine');
-  await expectScreen(page, 'minePage');
-  const before = await clicksLeft(page);
-  await tapMine(page, 20);
-  const landed = await clicksLeft(page);
-  expect(before - landed).toBeGreaterThanOrEqual(15);
-  await page.close();
+// Also over a record of the last save at 2^53, where counting on from it would stop.
+for (const [what, entries] of [['', {}], [' over savedSeq 2^53', { [SAVED_SEQ_KEY]: String(2 ** 53) }]] as const) {
+  test(`20 taps and the page closed at once${what}: a fresh page has at least the first 15`, async ({ context }) => {
+    const page = await context.newPage();
+    await seeded(page);
+    await page.evaluate((e) => {
+      for (const [k, v] of Object.entries(e)) localStorage.setItem(k, v);
+    }, entries as Record<string, string>);
+    await open(page, '#mine');
+    await expectScreen(page, 'minePage');
+    const before = await clicksLeft(page);
+    await tapMine(page, 20);
+    const landed = await clicksLeft(page);
+    expect(before - landed).toBeGreaterThanOrEqual(15);
+    await page.close();
 
-  const fresh = await context.newPage();
-  await open(fresh, '#mine');
-  await expectScreen(fresh, 'minePage');
-  expect(await clicksLeft(fresh)).toBe(landed);
-});
+    const fresh = await context.newPage();
+    await open(fresh, '#mine');
+    await expectScreen(fresh, 'minePage');
+    expect(await clicksLeft(fresh)).toBe(landed);
+  });
+}
 
 test.describe('the journal', () => {
   const PLAYED = playedSave({ money: 7000, clicks: 500, clicksEachMine: [500, 0, 0, 0, 0, 0, 0, 0, 0, 0] });
@@ -324,23 +330,6 @@ test.describe('the journal', () => {
     expect(saved.clicks).toBeGreaterThan(500);
     expect(saved.money).toBeGreaterThanOrEqual(7000);
     expect(errors).toEqual([]);
-  });
-
-  test('with savedSeq at 2^53, taps and the page closed at once: a fresh page has them', async ({ context }) => {
-    const page = await context.newPage();
-    await seedJournal(page, { [SAVED_SEQ_KEY]: String(2 ** 53) });
-    await open(page, '#mine');
-    await expectScreen(page, 'minePage');
-    const before = await clicksLeft(page);
-    await tapMine(page, 10);
-    const landed = await clicksLeft(page);
-    expect(before - landed).toBeGreaterThanOrEqual(8);
-    await page.close();
-
-    const fresh = await context.newPage();
-    await open(fresh, '#mine');
-    await expectScreen(fresh, 'minePage');
-    expect(await clicksLeft(fresh)).toBe(landed);
   });
 
   test('taps and then a crashed page: a fresh page has all but the last second of them', async ({ context }) => {

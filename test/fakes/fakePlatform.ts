@@ -12,6 +12,7 @@ import {
   type GameServicesClient,
   type MusicStatus,
   type Platform,
+  type SyncStore,
 } from '../../src/platform/platform';
 import { setPlatform } from '../../src/platform/current';
 
@@ -319,6 +320,18 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     fake: f,
   };
   return p;
+}
+
+/** A journal store over a map, written at once as the browser's is. */
+export function memoryJournal(map: Map<string, string>): SyncStore {
+  return {
+    get: (k) => map.get(k) ?? null,
+    set: (k, t) => {
+      map.set(k, t);
+      return true;
+    },
+    remove: (k) => void map.delete(k),
+  };
 }
 
 /** Creates a fake platform and makes it the current one. */

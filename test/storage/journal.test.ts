@@ -2,29 +2,17 @@
 // that landed and the load's clean-up keeps every value it holds; anything else is kept
 // aside and ignored. Its sequence numbers are safe whole numbers that never run out.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useFakePlatform, type FakePlatform } from '../fakes/fakePlatform';
+import { settledLoad as load, settledSave as save } from '../fakes/store';
+import { memoryJournal, useFakePlatform, type FakePlatform } from '../fakes/fakePlatform';
 import { setPlatform } from '../../src/platform/current';
 import { resetAllRecords } from '../../src/model/records';
 import { Game } from '../../src/model/game';
-import type { SyncStore } from '../../src/platform/platform';
 import { JOURNAL_KEY, SAVED_SEQ_KEY } from '../../src/storage/journalKeys';
 import { seqOf } from '../../src/storage/journal';
 import { JOURNAL_EVERY_MS, journalSoon, readGameData, saveGameData, snapshotOf, writeJournal } from '../../src/storage/gameData';
-import { MyStorage } from '../../src/storage/myStorage';
 
 let p: FakePlatform;
 let journal: Map<string, string>;
-
-function memoryJournal(map: Map<string, string>): SyncStore {
-  return {
-    get: (k) => map.get(k) ?? null,
-    set: (k, t) => {
-      map.set(k, t);
-      return true;
-    },
-    remove: (k) => void map.delete(k),
-  };
-}
 
 function usePlatform(extra: { journalEverySecond?: boolean } = {}): void {
   setPlatform({ ...p, journal: memoryJournal(journal), ...extra });
@@ -43,16 +31,6 @@ const PLAYED = (() => {
   return snapshotOf({ ...Game, money: 7000, clicks: 500, clicksEachMine: [500, 0, 0, 0, 0, 0, 0, 0, 0, 0], currentHp: 600 });
 })();
 const FILE = JSON.stringify(PLAYED);
-
-async function load(): Promise<void> {
-  readGameData();
-  await MyStorage.idle();
-}
-
-async function save(): Promise<void> {
-  saveGameData(() => {});
-  await MyStorage.idle();
-}
 
 const entry = (seq: unknown, state: unknown) => JSON.stringify({ seq, state });
 

@@ -1,16 +1,16 @@
 // What keeps a player's progress: copies of damaged saves, reads tried again, failed
 // saves that keep the game, the journal of a closing page, handing the game over.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { useFakePlatform, type FakePlatform, type FileStep } from '../fakes/fakePlatform';
+import { settledLoad as load, settledSave as save } from '../fakes/store';
+import { memoryJournal, useFakePlatform, type FakePlatform, type FileStep } from '../fakes/fakePlatform';
 import { setPlatform } from '../../src/platform/current';
 import { resetAllRecords } from '../../src/model/records';
 import { Game } from '../../src/model/game';
 import { earn, gainFame, MAX_TOTAL } from '../../src/model/wallet';
-import { FileStoreError, type FileErrorKind, type SyncStore } from '../../src/platform/platform';
+import { FileStoreError, type FileErrorKind } from '../../src/platform/platform';
 import { JOURNAL_KEY } from '../../src/storage/journalKeys';
 import {
   handOver,
-  readGameData,
   restoreSave,
   saveGameData,
   saveProblem,
@@ -25,17 +25,6 @@ import { MAX_IMPORT_CHARS, checkImport } from '../../src/storage/transfer';
 let p: FakePlatform;
 let journal: Map<string, string>;
 
-function memoryJournal(map: Map<string, string>): SyncStore {
-  return {
-    get: (k) => map.get(k) ?? null,
-    set: (k, t) => {
-      map.set(k, t);
-      return true;
-    },
-    remove: (k) => void map.delete(k),
-  };
-}
-
 beforeEach(() => {
   resetAllRecords();
   p = useFakePlatform();
@@ -45,16 +34,6 @@ beforeEach(() => {
 
 const stored = (fields: Record<string, unknown>) => JSON.stringify({ clicks: 9, currentHp: 10, ...fields });
 const money = () => JSON.parse(p.fake.files.data.get('gamedata') ?? '{}').money as number;
-
-async function load(): Promise<void> {
-  readGameData();
-  await MyStorage.idle();
-}
-
-async function save(): Promise<void> {
-  saveGameData(() => {});
-  await MyStorage.idle();
-}
 
 /** Fails a step with a kind for its first n uses, then lets it work. */
 function failTimes(step: FileStep, kind: FileErrorKind, n: number): void {
