@@ -292,7 +292,9 @@ export function saveFault(value: unknown): SaveFault | null {
   const missing = REQUIRED_KEYS.find((k) => !Object.hasOwn(value, k));
   if (missing !== undefined) return { kind: 'missing', key: missing };
   const cleaned = snapshotOf(cleanSave(value));
-  const changed = SAVE_KEYS.find((k) => Object.hasOwn(value, k) && JSON.stringify(cleaned[k]) !== JSON.stringify(value[k]));
+  const changed = SAVE_KEYS.find(
+    (k) => Object.hasOwn(value, k) && JSON.stringify(cleaned[k]) !== JSON.stringify(value[k]),
+  );
   return changed === undefined ? null : { kind: 'changed', key: changed };
 }
 
@@ -563,7 +565,8 @@ function saveFailed(outcome: WriteOutcome): void {
   platform().log(`Save failed at ${outcome.step ?? 'store'}: ${outcome.kind ?? 'unavailable'}`);
   const problem = problemOf(outcome);
   // Room, permission and a store that does not answer are told at once; any other error once it happens again.
-  if (problem !== null && (problem !== 'failed' || outcome.kind === 'timeout' || guard.failsInRow >= 2)) setProblem(problem);
+  const tellNow = problem !== 'failed' || outcome.kind === 'timeout' || guard.failsInRow >= 2;
+  if (problem !== null && tellNow) setProblem(problem);
 }
 
 /** How often held saves try the file again. */

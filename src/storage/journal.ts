@@ -29,7 +29,8 @@ export function judgeJournal(text: string | null, saveFault: (state: unknown) =>
   } catch {
     return { kind: 'damaged', text, why: 'it does not parse' };
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return { kind: 'damaged', text, why: 'it is no record' };
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    return { kind: 'damaged', text, why: 'it is no record' };
   const { seq: rawSeq, state } = value as Record<string, unknown>;
   const seq = typeof rawSeq === 'number' ? seqOf(rawSeq) : null;
   if (seq === null) return { kind: 'damaged', text, why: 'its sequence number is no safe whole number' };

@@ -2,7 +2,13 @@
 // on every call of the store, and every continuation run on every path, failures included.
 import { platform } from '../platform/current';
 import { registerReset } from '../model/records';
-import { FileStoreError, type DirectoryHandle, type FileErrorKind, type FileHandle, type FileStore } from '../platform/platform';
+import {
+  FileStoreError,
+  type DirectoryHandle,
+  type FileErrorKind,
+  type FileHandle,
+  type FileStore,
+} from '../platform/platform';
 import { STORE_DEADLINE_MS, withDeadline, writeDeadlineMs } from './deadline';
 
 /** The file exists but its text is not JSON. */
@@ -182,7 +188,12 @@ async function writeWhole(files: FileStore, name: string, text: string, verify: 
     seen.add(name);
     p.log(`got the file ${file.describe()}`);
     step = 'createWriter';
-    const writer = await bounded(`createWriter ${name}`, () => file.createWriter(), (late) => late.abort?.());
+    // A writer that comes after its deadline is given up unused.
+    const writer = await bounded(
+      `createWriter ${name}`,
+      () => file.createWriter(),
+      (late) => late.abort?.(),
+    );
     step = 'write';
     try {
       await withDeadline(() => writer.write(text), {

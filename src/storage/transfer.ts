@@ -50,7 +50,8 @@ export function checkImport(raw: string): ImportCheck {
   if (unknown !== undefined) return { ok: false, reason: `This save holds an entry the game does not know ("${unknown.slice(0, 40)}").` };
   const fault = saveFault(src);
   if (fault?.kind === 'missing') return { ok: false, reason: `This save lacks its "${fault.key}" entry.` };
-  if (fault?.kind === 'changed') return { ok: false, reason: `This save was changed by hand: its "${fault.key}" is not a value the game can hold.` };
+  if (fault?.kind === 'changed')
+    return { ok: false, reason: `This save was changed by hand: its "${fault.key}" is not a value the game can hold.` };
   const state = cleanSave(src);
   return {
     ok: true,

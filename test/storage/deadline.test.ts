@@ -71,26 +71,29 @@ describe('a save whose store call hangs', () => {
   it.each([
     [true, 'verify'],
     [false, undefined],
-  ])('after a missed deadline (%s) the next save reads its text back: a store that lost it fails at %s', async (missed, failedAt) => {
-    await loaded();
-    if (missed) {
-      p.fake.files.stallAt('write');
+  ])(
+    'after a missed deadline (%s) the next save reads its text back: a store that lost it fails at %s',
+    async (missed, failedAt) => {
+      await loaded();
+      if (missed) {
+        p.fake.files.stallAt('write');
+        saveGameData(() => {});
+        await advance(saveDeadline());
+        p.fake.files.unstall();
+        await advance(0);
+      }
+      // The store now claims writes it does not keep whole.
+      const data = p.fake.files.data;
+      const set = data.set.bind(data);
+      data.set = (k: string, v: string) => set(k, v.slice(1));
+      Game.money = 800;
+      const before = p.fake.logs.length;
       saveGameData(() => {});
-      await advance(saveDeadline());
-      p.fake.files.unstall();
       await advance(0);
-    }
-    // The store now claims writes it does not keep whole.
-    const data = p.fake.files.data;
-    const set = data.set.bind(data);
-    data.set = (k: string, v: string) => set(k, v.slice(1));
-    Game.money = 800;
-    const before = p.fake.logs.length;
-    saveGameData(() => {});
-    await advance(0);
-    const failed = p.fake.logs.slice(before).filter((l) => l.startsWith('Save failed at '));
-    expect(failed).toEqual(failedAt ? [`Save failed at ${failedAt}: other`] : []);
-  });
+      const failed = p.fake.logs.slice(before).filter((l) => l.startsWith('Save failed at '));
+      expect(failed).toEqual(failedAt ? [`Save failed at ${failedAt}: other`] : []);
+    },
+  );
 
   it('a write that lands late over a newer save is set right: the newer one is written again', async () => {
     await loaded();
@@ -112,7 +115,7 @@ describe('a save whose store call hangs', () => {
     expect(money()).toBe(700);
   });
 
-  it('a write that lands late and is the newest counts as this page\'s own at the next load', async () => {
+  it("a write that lands late and is the newest counts as this page's own at the next load", async () => {
     await loaded();
     p.fake.files.landsAfterAbort = true;
     p.fake.files.stallAt('write');

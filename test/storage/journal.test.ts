@@ -9,7 +9,14 @@ import { resetAllRecords } from '../../src/model/records';
 import { Game } from '../../src/model/game';
 import { JOURNAL_KEY, SAVED_SEQ_KEY } from '../../src/storage/journalKeys';
 import { seqOf } from '../../src/storage/journal';
-import { JOURNAL_EVERY_MS, journalSoon, readGameData, saveGameData, snapshotOf, writeJournal } from '../../src/storage/gameData';
+import {
+  JOURNAL_EVERY_MS,
+  journalSoon,
+  readGameData,
+  saveGameData,
+  snapshotOf,
+  writeJournal,
+} from '../../src/storage/gameData';
 
 let p: FakePlatform;
 let journal: Map<string, string>;
@@ -28,7 +35,13 @@ beforeEach(() => {
 /** A played save as this version writes it: 500 clicks, 7000 money. */
 const PLAYED = (() => {
   resetAllRecords();
-  return snapshotOf({ ...Game, money: 7000, clicks: 500, clicksEachMine: [500, 0, 0, 0, 0, 0, 0, 0, 0, 0], currentHp: 600 });
+  return snapshotOf({
+    ...Game,
+    money: 7000,
+    clicks: 500,
+    clicksEachMine: [500, 0, 0, 0, 0, 0, 0, 0, 0, 0],
+    currentHp: 600,
+  });
 })();
 const FILE = JSON.stringify(PLAYED);
 
@@ -67,7 +80,13 @@ describe('the journal at the first load, over a played save', () => {
     ['an empty state', 'file', 'kept aside', entry(6, {}), '5'],
     ['a state the clean-up would change', 'file', 'kept aside', entry(6, { ...newer, money: -40 }), '5'],
     ['a state with a level past its cap', 'file', 'kept aside', entry(6, { ...newer, power: 500 }), '5'],
-    ['a state that lacks a key every save holds', 'file', 'kept aside', entry(6, { ...newer, optEffect: undefined }), '5'],
+    [
+      'a state that lacks a key every save holds',
+      'file',
+      'kept aside',
+      entry(6, { ...newer, optEffect: undefined }),
+      '5',
+    ],
     ['a state with a key the game does not know', 'journal', 'left', entry(6, { ...newer, later: 1 }), '5'],
     ['no state', 'file', 'kept aside', JSON.stringify({ seq: 6 }), '5'],
     ['a text that does not parse', 'file', 'kept aside', '{"seq":6,"state":{"mon', '5'],
@@ -77,12 +96,20 @@ describe('the journal at the first load, over a played save', () => {
     ['a sequence number past the safe integers', 'file', 'kept aside', entry(2 ** 53, newer), '5'],
     ['no sequence number', 'file', 'kept aside', JSON.stringify({ state: newer }), '5'],
     // An unusable record of the last save counts as none: the journal wins on the clean-up's terms.
-    ...(['', 'abc', '-1', '1e+308', '9007199254740992', null] as const).map(
-      (saved): Case => [`a passing journal over savedSeq ${JSON.stringify(saved)}`, 'journal', 'left', entry(3, newer), saved],
-    ),
-    ...(['', '1e+308', null] as const).map(
-      (saved): Case => [`an empty state over savedSeq ${JSON.stringify(saved)}`, 'file', 'kept aside', entry(3, {}), saved],
-    ),
+    ...(['', 'abc', '-1', '1e+308', '9007199254740992', null] as const).map((saved): Case => [
+      `a passing journal over savedSeq ${JSON.stringify(saved)}`,
+      'journal',
+      'left',
+      entry(3, newer),
+      saved,
+    ]),
+    ...(['', '1e+308', null] as const).map((saved): Case => [
+      `an empty state over savedSeq ${JSON.stringify(saved)}`,
+      'file',
+      'kept aside',
+      entry(3, {}),
+      saved,
+    ]),
   ])('%s: the %s loads, the journal is %s', async (_what, loads, after, text, saved) => {
     p.fake.files.data.set('gamedata', FILE);
     journal.set(JOURNAL_KEY, text);
