@@ -53,7 +53,7 @@ function toggleImportBox(): void {
 
 /** Checks an import, tells what it restores, and replaces the save only when the player agrees. */
 export function importSave(text: string): void {
-  const check = checkImport(text);
+  const check = checkImport(text, platform().clock.now());
   if (!check.ok) {
     tell(`${check.reason} Nothing was changed.`);
     return;
