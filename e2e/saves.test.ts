@@ -1,6 +1,6 @@
 // Nothing a player did is lost: two tabs, failing storage, a closing page, moving a save.
 import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { answerDialogs, expectScreen, openOrigin, playedSave, readFile, savedState, seedFiles, watchErrors } from './helpers';
+import { answerDialogs, expectScreen, openOrigin, playedSave, readFile, savedState, seedFiles, untimed, watchErrors } from './helpers';
 
 // Holds the achievements its totals have earned, so no bonus lands while a journey plays.
 const SAVE = playedSave({ money: 5000, fame: 7, mineral: 500, own: [{ id: 0, lv: 3 }], party: [0], achievements: [1, 34], optEffect: true });
@@ -247,7 +247,7 @@ async function paste(page: Page, text: string): Promise<void> {
 }
 
 test.describe('moving a save', () => {
-  test('an export imported on a fresh profile restores the same twenty keys', async ({ page, browser, context }, testInfo) => {
+  test('an export imported on a fresh profile restores the same save, its last tick counted from the import', async ({ page, browser, context }, testInfo) => {
     const errors = watchErrors(page);
     await seeded(page);
     await open(page, '#options');
@@ -258,7 +258,11 @@ test.describe('moving a save', () => {
     await (await download).saveAs(file);
     const { readFileSync } = await import('node:fs');
     const exported = readFileSync(file, 'utf8');
-    expect(JSON.parse(exported)).toEqual(SAVE);
+    // The export carries every key; its last tick is the page's own, from its start.
+    const out = JSON.parse(exported) as Record<string, unknown>;
+    expect(untimed(out)).toEqual(SAVE);
+    expect(out.lastTick).toBeGreaterThanOrEqual(1000);
+    expect(out.lastTick).toBeLessThanOrEqual(await page.evaluate(() => Date.now()));
     await expect(page.locator('#saveTransferStatus')).toContainText('Save exported');
 
     const other = await freshProfile(browser, context);
@@ -268,11 +272,16 @@ test.describe('moving a save', () => {
     await open(fresh, '#options');
     await fresh.getByRole('button', { name: 'Import save' }).tap();
     await fresh.screenshot({ path: testInfo.outputPath('options-360x640.png') });
+    const importedAt = await fresh.evaluate(() => Date.now());
     await fresh.locator('#importFile').setInputFiles(file);
     await fresh.clock.runFor(200);
     await expect(fresh.locator('#saveTransferStatus')).toContainText('Save restored');
     expect(asked).toEqual(['Replace your save with this one?\n\nMoney: 5000\nFame: 7\nWorkers owned: 1']);
-    expect(JSON.parse((await readFile(fresh, 'gamedata')) ?? '{}')).toEqual(SAVE);
+    const restored = JSON.parse((await readFile(fresh, 'gamedata')) ?? '{}') as Record<string, unknown>;
+    expect(untimed(restored)).toEqual(SAVE);
+    // The time between the export and the import is not credited.
+    expect(restored.lastTick).toBeGreaterThanOrEqual(importedAt);
+    expect(restored.lastTick).toBeLessThanOrEqual(importedAt + 200);
     await expect(fresh.locator('#opt-effect')).toBeChecked();
     await switchTo(fresh, '#shop', 'shopPage');
     await expect(fresh.locator('.shopMoney')).toHaveText('5000');
@@ -288,8 +297,8 @@ test.describe('moving a save', () => {
     const incoming = playedSave({ money: 999, fame: 3 });
     await paste(page, JSON.stringify(incoming));
     await expect(page.locator('#saveTransferStatus')).toContainText('Save restored');
-    expect(JSON.parse((await readFile(page, 'gamedata')) ?? '{}')).toEqual(incoming);
-    expect(JSON.parse((await readFile(page, 'gamedata.backup')) ?? '{}')).toEqual(SAVE);
+    expect(untimed(JSON.parse((await readFile(page, 'gamedata')) ?? '{}'))).toEqual(incoming);
+    expect(untimed(JSON.parse((await readFile(page, 'gamedata.backup')) ?? '{}'))).toEqual(SAVE);
   });
 
   const BAD: Array<[string, string, RegExp]> = [
@@ -312,7 +321,7 @@ test.describe('moving a save', () => {
       expect(asked).toEqual([]);
       await switchTo(page, '#shop', 'shopPage');
       await expect(page.locator('.shopMoney')).toHaveText('5000');
-      expect(await readFile(page, 'gamedata')).toBe(stored);
+      expect(untimed(JSON.parse((await readFile(page, 'gamedata')) ?? '{}'))).toEqual(SAVE);
       expect(await readFile(page, 'gamedata.backup')).toBeNull();
       expect(errors).toEqual([]);
     });
