@@ -45,7 +45,10 @@ export interface StepOutcome {
   damage: number;
   /** The step found the wagon full, so nobody dug. */
   wagonFull: boolean;
+  /** Empty for a step nobody sees (time away): it asks for nothing to be shown. */
   readonly asks: StepAsk[];
+  /** Whether the step records what it asks and who dug what. */
+  readonly seen: boolean;
 }
 
 const ALL_DIGGERS: ReadonlySet<WorkerType> = new Set(['pickaxe', 'bomb', 'drill', 'robot', 'foreman', 'merchant']);
@@ -82,8 +85,17 @@ export function makeUp(state: GameState): PartyMakeUp {
   };
 }
 
-function newOutcome(): StepOutcome {
-  return { dug: [], mineral: 0, healed: 0, sold: 0, damage: 0, wagonFull: false, asks: [] };
+function newOutcome(seen: boolean): StepOutcome {
+  return { dug: [], mineral: 0, healed: 0, sold: 0, damage: 0, wagonFull: false, asks: [], seen };
+}
+
+// Words are texts made per worker and step: a step nobody sees makes none.
+function word(out: StepOutcome, amount: number): void {
+  if (out.seen) out.asks.push({ kind: 'word', text: `+${amount}` });
+}
+
+function ask(out: StepOutcome, a: StepAsk): void {
+  if (out.seen) out.asks.push(a);
 }
 
 function heal(state: GameState, party: PartyMakeUp, out: StepOutcome): void {
@@ -94,7 +106,7 @@ function heal(state: GameState, party: PartyMakeUp, out: StepOutcome): void {
     state.currentHp = Math.min(full, state.currentHp + m.atk);
     out.healed += Math.max(0, state.currentHp - before);
     // The word shows the full attack, also when HP was full already.
-    out.asks.push({ kind: 'word', text: `+${m.atk}` });
+    word(out, m.atk);
   }
 }
 
@@ -104,17 +116,17 @@ function dig(state: GameState, party: PartyMakeUp, active: ReadonlySet<WorkerTyp
   if (state.mineral >= capacity) {
     out.wagonFull = true;
     if (party.merchantIcon !== undefined) {
-      out.asks.push({ kind: 'notice', icon: workerIcon(party.merchantIcon), text: MERCHANT_NOTICE });
+      ask(out, { kind: 'notice', icon: workerIcon(party.merchantIcon), text: MERCHANT_NOTICE });
       if (sellAtOnce) {
         const before = state.money;
         earn(state.mineral, state);
         out.sold += state.money - before;
         state.mineral = 0;
       } else {
-        out.asks.push({ kind: 'merchantTrip' });
+        ask(out, { kind: 'merchantTrip' });
       }
     } else {
-      out.asks.push({ kind: 'notice', icon: workerIcon(0), text: FULL_NOTICE });
+      ask(out, { kind: 'notice', icon: workerIcon(0), text: FULL_NOTICE });
     }
     return;
   }
@@ -124,9 +136,9 @@ function dig(state: GameState, party: PartyMakeUp, active: ReadonlySet<WorkerTyp
     const before = state.mineral;
     state.mineral = Math.min(state.mineral + dug, capacity);
     out.mineral += state.mineral - before;
-    out.dug.push({ id: m.row.id, amount: dug });
+    if (out.seen) out.dug.push({ id: m.row.id, amount: dug });
     // Workers after the one that filled the wagon still show what they dug.
-    out.asks.push({ kind: 'word', text: `+${dug}` });
+    word(out, dug);
   }
 }
 
@@ -139,10 +151,10 @@ function attack(state: LiveState, party: PartyMakeUp, out: StepOutcome): void {
     // Blows carry no mine bonus.
     state.monster.hp -= m.atk;
     out.damage += m.atk;
-    out.asks.push({ kind: 'word', text: `+${m.atk}` });
+    word(out, m.atk);
   }
   // Once per step, after every blow: at most one monster falls and surplus damage is lost.
-  out.asks.push({ kind: 'defeatRule' });
+  ask(out, { kind: 'defeatRule' });
 }
 
 /** The rows of "any other route": a foreman sets everyone digging, else robots dig alone. */
@@ -151,19 +163,19 @@ function awayFromMine(state: GameState, party: PartyMakeUp, route: string, sellA
     if (party.hasHealer) heal(state, party, out);
     dig(state, party, ALL_DIGGERS, sellAtOnce, out);
     if (route !== 'mine' && party.foremanIcon !== undefined) {
-      out.asks.push({ kind: 'notice', icon: workerIcon(party.foremanIcon), text: FOREMAN_NOTICE });
+      ask(out, { kind: 'notice', icon: workerIcon(party.foremanIcon), text: FOREMAN_NOTICE });
     }
   } else if (party.robots.length > 0) {
     dig(state, party, ROBOTS_ONLY, sellAtOnce, out);
     const first = party.robots[0];
-    if (first) out.asks.push({ kind: 'notice', icon: workerIcon(first.row.imageNo), text: ROBOTS_NOTICE });
+    if (first) ask(out, { kind: 'notice', icon: workerIcon(first.row.imageNo), text: ROBOTS_NOTICE });
   }
 }
 
 /** One live world step by the route the player is on. */
 export function worldStep(state: LiveState, route: string): StepOutcome {
   const party = makeUp(state);
-  const out = newOutcome();
+  const out = newOutcome(true);
   if (route === 'monsterdungeon') {
     if (party.hasHealer) heal(state, party, out);
     attack(state, party, out);
@@ -177,9 +189,10 @@ export function worldStep(state: LiveState, route: string): StepOutcome {
  * One step of time away: the rows of "any other route" (nobody is in the mine or the
  * dungeon), with a full wagon sold at once when a merchant is in the party and a dig runs.
  * A caller running many steps passes the party's make-up, which stays the same throughout.
+ * Nobody sees it unless asked, so it records nothing to show.
  */
-export function awayStep(state: GameState, party: PartyMakeUp = makeUp(state)): StepOutcome {
-  const out = newOutcome();
+export function awayStep(state: GameState, party: PartyMakeUp = makeUp(state), seen = false): StepOutcome {
+  const out = newOutcome(seen);
   awayFromMine(state, party, '', true, out);
   return out;
 }

@@ -2,10 +2,12 @@
 // from the world tick's rows for "any other route", the merchant selling at once, and the
 // achievement check after every step.
 import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
+import { checkAchievements } from '../../src/model/achievements';
 import { workersData } from '../../src/model/catalogues';
 import type { GameState, Monster } from '../../src/model/game';
 import { AWAY_CAP_STEPS, awaySteps, catchUp, stepsToFill } from '../../src/workers/away';
-import { worldStep, WORLD_TICK_MS } from '../../src/workers/worldStep';
+import { awayStep, worldStep, WORLD_TICK_MS } from '../../src/workers/worldStep';
 
 function idOf(name: string): number {
   const row = workersData.find((w) => w.name === name);
@@ -130,6 +132,46 @@ describe('the catch-up of time away', () => {
     worldStep(live, 'town');
     catchUp(away, 1);
     expect(away).toEqual(live);
+  });
+});
+
+describe('the catch-up against the plain rules', () => {
+  // The rules as they read: every step run, every achievement row checked after each.
+  function stepByStep(s: GameState, steps: number): void {
+    for (let k = 0; k < steps; k++) {
+      awayStep(s);
+      checkAchievements(s);
+    }
+  }
+
+  it('ends in the same state as every step run and checked one by one', () => {
+    const anyState = fc.record({
+      party: fc.uniqueArray(fc.integer({ min: 0, max: workersData.length - 1 }), { maxLength: 10 }),
+      lv: fc.integer({ min: 1, max: 99 }),
+      wagon: fc.integer({ min: 1, max: 99 }),
+      hp: fc.integer({ min: 1, max: 99 }),
+      fill: fc.double({ min: 0, max: 1, noNaN: true }),
+      hpShare: fc.double({ min: 0, max: 1, noNaN: true }),
+      money: fc.integer({ min: 0, max: 12_000_000 }),
+      mineLevel: fc.integer({ min: 1, max: 10 }),
+      leadership: fc.integer({ min: 1, max: 99 }),
+      steps: fc.integer({ min: 0, max: 3000 }),
+    });
+    fc.assert(
+      fc.property(anyState, ({ party, lv, wagon, hp, fill, hpShare, money, mineLevel, leadership, steps }) => {
+        // Each state its own lists: the steps change them in place.
+        const fields = (): Partial<GameState> => ({
+          own: party.map((id) => ({ id, lv })), wagon, hp, money, mineLevel, currentMineLevel: mineLevel, leadership,
+          mineral: Math.floor(fill * wagon * 1000), currentHp: Math.floor(hpShare * hp * 1000), achievements: [1],
+        });
+        const fast = state([...party], fields());
+        const slow = state([...party], fields());
+        catchUp(fast, steps);
+        stepByStep(slow, steps);
+        expect(fast).toEqual(slow);
+      }),
+      { numRuns: 300 },
+    );
   });
 });
 
