@@ -8,7 +8,7 @@ import { setPlatform } from '../../src/platform/current';
 import type { SyncStore } from '../../src/platform/platform';
 import { Game, type GameState } from '../../src/model/game';
 import { workersData } from '../../src/model/catalogues';
-import { handOver, readGameData, saveGameData, writeJournal } from '../../src/storage/gameData';
+import { handOver, readGameData, saveGameData, takeBack, writeJournal } from '../../src/storage/gameData';
 import { MyStorage } from '../../src/storage/myStorage';
 import { resetAllRecords } from '../../src/model/records';
 import { holdAwayPanel } from '../../src/screens/awayPanel';
@@ -178,6 +178,22 @@ describe('on return from a pause', () => {
     vi.advanceTimersByTime(5000);
     expect(Game.mineral).toBe(20);
     expect(p.fake.alerts).toEqual([]);
+  });
+
+  it('taking the game back from another tab credits the span since that tab\'s last tick, once', async () => {
+    await start(save());
+    handOver();
+    // The other tab played on and saved at T0 + 30 min; this one takes the game back at T0 + 40 min.
+    p.fake.files.data.set('gamedata', JSON.stringify(save({ mineral: 500, lastTick: T0 + 30 * MIN })));
+    vi.setSystemTime(T0 + 40 * MIN);
+    takeBack();
+    readGameData();
+    await MyStorage.idle();
+    expect(Game.mineral).toBe(500 + 120 * 20);
+    readGameData();
+    await MyStorage.idle();
+    vi.advanceTimersByTime(5000);
+    expect(Game.mineral).toBe(500 + 121 * 20);
   });
 
   it('with the option off nothing is credited, and turned on again nothing of that span comes back', async () => {
