@@ -36,6 +36,15 @@ async function firstTick(page: Page): Promise<void> {
   await page.clock.runFor(3000);
 }
 
+/** A party's save, played from T0 on a screen up to the first world tick. */
+async function playToFirstTick(page: Page, party: number[], route: string, screen: string): Promise<void> {
+  await openOrigin(page);
+  await seedFiles(page, { gamedata: JSON.stringify(partySave(party)) });
+  await openAt(page, T0, route);
+  await expectScreen(page, screen);
+  await firstTick(page);
+}
+
 /** The game's dialog or the browser hiding and showing the page, as a switch of apps does. */
 async function setHidden(page: Page, hidden: boolean): Promise<void> {
   await page.evaluate((h) => {
@@ -47,12 +56,8 @@ async function setHidden(page: Page, hidden: boolean): Promise<void> {
 test('closed for 2 hours: a fresh page tells what the party did, and the save holds exactly that', async ({ context }, testInfo) => {
   const first = await context.newPage();
   const errors = watchErrors(first);
-  await openOrigin(first);
-  await seedFiles(first, { gamedata: JSON.stringify(partySave([NEWBIE, GRANDPA])) });
-  await openAt(first, T0, '#town');
-  await expectScreen(first, 'town');
   // One tick at T0 + 6 s: 20 mineral, and the last tick is then.
-  await firstTick(first);
+  await playToFirstTick(first, [NEWBIE, GRANDPA], '#town', 'town');
   await expect.poll(async () => (await savedState(first)).lastTick).toBe(T0 + 6000);
   expect((await savedState(first)).mineral).toBe(20);
   await first.close();
@@ -81,12 +86,8 @@ test('closed for 2 hours: a fresh page tells what the party did, and the save ho
 
 test('a hidden page whose timers were held 10 minutes gets the skipped periods by the away rules', async ({ page }) => {
   const errors = watchErrors(page);
-  await openOrigin(page);
-  await seedFiles(page, { gamedata: JSON.stringify(partySave([NEWBIE, MACHINE])) });
-  await openAt(page, T0, '#mine');
-  await expectScreen(page, 'minePage');
   // In the mine both dig: 40 at the tick of T0 + 6 s.
-  await firstTick(page);
+  await playToFirstTick(page, [NEWBIE, MACHINE], '#mine', 'minePage');
   await expect.poll(async () => (await savedState(page)).mineral).toBe(40);
   await setHidden(page, true);
   // The browser holds the timers back, then runs each one once.
@@ -106,11 +107,7 @@ test('a hidden page whose timers were held 10 minutes gets the skipped periods b
 
 test('the clock moved back since the last tick: nothing is credited and nothing is told', async ({ context }) => {
   const first = await context.newPage();
-  await openOrigin(first);
-  await seedFiles(first, { gamedata: JSON.stringify(partySave([NEWBIE, GRANDPA])) });
-  await openAt(first, T0, '#town');
-  await expectScreen(first, 'town');
-  await firstTick(first);
+  await playToFirstTick(first, [NEWBIE, GRANDPA], '#town', 'town');
   await expect.poll(async () => (await savedState(first)).lastTick).toBe(T0 + 6000);
   await first.close();
 

@@ -1,12 +1,13 @@
 // What keeps a player's progress: copies of damaged saves, reads tried again, failed
 // saves that keep the game, the journal of a closing page, handing the game over.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { memoryJournal } from '../fakes/journal';
 import { useFakePlatform, type FakePlatform, type FileStep } from '../fakes/fakePlatform';
 import { setPlatform } from '../../src/platform/current';
 import { resetAllRecords } from '../../src/model/records';
 import { Game } from '../../src/model/game';
 import { earn, gainFame, MAX_TOTAL } from '../../src/model/wallet';
-import { FileStoreError, type FileErrorKind, type SyncStore } from '../../src/platform/platform';
+import { FileStoreError, type FileErrorKind } from '../../src/platform/platform';
 import { JOURNAL_KEY, SAVED_SEQ_KEY } from '../../src/storage/journalKeys';
 import {
   handOver,
@@ -24,17 +25,6 @@ import { checkImport } from '../../src/storage/transfer';
 
 let p: FakePlatform;
 let journal: Map<string, string>;
-
-function memoryJournal(map: Map<string, string>): SyncStore {
-  return {
-    get: (k) => map.get(k) ?? null,
-    set: (k, t) => {
-      map.set(k, t);
-      return true;
-    },
-    remove: (k) => void map.delete(k),
-  };
-}
 
 beforeEach(() => {
   resetAllRecords();

@@ -2,10 +2,10 @@
 // save's last tick, on return from a pause, at a late tick; never for a clock that moved,
 // never by a page switch's load, never undone by a load under way.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { memoryJournal } from '../fakes/journal';
 import { useFakePlatform, type FakePlatform } from '../fakes/fakePlatform';
 import { freshRun } from '../fakes/run';
 import { setPlatform } from '../../src/platform/current';
-import type { SyncStore } from '../../src/platform/platform';
 import { Game, type GameState } from '../../src/model/game';
 import { workersData } from '../../src/model/catalogues';
 import { handOver, readGameData, saveGameData, takeBack, writeJournal } from '../../src/storage/gameData';
@@ -49,17 +49,6 @@ function save(fields: Partial<GameState> = {}): Partial<GameState> {
 
 let p: FakePlatform;
 let journal: Map<string, string>;
-
-function memoryJournal(map: Map<string, string>): SyncStore {
-  return {
-    get: (k) => map.get(k) ?? null,
-    set: (k, t) => {
-      map.set(k, t);
-      return true;
-    },
-    remove: (k) => void map.delete(k),
-  };
-}
 
 /** Start-up at T0: the save (if any) lands, the world tick runs from now on, a screen shows. */
 async function start(stored: Partial<GameState> | null, options: { reminders?: boolean } = {}): Promise<void> {
