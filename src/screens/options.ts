@@ -52,7 +52,8 @@ function remindAnswered(granted: boolean): void {
   box.checked = granted;
   Game.optRemind = granted;
   saveGameData(() => {});
-  tell(granted ? '' : REMINDER_REFUSED);
+  // Said at once: the status line sits below the screen's fold on a phone.
+  if (!granted) platform().dialogs.alert(REMINDER_REFUSED);
 }
 
 function tell(text: string): void {

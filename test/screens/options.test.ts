@@ -122,7 +122,8 @@ describe('the reminder that the wagon is full', () => {
     await settle();
     expect(p.fake.reminderCalls).toEqual(['ask']);
     expect([box('opt-remind').checked, Game.optRemind, box('opt-remind').disabled]).toEqual([on, on, false]);
-    expect(document.getElementById('saveTransferStatus')?.textContent ?? '').toContain(told);
+    expect(p.fake.alerts.join('')).toContain(told);
+    if (!told) expect(p.fake.alerts).toEqual([]);
     expect(saves).toHaveLength(1);
   });
 
