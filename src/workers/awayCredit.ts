@@ -8,7 +8,7 @@ import { awayPanelHidden, tellCredit } from '../screens/awayPanel';
 import { refreshVisibleScreen } from '../screens/refresh';
 import { Request } from '../shell/request';
 import { keepInMemory, playsElsewhere, saveGameData, watchLoads } from '../storage/gameData';
-import { awaySteps, catchUp } from './away';
+import { AWAY_CAP_MS, awaySteps, catchUp } from './away';
 import { WORLD_TICK_MS } from './worldStep';
 
 /** Wall and monotonic clocks may part by this much within a run before it counts as the clock set. */
@@ -97,7 +97,8 @@ export function awayResumed(): void {
     } else {
       const steps = Math.max(0, awaySteps(span) - 1);
       if (credit(steps, span)) {
-        account(run.accounted + steps * WORLD_TICK_MS);
+        // Past the cap the rest is dropped: the coming tick adds only its own period.
+        account(span >= AWAY_CAP_MS ? now - WORLD_TICK_MS : run.accounted + steps * WORLD_TICK_MS);
         saveGameData(() => {});
         refreshVisibleScreen(Request.pageName);
       }

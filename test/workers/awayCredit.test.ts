@@ -138,6 +138,21 @@ describe('on return from a pause', () => {
     expect(p.fake.alerts).toHaveLength(1);
   });
 
+  it('3 days away: 12 hours credited in all, the last period by the tick that follows', async () => {
+    // A grandpa alone digs 10 a step: 8640 steps fit in the wagon of 99 000.
+    await start(save({ party: [GRANDPA] }));
+    away(72 * HOUR);
+    awayResumed();
+    expect(Game.mineral).toBe(8639 * 10);
+    expect(p.fake.alerts[0]).toMatch(/^You were away for 3 d\. Your party worked the first 11 h 59 min/);
+    // The tick 5 s after the return: the away span's last period (8640 in all), then its own step.
+    vi.advanceTimersByTime(5000);
+    expect(Game.mineral).toBe(8641 * 10);
+    // From then on, one step a tick: the rest of the 3 days is not credited later.
+    vi.advanceTimersByTime(5000);
+    expect(Game.mineral).toBe(8642 * 10);
+  });
+
   it('a hidden page whose tick was held 10 min: the late tick credits the skipped periods, told on return', async () => {
     await start(save());
     away(10 * MIN);
