@@ -163,6 +163,39 @@ async function earnAchievements(browser) {
   await context.close();
 }
 
+/**
+ * Twelve hours away, credited at start-up: the catch-up runs its 8640 steps on the main
+ * thread with the CPU slowed 4×. The game times the catch-up itself on the monotonic clock
+ * and logs it; the party is the bench's own (a foreman, a merchant and a healer among ten).
+ */
+const CATCH_UP_RE = /^Time away: (\d+) steps credited in ([\d.]+) ms$/;
+
+async function measureCatchUp(browser) {
+  const context = await browser.newContext({ viewport: { width: 360, height: 640 }, hasTouch: true, isMobile: true });
+  const page = await context.newPage();
+  await page.goto(`${BASE}assets/img/iconBig.png`);
+  await page.evaluate(async (save) => {
+    const root = await navigator.storage.getDirectory();
+    const h = await root.getFileHandle('gamedata', { create: true });
+    const w = await h.createWritable();
+    await w.write(JSON.stringify({ ...save, lastTick: Date.now() - 13 * 3600 * 1000 }));
+    await w.close();
+  }, SAVE);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(`${BASE}#town`);
+  const line = await page.waitForFunction(
+    (re) => (window.quarrytapLog ?? []).find((l) => new RegExp(re).test(l)),
+    CATCH_UP_RE.source,
+    { timeout: 30000 },
+  );
+  const text = await line.jsonValue();
+  await context.close();
+  const m = CATCH_UP_RE.exec(String(text));
+  if (!m) throw new Error(`no catch-up line: ${text}`);
+  return { steps: Number(m[1]), ms: Number(m[2]) };
+}
+
 async function runOnce(browser, sc, cpu) {
   const context = await browser.newContext({ viewport: { width: 360, height: 640 }, hasTouch: true, isMobile: true, deviceScaleFactor: sc.dpr });
   const page = await context.newPage();
@@ -323,6 +356,13 @@ async function main() {
     // Both take comma-separated parts of scenario names.
     const chosen = SCENARIOS.filter((x) => (!only || only.split(',').some((o) => x.name.includes(o))) && !(skip && skip.split(',').some((o) => x.name.includes(o))));
     const runs = new Map(chosen.map((sc) => [sc, []]));
+    const catchUps = [];
+    if (!skip?.split(',').includes('catch-up')) {
+      for (let i = 0; i < RUNS; i++) {
+        catchUps.push(await measureCatchUp(browser));
+        process.stderr.write(`measured the catch-up of 12 h away (round ${i + 1} of ${RUNS})\n`);
+      }
+    }
     // Rounds of every scenario in turn: a spell of load from elsewhere on the machine then
     // falls on the game and the reference alike.
     for (let i = 0; i < RUNS; i++) {
@@ -333,7 +373,7 @@ async function main() {
       }
     }
     await browser.close();
-    report(chosen, runs);
+    report(chosen, runs, catchUps);
   } catch (e) {
     fail(gone ? `the browser went away: ${e instanceof Error ? e.message.split('\n')[0] : e}` : `a scenario failed: ${e instanceof Error ? e.stack : e}`);
   } finally {
@@ -341,7 +381,7 @@ async function main() {
   }
 }
 
-function report(chosen, runs) {
+function report(chosen, runs, catchUps) {
   const rows = chosen.map((sc) => {
     const list = runs.get(sc);
     const pick = (k) => median(list.map((r) => r[k]));
@@ -433,6 +473,13 @@ function report(chosen, runs) {
   }
   console.log('\nThe reference rows are a blank page moving one box 20 times a second, its touches cancelled as the mine cancels them: what this browser spends on frames and touch input before any game code runs. "Tap effects alone" is that page showing only the dig picture and word of each tap, as boxes the compositor moves: what the effects cost before anything else of the scene is drawn.');
   console.log(`JavaScript of the web shell: ${kb(js)} gzip (budget ≤ 60 KB${js <= 60 * 1024 ? ', ok' : ', OVER'})`);
+  if (catchUps.length > 0) {
+    const ms = catchUps.map((c) => c.ms);
+    const worst = Math.max(...ms);
+    console.log(
+      `Catch-up of 12 h away at 4× CPU slowdown: ${catchUps[0].steps} steps, median ${median(ms).toFixed(1)} ms, worst ${worst.toFixed(1)} ms of ${ms.length} (budget ≤ 50 ms on the main thread${worst <= 50 ? ', ok' : ', OVER'})`,
+    );
+  }
 }
 
 main().catch((e) => fail(e instanceof Error ? (e.stack ?? e.message) : String(e)));

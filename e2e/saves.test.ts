@@ -1,6 +1,6 @@
 // Nothing a player did is lost: two tabs, failing storage, a closing page, moving a save.
 import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { answerDialogs, expectScreen, openOrigin, playedSave, readFile, savedState, seedFiles, watchErrors } from './helpers';
+import { answerDialogs, expectScreen, openOrigin, playedSave, readFile, savedState, seedFiles, untimed, watchErrors } from './helpers';
 import { JOURNAL_KEY, SAVED_SEQ_KEY } from '../src/storage/journalKeys';
 import { STORE_DEADLINE_MS } from '../src/storage/deadline';
 
@@ -389,7 +389,7 @@ async function paste(page: Page, text: string): Promise<void> {
 }
 
 test.describe('moving a save', () => {
-  test('an export imported on a fresh profile restores the same twenty keys', async ({ page, browser, context }, testInfo) => {
+  test('an export imported on a fresh profile restores the same save, its last tick counted from the import', async ({ page, browser, context }, testInfo) => {
     const errors = watchErrors(page);
     await seeded(page);
     await open(page, '#options');
@@ -400,7 +400,11 @@ test.describe('moving a save', () => {
     await (await download).saveAs(file);
     const { readFileSync } = await import('node:fs');
     const exported = readFileSync(file, 'utf8');
-    expect(JSON.parse(exported)).toEqual(SAVE);
+    // The export carries every key; its last tick is the page's own, from its start.
+    const out = JSON.parse(exported) as Record<string, unknown>;
+    expect(untimed(out)).toEqual(SAVE);
+    expect(out.lastTick).toBeGreaterThanOrEqual(1000);
+    expect(out.lastTick).toBeLessThanOrEqual(await page.evaluate(() => Date.now()));
     await expect(page.locator('#saveTransferStatus')).toContainText('Save exported');
 
     const other = await freshProfile(browser, context);
@@ -410,11 +414,16 @@ test.describe('moving a save', () => {
     await open(fresh, '#options');
     await fresh.getByRole('button', { name: 'Import save' }).tap();
     await fresh.screenshot({ path: testInfo.outputPath('options-360x640.png') });
+    const importedAt = await fresh.evaluate(() => Date.now());
     await fresh.locator('#importFile').setInputFiles(file);
     await fresh.clock.runFor(200);
     await expect(fresh.locator('#saveTransferStatus')).toContainText('Save restored');
     expect(asked).toEqual(['Replace your save with this one?\n\nMoney: 5000\nFame: 7\nWorkers owned: 1']);
-    expect(JSON.parse((await readFile(fresh, 'gamedata')) ?? '{}')).toEqual(SAVE);
+    const restored = JSON.parse((await readFile(fresh, 'gamedata')) ?? '{}') as Record<string, unknown>;
+    expect(untimed(restored)).toEqual(SAVE);
+    // The time between the export and the import is not credited.
+    expect(restored.lastTick).toBeGreaterThanOrEqual(importedAt);
+    expect(restored.lastTick).toBeLessThanOrEqual(importedAt + 200);
     await expect(fresh.locator('#opt-effect')).toBeChecked();
     await switchTo(fresh, '#shop', 'shopPage');
     await expect(fresh.locator('.shopMoney')).toHaveText('5000');
@@ -430,8 +439,8 @@ test.describe('moving a save', () => {
     const incoming = playedSave({ money: 999, fame: 3 });
     await paste(page, JSON.stringify(incoming));
     await expect(page.locator('#saveTransferStatus')).toContainText('Save restored');
-    expect(JSON.parse((await readFile(page, 'gamedata')) ?? '{}')).toEqual(incoming);
-    expect(JSON.parse((await readFile(page, 'gamedata.backup')) ?? '{}')).toEqual(SAVE);
+    expect(untimed(JSON.parse((await readFile(page, 'gamedata')) ?? '{}'))).toEqual(incoming);
+    expect(untimed(JSON.parse((await readFile(page, 'gamedata.backup')) ?? '{}'))).toEqual(SAVE);
   });
 
   test('a file far larger than any save is refused by its size, unread, and memory stays flat', async ({ page }) => {
@@ -492,7 +501,7 @@ test.describe('moving a save', () => {
       expect(asked).toEqual([]);
       await switchTo(page, '#shop', 'shopPage');
       await expect(page.locator('.shopMoney')).toHaveText('5000');
-      expect(await readFile(page, 'gamedata')).toBe(stored);
+      expect(untimed(JSON.parse((await readFile(page, 'gamedata')) ?? '{}'))).toEqual(SAVE);
       expect(await readFile(page, 'gamedata.backup')).toBeNull();
       expect(errors).toEqual([]);
     });

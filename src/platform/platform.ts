@@ -4,7 +4,13 @@
 export type TimerHandle = number;
 
 export interface Clock {
+  /** The wall clock in ms; the device's owner may set it anywhere. */
   now(): number;
+  /**
+   * A clock in ms that only ever moves forward while the game runs, whatever is done to the
+   * wall clock; it may stand still while the device sleeps.
+   */
+  monotonic(): number;
   setTimeout(fn: () => void, ms: number): TimerHandle;
   setInterval(fn: () => void, ms: number): TimerHandle;
   /** Cancels a one-shot or repeating timer; a handle of no timer is harmless. */
@@ -170,6 +176,16 @@ export interface GameServicesClient {
   setCallback(kind: GameServicesCallback, fn: () => void): void;
 }
 
+/** One reminder shown by the system at a time of the wall clock, also with the game closed. */
+export interface Reminders {
+  /** Asks the system for leave to show reminders; answers whether it is given. */
+  ask(): Promise<boolean>;
+  /** Sets the one reminder, replacing any set before. */
+  schedule(at: number, title: string, body: string): Promise<void>;
+  /** Takes the reminder away; harmless when none is set. */
+  cancel(): Promise<void>;
+}
+
 export interface Opener {
   systemBrowser(url: string): void;
   inAppBrowser(url: string): void;
@@ -204,6 +220,8 @@ export interface Platform {
   readonly transfer?: SaveTransfer | null;
   /** Runs when the page goes away for good (closed, navigated away). */
   onLeave?(fn: () => void): void;
+  /** Absent where the system shows no reminders (the web shell, preview). */
+  readonly reminders?: Reminders | null;
   /** Asks that the save is not evicted under storage pressure; answers whether it is granted. */
   persistStorage?(): Promise<boolean>;
 }

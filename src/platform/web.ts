@@ -25,6 +25,7 @@ export function webClock(): Clock {
   };
   return {
     now: () => Date.now(),
+    monotonic: () => performance.now(),
     setTimeout: (fn, ms) => window.setTimeout(guard(fn), ms),
     setInterval: (fn, ms) => window.setInterval(guard(fn), ms),
     clear: (h) => {

@@ -13,6 +13,7 @@ import { Request, setRoute } from './request';
 import { byId, hideLoading, hideScreen, setDisplayScrollLeft, showLoading, showScreen } from './display';
 import { ALL_SCREENS, ROUTES } from './screens';
 import { pageState } from './pageState';
+import { holdAwayPanel } from '../screens/awayPanel';
 
 export const SPLASH_HOLD_MS = 2000;
 export const SPLASH_FADE_MS = 1000;
@@ -42,6 +43,8 @@ function routeRecordText(): string {
 }
 
 function init(): void {
+  // The route changing again would close a message unread: it waits for the screen.
+  holdAwayPanel(true);
   for (const id of ALL_SCREENS) hideScreen(id);
   byId('tipsBoard').classList.add('hidden');
   interstitialRule();
@@ -91,6 +94,7 @@ function showStep(): void {
   }
   if (name === 'town') {
     arriveTown();
+    holdAwayPanel(false);
     return;
   }
   // Only a route the table itself holds counts: "#__proto__" is an unknown route.
@@ -99,6 +103,7 @@ function showStep(): void {
   hideLoading();
   showScreen(entry.screen);
   entry.start?.();
+  holdAwayPanel(false);
 }
 
 function splash(): void {

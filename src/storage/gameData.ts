@@ -11,7 +11,10 @@ import { MyStorage, SaveParseError, toAsciiJson, type ReadFailure, type WriteOut
 export const SAVE_FILE = 'gamedata';
 export const DAMAGED_FILE = 'gamedata.damaged';
 
-/** Save file keys in the order they are written; the legacy store holds the first eighteen. */
+/**
+ * Save file keys in the order they are written; the legacy store holds the first eighteen.
+ * The last three came later: a load takes each by name and gives its default when it is missing.
+ */
 export const SAVE_KEYS = [
   'money',
   'fame',
@@ -33,9 +36,15 @@ export const SAVE_KEYS = [
   'achievements',
   'optSound',
   'optEffect',
+  'lastTick',
+  'optAway',
+  'optRemind',
 ] as const satisfies ReadonlyArray<keyof GameState>;
 
 export const LEGACY_KEYS = SAVE_KEYS.slice(0, 18);
+
+/** The options: kept in the save file only, so a load from the legacy store leaves them as they are. */
+type OptionKey = 'optSound' | 'optEffect' | 'optAway' | 'optRemind';
 
 const MAX_CLICKS = 100000000;
 const MAX_CLICKS_EACH_MINE = 1000000;
@@ -86,9 +95,36 @@ const guard = {
   rereading: false,
   rereadAt: -Infinity,
   journalTimer: undefined as number | undefined,
+  /** Counts the changes that must outlive loads under way (see keepInMemory). */
+  kept: 0,
 };
 
 const problemWatchers: Array<(problem: SaveProblem) => void> = [];
+const loadWatchers: Array<(fresh: boolean) => void> = [];
+
+/**
+ * Runs fn each time a load has replaced the state in memory with a stored one, before the
+ * load's continuation. Fresh is true for the first such load of a run, and for the first
+ * after this page took the game back from another: the state then comes from outside this page.
+ */
+export function watchLoads(fn: (fresh: boolean) => void): void {
+  loadWatchers.push(fn);
+}
+
+function landed(fresh: boolean): void {
+  for (const fn of loadWatchers) fn(fresh);
+}
+
+/**
+ * The game in memory changed in a way no load may undo (time away was credited): a load
+ * already under way keeps memory while the file is what this page knew, until a save taken
+ * after this change has landed.
+ */
+export function keepInMemory(): void {
+  if (!guard.trusted) return;
+  guard.ahead = true;
+  guard.kept += 1;
+}
 
 registerReset(() => {
   Object.assign(guard, {
@@ -107,8 +143,10 @@ registerReset(() => {
     rereading: false,
     rereadAt: -Infinity,
     journalTimer: undefined,
+    kept: 0,
   });
   problemWatchers.length = 0;
+  loadWatchers.length = 0;
 });
 
 MyStorage.watchLateWrites((name, text, newest) => {
@@ -202,7 +240,7 @@ function isWorkerId(id: number): boolean {
 }
 
 /** The persisted fields from a stored object, brought into the ranges of the state. */
-export function stateFrom(src: Source): Omit<GameState, 'optSound' | 'optEffect'> {
+export function stateFrom(src: Source): Omit<GameState, OptionKey> {
   const clicks = int(src.clicks, 0, 0, MAX_CLICKS);
   const mineLevel = int(src.mineLevel, 1, 1, MAX_MINE_LEVEL);
   const currentMineLevel = int(src.currentMineLevel, 1, 1, mineLevel);
@@ -268,13 +306,21 @@ export function stateFrom(src: Source): Omit<GameState, 'optSound' | 'optEffect'
     party,
     own,
     achievements,
+    lastTick: typeof src.lastTick === 'number' && Number.isSafeInteger(src.lastTick) && src.lastTick > 0 ? src.lastTick : 0,
   };
 }
 
 /** The clean-up every load runs: the whole persisted state from whatever a file held. */
 export function cleanSave(value: unknown): GameState {
   const src = isObject(value) ? value : {};
-  return { ...stateFrom(src), optSound: src.optSound === true, optEffect: src.optEffect === true };
+  return {
+    ...stateFrom(src),
+    optSound: src.optSound === true,
+    optEffect: src.optEffect === true,
+    // On unless the save turned it off: saves from before the option had it on.
+    optAway: src.optAway !== false,
+    optRemind: src.optRemind === true,
+  };
 }
 
 /** Every journal and export holds the keys up to the options; keys added since may be missing and take their defaults. */
@@ -447,6 +493,7 @@ export function readGameData(continuation?: () => void): void {
       guard.lastText = text;
       if (first) preferJournal();
       landTrusted();
+      landed(first);
       continuation?.();
     },
     (failure: ReadFailure) => {
@@ -463,6 +510,7 @@ export function readGameData(continuation?: () => void): void {
           loadFromLegacy();
           preferJournal();
           landTrusted();
+          landed(true);
         }
         continuation?.();
         return;
@@ -477,6 +525,7 @@ export function readGameData(continuation?: () => void): void {
       } else {
         platform().log('The save file could not be read: a new game loads and saves stay off');
         loadFromFile({});
+        landed(true);
       }
       continuation?.();
     },
@@ -503,6 +552,7 @@ function keepDamagedAndLoad(text: string, continuation?: () => void): void {
       loadFromLegacy();
       preferJournal();
       guard.trusted = true;
+      landed(true);
     }
     continuation?.();
   });
@@ -510,12 +560,12 @@ function keepDamagedAndLoad(text: string, continuation?: () => void): void {
 
 export type SaveKey = (typeof SAVE_KEYS)[number];
 
-/** The twenty keys in their order, from the current state. */
+/** The save's keys in their order, from the current state. */
 export function saveSnapshot(): Record<SaveKey, unknown> {
   return snapshotOf(Game);
 }
 
-/** The twenty keys in their order, from a state. */
+/** The save's keys in their order, from a state. */
 export function snapshotOf(state: GameState): Record<SaveKey, unknown> {
   return {
     money: state.money,
@@ -538,6 +588,9 @@ export function snapshotOf(state: GameState): Record<SaveKey, unknown> {
     achievements: [...state.achievements],
     optSound: state.optSound,
     optEffect: state.optEffect,
+    lastTick: state.lastTick,
+    optAway: state.optAway,
+    optRemind: state.optRemind,
   };
 }
 
@@ -621,10 +674,13 @@ export function saveGameData(continuation: () => void): void {
   if (Game.clicks > 0) {
     const text = toAsciiJson(saveSnapshot());
     const seq = nextSeq();
+    const kept = guard.kept;
     journalSoon();
     MyStorage.writeText(SAVE_FILE, text, (outcome) => {
       if (outcome.stored) {
         saveLanded(text, seq);
+        // Memory is what the file holds, unless it changed since in a way no load may undo.
+        guard.ahead = guard.kept !== kept;
         askPersistence();
       } else {
         saveFailed(outcome);

@@ -29,8 +29,9 @@ export function exportText(): string {
 /**
  * An import passes the same clean-up as a load, and only when the clean-up leaves it as
  * it is: a save the game did not write (damaged, cut short or edited by hand) changes nothing.
+ * The save it gives counts its last tick as now, so the time since the export is not credited.
  */
-export function checkImport(raw: string): ImportCheck {
+export function checkImport(raw: string, now: number): ImportCheck {
   const tooLarge = importTooLarge(raw.length);
   if (tooLarge !== null) return { ok: false, reason: tooLarge.replace('This file is', 'This text is') };
   const text = raw.trim();
@@ -55,7 +56,7 @@ export function checkImport(raw: string): ImportCheck {
   const state = cleanSave(src);
   return {
     ok: true,
-    text: toAsciiJson(snapshotOf(state)),
+    text: toAsciiJson({ ...snapshotOf(state), lastTick: Math.max(0, Math.trunc(now)) }),
     summary: { money: state.money, fame: state.fame, workers: state.own.length },
   };
 }

@@ -12,7 +12,6 @@ import {
   type GameServicesClient,
   type MusicStatus,
   type Platform,
-  type SyncStore,
 } from '../../src/platform/platform';
 import { setPlatform } from '../../src/platform/current';
 
@@ -169,6 +168,13 @@ export interface FakePlatform extends Platform {
     pause: (() => void) | null;
     resume: (() => void) | null;
     audioFails: boolean;
+    /** Added to the wall clock only: the device's clock set forwards or back. */
+    wallShift: number;
+    /** The reminder set now, with every call made to the reminders. */
+    reminder: { at: number; title: string; body: string } | null;
+    reminderCalls: string[];
+    /** The answer the system gives when asked for leave to show reminders. */
+    remindersAllowed: boolean;
   };
 }
 
@@ -178,6 +184,8 @@ export interface FakeOptions {
   /** Report route changes as events (default) or leave the game to poll. */
   routeEvents?: boolean;
   audio?: boolean;
+  /** Offer reminders, as the phone shell does (the web shell has none). */
+  reminders?: boolean;
 }
 
 export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
@@ -208,6 +216,10 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     pause: null,
     resume: null,
     audioFails: false,
+    wallShift: 0,
+    reminder: null,
+    reminderCalls: [],
+    remindersAllowed: true,
   };
 
   const audio: AudioOut = {
@@ -259,7 +271,9 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     name: 'fake',
     isDevice,
     clock: {
-      now: () => Date.now(),
+      now: () => Date.now() + f.wallShift,
+      // Fake timers move both clocks; only wallShift parts them.
+      monotonic: () => Date.now(),
       setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms) as unknown as number,
       setInterval: (fn, ms) => globalThis.setInterval(fn, ms) as unknown as number,
       clear: (h) => {
@@ -317,21 +331,27 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
       inAppBrowser: (url) => f.opened.push(`inapp:${url}`),
     },
     log: (line) => f.logs.push(line),
+    ...(options.reminders
+      ? {
+          reminders: {
+            ask: async () => {
+              f.reminderCalls.push('ask');
+              return f.remindersAllowed;
+            },
+            schedule: async (at: number, title: string, body: string) => {
+              f.reminderCalls.push(`schedule:${at}`);
+              f.reminder = { at, title, body };
+            },
+            cancel: async () => {
+              f.reminderCalls.push('cancel');
+              f.reminder = null;
+            },
+          },
+        }
+      : {}),
     fake: f,
   };
   return p;
-}
-
-/** A journal store over a map, written at once as the browser's is. */
-export function memoryJournal(map: Map<string, string>): SyncStore {
-  return {
-    get: (k) => map.get(k) ?? null,
-    set: (k, t) => {
-      map.set(k, t);
-      return true;
-    },
-    remove: (k) => void map.delete(k),
-  };
 }
 
 /** Creates a fake platform and makes it the current one. */

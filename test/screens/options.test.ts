@@ -78,12 +78,66 @@ describe('options', () => {
     expect(setMusicSwitch).not.toHaveBeenCalled();
   });
 
-  it('each box is labelled and clicking the label toggles it', () => {
+  it.each<[string, boolean, string[]]>([
+    ['the web shell', false, ['Sound', 'Effects', 'Progress while away']],
+    ['the phone shell', true, ['Sound', 'Effects', 'Progress while away', 'Tell me when the wagon is full']],
+  ])('in %s each box shown is labelled and clicking the label toggles it', (_shell, reminders, names) => {
+    p = useFakePlatform({ reminders });
     startOptionPage();
-    const labels = [...document.querySelectorAll<HTMLLabelElement>('#optionsPage .optBox')];
-    expect(labels.map((l) => l.textContent?.trim())).toEqual(['Sound', 'Effects']);
+    const labels = [...document.querySelectorAll<HTMLLabelElement>('#optionsPage .optBox:not(.hidden)')];
+    expect(labels.map((l) => l.textContent?.trim())).toEqual(names);
     labels[1]?.querySelector<HTMLElement>('.optLabel')?.click();
     expect(Game.optEffect).toBe(false);
+  });
+});
+
+describe('progress while away', () => {
+  it.each([true, false])('opens as the state holds it (%s), and a change is saved at once', (on) => {
+    box('opt-away').checked = !on;
+    Game.optAway = on;
+    startOptionPage();
+    expect(box('opt-away').checked).toBe(on);
+    startOptionPage();
+    box('opt-away').click();
+    expect(Game.optAway).toBe(!on);
+    expect(saves).toHaveLength(1);
+  });
+});
+
+describe('the reminder that the wagon is full', () => {
+  const settle = async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  };
+
+  it.each<[string, boolean, boolean, string]>([
+    ['allowed', true, true, ''],
+    ['refused', false, false, 'Notifications are off for Quarrytap'],
+  ])('turned on asks the system first; %s, it ends %s', async (_answer, allowed, on, told) => {
+    p = useFakePlatform({ reminders: true });
+    p.fake.remindersAllowed = allowed;
+    startOptionPage();
+    box('opt-remind').click();
+    // Nothing changes until the system answers, and the box takes no second tap meanwhile.
+    expect(Game.optRemind).toBe(false);
+    expect(box('opt-remind').disabled).toBe(true);
+    await settle();
+    expect(p.fake.reminderCalls).toEqual(['ask']);
+    expect([box('opt-remind').checked, Game.optRemind, box('opt-remind').disabled]).toEqual([on, on, false]);
+    expect(p.fake.alerts.join('')).toContain(told);
+    if (!told) expect(p.fake.alerts).toEqual([]);
+    expect(saves).toHaveLength(1);
+  });
+
+  it('turned off is saved and takes away a reminder set before', async () => {
+    p = useFakePlatform({ reminders: true });
+    Game.optRemind = true;
+    startOptionPage();
+    expect(box('opt-remind').checked).toBe(true);
+    box('opt-remind').click();
+    await settle();
+    expect(Game.optRemind).toBe(false);
+    expect(p.fake.reminderCalls).toEqual(['cancel']);
+    expect(saves).toHaveLength(1);
   });
 });
 

@@ -3,7 +3,8 @@
 // aside and ignored. Its sequence numbers are safe whole numbers that never run out.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settledLoad as load, settledSave as save } from '../fakes/store';
-import { memoryJournal, useFakePlatform, type FakePlatform } from '../fakes/fakePlatform';
+import { memoryJournal } from '../fakes/journal';
+import { useFakePlatform, type FakePlatform } from '../fakes/fakePlatform';
 import { setPlatform } from '../../src/platform/current';
 import { resetAllRecords } from '../../src/model/records';
 import { Game } from '../../src/model/game';
@@ -88,6 +89,13 @@ describe('the journal at the first load, over a played save', () => {
       '5',
     ],
     ['a state with a key the game does not know', 'journal', 'left', entry(6, { ...newer, later: 1 }), '5'],
+    [
+      'a journal of an older version, without the keys that came later',
+      'journal',
+      'left',
+      entry(6, { ...newer, lastTick: undefined, optAway: undefined, optRemind: undefined }),
+      '5',
+    ],
     ['no state', 'file', 'kept aside', JSON.stringify({ seq: 6 }), '5'],
     ['a text that does not parse', 'file', 'kept aside', '{"seq":6,"state":{"mon', '5'],
     ['a sequence number in quotes', 'file', 'kept aside', entry('6', newer), '5'],
