@@ -10,7 +10,7 @@ import { Ani, snapToDevicePixel } from '../presentation/ani';
 import { attachSceneLayer, layerOf } from '../presentation/layer/layer';
 import { stepLoopOf, stopStepLoop, type Offset } from '../presentation/steps';
 import { byId } from '../shell/display';
-import { readGameData, saveGameData } from '../storage/gameData';
+import { journalSoon, readGameData, saveGameData } from '../storage/gameData';
 import { bindLevelButtons, setIncreaseLocked } from './levels';
 import { MODES, contentsOf, type MineMode } from './modes';
 import { createMonster } from './monsters';
@@ -280,7 +280,10 @@ export function startMineOrDungeonPage(mode: MineMode): void {
     if (queue.length === 0) return;
     if (queue.length > QUEUE_KEEP) queue.splice(0, queue.length - QUEUE_KEEP);
     const tap = queue.shift();
-    if (tap) doMine(tap, mode);
+    if (!tap) return;
+    doMine(tap, mode);
+    // Taps reach no save point of their own: the journal keeps them within a second.
+    journalSoon();
   }, CURSOR_MS);
 
   Game.mineTmr3 = clock.setInterval(() => {
