@@ -6,8 +6,8 @@ import { registerReset } from '../model/records';
 import { platform } from '../platform/current';
 import { Effect } from '../presentation/effect';
 import { notice } from '../presentation/notice';
-import { byId } from '../shell/display';
-import { Request } from '../shell/request';
+import { byId } from '../ui/dom';
+import { Request } from '../ui/route';
 import { saveGameData } from '../storage/gameData';
 
 const LAST_LEVEL = 10;

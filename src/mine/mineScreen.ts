@@ -9,7 +9,7 @@ import { platform } from '../platform/current';
 import { Ani, snapToDevicePixel } from '../presentation/ani';
 import { attachSceneLayer, layerOf } from '../presentation/layer/layer';
 import { stepLoopOf, stopStepLoop, type Offset } from '../presentation/steps';
-import { byId } from '../shell/display';
+import { byId } from '../ui/dom';
 import { journalSoon, readGameData, saveGameData } from '../storage/gameData';
 import { bindLevelButtons, setIncreaseLocked } from './levels';
 import { MODES, contentsOf, type MineMode } from './modes';

@@ -1,7 +1,7 @@
 // The mine and the monster dungeon: the two modes of one scene, and where each lives.
 import { Game } from '../model/game';
 import type { SceneMode } from '../presentation/ani';
-import { byId } from '../shell/display';
+import { byId } from '../ui/dom';
 
 export type MineMode = 'mine' | 'monsterdungeon';
 

@@ -10,7 +10,7 @@ import { hide, show } from '../presentation/fade';
 import { layerOf } from '../presentation/layer/layer';
 import { notice } from '../presentation/notice';
 import { myAudio } from '../services/audio';
-import { byId } from '../shell/display';
+import { byId } from '../ui/dom';
 import { screenOf, type MineMode } from './modes';
 import { applyDefeatRule } from './monsters';
 

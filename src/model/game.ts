@@ -77,11 +77,9 @@ export interface GameRecord extends GameState {
   impact: number;
   impactDirection: 0 | 1;
   _validEquip: boolean;
-  workersTmr: TimerHandle | undefined;
   mineTmr1: TimerHandle | undefined;
   mineTmr2: TimerHandle | undefined;
   mineTmr3: TimerHandle | undefined;
-  townTmr: TimerHandle | undefined;
 }
 
 function initialGame(): GameRecord {
@@ -115,11 +113,9 @@ function initialGame(): GameRecord {
     impact: 0,
     impactDirection: 0,
     _validEquip: true,
-    workersTmr: undefined,
     mineTmr1: undefined,
     mineTmr2: undefined,
     mineTmr3: undefined,
-    townTmr: undefined,
   };
 }
 

@@ -9,7 +9,7 @@ import { getFullHp } from '../model/stats';
 import { platform } from '../platform/current';
 import { Effect } from '../presentation/effect';
 import { iconElement } from '../presentation/sprites';
-import { byId } from '../shell/display';
+import { byId } from '../ui/dom';
 import { readGameData, saveGameData } from '../storage/gameData';
 import { actAsButton } from './workerList';
 

@@ -6,7 +6,7 @@ import './options.css';
 import { Game } from '../model/game';
 import { platform } from '../platform/current';
 import { setMusicSwitch } from '../services/audio';
-import { byId } from '../shell/display';
+import { byId } from '../ui/dom';
 import { readGameData, restoreSave, saveGameData } from '../storage/gameData';
 import { EXPORT_FILE_NAME, MAX_IMPORT_CHARS, checkImport, exportText, importTooLarge } from '../storage/transfer';
 

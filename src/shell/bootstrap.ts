@@ -9,7 +9,7 @@ import { registerOfflineSupport } from '../services/offline';
 import { documentReady } from './startup';
 import { claimGame } from './oneGame';
 import { firstScreenPictures } from './firstPictures';
-import { loadDisplayFont } from './display';
+import { loadDisplayFont } from '../ui/dom';
 
 const OFFLINE_SUPPORT_DELAY_MS = 6000;
 

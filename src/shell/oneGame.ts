@@ -5,7 +5,7 @@ import { platform } from '../platform/current';
 import { handOver, saveGameData, takeBack, writeJournal } from '../storage/gameData';
 import { MyStorage } from '../storage/myStorage';
 import { pauseMusic, resumeMusic } from '../services/audio';
-import { byId } from './display';
+import { byId } from '../ui/dom';
 import { Page } from './page';
 
 function showOtherTab(): void {

@@ -1,6 +1,6 @@
 // One message while saves fail, whatever the reason; it goes when a save lands.
 import { watchSaveProblem, type SaveProblem } from '../storage/gameData';
-import { byId } from './display';
+import { byId } from '../ui/dom';
 
 export const SAVE_PROBLEM_TEXTS: Record<Exclude<SaveProblem, null>, string> = {
   full: 'Storage is full: the game cannot be saved. Keep the game open; it tries again as you play.',

@@ -4,12 +4,14 @@
 import { Game } from '../model/game';
 import { registerReset } from '../model/records';
 import { platform } from '../platform/current';
-import { awayPanelHidden, tellCredit } from '../screens/awayPanel';
-import { refreshVisibleScreen } from '../screens/refresh';
-import { Request } from '../shell/request';
+import { awayPanelHidden, tellCredit } from './awayPanel';
+import { Request } from '../ui/route';
 import { keepInMemory, playsElsewhere, saveGameData, watchLoads } from '../storage/gameData';
 import { AWAY_CAP_MS, awaySteps, catchUp } from './away';
 import { WORLD_TICK_MS } from './worldStep';
+
+/** The visible screen's refresh, given by the world tick's owner, which knows the screens. */
+export type RefreshScreen = (route: string) => void;
 
 /** Wall and monotonic clocks may part by this much within a run before it counts as the clock set. */
 export const CLOCK_SET_MS = 2000;
@@ -84,7 +86,7 @@ export function awayPaused(): void {
  * The game is back. The world tick is still running, and its next firing (or one held back,
  * firing now) ends the span: this credits all but the last period, and that tick the rest.
  */
-export function awayResumed(): void {
+export function awayResumed(refresh: RefreshScreen): void {
   if (run.started) {
     const now = platform().clock.now();
     const span = now - run.accounted;
@@ -100,7 +102,7 @@ export function awayResumed(): void {
         // Past the cap the rest is dropped: the coming tick adds only its own period.
         account(span >= AWAY_CAP_MS ? now - WORLD_TICK_MS : run.accounted + steps * WORLD_TICK_MS);
         saveGameData(() => {});
-        refreshVisibleScreen(Request.pageName);
+        refresh(Request.pageName);
       }
     }
     anchor(now);

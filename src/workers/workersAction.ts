@@ -7,8 +7,8 @@ import { applyDefeatRule } from '../mine/monsters';
 import { platform } from '../platform/current';
 import { Ani } from '../presentation/ani';
 import { notice } from '../presentation/notice';
-import { byId } from '../shell/display';
-import { Request } from '../shell/request';
+import { byId } from '../ui/dom';
+import { Request } from '../ui/route';
 import { saveGameData } from '../storage/gameData';
 import { worldStep, type StepOutcome } from './worldStep';
 

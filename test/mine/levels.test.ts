@@ -5,7 +5,7 @@ import { Game, type GameState } from '../../src/model/game';
 import { Effect } from '../../src/presentation/effect';
 import { notice } from '../../src/presentation/notice';
 import { platform } from '../../src/platform/current';
-import { Request } from '../../src/shell/request';
+import { Request } from '../../src/ui/route';
 import { MyStorage } from '../../src/storage/myStorage';
 
 vi.mock('../../src/presentation/notice', () => ({ notice: vi.fn() }));

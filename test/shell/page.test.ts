@@ -4,29 +4,9 @@ import { loadIndexHtml } from '../fakes/dom';
 
 const calls: string[] = [];
 
-vi.mock('../../src/screens/town', () => ({
-  arriveTown: vi.fn(() => calls.push('arriveTown')),
-  wireTownControls: vi.fn(),
-  wireTipsBoard: vi.fn(),
-  wireCreditsButtons: vi.fn(),
-  closeOpenBoard: vi.fn(() => false),
-}));
-vi.mock('../../src/screens/credits', () => ({ wireCreditsLinks: vi.fn() }));
-vi.mock('../../src/mine/mineScreen', () => ({
-  cancelMineTimers: vi.fn(() => calls.push('cancelMineTimers')),
-  startMinePage: vi.fn(() => calls.push('startMinePage')),
-  startMonsterDungeonPage: vi.fn(() => calls.push('startMonsterDungeonPage')),
-}));
-vi.mock('../../src/screens/shop', () => ({ startShopPage: vi.fn(() => calls.push('startShopPage')) }));
-vi.mock('../../src/screens/workers', () => ({ startWorkersPage: vi.fn() }));
-vi.mock('../../src/screens/home', () => ({ startHomePage: vi.fn() }));
-vi.mock('../../src/screens/training', () => ({ startTrainingSchoolPage: vi.fn() }));
-vi.mock('../../src/screens/options', () => ({ startOptionPage: vi.fn() }));
 vi.mock('../../src/workers/tick', () => ({ worldTick: vi.fn(() => calls.push('tick')) }));
 vi.mock('../../src/services/gameServices', () => ({
   GooglePlay: { init: vi.fn(() => calls.push('gsInit')) },
-  wireGameServicesPopup: vi.fn(),
-  startLeaderboardPage: vi.fn(),
 }));
 vi.mock('../../src/services/ads', () => ({
   AdInfo: { interstitialIsOn: false },
@@ -48,11 +28,13 @@ vi.mock('../../src/services/audio', () => ({
 
 import { resetAllRecords } from '../../src/model/records';
 import { Game } from '../../src/model/game';
-import { documentReady } from '../../src/shell/startup';
-import { Request, setRoute } from '../../src/shell/request';
+import { documentReady, worldTimer } from '../../src/shell/startup';
+import { SCREENS, type ScreenRecord } from '../../src/shell/screens';
+import { townState } from '../../src/screens/town';
+import { Request, setRoute } from '../../src/ui/route';
 import { setPlatform } from '../../src/platform/current';
 import { hashRoute } from '../../src/platform/web';
-import { isScreenShown } from '../../src/shell/display';
+import { isScreenShown } from '../../src/ui/dom';
 import { MyStorage } from '../../src/storage/myStorage';
 import { STORE_DEADLINE_MS } from '../../src/storage/deadline';
 import { readGameData, saveGameData } from '../../src/storage/gameData';
@@ -83,14 +65,30 @@ async function start(route: string, options: Parameters<typeof useFakePlatform>[
   await advance(0);
 }
 
+/** Records each run of a screen's operation in the table page switching reads; it still does its work. */
+function recordRuns(route: string, op: 'arrive' | 'start' | 'stop', name: string): void {
+  const record = SCREENS[route] as Required<ScreenRecord>;
+  const real = record[op];
+  vi.spyOn(record, op).mockImplementation(() => {
+    calls.push(name);
+    real();
+  });
+}
+
 beforeEach(() => {
   vi.useFakeTimers();
   resetAllRecords();
   loadIndexHtml();
   calls.length = 0;
+  recordRuns('town', 'arrive', 'arriveTown');
+  recordRuns('town', 'stop', 'stopTownPage');
+  recordRuns('mine', 'stop', 'cancelMineTimers');
+  recordRuns('mine', 'start', 'startMinePage');
+  recordRuns('shop', 'start', 'startShopPage');
 });
 
 afterEach(() => {
+  vi.restoreAllMocks();
   vi.clearAllTimers();
   vi.useRealTimers();
 });
@@ -120,7 +118,7 @@ describe('start-up and the splash', () => {
     await start('#labs');
     // The route's music waits for the load, which lands after start-up has returned.
     expect(calls.filter((c) => !c.startsWith('autoBgm')).at(-1)).toBe('gsInit');
-    expect(Game.workersTmr).toBeDefined();
+    expect(worldTimer.workersTmr).toBeDefined();
     const ticks = () => calls.filter((c) => c === 'tick').length;
     // two periods, each judged on both sides of its end
     for (const n of [1, 2]) {
@@ -155,19 +153,19 @@ describe('page switching', () => {
     Game.clicks = 3;
     Game.money = 42;
     const stale = p.clock.setInterval(() => calls.push('stale timer'), 10);
-    Game.townTmr = stale;
+    townState.townTmr = stale;
     calls.length = 0;
     p.route.set('#shop&x=1&y');
     expect(shownScreens()).toEqual([]);
     expect(loadingShown()).toBe(true);
-    // the mine timers are cancelled by this switch, after the screens are hidden
-    expect(calls).toEqual(['interstitialRule', 'cancelMineTimers']);
+    // the town's and the mine's timers are stopped by this switch, after the screens are hidden
+    expect(calls).toEqual(['interstitialRule', 'stopTownPage', 'cancelMineTimers']);
     await advance(100);
     expect(calls).not.toContain('stale timer');
     expect(JSON.parse(p.fake.files.data.get('gamedata') ?? '{}').money).toBe(42);
     expect(shownScreens()).toEqual(['shopPage']);
     expect(loadingShown()).toBe(false);
-    expect(calls).toEqual(['interstitialRule', 'cancelMineTimers', 'autoBgm:shop', 'startShopPage']);
+    expect(calls).toEqual(['interstitialRule', 'stopTownPage', 'cancelMineTimers', 'autoBgm:shop', 'startShopPage']);
     expect(Request.params.get('x')).toBe('1');
     expect(Request.params.has('y')).toBe(true);
   });

@@ -11,12 +11,12 @@ import { workersData } from '../../src/model/catalogues';
 import { handOver, readGameData, saveGameData, takeBack, writeJournal } from '../../src/storage/gameData';
 import { MyStorage } from '../../src/storage/myStorage';
 import { resetAllRecords } from '../../src/model/records';
-import { holdAwayPanel } from '../../src/screens/awayPanel';
+import { holdAwayPanel } from '../../src/workers/awayPanel';
 import { awayPaused, awayResumed, wireAwayTime } from '../../src/workers/awayCredit';
 import { worldTick } from '../../src/workers/tick';
-import { cancelReminder, remindAtPause, REMINDER_TEXT } from '../../src/services/reminder';
+import { cancelReminder, remindAtPause, REMINDER_TEXT } from '../../src/workers/reminder';
 import { startMineOrDungeonPage } from '../../src/mine/mineScreen';
-import { Request } from '../../src/shell/request';
+import { Request } from '../../src/ui/route';
 import { cursorBefore, queueTap, ticks } from '../mine/scene';
 
 vi.mock('../../src/presentation/notice', () => ({ notice: vi.fn(), noticeAchievement: vi.fn() }));
@@ -49,6 +49,11 @@ function save(fields: Partial<GameState> = {}): Partial<GameState> {
 
 let p: FakePlatform;
 let journal: Map<string, string>;
+/** Routes the visible screen was refreshed on, as the world tick's owner would refresh them. */
+const refreshed: string[] = [];
+const refresh = (route: string): void => {
+  refreshed.push(route);
+};
 
 /** Start-up at T0: the save (if any) lands, the world tick runs from now on, a screen shows. */
 async function start(stored: Partial<GameState> | null, options: { reminders?: boolean } = {}): Promise<void> {
@@ -60,7 +65,7 @@ async function start(stored: Partial<GameState> | null, options: { reminders?: b
   readGameData();
   await MyStorage.idle();
   holdAwayPanel(false);
-  p.clock.setInterval(worldTick, 5000);
+  p.clock.setInterval(() => worldTick(refresh), 5000);
 }
 
 const file = () => JSON.parse(p.fake.files.data.get('gamedata') ?? '{}') as GameState;
@@ -73,6 +78,7 @@ function away(ms: number): void {
 
 beforeEach(() => {
   journal = new Map();
+  refreshed.length = 0;
 });
 
 afterEach(async () => {
@@ -129,9 +135,11 @@ describe('on return from a pause', () => {
   it('credits all but the last period; the tick that follows brings the rest, and the player is told once', async () => {
     await start(save());
     away(HOUR);
-    awayResumed();
+    awayResumed(refresh);
     expect(Game.mineral).toBe(719 * 20);
     expect(p.fake.alerts).toEqual(['While you were away for 1 h, your party kept working!\nMineral dug: 14380\nNew achievements: 4, +4000 money']);
+    // The screen shows the credit at once, not at the next tick.
+    expect(refreshed).toEqual(['index']);
     vi.advanceTimersByTime(5000);
     // 3605 s after the last tick: 721 steps in all, the last one the live tick's.
     expect(Game.mineral).toBe(721 * 20);
@@ -142,7 +150,7 @@ describe('on return from a pause', () => {
     // A grandpa alone digs 10 a step: 8640 steps fit in the wagon of 99 000.
     await start(save({ party: [GRANDPA] }));
     away(72 * HOUR);
-    awayResumed();
+    awayResumed(refresh);
     expect(Game.mineral).toBe(8639 * 10);
     expect(p.fake.alerts[0]).toMatch(/^You were away for 3 d\. Your party worked the first 11 h 59 min/);
     // The tick 5 s after the return: the away span's last period (8640 in all), then its own step.
@@ -159,7 +167,7 @@ describe('on return from a pause', () => {
     vi.advanceTimersByTime(5000);
     expect(Game.mineral).toBe(121 * 20);
     expect(p.fake.alerts).toEqual([]);
-    awayResumed();
+    awayResumed(refresh);
     expect(Game.mineral).toBe(121 * 20);
     expect(p.fake.alerts).toEqual(['While you were away for 10 min, your party kept working!\nMineral dug: 2400\nNew achievements: 2 (I am a miner(Lv.1), I am a miner(Lv.2)), +2000 money']);
   });
@@ -169,7 +177,7 @@ describe('on return from a pause', () => {
     Request.pageName = 'monsterdungeon';
     Game.monster = { lv: 1, fullHp: 500, hp: 500, atk: 3, fame: 7, imageNo: 0 };
     away(HOUR);
-    awayResumed();
+    awayResumed(refresh);
     expect(Game.monster.hp).toBe(500);
     expect(Game.mineral).toBe(719 * 20);
   });
@@ -178,7 +186,8 @@ describe('on return from a pause', () => {
     await start(save());
     handOver();
     away(HOUR);
-    awayResumed();
+    awayResumed(refresh);
+    expect(refreshed).toEqual([]);
     vi.advanceTimersByTime(5000);
     expect(Game.mineral).toBe(20);
     expect(p.fake.alerts).toEqual([]);
@@ -203,7 +212,7 @@ describe('on return from a pause', () => {
   it('with the option off nothing is credited, and turned on again nothing of that span comes back', async () => {
     await start(save({ optAway: false }));
     away(HOUR);
-    awayResumed();
+    awayResumed(refresh);
     Game.optAway = true;
     vi.advanceTimersByTime(5000);
     expect(Game.mineral).toBe(20);
@@ -242,7 +251,7 @@ describe('loads', () => {
     saveGameData(() => {});
     readGameData();
     away(HOUR);
-    awayResumed();
+    awayResumed(refresh);
     expect(Game.mineral).toBe(14380);
     p.fake.files.hold = false;
     p.fake.files.release();
@@ -263,7 +272,7 @@ describe('loads', () => {
     cursorBefore(0);
     queueTap({ x: 100, y: 300 });
     away(HOUR);
-    awayResumed();
+    awayResumed(refresh);
     expect(Game.mineral).toBe(14380);
     ticks(1);
     // A miss digs the minimum attack, 2.

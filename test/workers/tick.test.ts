@@ -3,7 +3,7 @@ import { useFakePlatform } from '../fakes/fakePlatform';
 import { loadIndexHtml } from '../fakes/dom';
 import { resetAllRecords } from '../../src/model/records';
 import { Game } from '../../src/model/game';
-import { Request } from '../../src/shell/request';
+import { Request } from '../../src/ui/route';
 import { worldTick } from '../../src/workers/tick';
 
 const order: string[] = [];
@@ -22,7 +22,6 @@ vi.mock('../../src/storage/gameData', () => ({
     c();
   },
 }));
-vi.mock('../../src/screens/refresh', () => ({ refreshVisibleScreen: (route: string) => order.push(`refresh ${route}`) }));
 vi.mock('../../src/services/ads', () => ({ preloadInterstitial: () => order.push('preload') }));
 
 beforeEach(() => {
@@ -41,7 +40,7 @@ it.each(['mine', 'shop', 'index'])('on the %s route: workers, achievements, save
   // a newbie miner with a foreman digs on every route
   Object.assign(Game, { party: [0, 29], own: [{ id: 0, lv: 1 }, { id: 29, lv: 1 }], mineral: 0 });
   Request.pageName = route;
-  worldTick();
+  worldTick((r) => order.push(`refresh ${r}`));
   expect(order).toEqual([
     'save at mineral 20',
     'achievements at mineral 20',

@@ -7,7 +7,7 @@ import { workersData } from '../../src/model/catalogues';
 import { Ani } from '../../src/presentation/ani';
 import { notice } from '../../src/presentation/notice';
 import { platform } from '../../src/platform/current';
-import { Request } from '../../src/shell/request';
+import { Request } from '../../src/ui/route';
 import { MyStorage } from '../../src/storage/myStorage';
 import { workersAction } from '../../src/workers/workersAction';
 

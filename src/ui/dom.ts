@@ -1,6 +1,7 @@
-// The display and its screens. The town scroller is the one element that scrolls
-// sideways, so it carries the display's horizontal scroll offset.
-import { platform } from '../platform/current';
+// The page's elements: lookup, the screens' show and hide, the loading indicator and the
+// display's sideways scroll. A leaf: it imports nothing of the game, so every layer may use it.
+// The town scroller is the one element that scrolls sideways, so it carries the display's
+// horizontal scroll offset.
 
 export function byId<T extends HTMLElement = HTMLElement>(id: string): T {
   const el = document.getElementById(id);
@@ -18,14 +19,6 @@ const DISPLAY_FONT = 'Quarrytap Display';
 export function loadDisplayFont(): void {
   const fonts = (document as { fonts?: FontFaceSet }).fonts;
   fonts?.load(`32px "${DISPLAY_FONT}"`).catch(() => undefined);
-}
-
-export function displayElement(): HTMLElement {
-  return byId('display');
-}
-
-export function screenElement(id: string): HTMLElement {
-  return byId(id);
 }
 
 export function showScreen(id: string): void {
@@ -52,32 +45,15 @@ export function hideLoading(): void {
   byId('divLoading').classList.add('hidden');
 }
 
-function scroller(): HTMLElement {
+/** The element that scrolls the display sideways. */
+export function displayScroller(): HTMLElement {
   return byId('townScroller');
 }
 
 export function getDisplayScrollLeft(): number {
-  return Math.round(scroller().scrollLeft);
+  return Math.round(displayScroller().scrollLeft);
 }
 
 export function setDisplayScrollLeft(px: number): void {
-  scroller().scrollLeft = px;
-}
-
-/** Scrolls smoothly to px over ms (ease in-out), then calls done exactly ms later. */
-export function scrollDisplaySmooth(px: number, ms: number, done: () => void): void {
-  const el = scroller();
-  const from = el.scrollLeft;
-  const clock = platform().clock;
-  const start = clock.now();
-  const frames = clock.setInterval(() => {
-    const t = Math.min(1, (clock.now() - start) / ms);
-    const eased = t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
-    el.scrollLeft = from + (px - from) * eased;
-  }, 16);
-  clock.setTimeout(() => {
-    clock.clear(frames);
-    el.scrollLeft = px;
-    done();
-  }, ms);
+  displayScroller().scrollLeft = px;
 }
