@@ -2,34 +2,27 @@
 import { NOT_ENOUGH_MONEY, spend } from '../model/wallet';
 import { Game } from '../model/game';
 import { format } from '../model/format';
+import { CLICKS_PER_LEVEL, MINE_LEVELS } from '../model/limits';
 import { registerReset } from '../model/records';
 import { platform } from '../platform/current';
 import { Effect } from '../presentation/effect';
 import { notice } from '../presentation/notice';
+import { purchaseLine } from '../screens/purchase';
 import { byId } from '../ui/dom';
 import { Request } from '../ui/route';
-import { saveGameData } from '../storage/gameData';
 
-const LAST_LEVEL = 10;
-const CLICKS_PER_LEVEL = 1000;
 const PRICE_PER_LEVEL = 100000;
-/** The level changes when the flash has faded in. */
-const CHANGE_DELAY_MS = 500;
 
 const levelButtons = {
   increaseLocked: true,
-  /** A change waits for its delay and save; the flash overlay blocks touches, clicks may not. */
-  pending: false,
 };
 
 registerReset(() => {
   levelButtons.increaseLocked = true;
-  levelButtons.pending = false;
 });
 
-export function isLevelChangePending(): boolean {
-  return levelButtons.pending;
-}
+/** A change waiting for its delay and save; the flash overlay blocks touches, clicks may not. */
+const levelChanges = purchaseLine();
 
 /** Set by every start of the scene: locked while no higher level is unlocked. */
 export function setIncreaseLocked(locked: boolean): void {
@@ -49,21 +42,19 @@ type Restart = () => void;
 
 /** Flash, then after the delay change the level, save, and restart the mine screen. */
 function changeLevel(apply: () => void, restart: Restart): void {
-  levelButtons.pending = true;
-  Effect.flash();
-  platform().clock.setTimeout(() => {
-    apply();
-    saveGameData(() => {
-      levelButtons.pending = false;
+  levelChanges.land({
+    show: () => Effect.flash(),
+    apply,
+    restart: () => {
       // The player may have left during the delay; only the mine itself is restarted.
       if (Request.pageName === 'mine') restart();
-    });
-  }, CHANGE_DELAY_MS);
+    },
+  });
 }
 
 export function onIncreaseClick(ev: Event, restart: Restart): void {
   consume(ev);
-  if (levelButtons.pending) return;
+  if (levelChanges.pending) return;
   if (!levelButtons.increaseLocked) {
     changeLevel(() => {
       Game.currentMineLevel = Math.min(Game.currentMineLevel + 1, Game.mineLevel);
@@ -76,7 +67,7 @@ export function onIncreaseClick(ev: Event, restart: Restart): void {
     notice('', 'Need more clicks...');
     return;
   }
-  if (level >= LAST_LEVEL) {
+  if (level >= MINE_LEVELS) {
     notice('', 'Oh! Higher-level is not yet available. comming soon.');
     return;
   }
@@ -90,7 +81,7 @@ export function onIncreaseClick(ev: Event, restart: Restart): void {
     }
     changeLevel(() => {
       if (!spend(price)) return;
-      Game.mineLevel = Math.min(Game.mineLevel + 1, LAST_LEVEL);
+      Game.mineLevel = Math.min(Game.mineLevel + 1, MINE_LEVELS);
       Game.currentMineLevel = Game.mineLevel;
     }, restart);
   });
@@ -98,7 +89,7 @@ export function onIncreaseClick(ev: Event, restart: Restart): void {
 
 export function onDecreaseClick(ev: Event, restart: Restart): void {
   consume(ev);
-  if (levelButtons.pending) return;
+  if (levelChanges.pending) return;
   if (Game.currentMineLevel === 1) {
     platform().dialogs.alert('Current Mine-Level is 1!');
     return;
