@@ -1,6 +1,7 @@
 // Resolving one queued tap on the mine or dungeon screen, judged against the impact
 // cursor where the 50 ms timer has just put it.
 import { Game, type Tap } from '../model/game';
+import { CLICKS_PER_LEVEL, MAX_CLICKS, MAX_CLICKS_EACH_MINE, MINE_LEVELS } from '../model/limits';
 import { registerReset } from '../model/records';
 import { getFullMineral, impactZoneSize, tapMineBonus } from '../model/stats';
 import { platform } from '../platform/current';
@@ -16,10 +17,6 @@ import { applyDefeatRule } from './monsters';
 
 export const GOOD_WORDS = ['Dig!', 'Crack!', 'Bang!', 'Boom!', 'Crash!', 'HAHA!!'] as const;
 export const BAD_WORDS = ['Oops!', 'Miss!'] as const;
-
-const MAX_CLICKS = 100000000;
-const MAX_CLICKS_EACH_MINE = 1000000;
-const MINE_LEVELS = 10;
 
 /** The impact bar's inner height and the cursor picture's displayed height, in px. */
 export interface ImpactGeometry {
@@ -161,7 +158,7 @@ const NEXT_LEVEL = ['Next Level is', 'available!'] as const;
 export function printClicksLeft(): void {
   const label = byId('clicksleft');
   const done = Game.clicksEachMine[Game.currentMineLevel - 1] ?? 0;
-  const left = Game.currentMineLevel * 1000 - done;
+  const left = Game.currentMineLevel * CLICKS_PER_LEVEL - done;
   let lines: readonly string[] = NEXT_LEVEL;
   if (left > 0) {
     lines = [`${left} clicks left`];

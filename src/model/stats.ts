@@ -1,6 +1,7 @@
 // Stat formulas and the star roll, all on whole numbers.
 import { platform } from '../platform/current';
 import { Game, HP_PER_HPLV, MINERAL_PER_WAGON, type GameState, type PlayerStat } from './game';
+import { PARTY_MAX } from './limits';
 
 // The formulas read the game in play unless given another state (the world's own step).
 
@@ -28,7 +29,7 @@ export function getPlayerState(): PlayerStat {
     accRate = 90;
     minAtk += Game.accuracy - 70;
   }
-  const partySize = Math.min(10, Game.leadership);
+  const partySize = Math.min(PARTY_MAX, Game.leadership);
   // A loaded name outside the table adds nothing.
   const equip: string = Game.currentEquip;
   const L = Game.equipments[Game.currentEquip];
