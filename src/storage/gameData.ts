@@ -1,59 +1,22 @@
 // Loading and saving the persisted fields of the game state.
 import { platform } from '../platform/current';
-import { Game, HP_PER_HPLV, MINERAL_PER_WAGON, EQUIP_NAMES, type EquipName, type Equipments, type GameState, type OwnedWorker } from '../model/game';
+import { Game, type GameState } from '../model/game';
 import { registerReset } from '../model/records';
-import { workersData } from '../model/catalogues';
-import { achievementsData } from '../model/achievements';
 import { JOURNAL_KEY, SAVED_SEQ_KEY } from './journalKeys';
 import { judgeJournal, seqOf } from './journal';
-import { MyStorage, SaveParseError, toAsciiJson, type ReadFailure, type WriteOutcome } from './myStorage';
-
-export const SAVE_FILE = 'gamedata';
-export const DAMAGED_FILE = 'gamedata.damaged';
-
-/**
- * Save file keys in the order they are written; the legacy store holds the first eighteen.
- * The last three came later: a load takes each by name and gives its default when it is missing.
- */
-export const SAVE_KEYS = [
-  'money',
-  'fame',
-  'clicks',
-  'mineLevel',
-  'currentMineLevel',
-  'clicksEachMine',
-  'hp',
-  'currentHp',
-  'power',
-  'accuracy',
-  'leadership',
-  'mineral',
-  'currentEquip',
-  'equipments',
-  'wagon',
-  'party',
-  'own',
-  'achievements',
-  'optSound',
-  'optEffect',
-  'lastTick',
-  'optAway',
-  'optRemind',
-] as const satisfies ReadonlyArray<keyof GameState>;
-
-export const LEGACY_KEYS = SAVE_KEYS.slice(0, 18);
-
-/** The options: kept in the save file only, so a load from the legacy store leaves them as they are. */
-type OptionKey = 'optSound' | 'optEffect' | 'optAway' | 'optRemind';
-
-const MAX_CLICKS = 100000000;
-const MAX_CLICKS_EACH_MINE = 1000000;
-const MAX_LEVEL = 99;
-const MAX_MINE_LEVEL = 10;
-
-/** Copies of damaged saves, oldest first; a few at most. */
-export const DAMAGED_FILES = [DAMAGED_FILE, `${DAMAGED_FILE}.2`, `${DAMAGED_FILE}.3`] as const;
-export const BACKUP_FILE = 'gamedata.backup';
+import { MyStorage, SaveParseError, type ReadFailure, type WriteOutcome } from './myStorage';
+import {
+  BACKUP_FILE,
+  DAMAGED_FILE,
+  DAMAGED_FILES,
+  LEGACY_KEYS,
+  SAVE_FILE,
+  cleanSave,
+  saveFault,
+  saveText,
+  snapshotOf,
+  stateFrom,
+} from './saveFormat';
 
 
 /**
@@ -210,145 +173,16 @@ export function takeBack(): void {
   Object.assign(guard, { handedOver: false, savesHeld: true, heldLogged: true, trusted: false, ahead: false, lastText: undefined });
 }
 
-type Source = Record<string, unknown>;
-
-function isEmpty(v: unknown): boolean {
-  return v === undefined || v === null || v === false || v === 0 || v === '';
-}
-
-function isObject(v: unknown): v is Source {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-/** A whole number within [min, max], or the default when the value is empty or not a number. */
-function int(v: unknown, dflt: number, min: number, max: number): number {
-  if (isEmpty(v) || typeof v !== 'number' || !Number.isFinite(v)) return dflt;
-  return Math.min(max, Math.max(min, Math.trunc(v)));
-}
-
-function uniqueIds(v: unknown, valid: (id: number) => boolean): number[] {
-  if (!Array.isArray(v)) return [];
-  const out: number[] = [];
-  for (const x of v) {
-    if (typeof x === 'number' && Number.isInteger(x) && valid(x) && !out.includes(x)) out.push(x);
-  }
-  return out;
-}
-
-function isWorkerId(id: number): boolean {
-  return id >= 0 && id < workersData.length;
-}
-
-/** The persisted fields from a stored object, brought into the ranges of the state. */
-export function stateFrom(src: Source): Omit<GameState, OptionKey> {
-  const clicks = int(src.clicks, 0, 0, MAX_CLICKS);
-  const mineLevel = int(src.mineLevel, 1, 1, MAX_MINE_LEVEL);
-  const currentMineLevel = int(src.currentMineLevel, 1, 1, mineLevel);
-
-  const rawClicksEachMine = src.clicksEachMine;
-  const clicksEachMine = Array.from({ length: 10 }, (_, i) =>
-    Array.isArray(rawClicksEachMine) ? int(rawClicksEachMine[i], 0, 0, MAX_CLICKS_EACH_MINE) : 0,
-  );
-
-  const hp = int(src.hp, 1, 1, MAX_LEVEL);
-  const fullHp = hp * HP_PER_HPLV;
-  // The stored HP counts only once the player has tapped; a stored 0 stays 0.
-  const storedHp = src.currentHp;
-  const currentHp =
-    clicks >= 1 && typeof storedHp === 'number' && Number.isFinite(storedHp)
-      ? Math.min(fullHp, Math.max(0, Math.trunc(storedHp)))
-      : Math.min(fullHp, 1000);
-
-  const wagon = int(src.wagon, 1, 1, MAX_LEVEL);
-  const currentEquip: EquipName = EQUIP_NAMES.includes(src.currentEquip as EquipName)
-    ? (src.currentEquip as EquipName)
-    : 'pickaxe';
-
-  const eq = isObject(src.equipments) ? src.equipments : {};
-  const equipments: Equipments = {
-    pickaxe: int(eq.pickaxe, 1, 1, MAX_LEVEL),
-    bomb: int(eq.bomb, 1, 1, MAX_LEVEL),
-    drill: int(eq.drill, 1, 1, MAX_LEVEL),
-  };
-
-  const own: OwnedWorker[] = [];
-  if (Array.isArray(src.own)) {
-    for (const entry of src.own) {
-      if (!isObject(entry)) continue;
-      const id = entry.id;
-      if (typeof id !== 'number' || !Number.isInteger(id) || !isWorkerId(id)) continue;
-      if (own.some((o) => o.id === id)) continue;
-      own.push({ id, lv: int(entry.lv, 1, 1, MAX_LEVEL) });
-    }
-  }
-
-  const leadership = int(src.leadership, 1, 1, MAX_LEVEL);
-  const party = uniqueIds(src.party, (id) => own.some((o) => o.id === id)).slice(0, Math.min(leadership, 10));
-  const achievementIds = new Set(achievementsData.map((a) => a.id));
-  const achievements = uniqueIds(src.achievements, (id) => achievementIds.has(id));
-
-  return {
-    money: int(src.money, 0, 0, Number.MAX_SAFE_INTEGER),
-    fame: int(src.fame, 0, 0, Number.MAX_SAFE_INTEGER),
-    clicks,
-    mineLevel,
-    currentMineLevel,
-    clicksEachMine,
-    hp,
-    power: int(src.power, 1, 1, MAX_LEVEL),
-    accuracy: int(src.accuracy, 1, 1, MAX_LEVEL),
-    leadership,
-    currentHp,
-    mineral: int(src.mineral, 0, 0, wagon * MINERAL_PER_WAGON),
-    currentEquip,
-    equipments,
-    wagon,
-    party,
-    own,
-    achievements,
-    lastTick: typeof src.lastTick === 'number' && Number.isSafeInteger(src.lastTick) && src.lastTick > 0 ? src.lastTick : 0,
-  };
-}
-
-/** The clean-up every load runs: the whole persisted state from whatever a file held. */
-export function cleanSave(value: unknown): GameState {
-  const src = isObject(value) ? value : {};
-  return {
-    ...stateFrom(src),
-    optSound: src.optSound === true,
-    optEffect: src.optEffect === true,
-    // On unless the save turned it off: saves from before the option had it on.
-    optAway: src.optAway !== false,
-    optRemind: src.optRemind === true,
-  };
-}
-
-/** Every journal and export holds the keys up to the options; keys added since may be missing and take their defaults. */
-const REQUIRED_KEYS = SAVE_KEYS.slice(0, SAVE_KEYS.indexOf('optEffect') + 1);
-
-export type SaveFault = { kind: 'notObject' } | { kind: 'missing' | 'changed'; key: SaveKey };
-
-/**
- * Why a stored state is not a save as this game writes it: the clean-up of a load would
- * change a value it holds, or a key every save holds is missing. Null when it passes.
- * Keys the game does not know are no fault here.
- */
-export function saveFault(value: unknown): SaveFault | null {
-  if (!isObject(value)) return { kind: 'notObject' };
-  const missing = REQUIRED_KEYS.find((k) => !Object.hasOwn(value, k));
-  if (missing !== undefined) return { kind: 'missing', key: missing };
-  const cleaned = snapshotOf(cleanSave(value));
-  const changed = SAVE_KEYS.find(
-    (k) => Object.hasOwn(value, k) && JSON.stringify(cleaned[k]) !== JSON.stringify(value[k]),
-  );
-  return changed === undefined ? null : { kind: 'changed', key: changed };
-}
-
 function journalFault(state: unknown): string | null {
   const fault = saveFault(state);
   if (fault === null) return null;
   if (fault.kind === 'notObject') return 'its state is no record';
   return `its "${fault.key}" ${fault.kind === 'missing' ? 'is missing' : 'is not a value the game can hold'}`;
+}
+
+/** The save's keys in their order, from the current state. */
+export function saveSnapshot(): GameState {
+  return snapshotOf(Game);
 }
 
 function loadFromFile(value: unknown): void {
@@ -357,7 +191,7 @@ function loadFromFile(value: unknown): void {
 
 function loadFromLegacy(): void {
   const p = platform();
-  const src: Source = {};
+  const src: Record<string, unknown> = {};
   for (const key of LEGACY_KEYS) {
     const text = p.legacy.get(key);
     if (text === null) continue;
@@ -381,7 +215,7 @@ function journalSeq(): number | null {
   if (text === null) return null;
   try {
     const v: unknown = JSON.parse(text);
-    return isObject(v) && typeof v.seq === 'number' ? seqOf(v.seq) : null;
+    return typeof v === 'object' && v !== null && 'seq' in v && typeof v.seq === 'number' ? seqOf(v.seq) : null;
   } catch {
     return null;
   }
@@ -428,7 +262,7 @@ function preferJournal(): boolean {
   }
   journal.set(SAVED_SEQ_KEY, '0');
   guard.seq = 0;
-  if (won) journal.set(JOURNAL_KEY, journalText(nextSeq(), toAsciiJson(saveSnapshot())));
+  if (won) journal.set(JOURNAL_KEY, journalText(nextSeq(), saveText(Game)));
   return won;
 }
 
@@ -457,7 +291,7 @@ function journalText(seq: number, state: string): string {
 export function writeJournal(onlyAhead = false): void {
   const journal = platform().journal;
   if (!journal || guard.handedOver || !guard.trusted || Game.clicks <= 0) return;
-  const state = toAsciiJson(saveSnapshot());
+  const state = saveText(Game);
   if (onlyAhead && state === guard.lastText) return;
   journal.set(JOURNAL_KEY, journalText(nextSeq(), state));
 }
@@ -558,42 +392,6 @@ function keepDamagedAndLoad(text: string, continuation?: () => void): void {
   });
 }
 
-export type SaveKey = (typeof SAVE_KEYS)[number];
-
-/** The save's keys in their order, from the current state. */
-export function saveSnapshot(): Record<SaveKey, unknown> {
-  return snapshotOf(Game);
-}
-
-/** The save's keys in their order, from a state. */
-export function snapshotOf(state: GameState): Record<SaveKey, unknown> {
-  return {
-    money: state.money,
-    fame: state.fame,
-    clicks: state.clicks,
-    mineLevel: state.mineLevel,
-    currentMineLevel: state.currentMineLevel,
-    clicksEachMine: [...state.clicksEachMine],
-    hp: state.hp,
-    currentHp: state.currentHp,
-    power: state.power,
-    accuracy: state.accuracy,
-    leadership: state.leadership,
-    mineral: state.mineral,
-    currentEquip: state.currentEquip,
-    equipments: { pickaxe: state.equipments.pickaxe, bomb: state.equipments.bomb, drill: state.equipments.drill },
-    wagon: state.wagon,
-    party: [...state.party],
-    own: state.own.map((o) => ({ id: o.id, lv: o.lv })),
-    achievements: [...state.achievements],
-    optSound: state.optSound,
-    optEffect: state.optEffect,
-    lastTick: state.lastTick,
-    optAway: state.optAway,
-    optRemind: state.optRemind,
-  };
-}
-
 function problemOf(outcome: WriteOutcome): SaveProblem {
   // No store at all (preview mode) is no failure.
   if (outcome.kind === undefined) return null;
@@ -672,7 +470,7 @@ export function saveGameData(continuation: () => void): void {
     return;
   }
   if (Game.clicks > 0) {
-    const text = toAsciiJson(saveSnapshot());
+    const text = saveText(Game);
     const seq = nextSeq();
     const kept = guard.kept;
     journalSoon();
@@ -732,7 +530,7 @@ export function restoreSave(text: string, done: (failure: string | null) => void
   }
   MyStorage.writeText(
     BACKUP_FILE,
-    toAsciiJson(saveSnapshot()),
+    saveText(Game),
     (outcome) => {
       if (!outcome.stored) {
         guard.importing = false;

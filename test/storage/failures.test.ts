@@ -3,7 +3,8 @@ import { useFakePlatform, type FakePlatform, type FileStep } from '../fakes/fake
 import { resetAllRecords } from '../../src/model/records';
 import { Game } from '../../src/model/game';
 import { readGameData, saveGameData, saveProblem, savesHeld } from '../../src/storage/gameData';
-import { MyStorage, toAsciiJson } from '../../src/storage/myStorage';
+import { MyStorage } from '../../src/storage/myStorage';
+import { toAsciiJson } from '../../src/storage/saveFormat';
 import type { FileErrorKind } from '../../src/platform/platform';
 
 let p: FakePlatform;

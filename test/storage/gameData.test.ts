@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFakePlatform, type FakePlatform } from '../fakes/fakePlatform';
 import { resetAllRecords } from '../../src/model/records';
 import { Game } from '../../src/model/game';
-import { readGameData, saveGameData, SAVE_KEYS } from '../../src/storage/gameData';
+import { readGameData, saveGameData } from '../../src/storage/gameData';
+import { SAVE_KEYS } from '../../src/storage/saveFormat';
 import { MyStorage } from '../../src/storage/myStorage';
 
 let p: FakePlatform;

@@ -15,9 +15,9 @@ import {
   journalSoon,
   readGameData,
   saveGameData,
-  snapshotOf,
   writeJournal,
 } from '../../src/storage/gameData';
+import { snapshotOf } from '../../src/storage/saveFormat';
 
 let p: FakePlatform;
 let journal: Map<string, string>;
