@@ -2,7 +2,8 @@
 // whole run, route watching, the world tick and game services.
 import { platform } from '../platform/current';
 import { Game } from '../model/game';
-import { playsElsewhere, saveGameData, writeJournal } from '../storage/gameData';
+import { playsElsewhere, saveGameData } from '../storage/gameData';
+import { writeJournal } from '../storage/journal';
 import { loadEffects, pauseMusic, resumeMusic, shutdownMusic } from '../services/audio';
 import { AdInfo, onTouchAnywhere } from '../services/ads';
 import { GooglePlay, wireGameServicesPopup } from '../services/gameServices';

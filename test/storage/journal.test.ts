@@ -9,14 +9,8 @@ import { setPlatform } from '../../src/platform/current';
 import { resetAllRecords } from '../../src/model/records';
 import { Game } from '../../src/model/game';
 import { JOURNAL_KEY, SAVED_SEQ_KEY } from '../../src/storage/journalKeys';
-import { seqOf } from '../../src/storage/journal';
-import {
-  JOURNAL_EVERY_MS,
-  journalSoon,
-  readGameData,
-  saveGameData,
-  writeJournal,
-} from '../../src/storage/gameData';
+import { JOURNAL_EVERY_MS, journalSoon, seqOf, writeJournal } from '../../src/storage/journal';
+import { readGameData, saveGameData } from '../../src/storage/gameData';
 import { snapshotOf } from '../../src/storage/saveFormat';
 
 let p: FakePlatform;
