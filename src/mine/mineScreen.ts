@@ -51,10 +51,37 @@ interface BoundInput {
 
 const boundInput: Partial<Record<MineMode, BoundInput>> = {};
 let lastTouchAt = Number.NEGATIVE_INFINITY;
+/** The screen whose taps Space makes: the one running, none once it is left. */
+let keyMode: MineMode | null = null;
+let listeningToKeys = false;
 
 registerReset(() => {
   lastTouchAt = Number.NEGATIVE_INFINITY;
+  keyMode = null;
 });
+
+/** Whether the player has put the keyboard's focus on something shown (a button, say). */
+function focusIsOnAControl(): boolean {
+  const focused = document.activeElement;
+  if (!focused || focused === document.body || focused === document.documentElement) return false;
+  // A control hidden with the last screen keeps no meaning for the keys.
+  return focused.getClientRects().length > 0;
+}
+
+/** On a desk, Space taps the centre of the contents, as a touch there would, with its effects there. */
+function onKey(ev: KeyboardEvent): void {
+  if (ev.key !== ' ' || !keyMode || ev.repeat || ev.defaultPrevented || ev.ctrlKey || ev.altKey || ev.metaKey) return;
+  if (focusIsOnAControl()) return;
+  const contents = contentsOf(keyMode);
+  const r = contents.getBoundingClientRect();
+  const x = r.left + r.width / 2;
+  const y = r.top + r.height / 2;
+  // Whatever lies over the centre (a dialog, a flash) takes the press, as it would a touch.
+  const under = document.elementFromPoint(x, y);
+  if (!under || !contents.contains(under)) return;
+  ev.preventDefault();
+  Game.touchMineQueue.push(displayPoint(x, y));
+}
 
 function bindTaps(mode: MineMode): void {
   const earlier = boundInput[mode];
@@ -82,6 +109,11 @@ function bindTaps(mode: MineMode): void {
   contents.addEventListener('touchstart', touch, { passive: false });
   contents.addEventListener('mousedown', mouse);
   boundInput[mode] = { contents, touch, mouse };
+  keyMode = mode;
+  if (!listeningToKeys) {
+    listeningToKeys = true;
+    document.addEventListener('keydown', onKey);
+  }
 }
 
 /** One step of the sweep: down to 95, turn, up to 0, turn. */
@@ -157,6 +189,7 @@ export function cancelMineTimers(): void {
   Game.mineTmr1 = undefined;
   Game.mineTmr2 = undefined;
   Game.mineTmr3 = undefined;
+  keyMode = null;
 }
 
 export function startMineOrDungeonPage(mode: MineMode): void {

@@ -108,10 +108,15 @@ function showStep(): void {
 
 function splash(): void {
   const clock = platform().clock;
+  const logo = byId('splashLogo');
   myAudio.playEffect('logo');
+  logo.removeAttribute('inert');
   showScreen('splashLogo');
   clock.setTimeout(() => {
-    fadeOut(byId('splashLogo'), SPLASH_FADE_MS);
+    // The leaving logo is no longer content: while it fades, nothing on it is read or
+    // used (its fading text would otherwise count as text too faint to read).
+    logo.setAttribute('inert', '');
+    fadeOut(logo, SPLASH_FADE_MS);
     clock.setTimeout(() => {
       bannerStep();
       setRoute('#town');

@@ -101,7 +101,13 @@ describe('start-up and the splash', () => {
     expect(calls.slice(0, 2)).toEqual(['loadEffects', 'interstitialRule']);
     expect(isScreenShown('splashLogo')).toBe(true);
     expect(calls).toContain('effect:logo');
-    await advance(2999);
+    // Whole while it holds; leaving, from the start of its fade.
+    const splash = document.getElementById('splashLogo');
+    await advance(1999);
+    expect(splash?.hasAttribute('inert')).toBe(false);
+    await advance(1);
+    expect(splash?.hasAttribute('inert')).toBe(true);
+    await advance(999);
     expect(p.fake.route).toBe('');
     await advance(1);
     expect(calls.indexOf('bannerStep')).toBeLessThan(calls.indexOf('arriveTown'));
@@ -123,6 +129,16 @@ describe('start-up and the splash', () => {
       await advance(1);
       expect(ticks()).toBe(n);
     }
+  });
+
+  it('a splash shown again after its fade comes back whole', async () => {
+    await start('');
+    await advance(3000);
+    expect(isScreenShown('splashLogo')).toBe(false);
+    setRoute('#');
+    await advance(0);
+    const splash = document.getElementById('splashLogo');
+    expect([isScreenShown('splashLogo'), splash?.hasAttribute('inert'), splash?.style.opacity]).toEqual([true, false, '']);
   });
 
   it('in preview mode the splash already shows when start-up returns', () => {
