@@ -12,6 +12,7 @@ import {
 } from '../model/game';
 import { workersData } from '../model/catalogues';
 import { achievementsData } from '../model/achievements';
+import { MAX_CLICKS, MAX_CLICKS_EACH_MINE, MINE_LEVELS, PARTY_MAX, TOP_LEVEL } from '../model/limits';
 
 export const SAVE_FILE = 'gamedata';
 export const DAMAGED_FILE = 'gamedata.damaged';
@@ -21,11 +22,6 @@ export const DAMAGED_FILES = [DAMAGED_FILE, `${DAMAGED_FILE}.2`, `${DAMAGED_FILE
 export const BACKUP_FILE = 'gamedata.backup';
 
 const MAX_TOTAL = Number.MAX_SAFE_INTEGER;
-const MAX_CLICKS = 100000000;
-const MAX_CLICKS_EACH_MINE = 1000000;
-const MAX_LEVEL = 99;
-const MAX_MINE_LEVEL = 10;
-const MAX_PARTY = 10;
 
 export type SaveKey = keyof GameState;
 
@@ -63,7 +59,7 @@ function int(v: unknown, dflt: number, min: number, max: number): number {
   return Math.min(max, Math.max(min, Math.trunc(v)));
 }
 
-const level = (v: unknown): number => int(v, 1, 1, MAX_LEVEL);
+const level = (v: unknown): number => int(v, 1, 1, TOP_LEVEL);
 
 /** Whole numbers each at most once, in their stored order, that pass `valid`. */
 function uniqueIds(v: unknown, valid: (id: number) => boolean): number[] {
@@ -88,12 +84,12 @@ const SAVE_FORMAT = {
   money: { kept: 'legacy', load: (v) => int(v, 0, 0, MAX_TOTAL) },
   fame: { kept: 'legacy', load: (v) => int(v, 0, 0, MAX_TOTAL) },
   clicks: { kept: 'legacy', load: (v) => int(v, 0, 0, MAX_CLICKS) },
-  mineLevel: { kept: 'legacy', load: (v) => int(v, 1, 1, MAX_MINE_LEVEL) },
+  mineLevel: { kept: 'legacy', load: (v) => int(v, 1, 1, MINE_LEVELS) },
   currentMineLevel: { kept: 'legacy', load: (v, loaded) => int(v, 1, 1, loaded('mineLevel')) },
   clicksEachMine: {
     kept: 'legacy',
     load: (v) =>
-      Array.from({ length: MAX_MINE_LEVEL }, (_, i) => (Array.isArray(v) ? int(v[i], 0, 0, MAX_CLICKS_EACH_MINE) : 0)),
+      Array.from({ length: MINE_LEVELS }, (_, i) => (Array.isArray(v) ? int(v[i], 0, 0, MAX_CLICKS_EACH_MINE) : 0)),
     write: copyList,
   },
   hp: { kept: 'legacy', load: level },
@@ -128,7 +124,7 @@ const SAVE_FORMAT = {
     kept: 'legacy',
     load: (v, loaded) => {
       const own = loaded('own');
-      return uniqueIds(v, (id) => own.some((o) => o.id === id)).slice(0, Math.min(loaded('leadership'), MAX_PARTY));
+      return uniqueIds(v, (id) => own.some((o) => o.id === id)).slice(0, Math.min(loaded('leadership'), PARTY_MAX));
     },
     write: copyList,
   },
