@@ -4,7 +4,7 @@ import type { Platform } from '../platform/platform';
 import { createPreviewPlatform, createWebPlatform } from '../platform/web';
 import { createWebAudio } from '../platform/webAudio';
 import { initAds } from '../services/ads';
-import { registerOfflineSupport } from '../services/offline';
+import { registerOfflineSupport, soundsSettled } from '../services/offline';
 import { documentReady } from './startup';
 import { claimGame } from './oneGame';
 
@@ -29,7 +29,7 @@ async function choosePlatform(): Promise<Platform> {
     const native = await import('../platform/native');
     return native.createNativePlatform();
   }
-  return createWebPlatform(createWebAudio());
+  return createWebPlatform(createWebAudio({ warmWhen: soundsSettled() }));
 }
 
 export function bootstrap(): void {
