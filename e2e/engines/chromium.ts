@@ -2,50 +2,16 @@
 // journey's own so that a restart keeps it.
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { findChromium } from '../../scripts/chromium.mjs';
-import { expression, VIEWPORT, type Engine, type LaunchOptions, type PageFunction, type Tab } from './driver';
+import { VIEWPORT, type Engine, type LaunchOptions, type Tab } from './driver';
+import { PageTab } from './pageTab';
 
 const ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required'];
-
-class ChromiumTab implements Tab {
-  constructor(
-    readonly page: Page,
-    private readonly url: string,
-  ) {}
-
-  async goto(path: string): Promise<void> {
-    await this.page.goto(new URL(path, this.url).href);
-  }
-
-  async reload(): Promise<void> {
-    await this.page.reload();
-  }
-
-  async evaluate<A extends unknown[], R>(fn: PageFunction<A, R>, ...args: A): Promise<R> {
-    return (await this.page.evaluate(expression(fn, args))) as R;
-  }
-
-  async clickAt(x: number, y: number): Promise<void> {
-    await this.page.mouse.click(x, y);
-  }
-
-  async press(key: string): Promise<void> {
-    await this.page.keyboard.press(key);
-  }
-
-  async screenshot(path: string): Promise<void> {
-    await this.page.screenshot({ path });
-  }
-
-  async close(): Promise<void> {
-    await this.page.close();
-  }
-}
 
 class ChromiumBrowser implements Engine {
   readonly name = 'chromium';
   readonly keepsProfile = true;
   private readonly seen: string[] = [];
-  private tabs: ChromiumTab[] = [];
+  private tabs: PageTab[] = [];
 
   private constructor(
     private context: BrowserContext,
@@ -85,7 +51,7 @@ class ChromiumBrowser implements Engine {
       if (m.type() === 'error') this.seen.push(`console: ${m.text()}`);
     });
     page.on('pageerror', (e) => this.seen.push(`page: ${e.message}`));
-    const tab = new ChromiumTab(page, this.options.url);
+    const tab = new PageTab(page, this.options.url);
     page.once('close', () => {
       this.tabs = this.tabs.filter((t) => t !== tab);
     });

@@ -2,7 +2,8 @@
 // firefox-esr on a profile folder of the journey's own.
 import puppeteer, { type Browser, type Page } from 'puppeteer-core';
 import { FIREFOX } from '../../scripts/engines.mjs';
-import { expression, VIEWPORT, type Engine, type LaunchOptions, type PageFunction, type Tab } from './driver';
+import { VIEWPORT, type Engine, type LaunchOptions, type Tab } from './driver';
+import { PageTab } from './pageTab';
 
 const PREFS: Record<string, unknown> = {
   // As the other engines run: music may start before the first touch.
@@ -10,46 +11,11 @@ const PREFS: Record<string, unknown> = {
   'media.autoplay.blocking_policy': 0,
 };
 
-class FirefoxTab implements Tab {
-  constructor(
-    readonly page: Page,
-    private readonly url: string,
-  ) {}
-
-  async goto(path: string): Promise<void> {
-    await this.page.goto(new URL(path, this.url).href);
-  }
-
-  async reload(): Promise<void> {
-    await this.page.reload();
-  }
-
-  async evaluate<A extends unknown[], R>(fn: PageFunction<A, R>, ...args: A): Promise<R> {
-    return (await this.page.evaluate(expression(fn, args))) as R;
-  }
-
-  async clickAt(x: number, y: number): Promise<void> {
-    await this.page.mouse.click(x, y);
-  }
-
-  async press(key: string): Promise<void> {
-    await this.page.keyboard.press(key as Parameters<Page['keyboard']['press']>[0]);
-  }
-
-  async screenshot(path: string): Promise<void> {
-    await this.page.screenshot({ path: path as `${string}.png` });
-  }
-
-  async close(): Promise<void> {
-    await this.page.close();
-  }
-}
-
 class FirefoxBrowser implements Engine {
   readonly name = 'firefox';
   readonly keepsProfile = true;
   private readonly seen: string[] = [];
-  private tabs: FirefoxTab[] = [];
+  private tabs: PageTab[] = [];
 
   private constructor(
     private browser: Browser,
@@ -79,12 +45,12 @@ class FirefoxBrowser implements Engine {
     return this.tabs[0] as Tab;
   }
 
-  private watch(page: Page): FirefoxTab {
+  private watch(page: Page): PageTab {
     page.on('console', (m) => {
       if (m.type() === 'error') this.seen.push(`console: ${m.text()}`);
     });
     page.on('pageerror', (e) => this.seen.push(`page: ${e instanceof Error ? e.message : String(e)}`));
-    const tab = new FirefoxTab(page, this.options.url);
+    const tab = new PageTab(page, this.options.url);
     page.once('close', () => {
       this.tabs = this.tabs.filter((t) => t !== tab);
     });
@@ -93,9 +59,10 @@ class FirefoxBrowser implements Engine {
   }
 
   private async adoptFirst(): Promise<void> {
-    const [page] = await this.browser.pages();
-    const tab = this.watch(page ?? (await this.browser.newPage()));
-    await tab.page.setViewport(VIEWPORT);
+    const [opened] = await this.browser.pages();
+    const page = opened ?? (await this.browser.newPage());
+    await page.setViewport(VIEWPORT);
+    this.watch(page);
   }
 
   async newTab(): Promise<Tab> {

@@ -18,3 +18,19 @@ test('a fresh start shows the splash, then the town with its tips board', async 
   await expectScreen(tab, 'shopPage');
   await expectNoErrors(engine);
 });
+
+test('the error checks see a page error, an unhandled rejection and a console error', async ({ journey }) => {
+  const { tab, engine } = journey;
+  await tab.goto('#town');
+  await expectScreen(tab, 'town');
+  await tab.evaluate(() => {
+    setTimeout(() => {
+      throw new Error('thrown by the journey');
+    }, 0);
+    void Promise.reject(new Error('rejected by the journey'));
+    console.error('logged by the journey');
+  });
+  for (const line of ['thrown by the journey', 'rejected by the journey', 'console: logged by the journey']) {
+    await expect.poll(async () => (await engine.errors()).join('\n')).toContain(line);
+  }
+});
