@@ -19,7 +19,6 @@ export interface Tab {
   /** A key pressed and released, by its name in the DOM's `key` (Escape, Tab, Enter, a letter). */
   press(key: string): Promise<void>;
   screenshot(path: string): Promise<void>;
-  close(): Promise<void>;
 }
 
 export interface Engine {

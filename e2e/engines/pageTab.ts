@@ -10,7 +10,6 @@ export interface DrivenPage {
   mouse: { click(x: number, y: number): Promise<void> };
   keyboard: { press(key: string): Promise<void> };
   screenshot(options: { path: `${string}.png` }): Promise<unknown>;
-  close(): Promise<void>;
 }
 
 export class PageTab implements Tab {
@@ -41,9 +40,5 @@ export class PageTab implements Tab {
 
   async screenshot(path: string): Promise<void> {
     await this.page.screenshot({ path: path as `${string}.png` });
-  }
-
-  async close(): Promise<void> {
-    await this.page.close();
   }
 }

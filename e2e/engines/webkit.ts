@@ -7,7 +7,6 @@ import { createServer, type AddressInfo } from 'node:net';
 import { MINIBROWSER, WEBKIT_DRIVER } from '../../scripts/engines.mjs';
 import { expression, keptErrors, sleep, VIEWPORT, type Engine, type LaunchOptions, type PageFunction, type Tab } from './driver';
 
-
 /**
  * This WebKitGTK (2.50 on Mesa's software GL under Xvfb) crashes its web process, within
  * seconds, when it draws an accelerated canvas whose control went to an OffscreenCanvas,
@@ -166,10 +165,6 @@ class WebKitTab implements Tab {
     const png = await (await this.on()).send<string>('GET', '/screenshot');
     writeFileSync(path, Buffer.from(png, 'base64'));
   }
-
-  async close(): Promise<void> {
-    await this.browser.closeTab(this);
-  }
 }
 
 class WebKitBrowser implements Engine {
@@ -178,8 +173,6 @@ class WebKitBrowser implements Engine {
   readonly keepsProfile = false;
   private current = '';
   private tabs: WebKitTab[] = [];
-  /** What the closed tabs' watchers had kept. */
-  private closedErrors: string[] = [];
 
   private constructor(
     readonly url: string,
@@ -200,8 +193,7 @@ class WebKitBrowser implements Engine {
   static async launch(options: LaunchOptions): Promise<WebKitBrowser> {
     const x = await startXvfb();
     const port = await freePort();
-    // Its output (and the browser's) is drained and dropped: a driver writing to /dev/null
-    // has been seen to fail its first script.
+    // Its output and the browser's (warnings about the missing session bus and sound card) are dropped.
     const driver = spawn(WEBKIT_DRIVER, [`--port=${port}`], { env: { ...process.env, DISPLAY: x.display }, stdio: ['ignore', 'pipe', 'pipe'] });
     driver.stdout?.resume();
     driver.stderr?.resume();
@@ -237,8 +229,8 @@ class WebKitBrowser implements Engine {
 
   /**
    * Sizes the tab's window so that its viewport is the phone's, as near as the window
-   * allows: MiniBrowser's keeps a width of its own (447 px here), where the game shows its
-   * portrait frame at the phone's height.
+   * allows: MiniBrowser's keeps a width of its own (447 px here), so the game lays itself
+   * out at the phone's height and a little wider.
    */
   private async fitViewport(tab: Tab): Promise<void> {
     await tab.evaluate(() => 0);
@@ -266,21 +258,13 @@ class WebKitBrowser implements Engine {
     return tab;
   }
 
-  async closeTab(tab: WebKitTab): Promise<void> {
-    this.closedErrors.push(...(await keptErrors(tab).catch(() => [])));
-    await this.focus(tab.handle);
-    await this.session.send('DELETE', '/window');
-    this.tabs = this.tabs.filter((t) => t !== tab);
-    this.current = '';
-  }
-
   async restart(): Promise<void> {
     throw new Error('MiniBrowser keeps no profile across sessions');
   }
 
   async errors(): Promise<string[]> {
     const open = await Promise.all(this.tabs.map((t) => keptErrors(t)));
-    return [...this.closedErrors, ...open.flat()];
+    return open.flat();
   }
 
   async quit(): Promise<void> {
