@@ -68,7 +68,10 @@ export async function expectScreen(page: Page, id: string): Promise<void> {
   await expect(page.locator(`#${id}`)).toHaveClass(/\bshown\b/);
 }
 
-/** A save of a game that has been played a little, with the fields a journey changes. */
+/**
+ * A save of a game that has been played a little, with the fields a journey changes. Its
+ * last tick is unknown, so no time away is credited unless a journey sets one.
+ */
 export function playedSave(fields: Record<string, unknown> = {}): Record<string, unknown> {
   return {
     money: 0,
@@ -91,8 +94,16 @@ export function playedSave(fields: Record<string, unknown> = {}): Record<string,
     achievements: [],
     optSound: false,
     optEffect: false,
+    lastTick: 0,
+    optAway: true,
+    optRemind: false,
     ...fields,
   };
+}
+
+/** A save with its last tick left out: the one key every save point moves on. */
+export function untimed(save: Record<string, unknown>): Record<string, unknown> {
+  return { ...save, lastTick: 0 };
 }
 
 /** The save file as the game last wrote it. */

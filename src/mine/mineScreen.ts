@@ -10,7 +10,7 @@ import { Ani, snapToDevicePixel } from '../presentation/ani';
 import { attachSceneLayer, layerOf } from '../presentation/layer/layer';
 import { stepLoopOf, stopStepLoop, type Offset } from '../presentation/steps';
 import { byId } from '../shell/display';
-import { readGameData, saveGameData } from '../storage/gameData';
+import { journalSoon, readGameData, saveGameData } from '../storage/gameData';
 import { bindLevelButtons, setIncreaseLocked } from './levels';
 import { MODES, contentsOf, type MineMode } from './modes';
 import { createMonster } from './monsters';
@@ -50,10 +50,37 @@ interface BoundInput {
 
 const boundInput: Partial<Record<MineMode, BoundInput>> = {};
 let lastTouchAt = Number.NEGATIVE_INFINITY;
+/** The screen whose taps Space makes: the one running, none once it is left. */
+let keyMode: MineMode | null = null;
+let listeningToKeys = false;
 
 registerReset(() => {
   lastTouchAt = Number.NEGATIVE_INFINITY;
+  keyMode = null;
 });
+
+/** Whether the player has put the keyboard's focus on something shown (a button, say). */
+function focusIsOnAControl(): boolean {
+  const focused = document.activeElement;
+  if (!focused || focused === document.body || focused === document.documentElement) return false;
+  // A control hidden with the last screen keeps no meaning for the keys.
+  return focused.getClientRects().length > 0;
+}
+
+/** On a desk, Space taps the centre of the contents, as a touch there would, with its effects there. */
+function onKey(ev: KeyboardEvent): void {
+  if (ev.key !== ' ' || !keyMode || ev.repeat || ev.defaultPrevented || ev.ctrlKey || ev.altKey || ev.metaKey) return;
+  if (focusIsOnAControl()) return;
+  const contents = contentsOf(keyMode);
+  const r = contents.getBoundingClientRect();
+  const x = r.left + r.width / 2;
+  const y = r.top + r.height / 2;
+  // Whatever lies over the centre (a dialog, a flash) takes the press, as it would a touch.
+  const under = document.elementFromPoint(x, y);
+  if (!under || !contents.contains(under)) return;
+  ev.preventDefault();
+  Game.touchMineQueue.push(displayPoint(x, y));
+}
 
 function bindTaps(mode: MineMode): void {
   const earlier = boundInput[mode];
@@ -81,6 +108,11 @@ function bindTaps(mode: MineMode): void {
   contents.addEventListener('touchstart', touch, { passive: false });
   contents.addEventListener('mousedown', mouse);
   boundInput[mode] = { contents, touch, mouse };
+  keyMode = mode;
+  if (!listeningToKeys) {
+    listeningToKeys = true;
+    document.addEventListener('keydown', onKey);
+  }
 }
 
 /** One step of the sweep: down to 95, turn, up to 0, turn. */
@@ -156,6 +188,7 @@ export function cancelMineTimers(): void {
   Game.mineTmr1 = undefined;
   Game.mineTmr2 = undefined;
   Game.mineTmr3 = undefined;
+  keyMode = null;
 }
 
 export function startMineOrDungeonPage(mode: MineMode): void {
@@ -247,7 +280,10 @@ export function startMineOrDungeonPage(mode: MineMode): void {
     if (queue.length === 0) return;
     if (queue.length > QUEUE_KEEP) queue.splice(0, queue.length - QUEUE_KEEP);
     const tap = queue.shift();
-    if (tap) doMine(tap, mode);
+    if (!tap) return;
+    doMine(tap, mode);
+    // Taps reach no save point of their own: the journal keeps them within a second.
+    journalSoon();
   }, CURSOR_MS);
 
   Game.mineTmr3 = clock.setInterval(() => {

@@ -1,5 +1,5 @@
 // The achievement catalogue and the check the world tick runs.
-import { Game } from './game';
+import { Game, type GameState } from './game';
 import { earn } from './wallet';
 
 /** What a condition reads; `equipment` is the lowest of the three equipment levels. */
@@ -119,11 +119,11 @@ export const achievementsData: readonly AchievementRow[] = Object.freeze(
 );
 
 /** The current value of a condition's quantity. */
-export function quantityOf(quantity: AchievementQuantity): number {
-  const e = Game.equipments;
+export function quantityOf(quantity: AchievementQuantity, state: GameState = Game): number {
+  const e = state.equipments;
   switch (quantity) {
     case 'own':
-      return Game.own.length;
+      return state.own.length;
     case 'pickaxe':
     case 'bomb':
     case 'drill':
@@ -131,21 +131,22 @@ export function quantityOf(quantity: AchievementQuantity): number {
     case 'equipment':
       return Math.min(e.pickaxe, e.bomb, e.drill);
     default:
-      return Game[quantity];
+      return state[quantity];
   }
 }
 
 /**
  * Grants every newly met achievement; each row is read at its turn, so bonuses chain within
- * a pass. Returns the rows granted, in order, for the caller to show.
+ * a pass. Returns the rows granted, in order, for the caller to show. The game in play
+ * unless given another state; rows narrows the pass to some of the catalogue's rows.
  */
-export function checkAchievements(): AchievementRow[] {
+export function checkAchievements(state: GameState = Game, rows: readonly AchievementRow[] = achievementsData): AchievementRow[] {
   const granted: AchievementRow[] = [];
-  for (const row of achievementsData) {
-    if (Game.achievements.includes(row.id)) continue;
-    if (quantityOf(row.cond.quantity) < row.cond.threshold) continue;
-    Game.achievements.push(row.id);
-    earn(ACHIEVEMENT_BONUS);
+  for (const row of rows) {
+    if (state.achievements.includes(row.id)) continue;
+    if (quantityOf(row.cond.quantity, state) < row.cond.threshold) continue;
+    state.achievements.push(row.id);
+    earn(ACHIEVEMENT_BONUS, state);
     granted.push(row);
   }
   return granted;

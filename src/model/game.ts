@@ -18,7 +18,7 @@ export interface OwnedWorker {
   lv: number;
 }
 
-/** The twenty persisted fields, named like the save file's keys. */
+/** The persisted fields, named like the save file's keys. */
 export interface GameState {
   money: number;
   fame: number;
@@ -40,6 +40,12 @@ export interface GameState {
   achievements: number[];
   optSound: boolean;
   optEffect: boolean;
+  /** Wall-clock ms of the last world tick that ran; 0 when unknown (nothing is credited). */
+  lastTick: number;
+  /** Whether the time the game did not run is credited to the party. */
+  optAway: boolean;
+  /** Whether the phone is asked to tell the player when the wagon fills. */
+  optRemind: boolean;
 }
 
 export interface PlayerStat {
@@ -100,6 +106,9 @@ function initialGame(): GameRecord {
     achievements: [],
     optSound: true,
     optEffect: true,
+    lastTick: 0,
+    optAway: true,
+    optRemind: false,
     playerStat: { minAtk: 0, maxAtk: 0, accRate: 0, partySize: 0 },
     monster: { lv: 0, fullHp: 0, hp: 0, atk: 0, fame: 0, imageNo: 0 },
     touchMineQueue: [],

@@ -1,19 +1,21 @@
 // Stat formulas and the star roll, all on whole numbers.
 import { platform } from '../platform/current';
-import { Game, HP_PER_HPLV, MINERAL_PER_WAGON, type PlayerStat } from './game';
+import { Game, HP_PER_HPLV, MINERAL_PER_WAGON, type GameState, type PlayerStat } from './game';
 
-export function getFullHp(): number {
-  return Game.hp * HP_PER_HPLV;
+// The formulas read the game in play unless given another state (the world's own step).
+
+export function getFullHp(state: Pick<GameState, 'hp'> = Game): number {
+  return state.hp * HP_PER_HPLV;
 }
 
-export function getFullMineral(): number {
-  return Game.wagon * MINERAL_PER_WAGON;
+export function getFullMineral(state: Pick<GameState, 'wagon'> = Game): number {
+  return state.wagon * MINERAL_PER_WAGON;
 }
 
 /** Each level above 1 adds a whole tenth of the base, so a base below 10 never grows. */
-export function getWorkerAtk(base: number, lv?: number): number {
+export function getWorkerAtk(base: number, lv?: number, state: Pick<GameState, 'leadership'> = Game): number {
   const level = lv ? lv : 1;
-  const leaderBonus = Game.leadership > 10 ? Game.leadership - 10 : 0;
+  const leaderBonus = state.leadership > 10 ? state.leadership - 10 : 0;
   return base + Math.floor(base / 10) * (level - 1) + leaderBonus;
 }
 
@@ -57,8 +59,8 @@ export function tapMineBonus(attack: number): number {
 }
 
 /** A worker digs one tenth less than a player tap: M − 1 tenths more. */
-export function workerMineBonus(attack: number): number {
-  return attack + Math.floor((attack * (Game.currentMineLevel - 1)) / 10);
+export function workerMineBonus(attack: number, state: Pick<GameState, 'currentMineLevel'> = Game): number {
+  return attack + Math.floor((attack * (state.currentMineLevel - 1)) / 10);
 }
 
 /** 1 to 5 stars with 50, 30, 13, 5 and 2 percent. */

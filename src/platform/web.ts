@@ -25,12 +25,49 @@ export function webClock(): Clock {
   };
   return {
     now: () => Date.now(),
+    monotonic: () => performance.now(),
     setTimeout: (fn, ms) => window.setTimeout(guard(fn), ms),
     setInterval: (fn, ms) => window.setInterval(guard(fn), ms),
     clear: (h) => {
       if (h === undefined) return;
       window.clearTimeout(h);
       window.clearInterval(h);
+    },
+  };
+}
+
+interface DelayedTasks {
+  postTask(task: () => void, options: { delay: number; signal: AbortSignal }): Promise<unknown>;
+}
+
+/**
+ * Timers in real time for the store's deadlines. The browser's task scheduler keeps real
+ * time even where a page's clock is run ahead (a test's); elsewhere the page's own timers do.
+ */
+export function realTimer(): Pick<Clock, 'setTimeout' | 'clear'> {
+  const scheduler = (globalThis as { scheduler?: Partial<DelayedTasks> }).scheduler;
+  const postTask = scheduler?.postTask?.bind(scheduler);
+  if (!postTask) return webClock();
+  const pending = new Map<number, AbortController>();
+  let next = 1;
+  return {
+    setTimeout: (fn, ms) => {
+      const handle = next++;
+      const cancel = new AbortController();
+      pending.set(handle, cancel);
+      postTask(
+        () => {
+          pending.delete(handle);
+          if (!stopped.value) fn();
+        },
+        { delay: ms, signal: cancel.signal },
+      ).catch(() => undefined);
+      return handle;
+    },
+    clear: (h) => {
+      if (h === undefined) return;
+      pending.get(h)?.abort();
+      pending.delete(h);
     },
   };
 }
@@ -43,6 +80,7 @@ const DOM_ERROR_KINDS: Record<string, FileErrorKind> = {
   InvalidModificationError: 'invalidModification',
   InvalidStateError: 'invalidState',
   NotReadableError: 'notReadable',
+  TimeoutError: 'timeout',
 };
 
 export function toFileStoreError(e: unknown): FileStoreError {
@@ -76,18 +114,26 @@ export function opfsStore(getRoot: () => Promise<FileSystemDirectoryHandle>): Fi
             createWriter: () =>
               mapped(async () => {
                 const stream = await handle.createWritable({ keepExistingData: false });
+                let givenUp = false;
+                // Aborting drops the swap copy and leaves the previous content untouched.
+                const drop = () => stream.abort().catch(() => undefined);
                 return {
                   write: (text: string) =>
                     mapped(async () => {
                       try {
                         await stream.write(text);
+                        if (givenUp) throw new FileStoreError('timeout', 'the write was given up');
                         await stream.close();
                       } catch (e) {
-                        // Aborting leaves the previous content untouched.
-                        await stream.abort().catch(() => undefined);
+                        await drop();
                         throw e;
                       }
                     }),
+                  abort: () => {
+                    if (givenUp) return;
+                    givenUp = true;
+                    void drop();
+                  },
                 };
               }),
           };
@@ -263,6 +309,7 @@ export function createWebPlatform(audio: AudioOut | null): Platform {
     name: 'web',
     isDevice: true,
     clock: webClock(),
+    realTimer: realTimer(),
     random: () => Math.random(),
     files: webFiles(),
     legacy: webLegacy(),

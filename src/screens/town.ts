@@ -260,6 +260,9 @@ export function closeOpenBoard(): boolean {
   return true;
 }
 
+/** The document hears the arrow keys once, however often the board is wired. */
+let tipsKeysBound = false;
+
 /** The tips button, the board's close button and its paging buttons; bound once per run. */
 export function wireTipsBoard(): void {
   onTap('btnTips', () => {
@@ -270,8 +273,18 @@ export function wireTipsBoard(): void {
     closeTipsBoard();
     byId('btnTips').focus({ preventScroll: true });
   });
-  onTap('btnTipsPrev', () => gotoTipPage((townState.pageNo + TIPS_PAGES - 1) % TIPS_PAGES));
-  onTap('btnTipsNext', () => gotoTipPage((townState.pageNo + 1) % TIPS_PAGES));
+  const turn = (step: 1 | -1) => gotoTipPage((townState.pageNo + TIPS_PAGES + step) % TIPS_PAGES);
+  onTap('btnTipsPrev', () => turn(-1));
+  onTap('btnTipsNext', () => turn(1));
+  if (tipsKeysBound) return;
+  tipsKeysBound = true;
+  // On a desk the arrow keys turn the open board's pages; up and down still scroll a tall page.
+  document.addEventListener('keydown', (e) => {
+    if (e.key !== 'ArrowLeft' && e.key !== 'ArrowRight') return;
+    if (e.defaultPrevented || e.ctrlKey || e.altKey || e.metaKey || e.shiftKey || !isShown(byId('tipsBoard'))) return;
+    e.preventDefault();
+    turn(e.key === 'ArrowLeft' ? -1 : 1);
+  });
 }
 
 /** The credits button goes straight to its route: the remembered scroll offset stays as it was. */

@@ -8,6 +8,18 @@ export function byId<T extends HTMLElement = HTMLElement>(id: string): T {
   return el as T;
 }
 
+/** The family base.css gives the display font. */
+const DISPLAY_FONT = 'Quarrytap Display';
+
+/**
+ * Loads the display font now rather than when text first needs it, so the splash's first
+ * frame is drawn in it (the page preloads its file; a failure leaves the fallback font).
+ */
+export function loadDisplayFont(): void {
+  const fonts = (document as { fonts?: FontFaceSet }).fonts;
+  fonts?.load(`32px "${DISPLAY_FONT}"`).catch(() => undefined);
+}
+
 export function displayElement(): HTMLElement {
   return byId('display');
 }

@@ -1,7 +1,8 @@
 // Page switching: hide everything, stop the screen timers, save, load, show.
 import { platform } from '../platform/current';
 import { Game } from '../model/game';
-import { readGameData, saveGameData } from '../storage/gameData';
+import { holdUntilLoaded, readGameData, saveGameData } from '../storage/gameData';
+import { STORE_DEADLINE_MS, deadlineTimer } from '../storage/deadline';
 import { interstitialRule, bannerStep } from '../services/ads';
 import { myAudio } from '../services/audio';
 import { arriveTown } from '../screens/town';
@@ -12,6 +13,7 @@ import { Request, setRoute } from './request';
 import { byId, hideLoading, hideScreen, setDisplayScrollLeft, showLoading, showScreen } from './display';
 import { ALL_SCREENS, ROUTES } from './screens';
 import { pageState } from './pageState';
+import { holdAwayPanel } from '../screens/awayPanel';
 
 export const SPLASH_HOLD_MS = 2000;
 export const SPLASH_FADE_MS = 1000;
@@ -41,18 +43,43 @@ function routeRecordText(): string {
 }
 
 function init(): void {
+  // The route changing again would close a message unread: it waits for the screen.
+  holdAwayPanel(true);
   for (const id of ALL_SCREENS) hideScreen(id);
   byId('tipsBoard').classList.add('hidden');
   interstitialRule();
   cancelScreenTimers();
   platform().log(routeRecordText());
+  const show = showWithinDeadline();
   if (Request.pageName === 'index') {
-    readGameData(showStep);
+    readGameData(show);
   } else {
     showLoading();
     setDisplayScrollLeft(0);
-    saveGameData(() => readGameData(showStep));
+    saveGameData(() => readGameData(show));
   }
+}
+
+/**
+ * The show step, run once: from the load's continuation, or from the game in memory once
+ * the switch has waited on the store for its deadline, counted from the switch's start.
+ */
+function showWithinDeadline(): () => void {
+  const timer = deadlineTimer();
+  let shown = false;
+  const handle = timer.setTimeout(() => {
+    if (shown) return;
+    shown = true;
+    platform().log('The store is slow: the screen shows the game in memory');
+    holdUntilLoaded();
+    showStep();
+  }, STORE_DEADLINE_MS);
+  return () => {
+    if (shown) return;
+    shown = true;
+    timer.clear(handle);
+    showStep();
+  };
 }
 
 /** Shows the screen of the route current when it runs, not when the switch began. */
@@ -67,6 +94,7 @@ function showStep(): void {
   }
   if (name === 'town') {
     arriveTown();
+    holdAwayPanel(false);
     return;
   }
   // Only a route the table itself holds counts: "#__proto__" is an unknown route.
@@ -75,14 +103,20 @@ function showStep(): void {
   hideLoading();
   showScreen(entry.screen);
   entry.start?.();
+  holdAwayPanel(false);
 }
 
 function splash(): void {
   const clock = platform().clock;
+  const logo = byId('splashLogo');
   myAudio.playEffect('logo');
+  logo.removeAttribute('inert');
   showScreen('splashLogo');
   clock.setTimeout(() => {
-    fadeOut(byId('splashLogo'), SPLASH_FADE_MS);
+    // The leaving logo is no longer content: while it fades, nothing on it is read or
+    // used (its fading text would otherwise count as text too faint to read).
+    logo.setAttribute('inert', '');
+    fadeOut(logo, SPLASH_FADE_MS);
     clock.setTimeout(() => {
       bannerStep();
       setRoute('#town');

@@ -9,12 +9,14 @@ import { GooglePlay, wireGameServicesPopup } from '../services/gameServices';
 import { closeOpenBoard, wireCreditsButtons, wireTipsBoard, wireTownControls } from '../screens/town';
 import { wireCreditsLinks } from '../screens/credits';
 import { worldTick } from '../workers/tick';
+import { WORLD_TICK_MS } from '../workers/worldStep';
+import { awayPaused, awayResumed, wireAwayTime } from '../workers/awayCredit';
+import { cancelReminder, remindAtPause } from '../services/reminder';
 import { Request, readRequest, setRoute } from './request';
 import { HashChange } from './hashChange';
 import { Page } from './page';
 import { wireSaveNotice } from './saveNotice';
 
-export const WORLD_TICK_MS = 5000;
 export const EXIT_MESSAGE = 'Are you sure you want to exit ?';
 
 export function onBackButton(): void {
@@ -37,6 +39,8 @@ export function onBackButton(): void {
 }
 
 function onPause(): void {
+  awayPaused();
+  remindAtPause();
   // A player who swipes the game away loses at most what happened since this save;
   // the journal is written at once, as a closing page finishes no asynchronous write.
   writeJournal();
@@ -58,11 +62,16 @@ export function documentReady(): void {
   p.device.onBackButton(onBackButton);
   p.device.onPause(onPause);
   p.device.onResume(() => {
+    // The party's time away is credited before anything else of the game runs.
+    awayResumed();
+    cancelReminder();
     // A page that handed the game over stays silent when it is shown again.
     if (!playsElsewhere()) resumeMusic();
   });
   p.onLeave?.(writeJournal);
   wireSaveNotice();
+  wireAwayTime();
+  cancelReminder();
   loadEffects();
   readRequest();
   Page.init();

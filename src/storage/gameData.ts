@@ -5,12 +5,16 @@ import { registerReset } from '../model/records';
 import { workersData } from '../model/catalogues';
 import { achievementsData } from '../model/achievements';
 import { JOURNAL_KEY, SAVED_SEQ_KEY } from './journalKeys';
+import { judgeJournal, seqOf } from './journal';
 import { MyStorage, SaveParseError, toAsciiJson, type ReadFailure, type WriteOutcome } from './myStorage';
 
 export const SAVE_FILE = 'gamedata';
 export const DAMAGED_FILE = 'gamedata.damaged';
 
-/** Save file keys in the order they are written; the legacy store holds the first eighteen. */
+/**
+ * Save file keys in the order they are written; the legacy store holds the first eighteen.
+ * The last three came later: a load takes each by name and gives its default when it is missing.
+ */
 export const SAVE_KEYS = [
   'money',
   'fame',
@@ -32,9 +36,15 @@ export const SAVE_KEYS = [
   'achievements',
   'optSound',
   'optEffect',
+  'lastTick',
+  'optAway',
+  'optRemind',
 ] as const satisfies ReadonlyArray<keyof GameState>;
 
 export const LEGACY_KEYS = SAVE_KEYS.slice(0, 18);
+
+/** The options: kept in the save file only, so a load from the legacy store leaves them as they are. */
+type OptionKey = 'optSound' | 'optEffect' | 'optAway' | 'optRemind';
 
 const MAX_CLICKS = 100000000;
 const MAX_CLICKS_EACH_MINE = 1000000;
@@ -46,8 +56,15 @@ export const DAMAGED_FILES = [DAMAGED_FILE, `${DAMAGED_FILE}.2`, `${DAMAGED_FILE
 export const BACKUP_FILE = 'gamedata.backup';
 
 
-/** Why saves fail, as the player is told; null while they land. */
-export type SaveProblem = 'full' | 'refused' | null;
+/**
+ * Why saves fail, as the player is told; null while they land. `failed` is any other error
+ * or a missed deadline; `unread` and `notKept` are saves held off because the stored save
+ * could not be read, or was damaged and could not be kept aside.
+ */
+export type SaveProblem = 'full' | 'refused' | 'failed' | 'unread' | 'notKept' | null;
+
+/** How soon play reaches the journal: a crashed page loses at most this much. */
+export const JOURNAL_EVERY_MS = 1000;
 
 /**
  * What the game knows about the save file.
@@ -72,9 +89,42 @@ const guard = {
   seq: 0,
   /** An import is being written: a save meanwhile would write the game it replaces. */
   importing: false,
+  /** Saves that failed one after another. */
+  failsInRow: 0,
+  /** A load asked for by a held save, so saves come back by themselves once the file reads. */
+  rereading: false,
+  rereadAt: -Infinity,
+  journalTimer: undefined as number | undefined,
+  /** Counts the changes that must outlive loads under way (see keepInMemory). */
+  kept: 0,
 };
 
 const problemWatchers: Array<(problem: SaveProblem) => void> = [];
+const loadWatchers: Array<(fresh: boolean) => void> = [];
+
+/**
+ * Runs fn each time a load has replaced the state in memory with a stored one, before the
+ * load's continuation. Fresh is true for the first such load of a run, and for the first
+ * after this page took the game back from another: the state then comes from outside this page.
+ */
+export function watchLoads(fn: (fresh: boolean) => void): void {
+  loadWatchers.push(fn);
+}
+
+function landed(fresh: boolean): void {
+  for (const fn of loadWatchers) fn(fresh);
+}
+
+/**
+ * The game in memory changed in a way no load may undo (time away was credited): a load
+ * already under way keeps memory while the file is what this page knew, until a save taken
+ * after this change has landed.
+ */
+export function keepInMemory(): void {
+  if (!guard.trusted) return;
+  guard.ahead = true;
+  guard.kept += 1;
+}
 
 registerReset(() => {
   Object.assign(guard, {
@@ -89,12 +139,36 @@ registerReset(() => {
     persistAsked: false,
     seq: 0,
     importing: false,
+    failsInRow: 0,
+    rereading: false,
+    rereadAt: -Infinity,
+    journalTimer: undefined,
+    kept: 0,
   });
   problemWatchers.length = 0;
+  loadWatchers.length = 0;
+});
+
+MyStorage.watchLateWrites((name, text, newest) => {
+  if (name !== SAVE_FILE || guard.handedOver) return;
+  // The file holds this save after all: a later load is to see it as this page's own.
+  if (newest) guard.lastText = text;
+  else MyStorage.writeBack(name);
 });
 
 export function savesHeld(): boolean {
   return guard.savesHeld;
+}
+
+/**
+ * A screen shows before the first load of the run has landed (a slow store): what is in
+ * memory is no stored game, so nothing is saved until a load has read the file.
+ */
+export function holdUntilLoaded(): void {
+  if (guard.trusted || guard.savesHeld) return;
+  guard.savesHeld = true;
+  guard.heldLogged = false;
+  platform().log('The save file has not been read yet: saves stay off until it is');
 }
 
 /** Whether the game in memory holds play the save file lacks. */
@@ -166,7 +240,7 @@ function isWorkerId(id: number): boolean {
 }
 
 /** The persisted fields from a stored object, brought into the ranges of the state. */
-export function stateFrom(src: Source): Omit<GameState, 'optSound' | 'optEffect'> {
+export function stateFrom(src: Source): Omit<GameState, OptionKey> {
   const clicks = int(src.clicks, 0, 0, MAX_CLICKS);
   const mineLevel = int(src.mineLevel, 1, 1, MAX_MINE_LEVEL);
   const currentMineLevel = int(src.currentMineLevel, 1, 1, mineLevel);
@@ -232,13 +306,49 @@ export function stateFrom(src: Source): Omit<GameState, 'optSound' | 'optEffect'
     party,
     own,
     achievements,
+    lastTick: typeof src.lastTick === 'number' && Number.isSafeInteger(src.lastTick) && src.lastTick > 0 ? src.lastTick : 0,
   };
 }
 
 /** The clean-up every load runs: the whole persisted state from whatever a file held. */
 export function cleanSave(value: unknown): GameState {
   const src = isObject(value) ? value : {};
-  return { ...stateFrom(src), optSound: src.optSound === true, optEffect: src.optEffect === true };
+  return {
+    ...stateFrom(src),
+    optSound: src.optSound === true,
+    optEffect: src.optEffect === true,
+    // On unless the save turned it off: saves from before the option had it on.
+    optAway: src.optAway !== false,
+    optRemind: src.optRemind === true,
+  };
+}
+
+/** Every journal and export holds the keys up to the options; keys added since may be missing and take their defaults. */
+const REQUIRED_KEYS = SAVE_KEYS.slice(0, SAVE_KEYS.indexOf('optEffect') + 1);
+
+export type SaveFault = { kind: 'notObject' } | { kind: 'missing' | 'changed'; key: SaveKey };
+
+/**
+ * Why a stored state is not a save as this game writes it: the clean-up of a load would
+ * change a value it holds, or a key every save holds is missing. Null when it passes.
+ * Keys the game does not know are no fault here.
+ */
+export function saveFault(value: unknown): SaveFault | null {
+  if (!isObject(value)) return { kind: 'notObject' };
+  const missing = REQUIRED_KEYS.find((k) => !Object.hasOwn(value, k));
+  if (missing !== undefined) return { kind: 'missing', key: missing };
+  const cleaned = snapshotOf(cleanSave(value));
+  const changed = SAVE_KEYS.find(
+    (k) => Object.hasOwn(value, k) && JSON.stringify(cleaned[k]) !== JSON.stringify(value[k]),
+  );
+  return changed === undefined ? null : { kind: 'changed', key: changed };
+}
+
+function journalFault(state: unknown): string | null {
+  const fault = saveFault(state);
+  if (fault === null) return null;
+  if (fault.kind === 'notObject') return 'its state is no record';
+  return `its "${fault.key}" ${fault.kind === 'missing' ? 'is missing' : 'is not a value the game can hold'}`;
 }
 
 function loadFromFile(value: unknown): void {
@@ -261,61 +371,105 @@ function loadFromLegacy(): void {
   Object.assign(Game, stateFrom(src));
 }
 
-interface JournalEntry {
-  seq: number;
-  state: unknown;
+/** The sequence number of the last save that landed; null when absent or unusable. */
+function savedSeq(): number | null {
+  return seqOf(platform().journal?.get(SAVED_SEQ_KEY) ?? null);
 }
 
-function readJournal(): JournalEntry | null {
+function journalSeq(): number | null {
   const text = platform().journal?.get(JOURNAL_KEY) ?? null;
   if (text === null) return null;
   try {
     const v: unknown = JSON.parse(text);
-    if (isObject(v) && typeof v.seq === 'number' && Number.isFinite(v.seq) && isObject(v.state)) return { seq: v.seq, state: v.state };
+    return isObject(v) && typeof v.seq === 'number' ? seqOf(v.seq) : null;
   } catch {
-    // A journal cut short is no journal.
+    return null;
   }
-  return null;
 }
 
-function savedSeq(): number {
-  const n = Number(platform().journal?.get(SAVED_SEQ_KEY) ?? 0);
-  return Number.isFinite(n) ? n : 0;
-}
-
-/** Sequence numbers grow across runs, so the journal and the file can be told apart by age. */
+/** Journals and saves are numbered in the order they are made, so they can be told apart by age. */
 function nextSeq(): number {
-  guard.seq = Math.max(guard.seq, savedSeq(), readJournal()?.seq ?? 0) + 1;
+  guard.seq = Math.max(guard.seq, savedSeq() ?? 0) + 1;
   return guard.seq;
 }
 
 function markSaved(seq: number): void {
   const journal = platform().journal;
   if (!journal) return;
-  if (seq > savedSeq()) journal.set(SAVED_SEQ_KEY, String(seq));
-  const entry = readJournal();
-  if (entry && entry.seq <= seq) journal.remove(JOURNAL_KEY);
+  const saved = savedSeq();
+  if (saved === null || seq > saved) journal.set(SAVED_SEQ_KEY, String(seq));
+  const entry = journalSeq();
+  if (entry !== null && entry <= seq) journal.remove(JOURNAL_KEY);
 }
 
-/** At the first load of a run, a journal newer than the last save that landed wins. */
+/**
+ * At the first load of a run: a journal newer than the last save that landed wins, when it
+ * passes the load's clean-up as it stands; one that does not is kept aside and ignored.
+ * The numbering then starts afresh, so it stays small whatever the store held.
+ */
 function preferJournal(): boolean {
-  const entry = readJournal();
-  if (!entry || entry.seq <= savedSeq()) return false;
-  loadFromFile(entry.state);
-  guard.ahead = true;
-  platform().log(`The journal of the last moment (${entry.seq}) is newer than the save file: it loads`);
-  return true;
+  const p = platform();
+  const journal = p.journal;
+  if (!journal) return false;
+  const verdict = judgeJournal(journal.get(JOURNAL_KEY), journalFault);
+  const saved = savedSeq();
+  let won = false;
+  if (verdict.kind === 'damaged') {
+    keepJournalAside(verdict.text, verdict.why);
+  } else if (verdict.kind === 'entry') {
+    if (saved === null || verdict.seq > saved) {
+      loadFromFile(verdict.state);
+      guard.ahead = true;
+      won = true;
+      p.log(`The journal of the last moment (${verdict.seq}) is newer than the save file: it loads`);
+    } else {
+      journal.remove(JOURNAL_KEY);
+    }
+  }
+  journal.set(SAVED_SEQ_KEY, '0');
+  guard.seq = 0;
+  if (won) journal.set(JOURNAL_KEY, journalText(nextSeq(), toAsciiJson(saveSnapshot())));
+  return won;
+}
+
+function keepJournalAside(text: string, why: string): void {
+  const p = platform();
+  p.log(`The journal of the last moment is no save (${why}): it is ignored`);
+  MyStorage.keepCopy(DAMAGED_FILES, text, (keptAs) => {
+    if (keptAs === null) {
+      p.log('The ignored journal could not be kept aside');
+      return;
+    }
+    p.log(`The ignored journal is kept as ${keptAs}`);
+    if (p.journal?.get(JOURNAL_KEY) === text) p.journal.remove(JOURNAL_KEY);
+  });
+}
+
+function journalText(seq: number, state: string): string {
+  return `{"seq":${seq},"state":${state}}`;
 }
 
 /**
  * Writes the state at once where the platform can (a closing page finishes no
- * asynchronous write). The next run prefers it while it is newer than the file.
+ * asynchronous write, a crashed one none at all). The next run prefers it while it is
+ * newer than the file. `onlyAhead` skips it while the file holds this very state.
  */
-export function writeJournal(): void {
+export function writeJournal(onlyAhead = false): void {
   const journal = platform().journal;
   if (!journal || guard.handedOver || !guard.trusted || Game.clicks <= 0) return;
-  const seq = nextSeq();
-  journal.set(JOURNAL_KEY, toAsciiJson({ seq, state: saveSnapshot() }));
+  const state = toAsciiJson(saveSnapshot());
+  if (onlyAhead && state === guard.lastText) return;
+  journal.set(JOURNAL_KEY, journalText(nextSeq(), state));
+}
+
+/** Play happened: it reaches the journal within a second, so a crashed page loses at most that. */
+export function journalSoon(): void {
+  const p = platform();
+  if (guard.journalTimer !== undefined || !p.journal || p.journalEverySecond === false) return;
+  guard.journalTimer = p.clock.setTimeout(() => {
+    guard.journalTimer = undefined;
+    writeJournal(true);
+  }, JOURNAL_EVERY_MS);
 }
 
 function landTrusted(): void {
@@ -339,6 +493,7 @@ export function readGameData(continuation?: () => void): void {
       guard.lastText = text;
       if (first) preferJournal();
       landTrusted();
+      landed(first);
       continuation?.();
     },
     (failure: ReadFailure) => {
@@ -355,18 +510,22 @@ export function readGameData(continuation?: () => void): void {
           loadFromLegacy();
           preferJournal();
           landTrusted();
+          landed(true);
         }
         continuation?.();
         return;
       }
       MyStorage.errorHandler(failure);
+      const wasHeld = guard.savesHeld;
       guard.savesHeld = true;
       guard.heldLogged = false;
-      if (guard.trusted) {
+      setProblem('unread');
+      if (guard.trusted || wasHeld) {
         platform().log('The save file could not be read: the game in memory stays and saves stay off');
       } else {
         platform().log('The save file could not be read: a new game loads and saves stay off');
         loadFromFile({});
+        landed(true);
       }
       continuation?.();
     },
@@ -384,6 +543,7 @@ function keepDamagedAndLoad(text: string, continuation?: () => void): void {
       p.log(`The save file does not parse and could not be kept as ${DAMAGED_FILE}: saves stay off`);
       guard.savesHeld = true;
       guard.heldLogged = false;
+      setProblem('notKept');
     }
     if (guard.trusted) {
       // The running game is newer than anything the file held.
@@ -392,6 +552,7 @@ function keepDamagedAndLoad(text: string, continuation?: () => void): void {
       loadFromLegacy();
       preferJournal();
       guard.trusted = true;
+      landed(true);
     }
     continuation?.();
   });
@@ -399,12 +560,12 @@ function keepDamagedAndLoad(text: string, continuation?: () => void): void {
 
 export type SaveKey = (typeof SAVE_KEYS)[number];
 
-/** The twenty keys in their order, from the current state. */
+/** The save's keys in their order, from the current state. */
 export function saveSnapshot(): Record<SaveKey, unknown> {
   return snapshotOf(Game);
 }
 
-/** The twenty keys in their order, from a state. */
+/** The save's keys in their order, from a state. */
 export function snapshotOf(state: GameState): Record<SaveKey, unknown> {
   return {
     money: state.money,
@@ -427,13 +588,52 @@ export function snapshotOf(state: GameState): Record<SaveKey, unknown> {
     achievements: [...state.achievements],
     optSound: state.optSound,
     optEffect: state.optEffect,
+    lastTick: state.lastTick,
+    optAway: state.optAway,
+    optRemind: state.optRemind,
   };
 }
 
 function problemOf(outcome: WriteOutcome): SaveProblem {
+  // No store at all (preview mode) is no failure.
+  if (outcome.kind === undefined) return null;
   if (outcome.kind === 'quotaExceeded') return 'full';
   if (outcome.kind === 'security' || outcome.kind === 'invalidModification') return 'refused';
-  return null;
+  return 'failed';
+}
+
+function saveLanded(text: string, seq: number): void {
+  guard.ahead = false;
+  guard.lastText = text;
+  guard.trusted = true;
+  guard.failsInRow = 0;
+  markSaved(seq);
+  setProblem(null);
+}
+
+function saveFailed(outcome: WriteOutcome): void {
+  // The game in memory stays as it is; the next save point tries again.
+  guard.ahead = true;
+  guard.failsInRow += 1;
+  platform().log(`Save failed at ${outcome.step ?? 'store'}: ${outcome.kind ?? 'unavailable'}`);
+  const problem = problemOf(outcome);
+  // Room, permission and a store that does not answer are told at once; any other error once it happens again.
+  const tellNow = problem !== 'failed' || outcome.kind === 'timeout' || guard.failsInRow >= 2;
+  if (problem !== null && tellNow) setProblem(problem);
+}
+
+/** How often held saves try the file again. */
+const REREAD_EVERY_MS = 5000;
+
+/** A held save reads the file again now and then, so saves come back by themselves once it reads. */
+function rereadSoon(): void {
+  const now = platform().clock.now();
+  if (guard.rereading || now - guard.rereadAt < REREAD_EVERY_MS) return;
+  guard.rereading = true;
+  guard.rereadAt = now;
+  readGameData(() => {
+    guard.rereading = false;
+  });
 }
 
 function askPersistence(): void {
@@ -467,26 +667,23 @@ export function saveGameData(continuation: () => void): void {
       p.log('Save skipped: the stored save could not be read');
       guard.heldLogged = true;
     }
+    rereadSoon();
     continuation();
     return;
   }
   if (Game.clicks > 0) {
     const text = toAsciiJson(saveSnapshot());
     const seq = nextSeq();
+    const kept = guard.kept;
+    journalSoon();
     MyStorage.writeText(SAVE_FILE, text, (outcome) => {
       if (outcome.stored) {
-        guard.ahead = false;
-        guard.lastText = text;
-        guard.trusted = true;
-        markSaved(seq);
-        setProblem(null);
+        saveLanded(text, seq);
+        // Memory is what the file holds, unless it changed since in a way no load may undo.
+        guard.ahead = guard.kept !== kept;
         askPersistence();
       } else {
-        // The game in memory stays as it is; the next save point tries again.
-        guard.ahead = true;
-        p.log(`Save failed at ${outcome.step ?? 'store'}: ${outcome.kind ?? 'unavailable'}`);
-        const problem = problemOf(outcome);
-        if (problem) setProblem(problem);
+        saveFailed(outcome);
       }
       continuation();
     });
@@ -521,12 +718,9 @@ export function restoreSave(text: string, done: (failure: string | null) => void
           return;
         }
         loadFromFile(JSON.parse(text));
-        guard.ahead = false;
-        guard.lastText = text;
         // Newer than any journal, so a journal of the replaced game never comes back.
-        markSaved(nextSeq());
+        saveLanded(text, nextSeq());
         platform().journal?.remove(JOURNAL_KEY);
-        setProblem(null);
         platform().log('A save was imported');
         done(null);
       },

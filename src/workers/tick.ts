@@ -5,9 +5,12 @@ import { refreshVisibleScreen } from '../screens/refresh';
 import { preloadInterstitial } from '../services/ads';
 import { Request } from '../shell/request';
 import { saveGameData } from '../storage/gameData';
+import { tickArrived } from './awayCredit';
 import { workersAction } from './workersAction';
 
 export function worldTick(): void {
+  // A tick the browser held back first brings the periods it skipped.
+  tickArrived();
   workersAction();
   for (const row of checkAchievements()) noticeAchievement(row);
   saveGameData(() => {});

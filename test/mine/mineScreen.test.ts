@@ -6,6 +6,7 @@ import { Ani } from '../../src/presentation/ani';
 import { platform } from '../../src/platform/current';
 import { MyStorage } from '../../src/storage/myStorage';
 import { fakeResizeObserver } from '../presentation/stage';
+import { cancelMineTimers } from '../../src/mine/mineScreen';
 
 vi.mock('../../src/presentation/notice', () => ({ notice: vi.fn() }));
 
@@ -163,6 +164,72 @@ describe('the tap queue', () => {
     await startScene(p, 'mine');
     touchStart(el(screen('minePage'), '.contents'), 1, 2);
     expect(Game.touchMineQueue).toHaveLength(1);
+  });
+});
+
+describe('Space on a desk', () => {
+  const MODES = [
+    ['mine', 'minePage'],
+    ['monsterdungeon', 'monsterDungeonPage'],
+  ] as const;
+
+  /** Lays the contents out at 0,38 360 × 602 and says what lies at a point. */
+  function layout(id: 'minePage' | 'monsterDungeonPage', under: (contents: HTMLElement) => Element | null = (c) => c): void {
+    const contents = el(screen(id), '.contents');
+    contents.getBoundingClientRect = () => new DOMRect(0, 38, 360, 602);
+    vi.spyOn(document, 'elementFromPoint').mockImplementation(() => under(contents));
+  }
+
+  function press(init: KeyboardEventInit = {}): KeyboardEvent {
+    const ev = new KeyboardEvent('keydown', { key: ' ', code: 'Space', bubbles: true, cancelable: true, ...init });
+    document.body.dispatchEvent(ev);
+    return ev;
+  }
+
+  it.each(MODES)('on the %s taps the centre of the contents, and the tap lands there', async (mode, id) => {
+    await startScene(p, mode, { power: 10 });
+    layout(id);
+    expect(press().defaultPrevented).toBe(true);
+    expect(Game.touchMineQueue).toEqual([{ x: 180, y: 339 }]);
+    ticks(1);
+    expect(Game.touchMineQueue).toEqual([]);
+    expect(resolvedXs()).toEqual([180]);
+  });
+
+  it.each<[string, KeyboardEventInit]>([
+    ['a key held down repeating', { repeat: true }],
+    ['with Ctrl', { ctrlKey: true }],
+    ['another key', { key: 'Enter', code: 'Enter' }],
+  ])('%s taps nothing', async (_name, init) => {
+    await startScene(p, 'mine');
+    layout('minePage');
+    expect(press(init).defaultPrevented).toBe(false);
+    expect(Game.touchMineQueue).toEqual([]);
+  });
+
+  it('leaves Space to a button that has the focus', async () => {
+    await startScene(p, 'mine');
+    layout('minePage');
+    const button = el<HTMLButtonElement>(document, '#btnMineLvIncrease');
+    button.getClientRects = () => [new DOMRect(0, 0, 52, 52)] as unknown as DOMRectList;
+    button.focus();
+    expect(document.activeElement).toBe(button);
+    const ev = new KeyboardEvent('keydown', { key: ' ', bubbles: true, cancelable: true });
+    button.dispatchEvent(ev);
+    expect(ev.defaultPrevented).toBe(false);
+    expect(Game.touchMineQueue).toEqual([]);
+  });
+
+  it('taps nothing where something lies over the centre, nor once the screen is left', async () => {
+    await startScene(p, 'mine');
+    layout('minePage', () => document.getElementById('divEffect'));
+    press();
+    expect(Game.touchMineQueue).toEqual([]);
+    layout('minePage');
+    leave();
+    cancelMineTimers();
+    press();
+    expect(Game.touchMineQueue).toEqual([]);
   });
 });
 

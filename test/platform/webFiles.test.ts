@@ -13,12 +13,14 @@ const DOM_NAMES: Record<FileErrorKind, string> = {
   invalidModification: 'InvalidModificationError',
   invalidState: 'InvalidStateError',
   notReadable: 'NotReadableError',
+  timeout: 'TimeoutError',
   other: 'UnknownError',
 };
 
 function memoryOpfs() {
   const files = new Map<string, string>();
   const failing = new Map<ContractStep, FileErrorKind>();
+  let held: Array<() => void> | null = null;
   const check = (step: ContractStep) => {
     const kind = failing.get(step);
     if (kind) throw new DOMException(`${step} failed`, DOM_NAMES[kind]);
@@ -43,6 +45,8 @@ function memoryOpfs() {
           return {
             async write(chunk: string) {
               check('write');
+              const wait = held;
+              if (wait) await new Promise<void>((resolve) => wait.push(resolve));
               swap += chunk;
             },
             async close() {
@@ -60,6 +64,14 @@ function memoryOpfs() {
     root: root as unknown as FileSystemDirectoryHandle,
     fail: (step: ContractStep, kind: FileErrorKind) => failing.set(step, kind),
     heal: () => failing.clear(),
+    holdWrites: () => {
+      const list: Array<() => void> = [];
+      held = list;
+      return () => {
+        held = null;
+        for (const fn of list) fn();
+      };
+    },
   };
 }
 
@@ -68,9 +80,9 @@ describe('web stores', () => {
     'origin private file system',
     async () => {
       const m = memoryOpfs();
-      return { store: opfsStore(async () => m.root), fail: m.fail, heal: m.heal };
+      return { store: opfsStore(async () => m.root), fail: m.fail, heal: m.heal, holdWrites: m.holdWrites };
     },
-    { failures: true },
+    { failures: true, slowWrites: true },
   );
 
   fileStoreContract(

@@ -326,6 +326,25 @@ describe('title logo and tips board', () => {
     expect([pageText(), tipImage()]).toEqual(['1 / 14', 'assets/img/tips0.png']);
   });
 
+  it('the arrow keys turn the open board\'s pages, wrapping around; a closed board hears none', () => {
+    const press = (key: string, init: KeyboardEventInit = {}) => {
+      const ev = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true, ...init });
+      document.body.dispatchEvent(ev);
+      return ev.defaultPrevented;
+    };
+    expect(press('ArrowRight')).toBe(false);
+    expect(pageText()).toBe('1 / 14');
+    tap('btnTips');
+    expect(press('ArrowLeft')).toBe(true);
+    expect([pageText(), tipImage()]).toEqual(['14 / 14', 'assets/img/tips13.png']);
+    press('ArrowRight');
+    press('ArrowRight');
+    expect(pageText()).toBe('2 / 14');
+    // Up and down scroll a tall page; a modified arrow is the browser's.
+    expect([press('ArrowDown'), press('ArrowRight', { altKey: true })]).toEqual([false, false]);
+    expect(pageText()).toBe('2 / 14');
+  });
+
   it('keeps its page for the run: closed on page 5, a visit to the shop, reopened on page 5', () => {
     arriveFirstTime();
     tap('btnTips');

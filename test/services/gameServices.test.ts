@@ -2,10 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFakePlatform, type FakePlatform } from '../fakes/fakePlatform';
 import { loadIndexHtml } from '../fakes/dom';
 import { setPlatform } from '../../src/platform/current';
-import type { Platform } from '../../src/platform/platform';
 import { resetAllRecords } from '../../src/model/records';
 import { Game } from '../../src/model/game';
-import { GooglePlay, startLeaderboardPage, wireGameServicesPopup } from '../../src/services/gameServices';
+import {
+  GET_THE_APP,
+  GooglePlay,
+  WEB_BOARDS_TITLE,
+  startLeaderboardPage,
+  webBoardsMessage,
+  wireGameServicesPopup,
+} from '../../src/services/gameServices';
 import { readRequest } from '../../src/shell/request';
 import { Page } from '../../src/shell/page';
 import { isScreenShown } from '../../src/shell/display';
@@ -187,19 +193,53 @@ describe('the leaderboard screen', () => {
 });
 
 describe('without a game-services client', () => {
-  const variants: Array<[string, (base: FakePlatform) => Platform]> = [
-    ['preview mode, even with a client at hand', (base) => ({ ...base, isDevice: false })],
-    ['the web shell (no client)', (base) => ({ ...base, gameServices: null })],
-  ];
-
-  it.each(variants)('%s: set-up does nothing and the buttons do nothing', (_name, variant) => {
-    setPlatform(variant(p));
+  it('preview mode, even with a client at hand: set-up does nothing and the buttons do nothing', () => {
+    setPlatform({ ...p, isDevice: false });
     expect(() => GooglePlay.init()).not.toThrow();
     startLeaderboardPage();
     el('btnLeaderboardMoney').click();
     el('btnLeaderboardFame').click();
     expect(p.fake.gameServices).toEqual([]);
     expect(p.fake.gsCallbacks.size).toBe(0);
+    expect(p.fake.deviceConfirms).toEqual([]);
     expect(popupShown()).toBe(false);
+  });
+
+  describe('the web shell', () => {
+    beforeEach(() => {
+      setPlatform({ ...p, gameServices: null });
+    });
+
+    it.each([
+      ['btnLeaderboardMoney', 'Money', 1, [`system:${settings.storePage}`]],
+      ['btnLeaderboardFame', 'Fame', 1, [`system:${settings.storePage}`]],
+      ['btnLeaderboardMoney', 'Money', 2, []],
+    ])('%s says in the game’s dialog that the %s board lives in the phone app; answer %i opens %j', (id, board, choice, opened) => {
+      expect(() => GooglePlay.init()).not.toThrow();
+      startLeaderboardPage();
+      p.fake.deviceAnswers.push(choice);
+      el(id).click();
+      expect(p.fake.deviceConfirms).toEqual([
+        { message: webBoardsMessage(board, true), title: WEB_BOARDS_TITLE, buttons: [GET_THE_APP, 'Close'] },
+      ]);
+      expect(webBoardsMessage(board, true)).toContain(`The ${board} leaderboard lives in the ${settings.appName} phone app.`);
+      expect(p.fake.opened).toEqual(opened);
+      expect(p.fake.gameServices).toEqual([]);
+      expect(popupShown()).toBe(false);
+    });
+
+    it.each(['', 'javascript:alert(1)', 'not an address'])('a store page of %j is not offered', (page) => {
+      const kept = settings.storePage;
+      (settings as { storePage: string }).storePage = page;
+      try {
+        startLeaderboardPage();
+        p.fake.deviceAnswers.push(1);
+        el('btnLeaderboardFame').click();
+      } finally {
+        (settings as { storePage: string }).storePage = kept;
+      }
+      expect(p.fake.deviceConfirms).toEqual([{ message: webBoardsMessage('Fame', false), title: WEB_BOARDS_TITLE, buttons: ['OK'] }]);
+      expect(p.fake.opened).toEqual([]);
+    });
   });
 });

@@ -54,6 +54,9 @@ import { setPlatform } from '../../src/platform/current';
 import { hashRoute } from '../../src/platform/web';
 import { isScreenShown } from '../../src/shell/display';
 import { MyStorage } from '../../src/storage/myStorage';
+import { STORE_DEADLINE_MS } from '../../src/storage/deadline';
+import { readGameData, saveGameData } from '../../src/storage/gameData';
+import { SAVE_PROBLEM_TEXTS } from '../../src/shell/saveNotice';
 import { shutdownMusic } from '../../src/services/audio';
 import * as ads from '../../src/services/ads';
 
@@ -98,7 +101,13 @@ describe('start-up and the splash', () => {
     expect(calls.slice(0, 2)).toEqual(['loadEffects', 'interstitialRule']);
     expect(isScreenShown('splashLogo')).toBe(true);
     expect(calls).toContain('effect:logo');
-    await advance(2999);
+    // Whole while it holds; leaving, from the start of its fade.
+    const splash = document.getElementById('splashLogo');
+    await advance(1999);
+    expect(splash?.hasAttribute('inert')).toBe(false);
+    await advance(1);
+    expect(splash?.hasAttribute('inert')).toBe(true);
+    await advance(999);
     expect(p.fake.route).toBe('');
     await advance(1);
     expect(calls.indexOf('bannerStep')).toBeLessThan(calls.indexOf('arriveTown'));
@@ -120,6 +129,16 @@ describe('start-up and the splash', () => {
       await advance(1);
       expect(ticks()).toBe(n);
     }
+  });
+
+  it('a splash shown again after its fade comes back whole', async () => {
+    await start('');
+    await advance(3000);
+    expect(isScreenShown('splashLogo')).toBe(false);
+    setRoute('#');
+    await advance(0);
+    const splash = document.getElementById('splashLogo');
+    expect([isScreenShown('splashLogo'), splash?.hasAttribute('inert'), splash?.style.opacity]).toEqual([true, false, '']);
   });
 
   it('in preview mode the splash already shows when start-up returns', () => {
@@ -223,6 +242,58 @@ describe('page switching', () => {
     }
     expect(shownScreens()).toEqual(['minePage']);
     expect(calls.filter((c) => c === 'startMinePage')).toHaveLength(2);
+  });
+
+  it('a store that hangs holds no switch: the screen shows at the deadline, the player is told, and saves land once it answers', async () => {
+    await start('#labs');
+    Game.clicks = 3;
+    Game.money = 42;
+    p.fake.files.stallAt('createWriter');
+    p.route.set('#shop');
+    await new Promise((resolve) => realTimeout(resolve, 1));
+    await vi.advanceTimersByTimeAsync(STORE_DEADLINE_MS - 1);
+    expect(shownScreens()).toEqual([]);
+    expect(loadingShown()).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(shownScreens()).toEqual(['shopPage']);
+    expect(loadingShown()).toBe(false);
+    const message = document.getElementById('saveProblem');
+    expect(message?.classList.contains('hidden')).toBe(false);
+    expect(message?.textContent).toBe(SAVE_PROBLEM_TEXTS.failed);
+    p.fake.files.unstall();
+    p.route.set('#town');
+    await advance(100);
+    expect(JSON.parse(p.fake.files.data.get('gamedata') ?? '{}').money).toBe(42);
+    expect(message?.classList.contains('hidden')).toBe(true);
+  });
+
+  it('a slow first load shows the splash at the deadline and saves nothing until the file has been read', async () => {
+    p = useFakePlatform();
+    const stored = JSON.stringify({ money: 777, clicks: 9, currentHp: 10 });
+    p.fake.files.data.set('gamedata', stored);
+    // Each step of the read answers within its own deadline, the whole read does not.
+    p.fake.files.stallAt('directory');
+    p.fake.route = '';
+    documentReady();
+    await vi.advanceTimersByTimeAsync(STORE_DEADLINE_MS - 1000);
+    p.fake.files.unstall();
+    p.fake.files.stallAt('open');
+    await vi.advanceTimersByTimeAsync(999);
+    expect(isScreenShown('splashLogo')).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(isScreenShown('splashLogo')).toBe(true);
+    // Play on the game in memory is never written over the stored one.
+    Game.clicks = 5;
+    saveGameData(() => {});
+    await vi.advanceTimersByTimeAsync(STORE_DEADLINE_MS);
+    expect(p.fake.files.data.get('gamedata')).toBe(stored);
+    p.fake.files.unstall();
+    readGameData();
+    await advance(0);
+    expect(Game.money).toBe(777);
+    saveGameData(() => {});
+    await advance(0);
+    expect(JSON.parse(p.fake.files.data.get('gamedata') ?? '{}').money).toBe(777);
   });
 
   it('polls the route every 500 ms where the platform reports no changes', async () => {

@@ -38,6 +38,9 @@ const FULL_SAVE = {
   achievements: [1, 2, 3, 34],
   optSound: true,
   optEffect: false,
+  lastTick: 1_699_999_000_000,
+  optAway: false,
+  optRemind: true,
 };
 
 async function load(): Promise<void> {
@@ -70,6 +73,9 @@ describe('file path', () => {
     ['an empty equipment name loads the pickaxe', { currentEquip: '' }, { currentEquip: 'pickaxe' }],
     ['an unknown equipment loads the pickaxe', { currentEquip: 'laser' }, { currentEquip: 'pickaxe' }],
     ['a save without options loads both off', { clicks: 3, optSound: 'yes' }, { optSound: false, optEffect: false }],
+    ['a save from before time away credits nothing, and has the away option on', { clicks: 3 }, { lastTick: 0, optAway: true, optRemind: false }],
+    ...[-1, 1.5, '1700000000000', 2 ** 53, null].map((v): Case => [`a last tick of ${String(v)} counts as unknown`, { lastTick: v }, { lastTick: 0 }]),
+    ['only false turns time away off; only true turns the reminder on', { optAway: 'no', optRemind: 1 }, { optAway: true, optRemind: false }],
     ['an empty party array stays empty', { party: [], own: [], achievements: [] }, { party: [], own: [], achievements: [] }],
     ['text where a number belongs gives its default', { money: 'abc', fame: [], power: '7' }, { money: 0, fame: 0, power: 1 }],
     ['levels above the top are brought to 99', { hp: 500, clicks: 1, currentHp: 900000, accuracy: 1e9 }, { hp: 99, currentHp: 99000, accuracy: 99 }],
@@ -117,8 +123,10 @@ describe('legacy path', () => {
     for (const [k, v] of Object.entries(FULL_SAVE).slice(0, 18)) p.fake.legacy.set(k, JSON.stringify(v));
     Game.optSound = false;
     Game.optEffect = true;
+    Game.optAway = false;
+    Game.optRemind = true;
     await load();
-    expect(Game).toMatchObject({ money: 12345, currentEquip: 'bomb', party: [7, 0], optSound: false, optEffect: true });
+    expect(Game).toMatchObject({ money: 12345, currentEquip: 'bomb', party: [7, 0], optSound: false, optEffect: true, optAway: false, optRemind: true, lastTick: 0 });
   });
 
   it('a fresh installation gives every default with sound and effects on', async () => {
@@ -168,10 +176,10 @@ describe('save guard', () => {
     saveGameData(() => order.push(1));
     Game.money = 2;
     saveGameData(() => order.push(2));
-    await Promise.resolve();
+    // Each write waits until released; the second never starts before the first has ended.
     for (let i = 0; i < 20; i++) {
       p.fake.files.release();
-      await Promise.resolve();
+      await new Promise((r) => setTimeout(r, 0));
     }
     await MyStorage.idle();
     expect(order).toEqual([1, 2]);

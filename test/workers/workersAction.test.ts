@@ -223,6 +223,19 @@ describe('the dungeon', () => {
     expect(Game.monster.hp).toBe(Game.monster.fullHp);
   });
 
+  it('draws the words\' places first and the new monster after, in that order', () => {
+    const display = document.getElementById('display') as HTMLElement;
+    Object.defineProperty(display, 'clientWidth', { configurable: true, value: 360 });
+    Object.defineProperty(display, 'clientHeight', { configurable: true, value: 640 });
+    party([SUPER_ROBOT]);
+    Game.monster = { ...monster, hp: 40 };
+    // The word's place, size, colour and hop, then the spawn's star roll (5 stars), its row, its level (10).
+    p.fake.randoms.push(0, 0, 0, 0, 0, 0, 0.99, 0, 0.95);
+    tick('monsterdungeon');
+    expect(words).toHaveBeenCalledWith(120, 640 / 3, '+50');
+    expect(Game.monster).toMatchObject({ lv: 10, fame: 50 });
+  });
+
   it('before the first spawn of a run the empty monster is replaced at no fame', () => {
     party([NEWBIE], { fame: 3 });
     tick('monsterdungeon');
