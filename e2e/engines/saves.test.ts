@@ -1,7 +1,7 @@
 // Nothing a player did is lost: across a reload and a restart, past a damaged file, with
 // two tabs open, and moved out and back in.
 import { expect, test } from './fixture';
-import { answerDialog, click, expectNoErrors, expectScreen, isShown, openOrigin, openRoute, playedSave, readFile, savedState, seedFiles, storeKind, textOf } from './steps';
+import { answerDialog, click, expectNoErrors, expectScreen, isShown, openOrigin, openRoute, playedSave, readFile, savedState, seedFiles, storeKind, textOf, untimed } from './steps';
 
 const SAVE = playedSave({ money: 5000, mineral: 500, achievements: [1] });
 
@@ -76,7 +76,8 @@ test('an exported save imported again restores it, keeping the replaced one as a
   await click(tab, '#btnExportSave');
   await expect.poll(() => textOf(tab, '#saveTransferStatus')).toContain('Save exported');
   const exported = await tab.evaluate(() => (window as unknown as { __exported: Promise<string> }).__exported);
-  expect(JSON.parse(exported)).toEqual(SAVE);
+  // Every save point moves the last tick; the rest is the save as it was seeded.
+  expect(untimed(JSON.parse(exported))).toEqual(SAVE);
 
   const paste = async (text: string): Promise<string> => {
     if (!(await isShown(tab, '#importText'))) await click(tab, '#btnImportSave');
@@ -91,7 +92,7 @@ test('an exported save imported again restores it, keeping the replaced one as a
   await expect.poll(async () => (await savedState(tab)).money).toBe(999);
   expect(await paste(exported)).toBe('Replace your save with this one?\n\nMoney: 5000\nFame: 0\nWorkers owned: 0');
   await expect.poll(() => textOf(tab, '#saveTransferStatus')).toContain('Save restored');
-  await expect.poll(async () => savedState(tab)).toEqual(SAVE);
-  expect(JSON.parse((await readFile(tab, 'gamedata.backup')) ?? '{}')).toEqual(other);
+  await expect.poll(async () => untimed(await savedState(tab))).toEqual(SAVE);
+  expect(untimed(JSON.parse((await readFile(tab, 'gamedata.backup')) ?? '{}'))).toEqual(other);
   await expectNoErrors(engine);
 });

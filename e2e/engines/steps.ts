@@ -4,7 +4,7 @@ import { expect } from '@playwright/test';
 import { JOURNAL_KEY, SAVED_SEQ_KEY } from '../../src/storage/journalKeys';
 import { sleep, type Engine, type Tab } from './driver';
 
-export { playedSave } from '../helpers';
+export { playedSave, untimed } from '../helpers';
 
 /** The game's own prefix for files where the origin private file system is missing. */
 const FALLBACK_PREFIX = 'quarrytap.file.';
