@@ -16,10 +16,13 @@ export const JOURNAL_EVERY_MS = 1000;
 /** The number of the last journal or save this run made. */
 let seq = 0;
 let journalTimer: number | undefined;
+/** The last journal could not be stored (the store full or refused); said once until one is. */
+let journalRefused = false;
 
 registerReset(() => {
   seq = 0;
   journalTimer = undefined;
+  journalRefused = false;
 });
 
 /** A sequence number as stored, or null when it is missing or no safe whole number from 0. */
@@ -163,7 +166,9 @@ export function writeJournal(onlyAhead = false): void {
   if (!journal || s.kind === 'handedOver' || !trusts(k) || Game.clicks <= 0) return;
   const state = saveText(Game);
   if (onlyAhead && state === k.file) return;
-  journal.set(JOURNAL_KEY, journalText(nextSeq(), state));
+  const stored = journal.set(JOURNAL_KEY, journalText(nextSeq(), state));
+  if (!stored && !journalRefused) platform().log('The journal could not be stored: a closing or crashing page keeps only the last save');
+  journalRefused = !stored;
 }
 
 /** Play happened: it reaches the journal within a second, so a crashed page loses at most that. */
