@@ -77,16 +77,29 @@ function notModified(req, etag, mtime) {
   return ims !== undefined && Math.floor(mtime / 1000) <= Math.floor(Date.parse(ims) / 1000);
 }
 
+/** A page's text with a script put first in its head. */
+async function pageWith(path, script) {
+  const html = await fsp.readFile(path, 'utf8');
+  return Buffer.from(html.replace(/<head>/i, (head) => `${head}<script>${script}</script>`));
+}
+
 /**
  * Serves a folder on 127.0.0.1 at a free port (or the port given).
- * Resolves with { url, port, close(), requests }, where requests lists "METHOD path status" lines.
+ * Resolves with { url, port, close(), requests, served }: requests lists "METHOD path status"
+ * lines, served the same as records with the Range asked for. A headScript goes first in
+ * every page's head.
  */
-export function startStaticHost(rootDir, { port = 0 } = {}) {
+export function startStaticHost(rootDir, { port = 0, headScript } = {}) {
   const root = resolve(rootDir);
   const requests = [];
+  const served = [];
+  const sockets = new Set();
   const server = createServer(async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://host');
-    const log = (status) => requests.push(`${req.method} ${url.pathname} ${status}`);
+    const log = (status) => {
+      requests.push(`${req.method} ${url.pathname} ${status}`);
+      served.push({ path: url.pathname, status, range: req.headers.range });
+    };
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD' }).end();
       log(405);
@@ -100,7 +113,9 @@ export function startStaticHost(rootDir, { port = 0 } = {}) {
     }
     const { stat } = file;
     const type = TYPES[extname(file.path).toLowerCase()] ?? 'application/octet-stream';
-    const etag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+    const page = headScript !== undefined && type.startsWith('text/html') ? await pageWith(file.path, headScript) : null;
+    const size = page ? page.length : stat.size;
+    const etag = `W/"${size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
     const headers = {
       'Content-Type': type,
       ETag: etag,
@@ -116,29 +131,35 @@ export function startStaticHost(rootDir, { port = 0 } = {}) {
     if (COMPRESSIBLE.test(type)) headers.Vary = 'Accept-Encoding';
     if (gzip) {
       // Compressed answers are whole, as hosts that compress on the fly send them.
-      const body = gzipSync(await fsp.readFile(file.path));
+      const body = gzipSync(page ?? (await fsp.readFile(file.path)));
       res.writeHead(200, { ...headers, 'Content-Encoding': 'gzip', 'Content-Length': body.length });
       res.end(req.method === 'HEAD' ? undefined : body);
       log(200);
       return;
     }
     headers['Accept-Ranges'] = 'bytes';
-    const range = req.headers.range === undefined ? null : parseRange(req.headers.range, stat.size);
+    const range = req.headers.range === undefined ? null : parseRange(req.headers.range, size);
     if (range === 'bad') {
-      res.writeHead(416, { ...headers, 'Content-Range': `bytes */${stat.size}` }).end();
+      res.writeHead(416, { ...headers, 'Content-Range': `bytes */${size}` }).end();
       log(416);
       return;
     }
-    const { start, end } = range ?? { start: 0, end: stat.size - 1 };
+    const { start, end } = range ?? { start: 0, end: size - 1 };
     const status = range ? 206 : 200;
-    if (range) headers['Content-Range'] = `bytes ${start}-${end}/${stat.size}`;
+    if (range) headers['Content-Range'] = `bytes ${start}-${end}/${size}`;
     res.writeHead(status, { ...headers, 'Content-Length': Math.max(0, end - start + 1) });
     log(status);
-    if (req.method === 'HEAD' || stat.size === 0) {
+    if (req.method === 'HEAD' || size === 0) {
       res.end();
       return;
     }
-    createReadStream(file.path, { start, end }).pipe(res);
+    if (page) res.end(page.subarray(start, end + 1));
+    else createReadStream(file.path, { start, end }).pipe(res);
+  });
+  // Stopping the host is how a journey takes the network away: open connections go too.
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
   });
   return new Promise((resolveStart, reject) => {
     server.once('error', reject);
@@ -148,10 +169,11 @@ export function startStaticHost(rootDir, { port = 0 } = {}) {
         url: `http://127.0.0.1:${actual}/`,
         port: actual,
         requests,
+        served,
         close: () =>
           new Promise((done) => {
-            server.closeAllConnections?.();
             server.close(() => done());
+            for (const socket of sockets) socket.destroy();
           }),
       });
     });

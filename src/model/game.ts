@@ -18,35 +18,44 @@ export interface OwnedWorker {
   lv: number;
 }
 
-/** The persisted fields, named like the save file's keys. */
-export interface GameState {
-  money: number;
-  fame: number;
-  clicks: number;
-  mineLevel: number;
-  currentMineLevel: number;
-  clicksEachMine: number[];
-  hp: number;
-  power: number;
-  accuracy: number;
-  leadership: number;
-  currentHp: number;
-  mineral: number;
-  currentEquip: EquipName;
-  equipments: Equipments;
-  wagon: number;
-  party: number[];
-  own: OwnedWorker[];
-  achievements: number[];
-  optSound: boolean;
-  optEffect: boolean;
-  /** Wall-clock ms of the last world tick that ran; 0 when unknown (nothing is credited). */
-  lastTick: number;
-  /** Whether the time the game did not run is credited to the party. */
-  optAway: boolean;
-  /** Whether the phone is asked to tell the player when the wagon fills. */
-  optRemind: boolean;
+/**
+ * The persisted fields as the record holds them at program start, before the first load:
+ * named like the save file's keys. A load's defaults differ from these for a few fields
+ * (the save format gives them); these matter until the first load lands.
+ */
+function initialState() {
+  return {
+    money: 0,
+    fame: 0,
+    clicks: 0,
+    mineLevel: 1,
+    currentMineLevel: 1,
+    clicksEachMine: [] as number[],
+    hp: 1,
+    power: 1,
+    accuracy: 1,
+    leadership: 1,
+    currentHp: 0,
+    mineral: 0,
+    currentEquip: 'pickaxe' as EquipName,
+    equipments: { pickaxe: 1, bomb: 1, drill: 1 } as Equipments,
+    wagon: 1,
+    party: [] as number[],
+    own: [] as OwnedWorker[],
+    achievements: [] as number[],
+    optSound: true,
+    optEffect: true,
+    /** Wall-clock ms of the last world tick that ran; 0 when unknown (nothing is credited). */
+    lastTick: 0,
+    /** Whether the time the game did not run is credited to the party. */
+    optAway: true,
+    /** Whether the phone is asked to tell the player when the wagon fills. */
+    optRemind: false,
+  };
 }
+
+/** The persisted fields, named like the save file's keys. */
+export type GameState = ReturnType<typeof initialState>;
 
 export interface PlayerStat {
   minAtk: number;
@@ -84,29 +93,7 @@ export interface GameRecord extends GameState {
 
 function initialGame(): GameRecord {
   return {
-    money: 0,
-    fame: 0,
-    clicks: 0,
-    mineLevel: 1,
-    currentMineLevel: 1,
-    clicksEachMine: [],
-    hp: 1,
-    power: 1,
-    accuracy: 1,
-    leadership: 1,
-    currentHp: 0,
-    mineral: 0,
-    currentEquip: 'pickaxe',
-    equipments: { pickaxe: 1, bomb: 1, drill: 1 },
-    wagon: 1,
-    party: [],
-    own: [],
-    achievements: [],
-    optSound: true,
-    optEffect: true,
-    lastTick: 0,
-    optAway: true,
-    optRemind: false,
+    ...initialState(),
     playerStat: { minAtk: 0, maxAtk: 0, accRate: 0, partySize: 0 },
     monster: { lv: 0, fullHp: 0, hp: 0, atk: 0, fame: 0, imageNo: 0 },
     touchMineQueue: [],

@@ -7,7 +7,8 @@ import { Game } from '../model/game';
 import { platform } from '../platform/current';
 import { setMusicSwitch } from '../services/audio';
 import { byId } from '../ui/dom';
-import { readGameData, restoreSave, saveGameData } from '../storage/gameData';
+import { readGameData, saveGameData } from '../storage/gameData';
+import { restoreSave } from '../storage/restore';
 import { EXPORT_FILE_NAME, MAX_IMPORT_CHARS, checkImport, exportText, importTooLarge } from '../storage/transfer';
 
 function onSoundChange(): void {

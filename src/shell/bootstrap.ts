@@ -5,7 +5,7 @@ import { createPreviewPlatform, createWebPlatform } from '../platform/web';
 import { createWebAudio } from '../platform/webAudio';
 import { initAds } from '../services/ads';
 import { holdMusicUntil } from '../services/audio';
-import { registerOfflineSupport } from '../services/offline';
+import { registerOfflineSupport, soundsSettled } from '../services/offline';
 import { documentReady } from './startup';
 import { claimGame } from './oneGame';
 import { firstScreenPictures } from './firstPictures';
@@ -32,7 +32,7 @@ async function choosePlatform(): Promise<Platform> {
     const native = await import('../platform/native');
     return native.createNativePlatform();
   }
-  return createWebPlatform(createWebAudio());
+  return createWebPlatform(createWebAudio({ warmWhen: soundsSettled() }));
 }
 
 export function bootstrap(): void {

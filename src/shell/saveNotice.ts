@@ -1,5 +1,5 @@
 // One message while saves fail, whatever the reason; it goes when a save lands.
-import { watchSaveProblem, type SaveProblem } from '../storage/gameData';
+import { watchSaveProblem, type SaveProblem } from '../storage/saveProblem';
 import { byId } from '../ui/dom';
 
 export const SAVE_PROBLEM_TEXTS: Record<Exclude<SaveProblem, null>, string> = {

@@ -3,7 +3,8 @@
 import { platform } from '../platform/current';
 import type { TimerHandle } from '../platform/platform';
 import { registerReset } from '../model/records';
-import { playsElsewhere, saveGameData, writeJournal } from '../storage/gameData';
+import { playsElsewhere, saveGameData } from '../storage/gameData';
+import { writeJournal } from '../storage/journal';
 import { loadEffects, pauseMusic, resumeMusic, shutdownMusic } from '../services/audio';
 import { AdInfo, onTouchAnywhere } from '../services/ads';
 import { GooglePlay } from '../services/gameServices';

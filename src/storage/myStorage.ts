@@ -50,11 +50,6 @@ function asStoreError(e: unknown): FileStoreError {
   return new FileStoreError('other', e instanceof Error ? e.message : String(e));
 }
 
-/** Compact JSON with every non-ASCII character escaped, so the file is pure ASCII. */
-export function toAsciiJson(value: unknown): string {
-  return JSON.stringify(value).replace(/[\u007f-\uffff]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
-}
-
 /** Runs a continuation so that a fault in it can neither stop the store nor be lost. */
 function runContinuation(fn: (() => void) | undefined): void {
   if (!fn) return;
@@ -276,10 +271,6 @@ export const MyStorage = {
       },
       () => runContinuation(() => onData(undefined, '')),
     );
-  },
-
-  write(name: string, value: unknown, continuation?: (outcome: WriteOutcome) => void): void {
-    MyStorage.writeText(name, toAsciiJson(value), continuation);
   },
 
   writeText(name: string, text: string, continuation?: (outcome: WriteOutcome) => void, verify = false): void {

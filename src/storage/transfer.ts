@@ -1,6 +1,6 @@
 // Moving a save between devices: the text of an export, and the check an import passes.
-import { SAVE_KEYS, cleanSave, saveFault, saveSnapshot, snapshotOf } from './gameData';
-import { toAsciiJson } from './myStorage';
+import { Game } from '../model/game';
+import { SAVE_KEYS, cleanSave, saveFault, saveText, snapshotOf, toAsciiJson } from './saveFormat';
 
 export const EXPORT_FILE_NAME = 'quarrytap-save.json';
 
@@ -23,7 +23,7 @@ export type ImportCheck = { ok: true; text: string; summary: ImportSummary } | {
 
 /** The save as the file holds it, from the game as it stands. */
 export function exportText(): string {
-  return toAsciiJson(saveSnapshot());
+  return saveText(Game);
 }
 
 /**

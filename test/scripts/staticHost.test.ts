@@ -85,6 +85,28 @@ describe('the audits’ static host', () => {
   });
 });
 
+describe('the journeys’ host, with a script put first in each page', () => {
+  it('serves the page with the script at the head of it, whole, zipped or in ranges, and records each request', async () => {
+    const site = mkdtempSync(join(tmpdir(), 'static-host-page-'));
+    writeFileSync(join(site, 'index.html'), '<!doctype html><html><head><title>x</title></head></html>');
+    const own = await startStaticHost(site, { headScript: 'window.seen=1' });
+    try {
+      const page = '<!doctype html><html><head><script>window.seen=1</script><title>x</title></head></html>';
+      const plain = await fetch(own.url);
+      expect(await plain.text()).toBe(page);
+      const part = await fetch(own.url, { headers: { Range: 'bytes=0-14', 'Accept-Encoding': 'identity' } });
+      expect([part.status, await part.text()]).toEqual([206, page.slice(0, 15)]);
+      expect(own.served.map((s) => [s.path, s.status, s.range])).toEqual([
+        ['/', 200, undefined],
+        ['/', 206, 'bytes=0-14'],
+      ]);
+    } finally {
+      await own.close();
+      rmSync(site, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('parseRange', () => {
   it.each([
     ['bytes=0-0', 10, { start: 0, end: 0 }],

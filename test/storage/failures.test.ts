@@ -2,8 +2,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFakePlatform, type FakePlatform, type FileStep } from '../fakes/fakePlatform';
 import { resetAllRecords } from '../../src/model/records';
 import { Game } from '../../src/model/game';
-import { readGameData, saveGameData, saveProblem, savesHeld } from '../../src/storage/gameData';
-import { MyStorage, toAsciiJson } from '../../src/storage/myStorage';
+import { readGameData, saveGameData, savesHeld } from '../../src/storage/gameData';
+import { saveProblem } from '../../src/storage/saveProblem';
+import { MyStorage } from '../../src/storage/myStorage';
+import { toAsciiJson } from '../../src/storage/saveFormat';
 import type { FileErrorKind } from '../../src/platform/platform';
 
 let p: FakePlatform;

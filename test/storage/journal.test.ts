@@ -9,15 +9,9 @@ import { setPlatform } from '../../src/platform/current';
 import { resetAllRecords } from '../../src/model/records';
 import { Game } from '../../src/model/game';
 import { JOURNAL_KEY, SAVED_SEQ_KEY } from '../../src/storage/journalKeys';
-import { seqOf } from '../../src/storage/journal';
-import {
-  JOURNAL_EVERY_MS,
-  journalSoon,
-  readGameData,
-  saveGameData,
-  snapshotOf,
-  writeJournal,
-} from '../../src/storage/gameData';
+import { JOURNAL_EVERY_MS, journalSoon, seqOf, writeJournal } from '../../src/storage/journal';
+import { readGameData, saveGameData } from '../../src/storage/gameData';
+import { snapshotOf } from '../../src/storage/saveFormat';
 
 let p: FakePlatform;
 let journal: Map<string, string>;
@@ -219,6 +213,26 @@ describe('the journal each second of play', () => {
     saveGameData(() => {});
     await vi.advanceTimersByTimeAsync(JOURNAL_EVERY_MS);
     expect(JSON.parse(journal.get(JOURNAL_KEY) ?? '{}').state.money).toBe(9500);
+  });
+
+  it('says once when the store refuses it, and again only after one was stored', async () => {
+    const refusing = { on: true };
+    const store = memoryJournal(journal);
+    setPlatform({ ...p, journal: { ...store, set: (k, t) => (refusing.on && k === JOURNAL_KEY ? false : store.set(k, t)) } });
+    await played();
+    const said = () => p.fake.logs.filter((l) => l.startsWith('The journal could not be stored')).length;
+    for (let t = 0; t < 3; t++) {
+      Game.clicks += 1;
+      writeJournal();
+    }
+    expect(said()).toBe(1);
+    refusing.on = false;
+    Game.clicks += 1;
+    writeJournal();
+    refusing.on = true;
+    Game.clicks += 1;
+    writeJournal();
+    expect(said()).toBe(2);
   });
 
   it('is off where the platform says so: only a closing page writes it', async () => {

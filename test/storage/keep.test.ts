@@ -10,16 +10,10 @@ import { Game } from '../../src/model/game';
 import { earn, gainFame, MAX_TOTAL } from '../../src/model/wallet';
 import { FileStoreError, type FileErrorKind } from '../../src/platform/platform';
 import { JOURNAL_KEY } from '../../src/storage/journalKeys';
-import {
-  handOver,
-  restoreSave,
-  saveGameData,
-  saveProblem,
-  savesHeld,
-  takeBack,
-  watchSaveProblem,
-  writeJournal,
-} from '../../src/storage/gameData';
+import { handOver, saveGameData, savesHeld, takeBack } from '../../src/storage/gameData';
+import { writeJournal } from '../../src/storage/journal';
+import { restoreSave } from '../../src/storage/restore';
+import { saveProblem, watchSaveProblem } from '../../src/storage/saveProblem';
 import { MyStorage, READ_TRIES } from '../../src/storage/myStorage';
 import { MAX_IMPORT_CHARS, checkImport } from '../../src/storage/transfer';
 

@@ -7,7 +7,8 @@ import { resetAllRecords } from '../../src/model/records';
 import { Game, EQUIP_NAMES } from '../../src/model/game';
 import { workersData } from '../../src/model/catalogues';
 import { achievementsData } from '../../src/model/achievements';
-import { readGameData, SAVE_KEYS } from '../../src/storage/gameData';
+import { readGameData } from '../../src/storage/gameData';
+import { SAVE_KEYS } from '../../src/storage/saveFormat';
 import { MyStorage } from '../../src/storage/myStorage';
 
 let p: FakePlatform;
