@@ -1,5 +1,6 @@
-// The achievement catalogue and the check the world tick runs.
-import { Game, type GameState } from './game';
+// The achievement catalogue and the check the world tick runs: a step over the state it
+// is given, which grants and says what it granted; the tick shows the notices.
+import type { GameState } from './game';
 import { earn } from './wallet';
 
 /** What a condition reads; `equipment` is the lowest of the three equipment levels. */
@@ -118,8 +119,8 @@ export const achievementsData: readonly AchievementRow[] = Object.freeze(
   drafts.map((d) => Object.freeze({ ...d, cond: Object.freeze(d.cond), imageNo: d.id - 1 })),
 );
 
-/** The current value of a condition's quantity. */
-export function quantityOf(quantity: AchievementQuantity, state: GameState = Game): number {
+/** The current value of a condition's quantity in a state. */
+export function quantityOf(quantity: AchievementQuantity, state: GameState): number {
   const e = state.equipments;
   switch (quantity) {
     case 'own':
@@ -136,11 +137,11 @@ export function quantityOf(quantity: AchievementQuantity, state: GameState = Gam
 }
 
 /**
- * Grants every newly met achievement; each row is read at its turn, so bonuses chain within
- * a pass. Returns the rows granted, in order, for the caller to show. The game in play
- * unless given another state; rows narrows the pass to some of the catalogue's rows.
+ * Grants every newly met achievement in the state: its id, and its bonus to the money. Each
+ * row is read at its turn, so bonuses chain within a pass. Returns the rows granted, in
+ * order, for the caller to show; rows narrows the pass to some of the catalogue's rows.
  */
-export function checkAchievements(state: GameState = Game, rows: readonly AchievementRow[] = achievementsData): AchievementRow[] {
+export function checkAchievements(state: GameState, rows: readonly AchievementRow[] = achievementsData): AchievementRow[] {
   const granted: AchievementRow[] = [];
   for (const row of rows) {
     if (state.achievements.includes(row.id)) continue;

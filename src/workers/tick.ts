@@ -1,5 +1,6 @@
 // The world tick, every 5000 ms from start-up to exit, on every route.
 import { checkAchievements } from '../model/achievements';
+import { Game } from '../model/game';
 import { noticeAchievement } from '../presentation/notice';
 import { preloadInterstitial } from '../services/ads';
 import { Request } from '../ui/route';
@@ -11,7 +12,7 @@ export function worldTick(refresh: RefreshScreen): void {
   // A tick the browser held back first brings the periods it skipped.
   tickArrived();
   workersAction();
-  for (const row of checkAchievements()) noticeAchievement(row);
+  for (const row of checkAchievements(Game)) noticeAchievement(row);
   saveGameData(() => {});
   refresh(Request.pageName);
   preloadInterstitial();
