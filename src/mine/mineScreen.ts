@@ -1,5 +1,6 @@
-// The mine and the monster dungeon: one scene with two modes. Touches are only queued
-// here; the 50 ms timer moves the impact cursor and then resolves the oldest waiting tap
+// The mine and the monster dungeon: one scene with two modes. The start draws the screen,
+// binds its input and starts the scene's loop (loop.ts). Touches are only queued here; the
+// loop's 50 ms timer moves the impact cursor and then resolves the oldest waiting tap
 // against the position it has just set.
 import './mine.css';
 import { Game, HP_PER_HPLV, MINERAL_PER_WAGON } from '../model/game';
@@ -10,20 +11,19 @@ import { Ani, snapToDevicePixel } from '../presentation/ani';
 import { attachSceneLayer, layerOf } from '../presentation/layer/layer';
 import { stepLoopOf, stopStepLoop, type Offset } from '../presentation/steps';
 import { byId } from '../ui/dom';
-import { readGameData, saveGameData } from '../storage/gameData';
-import { journalSoon } from '../storage/journal';
+import { readGameData } from '../storage/gameData';
+import { impactGeometry } from './impactBar';
 import { bindLevelButtons, setIncreaseLocked } from './levels';
+import { startMineLoop, stopMineLoop, touchMineQueue, type MineLoop } from './loop';
 import { MODES, contentsOf, type MineMode } from './modes';
 import { createMonster } from './monsters';
-import { doMine, impactGeometry, printClicksLeft, setText } from './tap';
+import { printClicksLeft, setText } from './presenter';
+import { equipmentFits } from './tap';
 
 export type { MineMode } from './modes';
 
-const REFRESH_MS = 100;
+/** The cursor's step time: its sweep moves one step per tick of the loop's 50 ms timer. */
 const CURSOR_MS = 50;
-const DRAIN_MS = 10000;
-/** Taps waiting longer than this many newer taps are dropped. */
-const QUEUE_KEEP = 5;
 const CURSOR_MAX = 95;
 const CURSOR_STEP = 5;
 /** A compatibility mouse press can follow a touch; presses this soon after one are ignored. */
@@ -80,7 +80,7 @@ function onKey(ev: KeyboardEvent): void {
   const under = document.elementFromPoint(x, y);
   if (!under || !contents.contains(under)) return;
   ev.preventDefault();
-  Game.touchMineQueue.push(displayPoint(x, y));
+  touchMineQueue.push(displayPoint(x, y));
 }
 
 function bindTaps(mode: MineMode): void {
@@ -98,13 +98,13 @@ function bindTaps(mode: MineMode): void {
     lastTouchAt = platform().clock.now();
     const first = ev.changedTouches[0] ?? ev.touches[0];
     if (!first) return;
-    Game.touchMineQueue.push(displayPoint(first.clientX, first.clientY));
+    touchMineQueue.push(displayPoint(first.clientX, first.clientY));
   };
   const mouse = (ev: MouseEvent): void => {
     if (ev.button !== 0) return;
     const now = platform().clock.now();
     if (now - lastTouchAt >= 0 && now - lastTouchAt < SYNTHETIC_MOUSE_MS) return;
-    Game.touchMineQueue.push(displayPoint(ev.clientX, ev.clientY));
+    touchMineQueue.push(displayPoint(ev.clientX, ev.clientY));
   };
   contents.addEventListener('touchstart', touch, { passive: false });
   contents.addEventListener('mousedown', mouse);
@@ -113,18 +113,6 @@ function bindTaps(mode: MineMode): void {
   if (!listeningToKeys) {
     listeningToKeys = true;
     document.addEventListener('keydown', onKey);
-  }
-}
-
-/** One step of the sweep: down to 95, turn, up to 0, turn. */
-export function moveCursor(): void {
-  if (Game.impactDirection === 0) {
-    if (Game.impact < CURSOR_MAX) Game.impact += CURSOR_STEP;
-    else Game.impactDirection = 1;
-  } else if (Game.impact > 0) {
-    Game.impact -= CURSOR_STEP;
-  } else {
-    Game.impactDirection = 0;
   }
 }
 
@@ -161,48 +149,26 @@ function showBackground(screen: HTMLElement, contents: HTMLElement, src: string)
   }
 }
 
-function equipmentFits(mode: MineMode): boolean {
-  if (mode !== 'mine') return true;
-  switch (Game.currentMineLevel) {
-    case 7:
-      return Game.currentEquip === 'pickaxe';
-    case 8:
-      return Game.currentEquip === 'bomb';
-    case 9:
-      return Game.currentEquip === 'drill';
-    default:
-      return true;
-  }
-}
-
-/** Stops the three screen timers; page switching and every start call it. */
-export function cancelMineTimers(): void {
-  const clock = platform().clock;
+/** Leaving the scene: its loop stops, with what the scene plays by itself. Page switching and every start call it. */
+export function stopMineOrDungeonPage(): void {
   for (const mode of Object.keys(MODES) as MineMode[]) {
     const cursor = document.getElementById(MODES[mode].screenId)?.querySelector<HTMLElement>('.impact-cursor');
     if (cursor) stopStepLoop(cursor);
     Ani.units.stop(MODES[mode].sceneMode);
   }
-  clock.clear(Game.mineTmr1);
-  clock.clear(Game.mineTmr2);
-  clock.clear(Game.mineTmr3);
-  Game.mineTmr1 = undefined;
-  Game.mineTmr2 = undefined;
-  Game.mineTmr3 = undefined;
+  stopMineLoop();
   keyMode = null;
 }
 
-export function startMineOrDungeonPage(mode: MineMode): void {
+export function startMineOrDungeonPage(mode: MineMode): MineLoop {
   const row = MODES[mode];
-  const clock = platform().clock;
-  Ani.springText.boxId = row.screenId;
   if (mode === 'monsterdungeon') createMonster();
 
-  cancelMineTimers();
+  stopMineOrDungeonPage();
 
   readGameData();
   Game.playerStat = getPlayerState();
-  Game._validEquip = equipmentFits(mode);
+  const validEquip = equipmentFits(Game, mode);
 
   const screen = byId(row.screenId);
   const contents = contentsOf(mode);
@@ -268,29 +234,14 @@ export function startMineOrDungeonPage(mode: MineMode): void {
   paintValues();
   placeCursor();
 
-  Game.mineTmr1 = clock.setInterval(() => {
-    paintValues();
-    Ani.wagon.draw();
-    Ani.units.play(row.sceneMode);
-  }, REFRESH_MS);
-
-  Game.mineTmr2 = clock.setInterval(() => {
-    moveCursor();
-    placeCursor();
-    const queue = Game.touchMineQueue;
-    if (queue.length === 0) return;
-    if (queue.length > QUEUE_KEEP) queue.splice(0, queue.length - QUEUE_KEEP);
-    const tap = queue.shift();
-    if (!tap) return;
-    doMine(tap, mode);
-    // Taps reach no save point of their own: the journal keeps them within a second.
-    journalSoon();
-  }, CURSOR_MS);
-
-  Game.mineTmr3 = clock.setInterval(() => {
-    Game.currentHp = Math.max(0, Game.currentHp - Game.currentMineLevel);
-    saveGameData(() => {});
-  }, DRAIN_MS);
+  const loop = startMineLoop(mode, validEquip, {
+    refresh: () => {
+      paintValues();
+      Ani.wagon.draw();
+      Ani.units.play(row.sceneMode);
+    },
+    placeCursor,
+  });
 
   printClicksLeft();
   // The dungeon's "VS" lies over its bars: where a layer draws the bars, it draws that too.
@@ -301,12 +252,13 @@ export function startMineOrDungeonPage(mode: MineMode): void {
   // The level buttons belong to the mine screen; onclick replaces any earlier handler.
   byId('btnMineLvDecrease').classList.toggle('hidden', Game.currentMineLevel === 1);
   bindLevelButtons(startMinePage);
+  return loop;
 }
 
-export function startMinePage(): void {
-  startMineOrDungeonPage('mine');
+export function startMinePage(): MineLoop {
+  return startMineOrDungeonPage('mine');
 }
 
-export function startMonsterDungeonPage(): void {
-  startMineOrDungeonPage('monsterdungeon');
+export function startMonsterDungeonPage(): MineLoop {
+  return startMineOrDungeonPage('monsterdungeon');
 }

@@ -33,3 +33,8 @@ export function contentsOf(mode: MineMode): HTMLElement {
   if (!el) throw new Error(`missing contents of #${MODES[mode].screenId}`);
   return el;
 }
+
+/** The mode's contents area, where its effects go; none where the markup lacks it. */
+export function areaOf(mode: MineMode): HTMLElement | null {
+  return document.getElementById(MODES[mode].screenId)?.querySelector<HTMLElement>('.contents') ?? null;
+}

@@ -1,4 +1,3 @@
-import type { TimerHandle } from '../platform/platform';
 import { registerReset } from './records';
 
 export const HP_PER_HPLV = 1000;
@@ -73,22 +72,16 @@ export interface Monster {
   imageNo: number;
 }
 
-/** A queued tap: page coordinates of the first touch point. */
-export interface Tap {
-  x: number;
-  y: number;
-}
-
+/**
+ * The saved fields and the transient play state of the mine and dungeon that the rules
+ * read: the stats fixed at the scene's start, the monster and the impact cursor. The
+ * scene's timers, its taps waiting and its equipment check are its loop's (mine/loop.ts).
+ */
 export interface GameRecord extends GameState {
   playerStat: PlayerStat;
   monster: Monster;
-  touchMineQueue: Tap[];
   impact: number;
   impactDirection: 0 | 1;
-  _validEquip: boolean;
-  mineTmr1: TimerHandle | undefined;
-  mineTmr2: TimerHandle | undefined;
-  mineTmr3: TimerHandle | undefined;
 }
 
 function initialGame(): GameRecord {
@@ -96,13 +89,8 @@ function initialGame(): GameRecord {
     ...initialState(),
     playerStat: { minAtk: 0, maxAtk: 0, accRate: 0, partySize: 0 },
     monster: { lv: 0, fullHp: 0, hp: 0, atk: 0, fame: 0, imageNo: 0 },
-    touchMineQueue: [],
     impact: 0,
     impactDirection: 0,
-    _validEquip: true,
-    mineTmr1: undefined,
-    mineTmr2: undefined,
-    mineTmr3: undefined,
   };
 }
 

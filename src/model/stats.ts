@@ -50,13 +50,13 @@ export function getPlayerState(): PlayerStat {
 }
 
 /** Impact zone size p in percent of the impact bar. */
-export function impactZoneSize(): number {
-  return Math.min(90, 20 + Game.accuracy);
+export function impactZoneSize(state: Pick<GameState, 'accuracy'> = Game): number {
+  return Math.min(90, 20 + state.accuracy);
 }
 
 /** A player tap at mine level M digs M tenths more. */
-export function tapMineBonus(attack: number): number {
-  return attack + Math.floor((attack * Game.currentMineLevel) / 10);
+export function tapMineBonus(attack: number, state: Pick<GameState, 'currentMineLevel'> = Game): number {
+  return attack + Math.floor((attack * state.currentMineLevel) / 10);
 }
 
 /** A worker digs one tenth less than a player tap: M − 1 tenths more. */
@@ -65,8 +65,8 @@ export function workerMineBonus(attack: number, state: Pick<GameState, 'currentM
 }
 
 /** 1 to 5 stars with 50, 30, 13, 5 and 2 percent. */
-export function rollStars(): number {
-  const r = Math.floor(platform().random() * 100) + 1;
+export function rollStars(random: () => number = platform().random): number {
+  const r = Math.floor(random() * 100) + 1;
   let grade: number;
   if (r <= 50) grade = 1;
   else if (r <= 80) grade = 2;
@@ -78,9 +78,13 @@ export function rollStars(): number {
 }
 
 /** Uniform pick among the rows of one star grade, in catalogue order. */
-export function pickRowOfGrade<T extends { readonly stars: number }>(rows: readonly T[], grade: number): T {
+export function pickRowOfGrade<T extends { readonly stars: number }>(
+  rows: readonly T[],
+  grade: number,
+  random: () => number = platform().random,
+): T {
   const ofGrade = rows.filter((row) => row.stars === grade);
-  const picked = ofGrade[Math.floor(platform().random() * ofGrade.length)];
+  const picked = ofGrade[Math.floor(random() * ofGrade.length)];
   if (picked === undefined) throw new Error(`no row of grade ${grade}`);
   return picked;
 }

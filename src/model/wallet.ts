@@ -29,6 +29,6 @@ export function earn(amount: number, state: Pick<GameState, 'money'> = Game): vo
   state.money = capped(state.money, amount);
 }
 
-export function gainFame(amount: number): void {
-  Game.fame = capped(Game.fame, amount);
+export function gainFame(amount: number, state: Pick<GameState, 'fame'> = Game): void {
+  state.fame = capped(state.fame, amount);
 }

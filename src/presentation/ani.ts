@@ -2,7 +2,7 @@
 // screens use: the figures (figures.ts), the hopping effects (hops.ts) and the fading
 // numbers (fadingNumbers.ts) each live in a module of their own.
 import './ani.css';
-import { fadeTarget, simpleText } from './fadingNumbers';
+import { simpleText } from './fadingNumbers';
 import { monster, units, wagon } from './figures';
 import { dig, springText } from './hops';
 
@@ -15,12 +15,5 @@ export const Ani = {
   monster,
   dig,
   springText,
-  /** Where fading numbers go; the caller sets it before each call. */
-  get simpleTextCanvas(): HTMLElement | null {
-    return fadeTarget.canvas;
-  },
-  set simpleTextCanvas(el: HTMLElement | null) {
-    fadeTarget.canvas = el;
-  },
   simpleText,
 };

@@ -1,7 +1,6 @@
 // The fading number a tap with effects off shows: drawn by the scene's layer, which fades
 // it on its own clock, or as a page element faded on the effects' beat.
 import { platform } from '../platform/current';
-import { registerReset } from '../model/records';
 import { EFFECT_STEP_MS, joinHopTick } from './effectTick';
 import { keepInside, pageMeasure, textRect } from './layer/extent';
 import { layerOf } from './layer/layer';
@@ -35,11 +34,8 @@ function fadeNumber(el: HTMLElement): void {
 
 const fadingNumbers = new WeakSet<Element>();
 
-/** Where fading numbers go; the caller sets it before each call. */
-export const fadeTarget = { canvas: null as HTMLElement | null };
-
-export function simpleText(text: string, left: number, top: number): void {
-  const canvas = fadeTarget.canvas;
+/** left, top in px within the scene's content area that the caller names. */
+export function simpleText(text: string, left: number, top: number, canvas: HTMLElement | null): void {
   if (!canvas) return;
   const random = platform().random;
   const offTop = Math.floor(random() * 50) + 1;
@@ -72,7 +68,3 @@ export function simpleText(text: string, left: number, top: number): void {
     fadeNumber(n);
   }
 }
-
-registerReset(() => {
-  fadeTarget.canvas = null;
-});

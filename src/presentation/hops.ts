@@ -3,7 +3,6 @@
 // that its whole box stays inside the scene through every step of its hop.
 import { registerReset } from '../model/records';
 import { platform } from '../platform/current';
-import type { TimerHandle } from '../platform/platform';
 import { joinHopTick, EFFECT_STEP_MS } from './effectTick';
 import { snapToDevicePixel } from './figures';
 import { IMG_PATH } from './sprites';
@@ -38,7 +37,6 @@ function wordShadows(): Shadow[] {
 }
 
 interface HopRecord {
-  tmrId: TimerHandle | undefined;
   aniIndex: number;
 }
 
@@ -52,12 +50,8 @@ function newHopId(registry: Registry): string {
   let id = String(Math.floor(platform().clock.now()));
   // Callers never need more than eleven in one millisecond; past that the ids only grow longer.
   while (registry.has(id)) id += 'a';
-  registry.set(id, { tmrId: undefined, aniIndex: 0 });
+  registry.set(id, { aniIndex: 0 });
   return id;
-}
-
-function hopArea(): HTMLElement | null {
-  return document.getElementById(springText.boxId)?.querySelector<HTMLElement>('.contents') ?? null;
 }
 
 /** What a hop moves: an element of the page, or an item of a scene's layer. */
@@ -151,7 +145,7 @@ function hop(registry: Registry, id: string, target: EffectTarget | null): void 
     registry.delete(id);
     return false;
   };
-  rec.tmrId = joinHopTick(step);
+  joinHopTick(step);
 }
 
 const digTargets = new Map<string, EffectTarget>();
@@ -198,12 +192,10 @@ function areaSize(area: HTMLElement | null): Size {
 
 export const dig = {
   instance: new Map() as Registry,
-  delta: HOP_DELTA,
-  /** x, y in px within the content area of the current mine or dungeon screen. */
-  create(x: number, y: number): string {
+  /** x, y in px within the scene's content area that the caller names. */
+  create(x: number, y: number, area: HTMLElement | null): string {
     const id = newHopId(dig.instance);
     const size = 1 + platform().random() * 3;
-    const area = hopArea();
     const layer = layerOf(area);
     if (layer) {
       const start = { x: Math.trunc(x), y: Math.trunc(y) };
@@ -234,16 +226,13 @@ export const dig = {
 };
 
 export const springText = {
-  /** The screen whose content area receives floating words and dig effects. */
-  boxId: 'minePage',
   instance: new Map() as Registry,
-  delta: HOP_DELTA,
-  create(x: number, y: number, text: string): string {
+  /** x, y in px within the scene's content area that the caller names. */
+  create(x: number, y: number, text: string, area: HTMLElement | null): string {
     const id = newHopId(springText.instance);
     const random = platform().random;
     const size = 1 + random() * 3;
     const color = WORD_COLORS[Math.floor(random() * WORD_COLORS.length)] ?? 'white';
-    const area = hopArea();
     const layer = layerOf(area);
     if (layer) {
       const start = { x: Math.trunc(x), y: Math.trunc(y) };
@@ -277,7 +266,6 @@ export const springText = {
 };
 
 registerReset(() => {
-  springText.boxId = 'minePage';
   dig.instance.clear();
   springText.instance.clear();
   digTargets.clear();

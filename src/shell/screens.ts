@@ -1,7 +1,7 @@
 // The screens, one record each, by route: how page switching shows it, what the world tick
 // refreshes while it shows, and what leaving it must stop. Page switching, the tick's
 // refresh and the route table all read this one table.
-import { cancelMineTimers, startMinePage, startMonsterDungeonPage } from '../mine/mineScreen';
+import { startMinePage, startMonsterDungeonPage, stopMineOrDungeonPage } from '../mine/mineScreen';
 import { startHomePage } from '../screens/home';
 import { startLeaderboardPage } from '../screens/leaderboard';
 import { startOptionPage } from '../screens/options';
@@ -31,13 +31,13 @@ export const SCREENS: Readonly<Record<string, ScreenRecord>> = {
   index: { screen: 'splashLogo', arrive: splash },
   town: { screen: 'town', arrive: arriveTown, refresh: refreshTownPage, stop: stopTownPage },
   credits: { screen: 'creditsPage' },
-  mine: { screen: 'minePage', start: startMinePage, stop: cancelMineTimers },
+  mine: { screen: 'minePage', start: startMinePage, stop: stopMineOrDungeonPage },
   shop: { screen: 'shopPage', start: startShopPage, refresh: refreshShopPage },
   workers: { screen: 'workersPage', start: startWorkersPage, refresh: refreshWorkersPage },
   // The home redraws whole at every tick.
   home: { screen: 'homePage', start: startHomePage, refresh: startHomePage },
   trainingschool: { screen: 'trainingSchoolPage', start: startTrainingSchoolPage, refresh: refreshTrainingSchoolPage },
-  monsterdungeon: { screen: 'monsterDungeonPage', start: startMonsterDungeonPage, stop: cancelMineTimers },
+  monsterdungeon: { screen: 'monsterDungeonPage', start: startMonsterDungeonPage, stop: stopMineOrDungeonPage },
   leaderboard: { screen: 'leaderboardPage', start: startLeaderboardPage },
   labs: { screen: 'labsPage' },
   options: { screen: 'optionsPage', start: startOptionPage },

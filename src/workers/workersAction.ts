@@ -3,6 +3,8 @@
 // the world's step; this shows what the step asked for, in the order it asked.
 import { Game } from '../model/game';
 import { earn } from '../model/wallet';
+import { lastStartedScene } from '../mine/loop';
+import { areaOf } from '../mine/modes';
 import { applyDefeatRule } from '../mine/monsters';
 import { platform } from '../platform/current';
 import { Ani } from '../presentation/ani';
@@ -15,7 +17,10 @@ import { worldStep, type StepOutcome } from './worldStep';
 /** The merchant's trip to the shop takes this long after the tick. */
 const MERCHANT_TRIP_MS = 2000;
 
-/** A worker's word starts somewhere in the middle third of the screen. */
+/**
+ * A worker's word starts somewhere in the middle third of the screen, on the mine or
+ * dungeon scene last started: it shows only while that scene does.
+ */
 function workerWord(text: string): void {
   const display = byId('display');
   const w = display.clientWidth;
@@ -23,7 +28,7 @@ function workerWord(text: string): void {
   const random = platform().random;
   const x = Math.floor((random() * w) / 3) + w / 3;
   const y = Math.floor((random() * h) / 3) + h / 3;
-  Ani.springText.play(Ani.springText.create(x, y, text));
+  Ani.springText.play(Ani.springText.create(x, y, text, areaOf(lastStartedScene())));
 }
 
 function merchantTrip(): void {

@@ -131,8 +131,9 @@ describe('the slideshow', () => {
 
 describe('hopping effects', () => {
   type Kind = 'dig' | 'springText';
-  const make = (kind: Kind, x: number, y: number): string =>
-    kind === 'dig' ? Ani.dig.create(x, y) : Ani.springText.create(x, y, 'Boom!');
+  const mine = (): HTMLElement => one(byId('minePage'), '.contents');
+  const make = (kind: Kind, x: number, y: number, area: HTMLElement | null = mine()): string =>
+    kind === 'dig' ? Ani.dig.create(x, y, area) : Ani.springText.create(x, y, 'Boom!', area);
   const elementOf = (kind: Kind, id: string) => document.getElementById(`${kind === 'dig' ? 'digEffect' : 'textEffect'}${id}`);
   const registry = (kind: Kind) => (kind === 'dig' ? Ani.dig.instance : Ani.springText.instance);
   const play = (kind: Kind, id: string) => (kind === 'dig' ? Ani.dig.play(id) : Ani.springText.play(id));
@@ -178,10 +179,16 @@ describe('hopping effects', () => {
       ]);
     });
 
-    it('is drawn in the content area of the screen named by boxId (the dungeon)', () => {
-      Ani.springText.boxId = 'monsterDungeonPage';
-      const id = make(kind, 10, 20);
+    it('is drawn in the content area it is given (the dungeon\'s), and nowhere without one', () => {
+      const id = make(kind, 10, 20, one(byId('monsterDungeonPage'), '.contents'));
       expect(elementOf(kind, id)?.parentElement).toBe(one(byId('monsterDungeonPage'), '.contents'));
+      const lost = make(kind, 10, 20, null);
+      expect(elementOf(kind, lost)).toBeNull();
+      // It runs its course unseen, as on a scene never shown.
+      play(kind, id);
+      play(kind, lost);
+      vi.advanceTimersByTime(300);
+      expect(registry(kind).size).toBe(0);
     });
 
     it('gives effects made within one millisecond distinct ids: the clock, then up to ten "a"', () => {
@@ -196,9 +203,9 @@ describe('hopping effects', () => {
   it('runs the hops started in one millisecond on one timer, each on its own course', () => {
     // dig: size, direction +1, distance 1; word: size, colour, direction -1, distance 3
     p.fake.randoms.push(0.5, 0.9, 0.1, 0.5, 0.3, 0.1, 0.9);
-    const dig = Ani.dig.create(100, 200);
+    const dig = Ani.dig.create(100, 200, mine());
     Ani.dig.play(dig);
-    const word = Ani.springText.create(100, 200, 'Dig!');
+    const word = Ani.springText.create(100, 200, 'Dig!', mine());
     Ani.springText.play(word);
     expect(vi.getTimerCount()).toBe(1);
     const digEl = document.getElementById(`digEffect${dig}`) as HTMLElement;
@@ -219,9 +226,9 @@ describe('hopping effects', () => {
     ['3 ms before it', 47, 1],
   ])('a hop started %s of a running one joins its timer or not, and keeps its own times', (_name, later, timers) => {
     p.fake.randoms.push(0.5, 0.9, 0.1, 0.5, 0.9, 0.1);
-    Ani.dig.play(Ani.dig.create(0, 0));
+    Ani.dig.play(Ani.dig.create(0, 0, mine()));
     vi.advanceTimersByTime(later);
-    const second = Ani.dig.create(100, 200);
+    const second = Ani.dig.create(100, 200, mine());
     Ani.dig.play(second);
     expect(vi.getTimerCount()).toBe(timers);
     const el = document.getElementById(`digEffect${second}`) as HTMLElement;
@@ -232,27 +239,27 @@ describe('hopping effects', () => {
   });
 
   it('keeps one registry per kind', () => {
-    expect(Ani.dig.create(0, 0)).toBe(String(START));
-    expect(Ani.springText.create(0, 0, 'x')).toBe(String(START));
+    expect(Ani.dig.create(0, 0, mine())).toBe(String(START));
+    expect(Ani.springText.create(0, 0, 'x', mine())).toBe(String(START));
     vi.advanceTimersByTime(1);
-    expect(Ani.springText.create(0, 0, 'x')).toBe(String(START + 1));
+    expect(Ani.springText.create(0, 0, 'x', mine())).toBe(String(START + 1));
   });
 
   it('the floating word is large, outlined and in one of the four colours; the dig picture 34 to 136 px wide', () => {
     p.fake.randoms.push(0.999, 0.99, 0, 0.5);
-    const word = elementOf('springText', Ani.springText.create(5, 6, 'Crash!'));
+    const word = elementOf('springText', Ani.springText.create(5, 6, 'Crash!', mine()));
     expect(word?.textContent).toBe('Crash!');
     expect(parseFloat(word?.style.fontSize ?? '')).toBeCloseTo(34 * 3.997);
     expect(word?.style.color).toBe('#444');
     expect(word?.style.textShadow.match(/2px/g)?.length).toBe(8);
     vi.advanceTimersByTime(1);
-    const dig = elementOf('dig', Ani.dig.create(5, 6)) as HTMLImageElement | null;
+    const dig = elementOf('dig', Ani.dig.create(5, 6, mine())) as HTMLImageElement | null;
     expect(dig?.getAttribute('src')).toContain('dig.png');
     expect(dig?.style.width).toBe('34px');
   });
 
   it('shows text as text, never as markup', () => {
-    const word = elementOf('springText', Ani.springText.create(0, 0, '<b>+5</b>'));
+    const word = elementOf('springText', Ani.springText.create(0, 0, '<b>+5</b>', mine()));
     expect(word?.textContent).toBe('<b>+5</b>');
     expect(word?.querySelector('b')).toBeNull();
   });
@@ -275,16 +282,15 @@ describe('the fade-out the browser runs', () => {
 describe('fading numbers', () => {
   it('land around the point, fade out in 50 ms steps over 400 ms each and are removed', () => {
     const canvas = one(byId('minePage'), '.contents');
-    Ani.simpleTextCanvas = canvas;
     // offsets 1 + floor(r * 50): 10 and 50; signs: -1 then +1
     p.fake.randoms.push(0.18, 0.99, 0.2, 0.7);
-    Ani.simpleText('12', 100, 200);
+    Ani.simpleText('12', 100, 200, canvas);
     const first = one(canvas, '.text-fade-out');
     expect(first.textContent).toBe('12');
     expect([first.style.top, first.style.left]).toEqual(['190px', '150px']);
     const opacity = (el: HTMLElement) => (el.isConnected ? el.style.opacity || '1' : 'gone');
     expect(timeline([49, 50, 100, 200], () => opacity(first))).toEqual(['1', '0.875', '0.75', '0.5']);
-    Ani.simpleText('6', 0, 0);
+    Ani.simpleText('6', 0, 0, canvas);
     const second = canvas.querySelectorAll<HTMLElement>('.text-fade-out')[1] as HTMLElement;
     expect(timeline([150, 199, 200, 400], () => [opacity(first), opacity(second)])).toEqual([
       ['0.125', '0.625'],
@@ -296,19 +302,19 @@ describe('fading numbers', () => {
   });
 
   it('do nothing without an area', () => {
-    Ani.simpleText('3', 0, 0);
+    Ani.simpleText('3', 0, 0, null);
     expect(document.querySelector('.text-fade-out')).toBeNull();
   });
 });
 
 describe('a burst of effects', () => {
   it('leaves no element, record or timer behind', () => {
-    Ani.simpleTextCanvas = one(byId('minePage'), '.contents');
+    const area = one(byId('minePage'), '.contents');
     for (let i = 0; i < 200; i++) {
       if (i % 20 === 0) vi.advanceTimersByTime(7);
-      if (i % 3 === 0) Ani.dig.play(Ani.dig.create(i, i));
-      else if (i % 3 === 1) Ani.springText.play(Ani.springText.create(i, i, `+${i}`));
-      else Ani.simpleText(String(i), i, i);
+      if (i % 3 === 0) Ani.dig.play(Ani.dig.create(i, i, area));
+      else if (i % 3 === 1) Ani.springText.play(Ani.springText.create(i, i, `+${i}`, area));
+      else Ani.simpleText(String(i), i, i, area);
       if (i % 4 === 0) notice(i % 8 === 0 ? '' : `worker imageNo${i % 40}`, `notice ${i}`);
       if (i % 50 === 0) Effect.flash('white', 50);
     }

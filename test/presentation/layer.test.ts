@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '../fakes/fakePlatform';
-import { cursorBefore, cursorGeometry, el, freshRun, screen, startScene, ticks } from '../mine/scene';
-import { doMine } from '../../src/mine/tap';
+import { cursorBefore, cursorGeometry, el, freshRun, queueTap, screen, startScene, ticks } from '../mine/scene';
 import { bandsOf, SCENE_BANDS } from '../../src/presentation/layer/extent';
 import { applyChanges, canvasBaker, emptyLayer, expireFades, nextStepIn, offsetAt, opacityAt, paintFrame, type LayerState, type Painter } from '../../src/presentation/layer/paint';
 import { compact, setLayerPorts, type LayerPort } from '../../src/presentation/layer/layer';
@@ -437,8 +436,8 @@ describe('a scene drawn on a layer', () => {
     const label = el(mine, '#clicksleft');
     const nodes = mine.querySelectorAll('*').length;
     cursorBefore(5);
+    queueTap({ x: 200, y: 300 });
     ticks(1);
-    doMine({ x: 200, y: 300 }, 'mine');
     await Promise.resolve();
     const texts = itemsOf(worker.layer, 'text') as TextItem[];
     expect(texts.map((t) => t.lines.join('/'))).toEqual(['999 clicks left', '2']);
@@ -480,8 +479,8 @@ describe('a scene drawn on a layer', () => {
   it('draws a tap with effects on as a dig picture and a word that hop on the layer\'s clock, sent once and dropped at the end', async () => {
     await startScene(p, 'mine', { optEffect: true });
     cursorBefore(5);
+    queueTap({ x: 200, y: 300 });
     ticks(1);
-    doMine({ x: 200, y: 300 }, 'mine');
     await Promise.resolve();
     const sent = worker.messages.length;
     const effectIds = [...worker.layer.items].filter(([, i]) => i.z >= 1_000_000).map(([id]) => id);

@@ -82,7 +82,7 @@ beforeEach(() => {
   calls.length = 0;
   recordRuns('town', 'arrive', 'arriveTown');
   recordRuns('town', 'stop', 'stopTownPage');
-  recordRuns('mine', 'stop', 'cancelMineTimers');
+  recordRuns('mine', 'stop', 'stopMineOrDungeonPage');
   recordRuns('mine', 'start', 'startMinePage');
   recordRuns('shop', 'start', 'startShopPage');
 });
@@ -159,13 +159,13 @@ describe('page switching', () => {
     expect(shownScreens()).toEqual([]);
     expect(loadingShown()).toBe(true);
     // the town's and the mine's timers are stopped by this switch, after the screens are hidden
-    expect(calls).toEqual(['interstitialRule', 'stopTownPage', 'cancelMineTimers']);
+    expect(calls).toEqual(['interstitialRule', 'stopTownPage', 'stopMineOrDungeonPage']);
     await advance(100);
     expect(calls).not.toContain('stale timer');
     expect(JSON.parse(p.fake.files.data.get('gamedata') ?? '{}').money).toBe(42);
     expect(shownScreens()).toEqual(['shopPage']);
     expect(loadingShown()).toBe(false);
-    expect(calls).toEqual(['interstitialRule', 'stopTownPage', 'cancelMineTimers', 'autoBgm:shop', 'startShopPage']);
+    expect(calls).toEqual(['interstitialRule', 'stopTownPage', 'stopMineOrDungeonPage', 'autoBgm:shop', 'startShopPage']);
     expect(Request.params.get('x')).toBe('1');
     expect(Request.params.has('y')).toBe(true);
   });

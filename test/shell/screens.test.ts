@@ -7,6 +7,7 @@ import { Game } from '../../src/model/game';
 import { SCREENS, refreshVisibleScreen, stopScreens } from '../../src/shell/screens';
 import { startTownPage, townState } from '../../src/screens/town';
 import { startMinePage } from '../../src/mine/mineScreen';
+import { runningMineLoop, touchMineQueue } from '../../src/mine/loop';
 
 let p: FakePlatform;
 
@@ -62,15 +63,17 @@ describe('leaving stops what the screens run', () => {
   it('the town animation and the mine timers stop; nothing of either fires after', async () => {
     await startRoute('town');
     expect(townState.townTmr).toBeDefined();
-    startMinePage();
-    expect([Game.mineTmr1, Game.mineTmr2, Game.mineTmr3].every((t) => t !== undefined)).toBe(true);
+    const loop = startMinePage();
+    expect(runningMineLoop()).toBe(loop);
+    expect([loop.mineTmr1, loop.mineTmr2, loop.mineTmr3].every((t) => t !== undefined)).toBe(true);
     const hpBefore = Game.currentHp;
     stopScreens();
-    expect([townState.townTmr, Game.mineTmr1, Game.mineTmr2, Game.mineTmr3]).toEqual([undefined, undefined, undefined, undefined]);
+    expect([townState.townTmr, loop.mineTmr1, loop.mineTmr2, loop.mineTmr3]).toEqual([undefined, undefined, undefined, undefined]);
+    expect(runningMineLoop()).toBeNull();
     // The drain would have taken HP at 10 s, and a queued tap would have been resolved.
-    Game.touchMineQueue.push({ x: 10, y: 10 });
+    touchMineQueue.push({ x: 10, y: 10 });
     await wait(20_000);
     expect(Game.currentHp).toBe(hpBefore);
-    expect(Game.touchMineQueue).toHaveLength(1);
+    expect(touchMineQueue).toHaveLength(1);
   });
 });

@@ -20,8 +20,6 @@ import { startMineOrDungeonPage } from '../../src/mine/mineScreen';
 import { Request } from '../../src/ui/route';
 import { cursorBefore, queueTap, ticks } from '../mine/scene';
 
-vi.mock('../../src/presentation/notice', () => ({ notice: vi.fn(), noticeAchievement: vi.fn() }));
-
 const T0 = 1_700_000_000_000;
 const MIN = 60_000;
 const HOUR = 60 * MIN;
