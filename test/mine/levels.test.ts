@@ -7,6 +7,7 @@ import { Request } from '../../src/ui/route';
 import { MyStorage } from '../../src/storage/myStorage';
 import { stopMineOrDungeonPage } from '../../src/mine/mineScreen';
 import { runningMineLoop } from '../../src/mine/loop';
+import { increaseChoice, type IncreaseChoice } from '../../src/mine/levels';
 
 let p: FakePlatform;
 let flash: MockInstance<typeof Effect.flash>;
@@ -50,6 +51,23 @@ function notices(): Array<string | null> {
 function stored(): Partial<GameState> {
   return JSON.parse(p.fake.files.data.get('gamedata') ?? '{}') as Partial<GameState>;
 }
+
+describe('what the up button does', () => {
+  // Each case: the current level, the clicks made on it, whether the button is locked, the choice.
+  it.each<[number, number, boolean, IncreaseChoice]>([
+    [1, 999, true, { kind: 'refuse', text: 'Need more clicks...' }],
+    [1, 1000, true, { kind: 'offerUnlock', level: 2, price: 100000 }],
+    [6, 6000, true, { kind: 'offerUnlock', level: 7, price: 600000 }],
+    [9, 9500, true, { kind: 'offerUnlock', level: 10, price: 900000 }],
+    // At the last level the clicks are asked for first.
+    [10, 9999, true, { kind: 'refuse', text: 'Need more clicks...' }],
+    [10, 10000, true, { kind: 'refuse', text: 'Oh! Higher-level is not yet available. comming soon.' }],
+    // An open level above: up at once, whatever the clicks.
+    [3, 0, false, { kind: 'moveUp' }],
+  ])('at level %i with %i clicks on it, locked %s', (level, clicks, locked, choice) => {
+    expect(increaseChoice({ currentMineLevel: level, clicksEachMine: counters(level, clicks) }, locked)).toEqual(choice);
+  });
+});
 
 describe('unlocking the next level', () => {
   it('needs the clicks of the current level first', async () => {
