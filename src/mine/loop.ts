@@ -14,7 +14,8 @@ import { showTap } from './presenter';
 import { doMine, drainHp, moveCursor, type Tap } from './tap';
 
 const REFRESH_MS = 100;
-const CURSOR_MS = 50;
+/** The cursor's step, and the tick that resolves a tap. */
+export const CURSOR_MS = 50;
 const DRAIN_MS = 10000;
 /** Taps waiting longer than this many newer taps are dropped. */
 const QUEUE_KEEP = 5;

@@ -14,7 +14,7 @@ import { byId } from '../ui/dom';
 import { readGameData } from '../storage/gameData';
 import { impactGeometry } from './impactBar';
 import { bindLevelButtons, setIncreaseLocked } from './levels';
-import { startMineLoop, stopMineLoop, touchMineQueue, type MineLoop } from './loop';
+import { CURSOR_MS, startMineLoop, stopMineLoop, touchMineQueue, type MineLoop } from './loop';
 import { MODES, contentsOf, type MineMode } from './modes';
 import { createMonster } from './monsters';
 import { printClicksLeft, setText } from './presenter';
@@ -22,8 +22,6 @@ import { equipmentFits } from './tap';
 
 export type { MineMode } from './modes';
 
-/** The cursor's step time: its sweep moves one step per tick of the loop's 50 ms timer. */
-const CURSOR_MS = 50;
 const CURSOR_MAX = 95;
 const CURSOR_STEP = 5;
 /** A compatibility mouse press can follow a touch; presses this soon after one are ignored. */
