@@ -1,5 +1,7 @@
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './scripts/chromium.mjs';
+import { engines } from './scripts/engines.mjs';
+import type { EngineName } from './e2e/engines/driver';
 import { freePortSync } from './scripts/freePort.mjs';
 
 // The runner picks a free port once; its worker processes inherit it through the environment,
@@ -7,7 +9,7 @@ import { freePortSync } from './scripts/freePort.mjs';
 process.env.QUARRYTAP_E2E_PORT ??= String(freePortSync());
 const port = Number(process.env.QUARRYTAP_E2E_PORT);
 
-export default defineConfig({
+export default defineConfig<{ engineName: EngineName }>({
   testDir: 'e2e',
   timeout: 60_000,
   fullyParallel: true,
@@ -25,7 +27,13 @@ export default defineConfig({
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required'],
     },
   },
-  projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
+  projects: [
+    { name: 'chromium', use: { browserName: 'chromium' }, testIgnore: /[\\/]e2e[\\/]engines[\\/]/ },
+    // The shared journeys, once per engine this machine has (scripts/test.mjs says which it lacks).
+    ...engines()
+      .filter((e) => e.missing.length === 0)
+      .map((e) => ({ name: `engines: ${e.name}`, testDir: 'e2e/engines', use: { engineName: e.name } })),
+  ],
   webServer: {
     // Vite refuses a second preview of one project while another runs (a developer's `npm run serve`,
     // say); this server is the run's own on its own port, so that lock does not apply to it.

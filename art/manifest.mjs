@@ -27,13 +27,16 @@ export const PICTURES = [
   ...['btnCredits', 'btnArrowSign', 'btnTips', 'btnOptions'].map((b) => ({ name: `${b}.png`, w: 96, h: 96 })),
   { name: 'gotoplaystore.png', w: 180, h: 120 },
   { name: 'title.png', w: 720, h: 240 },
-  ...['coin', 'trophy', 'lock', 'arrow-up', 'arrow-down', 'icon-pickaxe', 'icon-bomb', 'icon-drill'].map((b) => ({
+  // Small icons that a first screen shows at or near their own size are also drawn at two and
+  // three times it (name@2x.png, name@3x.png), for screens of those pixel ratios.
+  ...['coin', 'trophy'].map((b) => ({ name: `${b}.png`, w: 32, h: 32, densities: [2, 3] })),
+  ...['lock', 'arrow-up', 'arrow-down', 'icon-pickaxe', 'icon-bomb', 'icon-drill'].map((b) => ({
     name: `${b}.png`,
     w: 32,
     h: 32,
   })),
   { name: 'checked.png', w: 32, h: 32 },
-  { name: 'loadingico.png', w: 64, h: 64 },
+  { name: 'loadingico.png', w: 64, h: 64, densities: [2, 3] },
   { name: 'impact-cursor.png', w: 16, h: 28 },
   { name: 'dig.png', w: 136, h: 136 },
   { name: 'iconBig.png', w: 512, h: 512 },
@@ -44,6 +47,9 @@ export const PICTURES = [
   // tips pages: 320 wide, height set by their text (at most 480)
   ...range(14, (i) => ({ name: `tips${i}.png`, w: 320, h: null, maxH: 480 })),
 ];
+
+/** The file of a picture drawn at a pixel ratio: coin.png at 2 is coin@2x.png. */
+export const atDensity = (name, d) => (d === 1 ? name : name.replace(/\.png$/, `@${d}x.png`));
 
 /** Sound effects and music loops, under assets/sound. */
 export const EFFECTS = ['logo.mp3', 'crack1.wav', 'crack2.mp3', 'coins.wav', 'victory.wav', 'tap.mp3'];

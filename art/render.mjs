@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
-import { SHEETS, PICTURES, EFFECTS, MUSIC } from './manifest.mjs';
+import { SHEETS, PICTURES, EFFECTS, MUSIC, atDensity } from './manifest.mjs';
 import { displayFontFiles } from './lib/fontfile.mjs';
 import { setFontFiles, fontOptions } from './lib/textfit.mjs';
 import { montage } from './lib/montage.mjs';
@@ -89,8 +89,12 @@ const names = [...SHEETS.map((s) => s.name), ...PICTURES.map((p) => p.name)];
 for (const name of names) {
   if (!BUILDERS[name]) throw new Error(`no builder for ${name}`);
   if (!wanted(name)) continue;
-  const png = new Resvg(BUILDERS[name](), { font: fontOptions(), shapeRendering: 2, textRendering: 1 }).render().asPng();
-  fs.writeFileSync(out('img', name), png);
+  const densities = [1, ...(PICTURES.find((p) => p.name === name)?.densities ?? [])];
+  for (const d of densities) {
+    const zoom = d === 1 ? {} : { fitTo: { mode: 'zoom', value: d } };
+    const png = new Resvg(BUILDERS[name](), { font: fontOptions(), shapeRendering: 2, textRendering: 1, ...zoom }).render().asPng();
+    fs.writeFileSync(out('img', atDensity(name, d)), png);
+  }
 }
 // The site icon that browsers ask for at the root: the game's icon at 32 px (PNG data).
 if (wanted('iconBig.png')) {

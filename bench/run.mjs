@@ -43,6 +43,9 @@ const AT_DPR_2 = [
   { name: 'town idle', route: '', waitFor: '#town.shown', taps: 0, effects: true, budget: 2, dpr: 2, ref: 'reference: 1 box at 20 Hz', ratio: 1.5 },
   { name: 'mine idle', route: '#mine', taps: 0, effects: true, budget: 3, dpr: 2, ref: 'reference: 1 box at 20 Hz', ratio: 2 },
   { name: 'mine 20 taps/s, effects on', route: '#mine', taps: 20, effects: true, budget: 8, dpr: 2, ref: 'reference: 1 box at 20 Hz, 20 taps/s', ratio: 1.5 },
+  // The same play with the journal of the last moment written only by a closing page, as
+  // before it was written each second: the cost of keeping a crashed page's taps.
+  { name: 'mine 20 taps/s, effects on, journal on leaving only', route: '?journal=onleave#mine', taps: 20, effects: true, budget: 8, dpr: 2, ref: 'reference: 1 box at 20 Hz, 20 taps/s', ratio: 1.5 },
   { name: 'mine 20 taps/s, effects off', route: '#mine', taps: 20, effects: false, budget: 5, dpr: 2, ref: 'reference: 1 box at 20 Hz, 20 taps/s', ratio: 1.5 },
   { name: 'dungeon 20 taps/s', route: '#monsterdungeon', taps: 20, effects: true, budget: 8, dpr: 2, ref: 'reference: 1 box at 20 Hz, 20 taps/s', ratio: 1.5 },
   { name: 'mine idle after 30 min fast-forwarded', route: '#mine', taps: 0, effects: true, budget: 3, dpr: 2, ref: 'reference: 1 box at 20 Hz', ratio: 2, soakMinutes: 30, once: true },
@@ -172,6 +175,39 @@ async function earnAchievements(browser) {
     await page.waitForTimeout(250);
   }
   await context.close();
+}
+
+/**
+ * Twelve hours away, credited at start-up: the catch-up runs its 8640 steps on the main
+ * thread with the CPU slowed 4×. The game times the catch-up itself on the monotonic clock
+ * and logs it; the party is the bench's own (a foreman, a merchant and a healer among ten).
+ */
+const CATCH_UP_RE = /^Time away: (\d+) steps credited in ([\d.]+) ms$/;
+
+async function measureCatchUp(browser) {
+  const context = await browser.newContext({ viewport: { width: 360, height: 640 }, hasTouch: true, isMobile: true });
+  const page = await context.newPage();
+  await page.goto(`${BASE}assets/img/iconBig.png`);
+  await page.evaluate(async (save) => {
+    const root = await navigator.storage.getDirectory();
+    const h = await root.getFileHandle('gamedata', { create: true });
+    const w = await h.createWritable();
+    await w.write(JSON.stringify({ ...save, lastTick: Date.now() - 13 * 3600 * 1000 }));
+    await w.close();
+  }, SAVE);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(`${BASE}#town`);
+  const line = await page.waitForFunction(
+    (re) => (window.quarrytapLog ?? []).find((l) => new RegExp(re).test(l)),
+    CATCH_UP_RE.source,
+    { timeout: 30000 },
+  );
+  const text = await line.jsonValue();
+  await context.close();
+  const m = CATCH_UP_RE.exec(String(text));
+  if (!m) throw new Error(`no catch-up line: ${text}`);
+  return { steps: Number(m[1]), ms: Number(m[2]) };
 }
 
 async function runOnce(browser, sc, cpu) {
@@ -348,6 +384,13 @@ async function main() {
     // Both take comma-separated parts of scenario names.
     const chosen = SCENARIOS.filter((x) => (!only || only.split(',').some((o) => x.name.includes(o))) && !(skip && skip.split(',').some((o) => x.name.includes(o))));
     const runs = new Map(chosen.map((sc) => [sc, []]));
+    const catchUps = [];
+    if (!skip?.split(',').includes('catch-up')) {
+      for (let i = 0; i < RUNS; i++) {
+        catchUps.push(await measureCatchUp(browser));
+        process.stderr.write(`measured the catch-up of 12 h away (round ${i + 1} of ${RUNS})\n`);
+      }
+    }
     // Rounds of every scenario in turn: a spell of load from elsewhere on the machine then
     // falls on the game and the reference alike.
     for (let i = 0; i < RUNS; i++) {
@@ -358,7 +401,7 @@ async function main() {
       }
     }
     await browser.close();
-    report(chosen, runs);
+    report(chosen, runs, catchUps);
   } catch (e) {
     fail(gone ? `the browser went away: ${e instanceof Error ? e.message.split('\n')[0] : e}` : `a scenario failed: ${e instanceof Error ? e.stack : e}`);
   } finally {
@@ -367,14 +410,15 @@ async function main() {
   }
 }
 
-function report(chosen, runs) {
+function report(chosen, runs, catchUps) {
   const rows = chosen.map((sc) => {
     const list = runs.get(sc);
     const pick = (k) => median(list.map((r) => r[k]));
     // The run of median whole-browser CPU gives the shares and the threads.
     const withCpu = list.filter((r) => r.cpu);
     const mid = withCpu.length > 0 ? [...withCpu].sort((a, b) => a.cpu.total - b.cpu.total)[Math.floor(withCpu.length / 2)] : null;
-    return { sc, n: list.length, busy: pick('busy'), tapRate: pick('tapRate'), longTasks: pick('longTasks'), startNodes: pick('startNodes'), endNodes: pick('endNodes'), startHeap: pick('startHeap'), endHeap: pick('endHeap'), bytes: pick('firstScreenBytes'), cpu: mid?.cpu ?? null };
+    const spread = (k) => Math.max(...list.map((r) => r[k])) - Math.min(...list.map((r) => r[k]));
+    return { sc, n: list.length, busyRuns: list.map((r) => r.busy), busySpread: spread('busy'), cpuSpread: list.every((r) => r.cpu) ? Math.max(...list.map((r) => r.cpu.total)) - Math.min(...list.map((r) => r.cpu.total)) : null, busy: pick('busy'), tapRate: pick('tapRate'), longTasks: pick('longTasks'), startNodes: pick('startNodes'), endNodes: pick('endNodes'), startHeap: pick('startHeap'), endHeap: pick('endHeap'), bytes: pick('firstScreenBytes'), cpu: mid?.cpu ?? null };
   });
   const byName = new Map(rows.map((r) => [r.sc.name, r]));
   const kb = (b) => `${(b / 1024).toFixed(1)} KB`;
@@ -445,8 +489,27 @@ function report(chosen, runs) {
       console.log(`  ${r.sc.name}: ${top.join(', ') || 'nothing over 0.2'}`);
     }
   }
+  const journalOn = byName.get('mine 20 taps/s, effects on');
+  const journalOff = byName.get('mine 20 taps/s, effects on, journal on leaving only');
+  if (journalOn && journalOff) {
+    const noise = Math.max(journalOn.busySpread, journalOff.busySpread);
+    const d = journalOn.busy - journalOff.busy;
+    console.log(`\nThe journal each second: the page's main thread is busy ${journalOn.busy.toFixed(2)} % with it and ${journalOff.busy.toFixed(2)} % without (${d >= 0 ? '+' : ''}${d.toFixed(2)} points; the runs of either spread over ${noise.toFixed(2)} points${Math.abs(d) <= noise ? ', within the noise' : ', MORE than the noise'}).`);
+    if (journalOn.cpu && journalOff.cpu) {
+      const cd = journalOn.cpu.total - journalOff.cpu.total;
+      const cn = Math.max(journalOn.cpuSpread ?? 0, journalOff.cpuSpread ?? 0);
+      console.log(`Whole browser: ${journalOn.cpu.total.toFixed(1)} % of one core with it, ${journalOff.cpu.total.toFixed(1)} % without (${cd >= 0 ? '+' : ''}${cd.toFixed(1)}; spread of the runs ${cn.toFixed(1)}).`);
+    }
+  }
   console.log('\nThe reference rows are a blank page moving one box 20 times a second, its touches cancelled as the mine cancels them: what this browser spends on frames and touch input before any game code runs. "Tap effects alone" is that page showing only the dig picture and word of each tap, as boxes the compositor moves: what the effects cost before anything else of the scene is drawn.');
   console.log(`JavaScript of the web shell: ${kb(js)} gzip (budget ≤ 60 KB${js <= 60 * 1024 ? ', ok' : ', OVER'})`);
+  if (catchUps.length > 0) {
+    const ms = catchUps.map((c) => c.ms);
+    const worst = Math.max(...ms);
+    console.log(
+      `Catch-up of 12 h away at 4× CPU slowdown: ${catchUps[0].steps} steps, median ${median(ms).toFixed(1)} ms, worst ${worst.toFixed(1)} ms of ${ms.length} (budget ≤ 50 ms on the main thread${worst <= 50 ? ', ok' : ', OVER'})`,
+    );
+  }
 }
 
 main().catch((e) => fail(e instanceof Error ? (e.stack ?? e.message) : String(e)));

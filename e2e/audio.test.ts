@@ -63,6 +63,18 @@ async function playingMusic(page: Page): Promise<string[]> {
   return (await media(page)).filter((m) => !m.paused && MUSIC.includes(m.file)).map((m) => `${m.id}:${m.file}`);
 }
 
+/**
+ * On a first visit the music waits until the town's pictures are in and a moment of game
+ * time without new ones has passed: that time passes here while the pictures load.
+ */
+async function untilMusicStarts(page: Page): Promise<void> {
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(100);
+      return (await media(page)).some((m) => MUSIC.includes(m.file));
+    })
+    .toBe(true);
+}
 
 async function go(page: Page, route: string): Promise<void> {
   await page.evaluate((r) => {
@@ -78,6 +90,7 @@ test.describe('music', () => {
     const errors = watchErrors(page);
     await watchMedia(page, false);
     await startAtTown(page, 600);
+    await untilMusicStarts(page);
     await expect.poll(() => playingMusic(page)).toEqual([expect.stringMatching(/^\d+:dancing_on_green_grass\.mp3$/)]);
     const [first] = await playingMusic(page);
 
@@ -106,6 +119,7 @@ test.describe('music', () => {
     const errors = watchErrors(page);
     await watchMedia(page, false);
     await startAtTown(page, 600);
+    await untilMusicStarts(page);
     await expect.poll(() => playingMusic(page)).toHaveLength(1);
     const [track] = await playingMusic(page);
     const id = Number(track?.split(':')[0]);
@@ -122,6 +136,7 @@ test.describe('music', () => {
     const errors = watchErrors(page);
     await watchMedia(page, true);
     await startAtTown(page, 600);
+    await untilMusicStarts(page);
     await expect.poll(async () => (await media(page)).some((m) => m.file === 'dancing_on_green_grass.mp3')).toBe(true);
     expect(await playingMusic(page)).toEqual([]);
     // Grass at the bottom of the first panel: a touch that leads nowhere.

@@ -1,6 +1,7 @@
 // Shared steps of the browser journeys.
 import { expect, type Page } from '@playwright/test';
 import { JOURNAL_KEY, SAVED_SEQ_KEY } from '../src/storage/journalKeys';
+import { cleanSave, snapshotOf } from '../src/storage/saveFormat';
 
 /** Collects console errors, page errors and unhandled rejections; assert it is empty at the end. */
 export function watchErrors(page: Page): string[] {
@@ -68,31 +69,18 @@ export async function expectScreen(page: Page, id: string): Promise<void> {
   await expect(page.locator(`#${id}`)).toHaveClass(/\bshown\b/);
 }
 
-/** A save of a game that has been played a little, with the fields a journey changes. */
+/**
+ * A save of a game that has been played a little (ten taps on the first mine level, every
+ * other field as a load gives it), with the fields a journey changes. Its last tick is
+ * unknown, so no time away is credited unless a journey sets one.
+ */
 export function playedSave(fields: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    money: 0,
-    fame: 0,
-    clicks: 10,
-    mineLevel: 1,
-    currentMineLevel: 1,
-    clicksEachMine: [10, 0, 0, 0, 0, 0, 0, 0, 0, 0],
-    hp: 1,
-    currentHp: 1000,
-    power: 1,
-    accuracy: 1,
-    leadership: 1,
-    mineral: 0,
-    currentEquip: 'pickaxe',
-    equipments: { pickaxe: 1, bomb: 1, drill: 1 },
-    wagon: 1,
-    party: [],
-    own: [],
-    achievements: [],
-    optSound: false,
-    optEffect: false,
-    ...fields,
-  };
+  return { ...snapshotOf(cleanSave({ clicks: 10, clicksEachMine: [10] })), ...fields };
+}
+
+/** A save with its last tick left out: the one key every save point moves on. */
+export function untimed(save: Record<string, unknown>): Record<string, unknown> {
+  return { ...save, lastTick: 0 };
 }
 
 /** The save file as the game last wrote it. */

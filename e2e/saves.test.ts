@@ -1,17 +1,23 @@
 // Nothing a player did is lost: two tabs, failing storage, a closing page, moving a save.
 import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { answerDialogs, expectScreen, openOrigin, playedSave, readFile, savedState, seedFiles, watchErrors } from './helpers';
+import { answerDialogs, expectScreen, openOrigin, playedSave, readFile, savedState, seedFiles, untimed, watchErrors } from './helpers';
+import { JOURNAL_KEY, SAVED_SEQ_KEY } from '../src/storage/journalKeys';
+import { STORE_DEADLINE_MS } from '../src/storage/deadline';
 
 // Holds the achievements its totals have earned, so no bonus lands while a journey plays.
 const SAVE = playedSave({ money: 5000, fame: 7, mineral: 500, own: [{ id: 0, lv: 3 }], party: [0], achievements: [1, 34], optEffect: true });
 
-/** Storage that fails on demand: writes with QuotaExceededError, reads with NotReadableError. */
+/**
+ * Storage that fails on demand: writes with QuotaExceededError (or the error named in
+ * __failWritesAs), reads with NotReadableError; and writes that never answer (__hangWrites).
+ */
 const FAILING_STORAGE = `(() => {
   const write = FileSystemFileHandle.prototype.createWritable;
   FileSystemFileHandle.prototype.createWritable = function (...args) {
+    if (window.__hangWrites) return new Promise(() => {});
     const only = window.__failWritesTo;
     if (window.__failWrites || (only && this.name.startsWith(only))) {
-      return Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+      return Promise.reject(new DOMException('The write was refused.', window.__failWritesAs ?? 'QuotaExceededError'));
     }
     return write.apply(this, args);
   };
@@ -67,6 +73,25 @@ const clicksLeft = async (page: Page): Promise<number> =>
   Number((await page.locator('#clicksleft').textContent())?.replace(' clicks left', ''));
 
 const otherTab = (page: Page) => page.locator('#otherTabPanel');
+
+/** Sets a flag of the failing storage in the page. */
+async function storageFlag(page: Page, name: string, value: unknown): Promise<void> {
+  await page.evaluate(([n, v]) => {
+    (window as unknown as Record<string, unknown>)[n as string] = v;
+  }, [name, value] as const);
+}
+
+/** Changes the route and answers how long, in real time, the screen took to show. */
+async function timedSwitch(page: Page, route: string, screen: string): Promise<number> {
+  const t0 = Date.now();
+  await page.evaluate((r) => {
+    location.hash = r;
+  }, route);
+  const shown = page.locator(`#${screen}`);
+  while (!/\bshown\b/.test((await shown.getAttribute('class')) ?? '') && Date.now() - t0 < 20_000) await page.clock.runFor(50);
+  await expectScreen(page, screen);
+  return Date.now() - t0;
+}
 
 test.describe('one game per device', () => {
   test('a second tab shows where the game plays; the first sells and closes, and a fresh tab shows the sale', async ({ context }) => {
@@ -157,6 +182,55 @@ test.describe('failing storage', () => {
     expect(errors).toEqual([]);
   });
 
+  test('a write that never answers holds no screen: the next shows within the deadline, the player is told, and the save lands once the store answers', async ({ page }, testInfo) => {
+    const errors = watchErrors(page);
+    await page.addInitScript(FAILING_STORAGE);
+    await seeded(page);
+    await open(page, '#shop');
+    await storageFlag(page, '__hangWrites', true);
+    // The sale's own save hangs too; the shop starts again once it has missed its deadline.
+    await page.locator('#sellmineral').tap();
+    await page.clock.runFor(600);
+    await expect(page.locator('.shopMineral')).toHaveText('0 / 1000', { timeout: STORE_DEADLINE_MS + 5000 });
+    await expect(page.locator('.shopMoney')).toHaveText('5500');
+    // Every switch shows its screen within the deadline, however many hang.
+    for (const [route, screen] of [['#town', 'town'], ['#shop', 'shopPage'], ['#town', 'town']] as const) {
+      expect(await timedSwitch(page, route, screen)).toBeLessThan(STORE_DEADLINE_MS + 2500);
+    }
+    const message = page.locator('#saveProblem');
+    await expect(message).toBeVisible();
+    await expect(message).toContainText('could not be saved');
+    await page.screenshot({ path: testInfo.outputPath('save-hangs-360x640.png') });
+    expect((await savedState(page)).money).toBe(5000);
+
+    // The store answers again: the next save point lands by itself, no switch needed.
+    await storageFlag(page, '__hangWrites', false);
+    await page.clock.runFor(5000);
+    await expect.poll(async () => (await savedState(page)).money).toBe(5500);
+    await expect(message).toBeHidden();
+    expect(errors).toEqual([]);
+  });
+
+  test('writes refused with an error of no other kind (InvalidStateError) tell the player too', async ({ page }) => {
+    const errors = watchErrors(page);
+    await page.addInitScript(FAILING_STORAGE);
+    await seeded(page);
+    await open(page, '#shop');
+    await storageFlag(page, '__failWritesAs', 'InvalidStateError');
+    await storageFlag(page, '__failWrites', true);
+    expect(await sell(page)).toBe(5500);
+    await switchTo(page, '#town', 'town');
+    const message = page.locator('#saveProblem');
+    await expect(message).toBeVisible();
+    await expect(message).toContainText('The game could not be saved.');
+    expect((await savedState(page)).money).toBe(5000);
+    await storageFlag(page, '__failWrites', false);
+    await switchTo(page, '#shop', 'shopPage');
+    await expect.poll(async () => (await savedState(page)).money).toBe(5500);
+    await expect(message).toBeHidden();
+    expect(errors).toEqual([]);
+  });
+
   test('reads failing mid-session keep the game on screen', async ({ page }) => {
     const errors = watchErrors(page);
     await page.addInitScript(FAILING_STORAGE);
@@ -179,7 +253,7 @@ test.describe('failing storage', () => {
     expect(errors).toEqual([]);
   });
 
-  test('a damaged save whose keeping aside failed is kept at the next start, and play never overwrites it first', async ({ context }) => {
+  test('a damaged save whose keeping aside failed is kept at the next start, and play never overwrites it first', async ({ context }, testInfo) => {
     const damaged = '{"money":5';
     const first = await context.newPage();
     await first.addInitScript(FAILING_STORAGE);
@@ -189,6 +263,10 @@ test.describe('failing storage', () => {
     await seeded(first, { gamedata: damaged });
     await open(first, '#mine');
     await expectScreen(first, 'minePage');
+    // Saves are off, and the player is told what to do about it.
+    await expect(first.locator('#saveProblem')).toContainText('Free some space');
+    await expect(first.locator('#saveProblem')).toContainText('Export save');
+    await first.screenshot({ path: testInfo.outputPath('save-not-kept-360x640.png') });
     await tapMine(first, 3);
     await switchTo(first, '#town', 'town');
     expect(await readFile(first, 'gamedata')).toBe(damaged);
@@ -205,21 +283,85 @@ test.describe('failing storage', () => {
   });
 });
 
-test('20 taps and the page closed at once: a fresh page has at least the first 15', async ({ context }) => {
-  const page = await context.newPage();
-  await seeded(page);
-  await open(page, '#mine');
-  await expectScreen(page, 'minePage');
-  const before = await clicksLeft(page);
-  await tapMine(page, 20);
-  const landed = await clicksLeft(page);
-  expect(before - landed).toBeGreaterThanOrEqual(15);
-  await page.close();
+// Also over a record of the last save at 2^53, where counting on from it would stop.
+for (const [what, entries] of [['', {}], [' over savedSeq 2^53', { [SAVED_SEQ_KEY]: String(2 ** 53) }]] as const) {
+  test(`20 taps and the page closed at once${what}: a fresh page has at least the first 15`, async ({ context }) => {
+    const page = await context.newPage();
+    await seeded(page);
+    await page.evaluate((e) => {
+      for (const [k, v] of Object.entries(e)) localStorage.setItem(k, v);
+    }, entries as Record<string, string>);
+    await open(page, '#mine');
+    await expectScreen(page, 'minePage');
+    const before = await clicksLeft(page);
+    await tapMine(page, 20);
+    const landed = await clicksLeft(page);
+    expect(before - landed).toBeGreaterThanOrEqual(15);
+    await page.close();
 
-  const fresh = await context.newPage();
-  await open(fresh, '#mine');
-  await expectScreen(fresh, 'minePage');
-  expect(await clicksLeft(fresh)).toBe(landed);
+    const fresh = await context.newPage();
+    await open(fresh, '#mine');
+    await expectScreen(fresh, 'minePage');
+    expect(await clicksLeft(fresh)).toBe(landed);
+  });
+}
+
+test.describe('the journal', () => {
+  const PLAYED = playedSave({ money: 7000, clicks: 500, clicksEachMine: [500, 0, 0, 0, 0, 0, 0, 0, 0, 0] });
+
+  async function seedJournal(page: Page, entries: Record<string, string>): Promise<void> {
+    await seeded(page, { gamedata: JSON.stringify(PLAYED) });
+    await page.evaluate((e) => {
+      for (const [k, v] of Object.entries(e)) localStorage.setItem(k, v);
+    }, entries);
+  }
+
+  test('an empty journal newer than the save: the played save loads, the journal is kept aside, and play goes on from the save', async ({ page }) => {
+    const errors = watchErrors(page);
+    const journal = '{"seq":6,"state":{}}';
+    await seedJournal(page, { [JOURNAL_KEY]: journal, [SAVED_SEQ_KEY]: '5' });
+    await open(page, '#mine');
+    await expectScreen(page, 'minePage');
+    await tapMine(page, 3);
+    await switchTo(page, '#shop', 'shopPage');
+    await expect(page.locator('.shopMoney')).not.toHaveText('0');
+    await expect.poll(() => readFile(page, 'gamedata.damaged')).toBe(journal);
+    const saved = await savedState(page);
+    expect(saved.clicks).toBeGreaterThan(500);
+    expect(saved.money).toBeGreaterThanOrEqual(7000);
+    expect(errors).toEqual([]);
+  });
+
+  test('taps and then a crashed page: a fresh page has all but the last second of them', async ({ context }) => {
+    const page = await context.newPage();
+    await seeded(page);
+    await open(page, '#mine');
+    await expectScreen(page, 'minePage');
+    const box = await page.locator('#minePage .contents').boundingBox();
+    if (!box) throw new Error('no contents area');
+    // The label after each tap, by game time: no save point falls in these 2.5 s.
+    const left: Array<[number, number]> = [];
+    for (let i = 0; i < 50; i++) {
+      await page.touchscreen.tap(box.x + box.width * 0.6, box.y + box.height * 0.6);
+      await page.clock.runFor(50);
+      left.push([(i + 1) * 50, await clicksLeft(page)]);
+    }
+    const crashedAt = left.length * 50;
+    const cdp = await context.newCDPSession(page);
+    const crashed = page.waitForEvent('crash');
+    void cdp.send('Page.crash').catch(() => undefined);
+    await crashed;
+    await page.close();
+
+    const fresh = await context.newPage();
+    await open(fresh, '#mine');
+    await expectScreen(fresh, 'minePage');
+    const kept = await clicksLeft(fresh);
+    // As many taps as had landed a second (and one step) before the crash, at least.
+    const aSecondBefore = left.filter(([t]) => t <= crashedAt - 1050).at(-1)?.[1] ?? Infinity;
+    expect(kept).toBeLessThanOrEqual(aSecondBefore);
+    expect(kept).toBeGreaterThanOrEqual(left.at(-1)?.[1] ?? 0);
+  });
 });
 
 for (const route of ['#__proto__', '#constructor', '#toString', '#hasOwnProperty']) {
@@ -247,7 +389,7 @@ async function paste(page: Page, text: string): Promise<void> {
 }
 
 test.describe('moving a save', () => {
-  test('an export imported on a fresh profile restores the same twenty keys', async ({ page, browser, context }, testInfo) => {
+  test('an export imported on a fresh profile restores the same save, its last tick counted from the import', async ({ page, browser, context }, testInfo) => {
     const errors = watchErrors(page);
     await seeded(page);
     await open(page, '#options');
@@ -258,7 +400,11 @@ test.describe('moving a save', () => {
     await (await download).saveAs(file);
     const { readFileSync } = await import('node:fs');
     const exported = readFileSync(file, 'utf8');
-    expect(JSON.parse(exported)).toEqual(SAVE);
+    // The export carries every key; its last tick is the page's own, from its start.
+    const out = JSON.parse(exported) as Record<string, unknown>;
+    expect(untimed(out)).toEqual(SAVE);
+    expect(out.lastTick).toBeGreaterThanOrEqual(1000);
+    expect(out.lastTick).toBeLessThanOrEqual(await page.evaluate(() => Date.now()));
     await expect(page.locator('#saveTransferStatus')).toContainText('Save exported');
 
     const other = await freshProfile(browser, context);
@@ -268,11 +414,16 @@ test.describe('moving a save', () => {
     await open(fresh, '#options');
     await fresh.getByRole('button', { name: 'Import save' }).tap();
     await fresh.screenshot({ path: testInfo.outputPath('options-360x640.png') });
+    const importedAt = await fresh.evaluate(() => Date.now());
     await fresh.locator('#importFile').setInputFiles(file);
     await fresh.clock.runFor(200);
     await expect(fresh.locator('#saveTransferStatus')).toContainText('Save restored');
     expect(asked).toEqual(['Replace your save with this one?\n\nMoney: 5000\nFame: 7\nWorkers owned: 1']);
-    expect(JSON.parse((await readFile(fresh, 'gamedata')) ?? '{}')).toEqual(SAVE);
+    const restored = JSON.parse((await readFile(fresh, 'gamedata')) ?? '{}') as Record<string, unknown>;
+    expect(untimed(restored)).toEqual(SAVE);
+    // The time between the export and the import is not credited.
+    expect(restored.lastTick).toBeGreaterThanOrEqual(importedAt);
+    expect(restored.lastTick).toBeLessThanOrEqual(importedAt + 200);
     await expect(fresh.locator('#opt-effect')).toBeChecked();
     await switchTo(fresh, '#shop', 'shopPage');
     await expect(fresh.locator('.shopMoney')).toHaveText('5000');
@@ -288,8 +439,46 @@ test.describe('moving a save', () => {
     const incoming = playedSave({ money: 999, fame: 3 });
     await paste(page, JSON.stringify(incoming));
     await expect(page.locator('#saveTransferStatus')).toContainText('Save restored');
-    expect(JSON.parse((await readFile(page, 'gamedata')) ?? '{}')).toEqual(incoming);
-    expect(JSON.parse((await readFile(page, 'gamedata.backup')) ?? '{}')).toEqual(SAVE);
+    expect(untimed(JSON.parse((await readFile(page, 'gamedata')) ?? '{}'))).toEqual(incoming);
+    expect(untimed(JSON.parse((await readFile(page, 'gamedata.backup')) ?? '{}'))).toEqual(SAVE);
+  });
+
+  test('a file far larger than any save is refused by its size, unread, and memory stays flat', async ({ page }) => {
+    const errors = watchErrors(page);
+    await page.addInitScript(() => {
+      const w = window as unknown as { __reads: number };
+      w.__reads = 0;
+      for (const method of ['text', 'arrayBuffer', 'stream', 'bytes'] as const) {
+        const proto = Blob.prototype as unknown as Record<string, ((...a: unknown[]) => unknown) | undefined>;
+        const original = proto[method];
+        if (!original) continue;
+        // The game's own saves are files too: only the chosen one counts.
+        proto[method] = function (this: Blob, ...a: unknown[]) {
+          if (this instanceof File && this.name === 'huge.json') w.__reads += 1;
+          return original.apply(this, a);
+        };
+      }
+    });
+    await seeded(page);
+    await open(page, '#options');
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const heap = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
+    };
+    const before = await heap();
+    await page.getByRole('button', { name: 'Import save' }).tap();
+    await page.locator('#importFile').setInputFiles({ name: 'huge.json', mimeType: 'application/json', buffer: Buffer.alloc(5 * 1024 * 1024, '\n') });
+    await expect(page.locator('#saveTransferStatus')).toContainText('far too large');
+    await expect(page.locator('#saveTransferStatus')).toContainText('Nothing was changed.');
+    expect(await page.evaluate(() => (window as unknown as { __reads: number }).__reads)).toBe(0);
+    await expect(page.locator('#importText')).toHaveValue('');
+    expect(await page.locator('#importText').getAttribute('maxlength')).toBe(String(64 * 1024));
+    expect((await heap()) - before).toBeLessThan(8 * 1024 * 1024);
+    expect(await readFile(page, 'gamedata')).toBe(JSON.stringify(SAVE));
+    expect(errors).toEqual([]);
   });
 
   const BAD: Array<[string, string, RegExp]> = [
@@ -312,7 +501,7 @@ test.describe('moving a save', () => {
       expect(asked).toEqual([]);
       await switchTo(page, '#shop', 'shopPage');
       await expect(page.locator('.shopMoney')).toHaveText('5000');
-      expect(await readFile(page, 'gamedata')).toBe(stored);
+      expect(untimed(JSON.parse((await readFile(page, 'gamedata')) ?? '{}'))).toEqual(SAVE);
       expect(await readFile(page, 'gamedata.backup')).toBeNull();
       expect(errors).toEqual([]);
     });

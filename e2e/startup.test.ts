@@ -38,18 +38,22 @@ test.describe('start-up and saves', () => {
     expect(errors).toEqual([]);
   });
 
-  test('a save written by an earlier run loads and is written back unchanged', async ({ page }) => {
+  test('a save written by an earlier version loads and is written back unchanged, with the keys that came later after it', async ({ page }) => {
     const errors = watchErrors(page);
     await openOrigin(page);
     const text = JSON.stringify(SAVE);
     await seedFiles(page, { gamedata: text });
+    await page.clock.install({ time: 5_000_000 });
+    await page.clock.pauseAt(5_001_000);
     await page.goto('./#labs');
     await expectScreen(page, 'labsPage');
     await page.evaluate(() => {
       location.hash = '#credits';
     });
     await expectScreen(page, 'creditsPage');
-    await expect.poll(() => readFile(page, 'gamedata')).toBe(text);
+    // Its last tick was unknown, so the count starts from this run's start.
+    const rewritten = JSON.stringify({ ...SAVE, lastTick: 5_001_000, optAway: true, optRemind: false });
+    await expect.poll(() => readFile(page, 'gamedata')).toBe(rewritten);
     expect(errors).toEqual([]);
   });
 

@@ -1,5 +1,6 @@
 // Writes the build settings into the committed Android project: app id and name, the
-// AdMob app id, the Play Games project id, the portrait lock and the release signing hook.
+// AdMob app id, the Play Games project id, the portrait lock, the permissions of the
+// wagon reminder and the release signing hook.
 // Every edit sets a value rather than adding one, so a second run changes nothing.
 // Run with `npm run phone:configure` (or as part of `npm run phone`).
 import fs from 'node:fs';
@@ -60,10 +61,32 @@ export function setActivityAttribute(xml, attr, value) {
   return xml.replace(tag, next);
 }
 
+/** Sets (or adds) the manifest element's namespace declaration for a prefix. */
+export function setNamespace(xml, prefix, uri) {
+  const manifest = /<manifest\b[^>]*>/.exec(xml);
+  if (!manifest) throw new Error('AndroidManifest.xml has no manifest element');
+  const tag = manifest[0];
+  if (new RegExp(`xmlns:${prefix}="`).test(tag)) return xml;
+  return xml.replace(tag, tag.replace(/<manifest\b/, `<manifest xmlns:${prefix}="${uri}"`));
+}
+
+/** Sets (or adds) one uses-permission line; remove marks a permission a library asks for that the app drops. */
+export function setPermission(xml, name, { remove = false } = {}) {
+  const line = `<uses-permission android:name="${name}"${remove ? ' tools:node="remove"' : ''} />`;
+  const existing = new RegExp(`<uses-permission\\s+android:name="${name.replace(/\./g, '\\.')}"[^>]*?/>`);
+  if (existing.test(xml)) return xml.replace(existing, () => line);
+  return xml.replace(/(\n\s*)<\/manifest>/, (_m, indent) => `\n    ${line}${indent}</manifest>`);
+}
+
 export function configureManifest(xml) {
   let out = setActivityAttribute(xml, 'screenOrientation', 'portrait');
   out = setApplicationMeta(out, ADMOB_META, '@string/admob_app_id');
   out = setApplicationMeta(out, GAMES_META, '@string/game_services_project_id');
+  out = setNamespace(out, 'tools', 'http://schemas.android.com/tools');
+  // The wagon reminder: Android 13 and later ask the player before an app may notify.
+  out = setPermission(out, 'android.permission.POST_NOTIFICATIONS');
+  // The reminder is an inexact alarm, so the exact-alarm permission the plugin declares is dropped.
+  out = setPermission(out, 'android.permission.SCHEDULE_EXACT_ALARM', { remove: true });
   return out;
 }
 

@@ -88,6 +88,14 @@ const SHOTS = [
     },
   },
   route('#leaderboard', 'leaderboardPage'),
+  {
+    // The web shell's answer to a leaderboard button; the next route closes it.
+    name: 'leaderboard-dialog',
+    run: async (page) => {
+      await page.locator('#btnLeaderboardMoney').click();
+      await page.getByRole('alertdialog').waitFor();
+    },
+  },
   route('#mine', 'minePage', 1200),
   route('#monsterdungeon', 'monsterDungeonPage', 1200),
 ];

@@ -1,35 +1,50 @@
-// The mine level buttons: move up (or buy the next level) and move down.
+// The mine level buttons: move up (or buy the next level) and move down. What the up
+// button does is a rule over the state; the handlers show it and land the change.
 import { NOT_ENOUGH_MONEY, spend } from '../model/wallet';
-import { Game } from '../model/game';
+import { Game, type GameState } from '../model/game';
 import { format } from '../model/format';
+import { MINE_LEVELS } from '../model/limits';
 import { registerReset } from '../model/records';
 import { platform } from '../platform/current';
 import { Effect } from '../presentation/effect';
 import { notice } from '../presentation/notice';
-import { byId } from '../shell/display';
-import { Request } from '../shell/request';
-import { saveGameData } from '../storage/gameData';
+import { purchaseLine } from '../screens/purchase';
+import { byId } from '../ui/dom';
+import { Request } from '../ui/route';
+import { clicksLeft } from './tap';
 
-const LAST_LEVEL = 10;
-const CLICKS_PER_LEVEL = 1000;
 const PRICE_PER_LEVEL = 100000;
-/** The level changes when the flash has faded in. */
-const CHANGE_DELAY_MS = 500;
+export const NEED_MORE_CLICKS = 'Need more clicks...';
+export const NO_HIGHER_LEVEL = 'Oh! Higher-level is not yet available. comming soon.';
+
+/** What the up button does: refuse with a notice, move up to a level already open, or offer the next one for its price. */
+export type IncreaseChoice =
+  | { readonly kind: 'refuse'; readonly text: string }
+  | { readonly kind: 'moveUp' }
+  | { readonly kind: 'offerUnlock'; readonly level: number; readonly price: number };
+
+/** The up button's choice; locked while no level above the current one is open. The clicks are asked for first. */
+export function increaseChoice(
+  state: Pick<GameState, 'currentMineLevel' | 'clicksEachMine'>,
+  locked: boolean,
+): IncreaseChoice {
+  if (!locked) return { kind: 'moveUp' };
+  if (clicksLeft(state) > 0) return { kind: 'refuse', text: NEED_MORE_CLICKS };
+  const level = state.currentMineLevel;
+  if (level >= MINE_LEVELS) return { kind: 'refuse', text: NO_HIGHER_LEVEL };
+  return { kind: 'offerUnlock', level: level + 1, price: level * PRICE_PER_LEVEL };
+}
 
 const levelButtons = {
   increaseLocked: true,
-  /** A change waits for its delay and save; the flash overlay blocks touches, clicks may not. */
-  pending: false,
 };
 
 registerReset(() => {
   levelButtons.increaseLocked = true;
-  levelButtons.pending = false;
 });
 
-export function isLevelChangePending(): boolean {
-  return levelButtons.pending;
-}
+/** A change waiting for its delay and save; the flash overlay blocks touches, clicks may not. */
+const levelChanges = purchaseLine();
 
 /** Set by every start of the scene: locked while no higher level is unlocked. */
 export function setIncreaseLocked(locked: boolean): void {
@@ -49,40 +64,33 @@ type Restart = () => void;
 
 /** Flash, then after the delay change the level, save, and restart the mine screen. */
 function changeLevel(apply: () => void, restart: Restart): void {
-  levelButtons.pending = true;
-  Effect.flash();
-  platform().clock.setTimeout(() => {
-    apply();
-    saveGameData(() => {
-      levelButtons.pending = false;
+  levelChanges.land({
+    show: () => Effect.flash(),
+    apply,
+    restart: () => {
       // The player may have left during the delay; only the mine itself is restarted.
       if (Request.pageName === 'mine') restart();
-    });
-  }, CHANGE_DELAY_MS);
+    },
+  });
 }
 
 export function onIncreaseClick(ev: Event, restart: Restart): void {
   consume(ev);
-  if (levelButtons.pending) return;
-  if (!levelButtons.increaseLocked) {
+  if (levelChanges.pending) return;
+  const choice = increaseChoice(Game, levelButtons.increaseLocked);
+  if (choice.kind === 'moveUp') {
     changeLevel(() => {
       Game.currentMineLevel = Math.min(Game.currentMineLevel + 1, Game.mineLevel);
     }, restart);
     return;
   }
-  const level = Game.currentMineLevel;
-  const left = level * CLICKS_PER_LEVEL - (Game.clicksEachMine[level - 1] ?? 0);
-  if (left > 0) {
-    notice('', 'Need more clicks...');
+  if (choice.kind === 'refuse') {
+    notice('', choice.text);
     return;
   }
-  if (level >= LAST_LEVEL) {
-    notice('', 'Oh! Higher-level is not yet available. comming soon.');
-    return;
-  }
-  const price = level * PRICE_PER_LEVEL;
+  const { level, price } = choice;
   const dialogs = platform().dialogs;
-  dialogs.confirm(format('Mine Lv.{0} is Lock! Do you want to Unlock it? (Cost : {1})', level + 1, price), (yes) => {
+  dialogs.confirm(format('Mine Lv.{0} is Lock! Do you want to Unlock it? (Cost : {1})', level, price), (yes) => {
     if (!yes) return;
     if (price > Game.money) {
       dialogs.alert(NOT_ENOUGH_MONEY);
@@ -90,7 +98,7 @@ export function onIncreaseClick(ev: Event, restart: Restart): void {
     }
     changeLevel(() => {
       if (!spend(price)) return;
-      Game.mineLevel = Math.min(Game.mineLevel + 1, LAST_LEVEL);
+      Game.mineLevel = Math.min(Game.mineLevel + 1, MINE_LEVELS);
       Game.currentMineLevel = Game.mineLevel;
     }, restart);
   });
@@ -98,7 +106,7 @@ export function onIncreaseClick(ev: Event, restart: Restart): void {
 
 export function onDecreaseClick(ev: Event, restart: Restart): void {
   consume(ev);
-  if (levelButtons.pending) return;
+  if (levelChanges.pending) return;
   if (Game.currentMineLevel === 1) {
     platform().dialogs.alert('Current Mine-Level is 1!');
     return;

@@ -1,5 +1,6 @@
-// The mine and the monster dungeon: one scene with two modes. Touches are only queued
-// here; the 50 ms timer moves the impact cursor and then resolves the oldest waiting tap
+// The mine and the monster dungeon: one scene with two modes. The start draws the screen,
+// binds its input and starts the scene's loop (loop.ts). Touches are only queued here; the
+// loop's 50 ms timer moves the impact cursor and then resolves the oldest waiting tap
 // against the position it has just set.
 import './mine.css';
 import { Game, HP_PER_HPLV, MINERAL_PER_WAGON } from '../model/game';
@@ -10,20 +11,18 @@ import { Ani, snapToDevicePixel } from '../presentation/ani';
 import { attachSceneLayer, layerOf } from '../presentation/layer/registry';
 import { filteredPicture } from '../presentation/filteredPicture';
 import { stepLoopOf, stopStepLoop, type Offset } from '../presentation/steps';
-import { byId } from '../shell/display';
-import { readGameData, saveGameData } from '../storage/gameData';
+import { byId } from '../ui/dom';
+import { readGameData } from '../storage/gameData';
+import { impactGeometry } from './impactBar';
 import { bindLevelButtons, setIncreaseLocked } from './levels';
+import { CURSOR_MS, startMineLoop, stopMineLoop, touchMineQueue, type MineLoop } from './loop';
 import { MODES, contentsOf, type MineMode } from './modes';
 import { createMonster } from './monsters';
-import { doMine, impactGeometry, printClicksLeft, setText } from './tap';
+import { printClicksLeft, setText } from './presenter';
+import { equipmentFits } from './tap';
 
 export type { MineMode } from './modes';
 
-const REFRESH_MS = 100;
-const CURSOR_MS = 50;
-const DRAIN_MS = 10000;
-/** Taps waiting longer than this many newer taps are dropped. */
-const QUEUE_KEEP = 5;
 const CURSOR_MAX = 95;
 const CURSOR_STEP = 5;
 /** A compatibility mouse press can follow a touch; presses this soon after one are ignored. */
@@ -51,10 +50,37 @@ interface BoundInput {
 
 const boundInput: Partial<Record<MineMode, BoundInput>> = {};
 let lastTouchAt = Number.NEGATIVE_INFINITY;
+/** The screen whose taps Space makes: the one running, none once it is left. */
+let keyMode: MineMode | null = null;
+let listeningToKeys = false;
 
 registerReset(() => {
   lastTouchAt = Number.NEGATIVE_INFINITY;
+  keyMode = null;
 });
+
+/** Whether the player has put the keyboard's focus on something shown (a button, say). */
+function focusIsOnAControl(): boolean {
+  const focused = document.activeElement;
+  if (!focused || focused === document.body || focused === document.documentElement) return false;
+  // A control hidden with the last screen keeps no meaning for the keys.
+  return focused.getClientRects().length > 0;
+}
+
+/** On a desk, Space taps the centre of the contents, as a touch there would, with its effects there. */
+function onKey(ev: KeyboardEvent): void {
+  if (ev.key !== ' ' || !keyMode || ev.repeat || ev.defaultPrevented || ev.ctrlKey || ev.altKey || ev.metaKey) return;
+  if (focusIsOnAControl()) return;
+  const contents = contentsOf(keyMode);
+  const r = contents.getBoundingClientRect();
+  const x = r.left + r.width / 2;
+  const y = r.top + r.height / 2;
+  // Whatever lies over the centre (a dialog, a flash) takes the press, as it would a touch.
+  const under = document.elementFromPoint(x, y);
+  if (!under || !contents.contains(under)) return;
+  ev.preventDefault();
+  touchMineQueue.push(displayPoint(x, y));
+}
 
 function bindTaps(mode: MineMode): void {
   const earlier = boundInput[mode];
@@ -71,28 +97,21 @@ function bindTaps(mode: MineMode): void {
     lastTouchAt = platform().clock.now();
     const first = ev.changedTouches[0] ?? ev.touches[0];
     if (!first) return;
-    Game.touchMineQueue.push(displayPoint(first.clientX, first.clientY));
+    touchMineQueue.push(displayPoint(first.clientX, first.clientY));
   };
   const mouse = (ev: MouseEvent): void => {
     if (ev.button !== 0) return;
     const now = platform().clock.now();
     if (now - lastTouchAt >= 0 && now - lastTouchAt < SYNTHETIC_MOUSE_MS) return;
-    Game.touchMineQueue.push(displayPoint(ev.clientX, ev.clientY));
+    touchMineQueue.push(displayPoint(ev.clientX, ev.clientY));
   };
   contents.addEventListener('touchstart', touch, { passive: false });
   contents.addEventListener('mousedown', mouse);
   boundInput[mode] = { contents, touch, mouse };
-}
-
-/** One step of the sweep: down to 95, turn, up to 0, turn. */
-export function moveCursor(): void {
-  if (Game.impactDirection === 0) {
-    if (Game.impact < CURSOR_MAX) Game.impact += CURSOR_STEP;
-    else Game.impactDirection = 1;
-  } else if (Game.impact > 0) {
-    Game.impact -= CURSOR_STEP;
-  } else {
-    Game.impactDirection = 0;
+  keyMode = mode;
+  if (!listeningToKeys) {
+    listeningToKeys = true;
+    document.addEventListener('keydown', onKey);
   }
 }
 
@@ -141,23 +160,8 @@ function showBackground(screen: HTMLElement, contents: HTMLElement, src: string)
   }
 }
 
-function equipmentFits(mode: MineMode): boolean {
-  if (mode !== 'mine') return true;
-  switch (Game.currentMineLevel) {
-    case 7:
-      return Game.currentEquip === 'pickaxe';
-    case 8:
-      return Game.currentEquip === 'bomb';
-    case 9:
-      return Game.currentEquip === 'drill';
-    default:
-      return true;
-  }
-}
-
-/** Stops the three screen timers; page switching and every start call it. */
-export function cancelMineTimers(): void {
-  const clock = platform().clock;
+/** Leaving the scene: its loop stops, with what the scene plays by itself. Page switching and every start call it. */
+export function stopMineOrDungeonPage(): void {
   for (const mode of Object.keys(MODES) as MineMode[]) {
     const cursor = document.getElementById(MODES[mode].screenId)?.querySelector<HTMLImageElement>('.impact-cursor');
     if (cursor) {
@@ -166,25 +170,19 @@ export function cancelMineTimers(): void {
     }
     Ani.units.stop(MODES[mode].sceneMode);
   }
-  clock.clear(Game.mineTmr1);
-  clock.clear(Game.mineTmr2);
-  clock.clear(Game.mineTmr3);
-  Game.mineTmr1 = undefined;
-  Game.mineTmr2 = undefined;
-  Game.mineTmr3 = undefined;
+  stopMineLoop();
+  keyMode = null;
 }
 
-export function startMineOrDungeonPage(mode: MineMode): void {
+export function startMineOrDungeonPage(mode: MineMode): MineLoop {
   const row = MODES[mode];
-  const clock = platform().clock;
-  Ani.springText.boxId = row.screenId;
   if (mode === 'monsterdungeon') createMonster();
 
-  cancelMineTimers();
+  stopMineOrDungeonPage();
 
   readGameData();
   Game.playerStat = getPlayerState();
-  Game._validEquip = equipmentFits(mode);
+  const validEquip = equipmentFits(Game, mode);
 
   const screen = byId(row.screenId);
   const contents = contentsOf(mode);
@@ -257,26 +255,14 @@ export function startMineOrDungeonPage(mode: MineMode): void {
   paintValues();
   placeCursor();
 
-  Game.mineTmr1 = clock.setInterval(() => {
-    paintValues();
-    Ani.wagon.draw();
-    Ani.units.play(row.sceneMode);
-  }, REFRESH_MS);
-
-  Game.mineTmr2 = clock.setInterval(() => {
-    moveCursor();
-    placeCursor();
-    const queue = Game.touchMineQueue;
-    if (queue.length === 0) return;
-    if (queue.length > QUEUE_KEEP) queue.splice(0, queue.length - QUEUE_KEEP);
-    const tap = queue.shift();
-    if (tap) doMine(tap, mode);
-  }, CURSOR_MS);
-
-  Game.mineTmr3 = clock.setInterval(() => {
-    Game.currentHp = Math.max(0, Game.currentHp - Game.currentMineLevel);
-    saveGameData(() => {});
-  }, DRAIN_MS);
+  const loop = startMineLoop(mode, validEquip, {
+    refresh: () => {
+      paintValues();
+      Ani.wagon.draw();
+      Ani.units.play(row.sceneMode);
+    },
+    placeCursor,
+  });
 
   printClicksLeft();
   // The dungeon's "VS" lies over its bars: where a layer draws the bars, it draws that too.
@@ -287,12 +273,13 @@ export function startMineOrDungeonPage(mode: MineMode): void {
   // The level buttons belong to the mine screen; onclick replaces any earlier handler.
   byId('btnMineLvDecrease').classList.toggle('hidden', Game.currentMineLevel === 1);
   bindLevelButtons(startMinePage);
+  return loop;
 }
 
-export function startMinePage(): void {
-  startMineOrDungeonPage('mine');
+export function startMinePage(): MineLoop {
+  return startMineOrDungeonPage('mine');
 }
 
-export function startMonsterDungeonPage(): void {
-  startMineOrDungeonPage('monsterdungeon');
+export function startMonsterDungeonPage(): MineLoop {
+  return startMineOrDungeonPage('monsterdungeon');
 }

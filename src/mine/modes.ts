@@ -1,7 +1,7 @@
 // The mine and the monster dungeon: the two modes of one scene, and where each lives.
 import { Game } from '../model/game';
 import type { SceneMode } from '../presentation/ani';
-import { byId } from '../shell/display';
+import { byId } from '../ui/dom';
 
 export type MineMode = 'mine' | 'monsterdungeon';
 
@@ -32,4 +32,9 @@ export function contentsOf(mode: MineMode): HTMLElement {
   const el = screenOf(mode).querySelector<HTMLElement>('.contents');
   if (!el) throw new Error(`missing contents of #${MODES[mode].screenId}`);
   return el;
+}
+
+/** The mode's contents area, where its effects go; none where the markup lacks it. */
+export function areaOf(mode: MineMode): HTMLElement | null {
+  return document.getElementById(MODES[mode].screenId)?.querySelector<HTMLElement>('.contents') ?? null;
 }

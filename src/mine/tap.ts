@@ -1,180 +1,198 @@
-// Resolving one queued tap on the mine or dungeon screen, judged against the impact
-// cursor where the 50 ms timer has just put it.
-import { Game, type Tap } from '../model/game';
-import { registerReset } from '../model/records';
+// The rules of the mine and dungeon scene, over the state they are given: the impact
+// cursor's step, the resolution of one tap and the HP drain. They change the state and
+// say what happened and what to show; they never draw or measure anything themselves.
+import type { GameRecord, GameState } from '../model/game';
+import { CLICKS_PER_LEVEL, MAX_CLICKS, MAX_CLICKS_EACH_MINE, MINE_LEVELS } from '../model/limits';
 import { getFullMineral, impactZoneSize, tapMineBonus } from '../model/stats';
-import { platform } from '../platform/current';
-import { Ani } from '../presentation/ani';
-import { Effect } from '../presentation/effect';
-import { hide, show } from '../presentation/fade';
-import { layerOf } from '../presentation/layer/registry';
-import { notice } from '../presentation/notice';
-import { myAudio } from '../services/audio';
-import { byId } from '../shell/display';
-import { screenOf, type MineMode } from './modes';
-import { applyDefeatRule } from './monsters';
+import type { MineMode } from './modes';
 
 export const GOOD_WORDS = ['Dig!', 'Crack!', 'Bang!', 'Boom!', 'Crash!', 'HAHA!!'] as const;
 export const BAD_WORDS = ['Oops!', 'Miss!'] as const;
+export const NO_HP = 'NO HP! please go home and rest!';
+/** The only word of a tap whose equipment cannot dig at this mine level. */
+export const WRONG_EQUIPMENT_WORD = 'Miss!';
 
-const MAX_CLICKS = 100000000;
-const MAX_CLICKS_EACH_MINE = 1000000;
-const MINE_LEVELS = 10;
-
-/** The impact bar's inner height and the cursor picture's displayed height, in px. */
-export interface ImpactGeometry {
-  readonly barPx: number;
-  readonly cursorPx: number;
+/** A queued tap: page coordinates of the first touch point. */
+export interface Tap {
+  x: number;
+  y: number;
 }
 
-// Measured once and kept until the bar or the cursor changes size (a resize, the cursor
-// picture arriving), so the 50 ms timer never has to wait for a layout.
-const measured = new Map<MineMode, ImpactGeometry>();
-let watched = new WeakSet<Element>();
-let watcher: ResizeObserver | null = null;
+/** What a tap reads and changes: the saved fields, the monster, the cursor and the stats fixed at the start. */
+export type TapState = GameState & Pick<GameRecord, 'playerStat' | 'monster' | 'impact'>;
 
-registerReset(() => {
-  measured.clear();
-  watcher?.disconnect();
-  watcher = null;
-  watched = new WeakSet();
-});
-
-function watchSize(el: Element): void {
-  if (typeof ResizeObserver === 'undefined' || watched.has(el)) return;
-  watcher ??= new ResizeObserver(() => measured.clear());
-  watched.add(el);
-  watcher.observe(el);
+/** What the running scene holds beside the state. */
+export interface TapScene {
+  /** False while the mine level demands other equipment: taps then change nothing. */
+  readonly validEquip: boolean;
+  /** The cursor picture's height in percent of the impact bar's inner height. */
+  readonly cursorPercent: number;
 }
 
-export function impactGeometry(mode: MineMode): ImpactGeometry {
-  const known = measured.get(mode);
-  if (known) return known;
-  const screen = screenOf(mode);
-  const bar = screen.querySelector<HTMLElement>('.impactBar');
-  const cursor = screen.querySelector<HTMLElement>('.impact-cursor');
-  const g = { barPx: bar?.clientHeight ?? 0, cursorPx: cursor?.getBoundingClientRect().height ?? 0 };
-  // Nothing laid out yet, or the picture still loading: measure again next time.
-  if (bar && cursor && g.barPx > 0 && g.cursorPx > 0) {
-    measured.set(mode, g);
-    watchSize(bar);
-    watchSize(cursor);
+export type TapResult = 'noHp' | 'wrongEquipment' | 'miss' | 'hit' | 'critical';
+
+/** What a tap asks the scene to show, in the order it asks; the scene places each at the tap. */
+export type TapAsk =
+  | { readonly kind: 'notice'; readonly icon: string; readonly text: string }
+  /** The short white flash of a critical hit. */
+  | { readonly kind: 'flash' }
+  | { readonly kind: 'sound'; readonly name: 'crack1' | 'crack2' }
+  /** The dig picture. */
+  | { readonly kind: 'dig' }
+  /** A floating word. */
+  | { readonly kind: 'word'; readonly text: string }
+  /** The attack as a fading number, where effects are off. */
+  | { readonly kind: 'number'; readonly text: string }
+  /** The monster was hit: a felled one pays its fame and a new one spawns. */
+  | { readonly kind: 'defeatRule' }
+  | { readonly kind: 'clicksLeft' };
+
+export interface TapOutcome {
+  readonly mode: MineMode;
+  readonly at: Tap;
+  readonly result: TapResult;
+  /** The tap's attack; 0 for a tap that could not dig. */
+  readonly attack: number;
+  /** Mineral that went into the wagon. */
+  readonly mineral: number;
+  /** HP the player lost: the mine level's cost of a mine tap, or the monster's blow after a miss. */
+  readonly hpLost: number;
+  /** Whether the tap counted as a mine click: the counters rise, up to their caps. */
+  readonly clicked: boolean;
+  /** Damage done to the monster. */
+  readonly damage: number;
+  /** The monster stands at 0 HP or below after the tap: the defeat rule pays and replaces it. */
+  readonly felled: boolean;
+  readonly asks: readonly TapAsk[];
+}
+
+const CURSOR_MAX = 95;
+const CURSOR_STEP = 5;
+/** Of a hit's rolls 1 to 100, those below this are normal hits: 69 in 100. */
+const CRITICAL_FROM = 70;
+
+/** One step of the cursor's sweep: down to 95, turn, up to 0, turn. */
+export function moveCursor(state: Pick<GameRecord, 'impact' | 'impactDirection'>): void {
+  if (state.impactDirection === 0) {
+    if (state.impact < CURSOR_MAX) state.impact += CURSOR_STEP;
+    else state.impactDirection = 1;
+  } else if (state.impact > 0) {
+    state.impact -= CURSOR_STEP;
+  } else {
+    state.impactDirection = 0;
   }
-  return g;
 }
 
-/** The cursor picture's displayed height in percent of the impact bar's inner height. */
-export function cursorHeightPercent(mode: MineMode): number {
-  const { barPx, cursorPx } = impactGeometry(mode);
-  return barPx > 0 ? (cursorPx / barPx) * 100 : 0;
+/** Whether the mine level lets the equipment in use dig; the dungeon has no such check. */
+export function equipmentFits(state: Pick<GameState, 'currentMineLevel' | 'currentEquip'>, mode: MineMode): boolean {
+  if (mode !== 'mine') return true;
+  switch (state.currentMineLevel) {
+    case 7:
+      return state.currentEquip === 'pickaxe';
+    case 8:
+      return state.currentEquip === 'bomb';
+    case 9:
+      return state.currentEquip === 'drill';
+    default:
+      return true;
+  }
 }
 
 /** Hit when the cursor's centre lies strictly inside the impact zone. */
-export function isHit(mode: MineMode): boolean {
-  const p = impactZoneSize();
-  const centre = Game.impact + cursorHeightPercent(mode) / 2;
+export function isHit(state: Pick<GameState, 'accuracy'> & Pick<GameRecord, 'impact'>, cursorPercent: number): boolean {
+  const p = impactZoneSize(state);
+  const centre = state.impact + cursorPercent / 2;
   return (100 - p) / 2 < centre && centre < (100 + p) / 2;
 }
 
-function pick<T>(list: readonly T[]): T {
-  return list[Math.floor(platform().random() * list.length)] as T;
-}
-
-function floatingWord(x: number, y: number, text: string): void {
-  Ani.springText.play(Ani.springText.create(x, y, text));
+function pick<T>(list: readonly T[], random: () => number): T {
+  return list[Math.floor(random() * list.length)] as T;
 }
 
 /** Before the first load the per-level counters may be missing; keep all ten present. */
-function ensureClickCounters(): number[] {
-  const list = Game.clicksEachMine;
+function ensureClickCounters(state: GameState): number[] {
+  const list = state.clicksEachMine;
   while (list.length < MINE_LEVELS) list.push(0);
   return list;
 }
 
-export function doMine(tap: Tap, mode: MineMode): void {
-  if (Game.currentHp <= 0) {
-    notice('', 'NO HP! please go home and rest!');
-    return;
+/**
+ * Resolves one tap in the state. Its draws come in the order the scene has always made
+ * them: the critical roll, the crack, the word; the scene's own draws (where the effects
+ * go) follow as it shows them, and the defeat rule's spawn comes last, as the scene's last
+ * ask of a dungeon tap.
+ */
+export function doMine(state: TapState, tap: Tap, mode: MineMode, scene: TapScene, random: () => number): TapOutcome {
+  // What a tap that changes nothing reports; each path below fills in what it did.
+  const none = { mode, at: tap, attack: 0, mineral: 0, hpLost: 0, clicked: false, damage: 0, felled: false };
+  if (state.currentHp <= 0) {
+    return { ...none, result: 'noHp', asks: [{ kind: 'notice', icon: '', text: NO_HP }] };
   }
-  if (!Game._validEquip) {
-    floatingWord(tap.x - 10, tap.y - 100, 'Miss!');
-    return;
+  if (!scene.validEquip) {
+    return { ...none, result: 'wrongEquipment', asks: [{ kind: 'word', text: WRONG_EQUIPMENT_WORD }] };
   }
 
-  const hit = isHit(mode);
+  const asks: TapAsk[] = [];
+  const hit = isHit(state, scene.cursorPercent);
+  let result: TapResult;
   let attack: number;
   let words: readonly string[];
   if (hit) {
-    const r = Math.floor(platform().random() * 100) + 1;
-    if (r < 70) {
-      attack = Game.playerStat.maxAtk;
+    const r = Math.floor(random() * 100) + 1;
+    if (r < CRITICAL_FROM) {
+      result = 'hit';
+      attack = state.playerStat.maxAtk;
     } else {
-      attack = Game.playerStat.maxAtk * 2;
-      if (Game.optEffect) Effect.flash('white', 50);
+      result = 'critical';
+      attack = state.playerStat.maxAtk * 2;
+      if (state.optEffect) asks.push({ kind: 'flash' });
     }
     words = GOOD_WORDS;
   } else {
-    attack = Game.playerStat.minAtk;
+    result = 'miss';
+    attack = state.playerStat.minAtk;
     words = BAD_WORDS;
   }
 
-  if (Game.optSound) myAudio.playEffect(platform().random() < 0.5 ? 'crack1' : 'crack2');
+  if (state.optSound) asks.push({ kind: 'sound', name: random() < 0.5 ? 'crack1' : 'crack2' });
 
-  if (Game.optEffect) {
-    const word = pick(words);
-    Ani.dig.play(Ani.dig.create(tap.x - 10, tap.y - 100));
-    floatingWord(tap.x - 10, tap.y - 100, word);
+  if (state.optEffect) {
+    const word = pick(words, random);
+    asks.push({ kind: 'dig' }, { kind: 'word', text: word });
   } else {
-    Ani.simpleTextCanvas = screenOf(mode).querySelector<HTMLElement>('.contents');
-    Ani.simpleText(String(attack), tap.x - 10, tap.y - 10);
+    // In the mine, the attack before the mine bonus.
+    asks.push({ kind: 'number', text: String(attack) });
   }
 
   if (mode === 'monsterdungeon') {
-    Game.monster.hp -= attack;
-    if (!hit) Game.currentHp = Math.max(0, Game.currentHp - Game.monster.atk);
-    applyDefeatRule();
-    return;
+    state.monster.hp -= attack;
+    const hpBefore = state.currentHp;
+    if (!hit) state.currentHp = Math.max(0, state.currentHp - state.monster.atk);
+    asks.push({ kind: 'defeatRule' });
+    const hpLost = hpBefore - state.currentHp;
+    return { ...none, result, attack, hpLost, damage: attack, felled: state.monster.hp <= 0, asks };
   }
 
-  const dug = tapMineBonus(attack);
-  Game.mineral = Math.min(Game.mineral + dug, getFullMineral());
-  Game.currentHp = Math.max(Game.currentHp - Game.currentMineLevel, 0);
-  Game.clicks = Math.min(Game.clicks + 1, MAX_CLICKS);
-  const counters = ensureClickCounters();
-  const index = Game.currentMineLevel - 1;
+  const dug = tapMineBonus(attack, state);
+  const mineralBefore = state.mineral;
+  const hpBefore = state.currentHp;
+  state.mineral = Math.min(state.mineral + dug, getFullMineral(state));
+  state.currentHp = Math.max(state.currentHp - state.currentMineLevel, 0);
+  state.clicks = Math.min(state.clicks + 1, MAX_CLICKS);
+  const counters = ensureClickCounters(state);
+  const index = state.currentMineLevel - 1;
   counters[index] = Math.min((counters[index] ?? 0) + 1, MAX_CLICKS_EACH_MINE);
-  printClicksLeft();
+  asks.push({ kind: 'clicksLeft' });
+  const mineral = state.mineral - mineralBefore;
+  return { ...none, result, attack, mineral, hpLost: hpBefore - state.currentHp, clicked: true, asks };
 }
 
-/** Sets an element's text, reusing its one text node, and leaves it alone when it already reads so. */
-export function setText(el: HTMLElement, text: string): void {
-  const only = el.firstChild;
-  if (only instanceof Text && only === el.lastChild) {
-    if (only.data !== text) only.data = text;
-  } else if (el.textContent !== text || el.childElementCount > 0) {
-    el.textContent = text;
-  }
+/** The 10-second drain: the current mine level's worth of HP, in either mode. */
+export function drainHp(state: Pick<GameState, 'currentHp' | 'currentMineLevel'>): void {
+  state.currentHp = Math.max(0, state.currentHp - state.currentMineLevel);
 }
 
-const NEXT_LEVEL = ['Next Level is', 'available!'] as const;
-
-export function printClicksLeft(): void {
-  const label = byId('clicksleft');
-  const done = Game.clicksEachMine[Game.currentMineLevel - 1] ?? 0;
-  const left = Game.currentMineLevel * 1000 - done;
-  let lines: readonly string[] = NEXT_LEVEL;
-  if (left > 0) {
-    lines = [`${left} clicks left`];
-    setText(label, lines[0] ?? '');
-    show(label);
-  } else if (Game.mineLevel <= Game.currentMineLevel) {
-    if (label.childElementCount !== 1 || label.textContent !== NEXT_LEVEL.join('')) {
-      label.replaceChildren(NEXT_LEVEL[0], document.createElement('br'), NEXT_LEVEL[1]);
-    }
-    show(label);
-  } else {
-    hide(label);
-  }
-  // Where a layer draws the label, the page keeps its text undisplayed: no frame per tap.
-  layerOf(label)?.text(label, lines);
+/** Taps the current level still needs before the next can be opened; 0 or less once done. */
+export function clicksLeft(state: Pick<GameState, 'currentMineLevel' | 'clicksEachMine'>): number {
+  return state.currentMineLevel * CLICKS_PER_LEVEL - (state.clicksEachMine[state.currentMineLevel - 1] ?? 0);
 }

@@ -1,5 +1,6 @@
-// The achievement catalogue and the check the world tick runs.
-import { Game } from './game';
+// The achievement catalogue and the check the world tick runs: a step over the state it
+// is given, which grants and says what it granted; the tick shows the notices.
+import type { GameState } from './game';
 import { earn } from './wallet';
 
 /** What a condition reads; `equipment` is the lowest of the three equipment levels. */
@@ -118,12 +119,12 @@ export const achievementsData: readonly AchievementRow[] = Object.freeze(
   drafts.map((d) => Object.freeze({ ...d, cond: Object.freeze(d.cond), imageNo: d.id - 1 })),
 );
 
-/** The current value of a condition's quantity. */
-export function quantityOf(quantity: AchievementQuantity): number {
-  const e = Game.equipments;
+/** The current value of a condition's quantity in a state. */
+export function quantityOf(quantity: AchievementQuantity, state: GameState): number {
+  const e = state.equipments;
   switch (quantity) {
     case 'own':
-      return Game.own.length;
+      return state.own.length;
     case 'pickaxe':
     case 'bomb':
     case 'drill':
@@ -131,21 +132,22 @@ export function quantityOf(quantity: AchievementQuantity): number {
     case 'equipment':
       return Math.min(e.pickaxe, e.bomb, e.drill);
     default:
-      return Game[quantity];
+      return state[quantity];
   }
 }
 
 /**
- * Grants every newly met achievement; each row is read at its turn, so bonuses chain within
- * a pass. Returns the rows granted, in order, for the caller to show.
+ * Grants every newly met achievement in the state: its id, and its bonus to the money. Each
+ * row is read at its turn, so bonuses chain within a pass. Returns the rows granted, in
+ * order, for the caller to show; rows narrows the pass to some of the catalogue's rows.
  */
-export function checkAchievements(): AchievementRow[] {
+export function checkAchievements(state: GameState, rows: readonly AchievementRow[] = achievementsData): AchievementRow[] {
   const granted: AchievementRow[] = [];
-  for (const row of achievementsData) {
-    if (Game.achievements.includes(row.id)) continue;
-    if (quantityOf(row.cond.quantity) < row.cond.threshold) continue;
-    Game.achievements.push(row.id);
-    earn(ACHIEVEMENT_BONUS);
+  for (const row of rows) {
+    if (state.achievements.includes(row.id)) continue;
+    if (quantityOf(row.cond.quantity, state) < row.cond.threshold) continue;
+    state.achievements.push(row.id);
+    earn(ACHIEVEMENT_BONUS, state);
     granted.push(row);
   }
   return granted;

@@ -1,4 +1,3 @@
-import type { TimerHandle } from '../platform/platform';
 import { registerReset } from './records';
 
 export const HP_PER_HPLV = 1000;
@@ -18,29 +17,44 @@ export interface OwnedWorker {
   lv: number;
 }
 
-/** The twenty persisted fields, named like the save file's keys. */
-export interface GameState {
-  money: number;
-  fame: number;
-  clicks: number;
-  mineLevel: number;
-  currentMineLevel: number;
-  clicksEachMine: number[];
-  hp: number;
-  power: number;
-  accuracy: number;
-  leadership: number;
-  currentHp: number;
-  mineral: number;
-  currentEquip: EquipName;
-  equipments: Equipments;
-  wagon: number;
-  party: number[];
-  own: OwnedWorker[];
-  achievements: number[];
-  optSound: boolean;
-  optEffect: boolean;
+/**
+ * The persisted fields as the record holds them at program start, before the first load:
+ * named like the save file's keys. A load's defaults differ from these for a few fields
+ * (the save format gives them); these matter until the first load lands.
+ */
+function initialState() {
+  return {
+    money: 0,
+    fame: 0,
+    clicks: 0,
+    mineLevel: 1,
+    currentMineLevel: 1,
+    clicksEachMine: [] as number[],
+    hp: 1,
+    power: 1,
+    accuracy: 1,
+    leadership: 1,
+    currentHp: 0,
+    mineral: 0,
+    currentEquip: 'pickaxe' as EquipName,
+    equipments: { pickaxe: 1, bomb: 1, drill: 1 } as Equipments,
+    wagon: 1,
+    party: [] as number[],
+    own: [] as OwnedWorker[],
+    achievements: [] as number[],
+    optSound: true,
+    optEffect: true,
+    /** Wall-clock ms of the last world tick that ran; 0 when unknown (nothing is credited). */
+    lastTick: 0,
+    /** Whether the time the game did not run is credited to the party. */
+    optAway: true,
+    /** Whether the phone is asked to tell the player when the wagon fills. */
+    optRemind: false,
+  };
 }
+
+/** The persisted fields, named like the save file's keys. */
+export type GameState = ReturnType<typeof initialState>;
 
 export interface PlayerStat {
   minAtk: number;
@@ -58,59 +72,25 @@ export interface Monster {
   imageNo: number;
 }
 
-/** A queued tap: page coordinates of the first touch point. */
-export interface Tap {
-  x: number;
-  y: number;
-}
-
+/**
+ * The saved fields and the transient play state of the mine and dungeon that the rules
+ * read: the stats fixed at the scene's start, the monster and the impact cursor. The
+ * scene's timers, its taps waiting and its equipment check are its loop's (mine/loop.ts).
+ */
 export interface GameRecord extends GameState {
   playerStat: PlayerStat;
   monster: Monster;
-  touchMineQueue: Tap[];
   impact: number;
   impactDirection: 0 | 1;
-  _validEquip: boolean;
-  workersTmr: TimerHandle | undefined;
-  mineTmr1: TimerHandle | undefined;
-  mineTmr2: TimerHandle | undefined;
-  mineTmr3: TimerHandle | undefined;
-  townTmr: TimerHandle | undefined;
 }
 
 function initialGame(): GameRecord {
   return {
-    money: 0,
-    fame: 0,
-    clicks: 0,
-    mineLevel: 1,
-    currentMineLevel: 1,
-    clicksEachMine: [],
-    hp: 1,
-    power: 1,
-    accuracy: 1,
-    leadership: 1,
-    currentHp: 0,
-    mineral: 0,
-    currentEquip: 'pickaxe',
-    equipments: { pickaxe: 1, bomb: 1, drill: 1 },
-    wagon: 1,
-    party: [],
-    own: [],
-    achievements: [],
-    optSound: true,
-    optEffect: true,
+    ...initialState(),
     playerStat: { minAtk: 0, maxAtk: 0, accRate: 0, partySize: 0 },
     monster: { lv: 0, fullHp: 0, hp: 0, atk: 0, fame: 0, imageNo: 0 },
-    touchMineQueue: [],
     impact: 0,
     impactDirection: 0,
-    _validEquip: true,
-    workersTmr: undefined,
-    mineTmr1: undefined,
-    mineTmr2: undefined,
-    mineTmr3: undefined,
-    townTmr: undefined,
   };
 }
 

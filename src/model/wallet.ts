@@ -1,5 +1,5 @@
 import { platform } from '../platform/current';
-import { Game } from './game';
+import { Game, type GameState } from './game';
 
 export const NOT_ENOUGH_MONEY = 'Not Enough Money...';
 
@@ -25,10 +25,10 @@ function capped(total: number, amount: number): number {
   return Math.min(MAX_TOTAL, Math.max(0, total + amount));
 }
 
-export function earn(amount: number): void {
-  Game.money = capped(Game.money, amount);
+export function earn(amount: number, state: Pick<GameState, 'money'> = Game): void {
+  state.money = capped(state.money, amount);
 }
 
-export function gainFame(amount: number): void {
-  Game.fame = capped(Game.fame, amount);
+export function gainFame(amount: number, state: Pick<GameState, 'fame'> = Game): void {
+  state.fame = capped(state.fame, amount);
 }

@@ -4,7 +4,13 @@
 export type TimerHandle = number;
 
 export interface Clock {
+  /** The wall clock in ms; the device's owner may set it anywhere. */
   now(): number;
+  /**
+   * A clock in ms that only ever moves forward while the game runs, whatever is done to the
+   * wall clock; it may stand still while the device sleeps.
+   */
+  monotonic(): number;
   setTimeout(fn: () => void, ms: number): TimerHandle;
   setInterval(fn: () => void, ms: number): TimerHandle;
   /** Cancels a one-shot or repeating timer; a handle of no timer is harmless. */
@@ -19,6 +25,8 @@ export type FileErrorKind =
   | 'invalidState'
   /** The file is there but cannot be read just now (another writer is replacing it). */
   | 'notReadable'
+  /** The store gave no answer within the call's deadline. */
+  | 'timeout'
   | 'other';
 
 export class FileStoreError extends Error {
@@ -54,6 +62,8 @@ export interface FileHandle {
 export interface FileWriter {
   /** Resolves when the write has ended; rejects when it has failed (the old content stays). */
   write(text: string): Promise<void>;
+  /** Gives the write up: whatever it has not committed yet never replaces the content. */
+  abort?(): void;
 }
 
 /** A small key-value store written at once, for what must outlive a closing page. */
@@ -166,6 +176,16 @@ export interface GameServicesClient {
   setCallback(kind: GameServicesCallback, fn: () => void): void;
 }
 
+/** One reminder shown by the system at a time of the wall clock, also with the game closed. */
+export interface Reminders {
+  /** Asks the system for leave to show reminders; answers whether it is given. */
+  ask(): Promise<boolean>;
+  /** Sets the one reminder, replacing any set before. */
+  schedule(at: number, title: string, body: string): Promise<void>;
+  /** Takes the reminder away; harmless when none is set. */
+  cancel(): Promise<void>;
+}
+
 export interface Opener {
   systemBrowser(url: string): void;
   inAppBrowser(url: string): void;
@@ -176,6 +196,11 @@ export interface Platform {
   /** Device mode (true) or preview mode (false), fixed for the run. */
   readonly isDevice: boolean;
   readonly clock: Clock;
+  /**
+   * Timers in real time, for the store's deadlines: game time run ahead (a test's clock)
+   * never trips them. Absent where the clock is real time already.
+   */
+  readonly realTimer?: Pick<Clock, 'setTimeout' | 'clear'>;
   random(): number;
   readonly files: FileStore | null;
   readonly legacy: LegacyStore;
@@ -189,10 +214,14 @@ export interface Platform {
   log(line: string): void;
   /** Written at once, so a closing page keeps its last moment (absent where there is none). */
   readonly journal?: SyncStore | null;
+  /** Whether play also writes the journal each second, not only a closing page (on unless turned off to measure it). */
+  readonly journalEverySecond?: boolean;
   readonly lock?: GameLock | null;
   readonly transfer?: SaveTransfer | null;
   /** Runs when the page goes away for good (closed, navigated away). */
   onLeave?(fn: () => void): void;
+  /** Absent where the system shows no reminders (the web shell, preview). */
+  readonly reminders?: Reminders | null;
   /** Asks that the save is not evicted under storage pressure; answers whether it is granted. */
   persistStorage?(): Promise<boolean>;
 }

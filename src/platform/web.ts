@@ -25,12 +25,49 @@ export function webClock(): Clock {
   };
   return {
     now: () => Date.now(),
+    monotonic: () => performance.now(),
     setTimeout: (fn, ms) => window.setTimeout(guard(fn), ms),
     setInterval: (fn, ms) => window.setInterval(guard(fn), ms),
     clear: (h) => {
       if (h === undefined) return;
       window.clearTimeout(h);
       window.clearInterval(h);
+    },
+  };
+}
+
+interface DelayedTasks {
+  postTask(task: () => void, options: { delay: number; signal: AbortSignal }): Promise<unknown>;
+}
+
+/**
+ * Timers in real time for the store's deadlines. The browser's task scheduler keeps real
+ * time even where a page's clock is run ahead (a test's); elsewhere the page's own timers do.
+ */
+export function realTimer(): Pick<Clock, 'setTimeout' | 'clear'> {
+  const scheduler = (globalThis as { scheduler?: Partial<DelayedTasks> }).scheduler;
+  const postTask = scheduler?.postTask?.bind(scheduler);
+  if (!postTask) return webClock();
+  const pending = new Map<number, AbortController>();
+  let next = 1;
+  return {
+    setTimeout: (fn, ms) => {
+      const handle = next++;
+      const cancel = new AbortController();
+      pending.set(handle, cancel);
+      postTask(
+        () => {
+          pending.delete(handle);
+          if (!stopped.value) fn();
+        },
+        { delay: ms, signal: cancel.signal },
+      ).catch(() => undefined);
+      return handle;
+    },
+    clear: (h) => {
+      if (h === undefined) return;
+      pending.get(h)?.abort();
+      pending.delete(h);
     },
   };
 }
@@ -43,6 +80,7 @@ const DOM_ERROR_KINDS: Record<string, FileErrorKind> = {
   InvalidModificationError: 'invalidModification',
   InvalidStateError: 'invalidState',
   NotReadableError: 'notReadable',
+  TimeoutError: 'timeout',
 };
 
 export function toFileStoreError(e: unknown): FileStoreError {
@@ -76,18 +114,26 @@ export function opfsStore(getRoot: () => Promise<FileSystemDirectoryHandle>): Fi
             createWriter: () =>
               mapped(async () => {
                 const stream = await handle.createWritable({ keepExistingData: false });
+                let givenUp = false;
+                // Aborting drops the swap copy and leaves the previous content untouched.
+                const drop = () => stream.abort().catch(() => undefined);
                 return {
                   write: (text: string) =>
                     mapped(async () => {
                       try {
                         await stream.write(text);
+                        if (givenUp) throw new FileStoreError('timeout', 'the write was given up');
                         await stream.close();
                       } catch (e) {
-                        // Aborting leaves the previous content untouched.
-                        await stream.abort().catch(() => undefined);
+                        await drop();
                         throw e;
                       }
                     }),
+                  abort: () => {
+                    if (givenUp) return;
+                    givenUp = true;
+                    void drop();
+                  },
                 };
               }),
           };
@@ -162,9 +208,71 @@ function safeLocalStorage(): Storage | null {
   }
 }
 
-export function webFiles(): FileStore | null {
-  if (hasOpfs()) return opfsStore(() => navigator.storage.getDirectory());
+/**
+ * A browser that gains the file system (an update brings `createWritable`) still holds the
+ * files it kept in localStorage until then. A file the file system lacks (or holds empty, as
+ * a move cut short leaves it) is moved over from there, and counts as moved only once it
+ * reads back whole; until then it is read from where it was, so the save is never stranded
+ * and a new game never replaces it. The old entry stays: nothing is deleted on the way.
+ */
+export function movingFrom(earlier: FileStore, primary: FileStore, log: (line: string) => void): FileStore {
+  return {
+    async getDirectory(): Promise<DirectoryHandle> {
+      const dir = await primary.getDirectory();
+      const older = await earlier.getDirectory().catch(() => null);
+      if (!older) return dir;
+      const earlierText = async (name: string): Promise<string | null> => {
+        try {
+          const text = await (await older.getFile(name, { create: false })).readText();
+          return text === '' ? null : text;
+        } catch {
+          return null;
+        }
+      };
+      // The game never writes an empty file: one is what a move cut short left behind.
+      const orEarlier = (name: string, handle: FileHandle): FileHandle => ({
+        ...handle,
+        readText: async () => {
+          const text = await handle.readText();
+          return text === '' ? ((await earlierText(name)) ?? text) : text;
+        },
+      });
+      return {
+        ...dir,
+        async getFile(name, options) {
+          try {
+            return orEarlier(name, await dir.getFile(name, { create: false }));
+          } catch (e) {
+            if (!(e instanceof FileStoreError && e.kind === 'notFound')) throw e;
+          }
+          const text = await earlierText(name);
+          if (text === null) return dir.getFile(name, options);
+          try {
+            const moved = await dir.getFile(name, { create: true });
+            await (await moved.createWriter()).write(text);
+            if ((await moved.readText()) === text) {
+              log(`${name} moved from ${older.describe()} to the ${dir.describe()}`);
+              return moved;
+            }
+            log(`${name} did not read back whole after its move from ${older.describe()}`);
+          } catch (e) {
+            log(`${name} could not be moved from ${older.describe()}: ${e instanceof Error ? e.message : String(e)}`);
+          }
+          // Read from where it is; the next save writes it to the file system.
+          const target = await dir.getFile(name, { create: true });
+          return { ...target, readText: async () => text };
+        },
+      };
+    },
+  };
+}
+
+export function webFiles(log: (line: string) => void = () => {}): FileStore | null {
   const ls = safeLocalStorage();
+  if (hasOpfs()) {
+    const opfs = opfsStore(() => navigator.storage.getDirectory());
+    return ls ? movingFrom(localStorageFileStore(ls), opfs, log) : opfs;
+  }
   return ls ? localStorageFileStore(ls) : null;
 }
 
@@ -259,12 +367,14 @@ export function diagnosticLog(print: boolean = import.meta.env.DEV || new URLSea
 }
 
 export function createWebPlatform(audio: AudioOut | null): Platform {
+  const log = diagnosticLog();
   return {
     name: 'web',
     isDevice: true,
     clock: webClock(),
+    realTimer: realTimer(),
     random: () => Math.random(),
-    files: webFiles(),
+    files: webFiles(log),
     legacy: webLegacy(),
     route: hashRoute(),
     device: webDevice(),
@@ -273,7 +383,7 @@ export function createWebPlatform(audio: AudioOut | null): Platform {
     ads: null,
     gameServices: null,
     opener: webOpener(),
-    log: diagnosticLog(),
+    log,
     ...webSaveFacilities(),
   };
 }

@@ -44,9 +44,15 @@ export interface WebAudioOptions {
   soundPath?: string;
   /** When the effects start loading, in ms after the first is created. */
   warmAfterMs?: number;
+  /**
+   * Effects also wait for this: on a first visit, until the service worker has kept the
+   * sounds, so that they load from its cache and the network serves each file once.
+   */
+  warmWhen?: Promise<unknown>;
 }
 
 const EFFECT_WARM_MS = 5000;
+const NETWORK_LOADING = 2;
 
 export function createWebAudio(options: WebAudioOptions = {}): AudioOut {
   const doc = options.doc ?? document;
@@ -61,17 +67,25 @@ export function createWebAudio(options: WebAudioOptions = {}): AudioOut {
   const soundPath = options.soundPath ?? 'assets/sound/';
   const cold: HTMLAudioElement[] = [];
   let warmTimer: ReturnType<typeof setTimeout> | undefined;
+  const warm = (): void => {
+    for (const c of cold.splice(0)) {
+      // An effect that has started loading (it was played) is left alone.
+      if (c.readyState !== 0 || c.networkState === NETWORK_LOADING || !c.paused) continue;
+      c.preload = 'auto';
+      // Most engines resume the held-back load on the attribute alone, and a load() then
+      // would fetch the file a second time; one that does not is asked.
+      if (c.networkState !== NETWORK_LOADING) c.load();
+    }
+  };
   const warmLater = (el: HTMLAudioElement) => {
     cold.push(el);
-    warmTimer ??= setTimeout(() => {
-      for (const c of cold.splice(0)) {
-        // An effect that has started loading (it was played) is left alone.
-        if (c.readyState === 0 && c.networkState !== 2 && c.paused) {
-          c.preload = 'auto';
-          c.load();
-        }
-      }
-    }, options.warmAfterMs ?? EFFECT_WARM_MS);
+    if (warmTimer !== undefined) return;
+    const delay = new Promise<void>((resolve) => {
+      warmTimer = setTimeout(resolve, options.warmAfterMs ?? EFFECT_WARM_MS);
+    });
+    // A failed wait counts as over: the effects load all the same.
+    const when = (options.warmWhen ?? Promise.resolve()).catch(() => undefined);
+    void Promise.all([delay, when]).then(warm);
   };
 
   // The one music player whose last play() the browser refused and that still wants to play.

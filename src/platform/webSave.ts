@@ -125,9 +125,15 @@ export function webTransfer(): SaveTransfer {
   };
 }
 
+/** `?journal=onleave` keeps the journal to a closing page alone, as before, to measure what the one each second costs. */
+function journalEverySecond(): boolean {
+  return new URLSearchParams(window.location.search).get('journal') !== 'onleave';
+}
+
 export function webSaveFacilities() {
   return {
     journal: localJournal(),
+    journalEverySecond: journalEverySecond(),
     lock: webGameLock(),
     transfer: webTransfer(),
     onLeave: (fn: () => void) => window.addEventListener('pagehide', fn),

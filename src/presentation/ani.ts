@@ -7,7 +7,7 @@ import { Game } from '../model/game';
 import { workersData } from '../model/catalogues';
 import { registerReset } from '../model/records';
 import { getFullMineral } from '../model/stats';
-import { fadeTarget, simpleText } from './fadingNumbers';
+import { simpleText } from './fadingNumbers';
 import { createFigures, drawMonster, drawPlayer, drawWagon, drawWorker, playFigures, resetMonster, stopFigures, UNIT_STEP_MS, type Cell, type SceneMode } from './figures';
 import { dig, springText } from './hops';
 
@@ -88,13 +88,6 @@ export const Ani = {
   monster,
   dig,
   springText,
-  /** Where fading numbers go; the caller sets it before each call. */
-  get simpleTextCanvas(): HTMLElement | null {
-    return fadeTarget.canvas;
-  },
-  set simpleTextCanvas(el: HTMLElement | null) {
-    fadeTarget.canvas = el;
-  },
   simpleText,
 };
 

@@ -1,18 +1,14 @@
 // The fading number a tap with effects off shows: drawn once by the scene's layer, which
 // fades it in 50 ms steps on its own clock and then drops it. The page sends it once.
 import { platform } from '../platform/current';
-import { registerReset } from '../model/records';
 import { EFFECT_STEP_MS } from './effectTick';
 import { keepInside, pageMeasure, textRect } from './layer/extent';
 import { layerOf } from './layer/registry';
 
 const FADE_NUMBER_MS = 400;
 
-/** Where fading numbers go; the caller sets it before each call. */
-export const fadeTarget = { canvas: null as HTMLElement | null };
-
-export function simpleText(text: string, left: number, top: number): void {
-  const canvas = fadeTarget.canvas;
+/** left, top in px within the scene's content area that the caller names. */
+export function simpleText(text: string, left: number, top: number, canvas: HTMLElement | null): void {
   if (!canvas) return;
   const random = platform().random;
   const offTop = Math.floor(random() * 50) + 1;
@@ -29,7 +25,3 @@ export function simpleText(text: string, left: number, top: number): void {
   const shift = keepInside(textRect(x, y, [text], style, pageMeasure()), [], width, height);
   layer.spawn({ kind: 'text', at: { x: 0, y: 0 }, opacity: 1, fade, lines: [text], x: x + shift.x, y: y + shift.y, style });
 }
-
-registerReset(() => {
-  fadeTarget.canvas = null;
-});

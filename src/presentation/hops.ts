@@ -4,7 +4,6 @@
 // hop. A scene without a layer (never shown yet) runs its hops unseen.
 import { registerReset } from '../model/records';
 import { platform } from '../platform/current';
-import type { TimerHandle } from '../platform/platform';
 import { joinHopTick, EFFECT_STEP_MS } from './effectTick';
 import { snapToDevicePixel } from './figures';
 import { pictureUrl } from './sprites';
@@ -39,7 +38,6 @@ function wordShadows(): Shadow[] {
 }
 
 interface HopRecord {
-  tmrId: TimerHandle | undefined;
   aniIndex: number;
 }
 
@@ -53,12 +51,8 @@ function newHopId(registry: Registry): string {
   let id = String(Math.floor(platform().clock.now()));
   // Callers never need more than eleven in one millisecond; past that the ids only grow longer.
   while (registry.has(id)) id += 'a';
-  registry.set(id, { tmrId: undefined, aniIndex: 0 });
+  registry.set(id, { aniIndex: 0 });
   return id;
-}
-
-function hopArea(): HTMLElement | null {
-  return document.getElementById(springText.boxId)?.querySelector<HTMLElement>('.contents') ?? null;
 }
 
 /** The layer item a hop moves, where it lies at rest, and the size of the scene it must stay inside. */
@@ -116,7 +110,7 @@ function hop(registry: Registry, id: string): void {
     registry.delete(id);
     return false;
   };
-  rec.tmrId = joinHopTick(step);
+  joinHopTick(step);
 }
 
 /** The shortest hop moves this far across. */
@@ -152,12 +146,11 @@ function digRect(x: number, y: number, w: number): Rect {
 
 export const dig = {
   instance: new Map() as Registry,
-  delta: HOP_DELTA,
-  /** x, y in px within the content area of the current mine or dungeon screen. */
-  create(x: number, y: number): string {
+  /** x, y in px within the scene's content area that the caller names. */
+  create(x: number, y: number, area: HTMLElement | null): string {
     const id = newHopId(dig.instance);
     const size = 1 + platform().random() * 3;
-    const layer = layerOf(hopArea());
+    const layer = layerOf(area);
     if (!layer) return id;
     const start = { x: Math.trunc(x), y: Math.trunc(y) };
     const picture = { url: pictureUrl('dig.png'), cols: 1, rows: 1, col: 0, row: 0 };
@@ -172,16 +165,14 @@ export const dig = {
 };
 
 export const springText = {
-  /** The screen whose content area receives floating words and dig effects. */
-  boxId: 'minePage',
   instance: new Map() as Registry,
-  delta: HOP_DELTA,
-  create(x: number, y: number, text: string): string {
+  /** x, y in px within the scene's content area that the caller names. */
+  create(x: number, y: number, text: string, area: HTMLElement | null): string {
     const id = newHopId(springText.instance);
     const random = platform().random;
     const size = 1 + random() * 3;
     const color = WORD_COLORS[Math.floor(random() * WORD_COLORS.length)] ?? 'white';
-    const layer = layerOf(hopArea());
+    const layer = layerOf(area);
     if (!layer) return id;
     const start = { x: Math.trunc(x), y: Math.trunc(y) };
     const look = resized(layer.textStyleOfClass('textEffect'), 34 * size);
@@ -196,7 +187,6 @@ export const springText = {
 };
 
 registerReset(() => {
-  springText.boxId = 'minePage';
   dig.instance.clear();
   springText.instance.clear();
 });

@@ -3,7 +3,7 @@
 import './credits.css';
 import { platform } from '../platform/current';
 import { settings } from '../settings';
-import { byId } from '../shell/display';
+import { byId } from '../ui/dom';
 
 type CreditName = keyof typeof settings.credits;
 

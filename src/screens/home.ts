@@ -4,23 +4,15 @@ import './home.css';
 import { achievementsData } from '../model/achievements';
 import { percentText } from '../model/format';
 import { Game } from '../model/game';
-import { registerReset } from '../model/records';
 import { getFullHp } from '../model/stats';
-import { platform } from '../platform/current';
 import { Effect } from '../presentation/effect';
 import { iconElement } from '../presentation/sprites';
-import { byId } from '../shell/display';
-import { readGameData, saveGameData } from '../storage/gameData';
+import { byId } from '../ui/dom';
+import { readGameData } from '../storage/gameData';
+import { purchaseLine } from './purchase';
 import { actAsButton } from './workerList';
 
-/** The rest lands when the flash has faded in. */
-export const REST_DELAY_MS = 500;
-
-const rest = { pending: false };
-
-registerReset(() => {
-  rest.pending = false;
-});
+const rest = purchaseLine();
 
 function part<T extends HTMLElement = HTMLElement>(selector: string): T {
   const el = byId('homePage').querySelector<T>(selector);
@@ -40,13 +32,15 @@ function fillBar(bar: HTMLElement, ratio: number, text: string): void {
 function onRest(): void {
   // The flash takes the touches meanwhile; the flag keeps a second tap from landing too.
   if (rest.pending) return;
-  rest.pending = true;
-  Effect.flash();
-  platform().clock.setTimeout(() => {
-    rest.pending = false;
-    Game.currentHp = getFullHp();
-    saveGameData(startHomePage);
-  }, REST_DELAY_MS);
+  rest.land({
+    show: () => Effect.flash(),
+    apply: () => {
+      Game.currentHp = getFullHp();
+    },
+    restart: startHomePage,
+    // A rest is free and never refused: the next may begin as soon as this one has landed.
+    freeAtLanding: true,
+  });
 }
 
 function achievementRow(id: number, name: string, desc: string, imageNo: number, achieved: boolean): HTMLLIElement {

@@ -1,13 +1,15 @@
-// The options: two checkboxes mirroring the sound and effects options of the state,
+// The options: checkboxes mirroring the sound, effects and time-away options of the state
+// (and, in the phone shell, the reminder that the wagon is full),
 // moving the save out of the game and into it again, and (where the ad network's consent
 // rules ask for it) the way back to the player's privacy choices.
 import './options.css';
 import { Game } from '../model/game';
 import { platform } from '../platform/current';
 import { setMusicSwitch } from '../services/audio';
-import { byId } from '../shell/display';
-import { readGameData, restoreSave, saveGameData } from '../storage/gameData';
-import { EXPORT_FILE_NAME, checkImport, exportText } from '../storage/transfer';
+import { byId } from '../ui/dom';
+import { readGameData, saveGameData } from '../storage/gameData';
+import { restoreSave } from '../storage/restore';
+import { EXPORT_FILE_NAME, MAX_IMPORT_CHARS, checkImport, exportText, importTooLarge } from '../storage/transfer';
 
 function onSoundChange(): void {
   const on = byId<HTMLInputElement>('opt-sound').checked;
@@ -21,6 +23,40 @@ function onEffectChange(): void {
   saveGameData(() => {});
 }
 
+function onAwayChange(): void {
+  Game.optAway = byId<HTMLInputElement>('opt-away').checked;
+  saveGameData(() => {});
+}
+
+export const REMINDER_REFUSED = 'Notifications are off for Quarrytap. Allow them in the phone\'s settings to be told when the wagon is full.';
+
+/** Turning the reminder on asks the system first; a refusal leaves it off and says why. */
+function onRemindChange(): void {
+  const box = byId<HTMLInputElement>('opt-remind');
+  const reminders = platform().reminders;
+  if (!box.checked || !reminders) {
+    Game.optRemind = false;
+    saveGameData(() => {});
+    reminders?.cancel().catch(() => undefined);
+    return;
+  }
+  box.disabled = true;
+  reminders.ask().then(
+    (granted) => remindAnswered(granted),
+    () => remindAnswered(false),
+  );
+}
+
+function remindAnswered(granted: boolean): void {
+  const box = byId<HTMLInputElement>('opt-remind');
+  box.disabled = false;
+  box.checked = granted;
+  Game.optRemind = granted;
+  saveGameData(() => {});
+  // Said at once: the status line sits below the screen's fold on a phone.
+  if (!granted) platform().dialogs.alert(REMINDER_REFUSED);
+}
+
 function tell(text: string): void {
   byId('saveTransferStatus').textContent = text;
 }
@@ -28,6 +64,9 @@ function tell(text: string): void {
 function showToggles(): void {
   byId<HTMLInputElement>('opt-sound').checked = Game.optSound;
   byId<HTMLInputElement>('opt-effect').checked = Game.optEffect;
+  byId<HTMLInputElement>('opt-away').checked = Game.optAway;
+  byId<HTMLInputElement>('opt-remind').checked = Game.optRemind;
+  byId('optRemindBox').classList.toggle('hidden', !platform().reminders);
 }
 
 function onExport(): void {
@@ -53,7 +92,7 @@ function toggleImportBox(): void {
 
 /** Checks an import, tells what it restores, and replaces the save only when the player agrees. */
 export function importSave(text: string): void {
-  const check = checkImport(text);
+  const check = checkImport(text, platform().clock.now());
   if (!check.ok) {
     tell(`${check.reason} Nothing was changed.`);
     return;
@@ -83,11 +122,16 @@ function onFileChosen(): void {
   const file = input.files?.[0];
   input.value = '';
   if (!file) return;
+  // Judged by its size before a byte is read: a huge file must not cost the page its memory.
+  const tooLarge = importTooLarge(file.size);
+  if (tooLarge !== null) {
+    tell(`${tooLarge} Nothing was changed.`);
+    return;
+  }
+  // The text goes to the check alone, never into the paste box, whose layout of a text of
+  // many lines is what costs the memory.
   file.text().then(
-    (text) => {
-      byId<HTMLTextAreaElement>('importText').value = text;
-      importSave(text);
-    },
+    (text) => importSave(text),
     () => tell('The file could not be read. Nothing was changed.'),
   );
 }
@@ -111,15 +155,16 @@ function showPrivacyButton(): void {
 
 export function startOptionPage(): void {
   readGameData();
-  const sound = byId<HTMLInputElement>('opt-sound');
-  const effect = byId<HTMLInputElement>('opt-effect');
   showToggles();
   // Assigning replaces the handler of an earlier visit, so one change runs it once.
-  sound.onchange = onSoundChange;
-  effect.onchange = onEffectChange;
+  byId<HTMLInputElement>('opt-sound').onchange = onSoundChange;
+  byId<HTMLInputElement>('opt-effect').onchange = onEffectChange;
+  byId<HTMLInputElement>('opt-away').onchange = onAwayChange;
+  byId<HTMLInputElement>('opt-remind').onchange = onRemindChange;
   tell('');
   byId('btnExportSave').onclick = onExport;
   byId('btnImportSave').onclick = toggleImportBox;
+  byId<HTMLTextAreaElement>('importText').maxLength = MAX_IMPORT_CHARS;
   byId('btnImportFile').onclick = () => byId('importFile').click();
   byId('importFile').onchange = onFileChosen;
   byId('btnImportRestore').onclick = () => importSave(byId<HTMLTextAreaElement>('importText').value);

@@ -4,16 +4,14 @@ import { NOT_ENOUGH_MONEY, earn, spend } from '../model/wallet';
 import './facilities.css';
 import './shop.css';
 import { EQUIP_NAMES, Game, HP_PER_HPLV, type EquipName } from '../model/game';
-import { registerReset } from '../model/records';
+import { TOP_LEVEL } from '../model/limits';
 import { getFullMineral, getPlayerState } from '../model/stats';
 import { platform } from '../platform/current';
 import { Effect } from '../presentation/effect';
 import { myAudio } from '../services/audio';
 import { readGameData, saveGameData } from '../storage/gameData';
+import { purchaseLine } from './purchase';
 
-/** The change lands when the flash has faded in. */
-const LAND_DELAY_MS = 500;
-const TOP_LEVEL = 99;
 const SALE_FLASH = '#E6DD12';
 const ABILITY_FLASH = '#fff';
 const EQUIP_FLASH = '#2cb3e7';
@@ -80,14 +78,8 @@ function isEquipName(name: string | undefined): name is EquipName {
   return EQUIP_NAMES.some((e) => e === name);
 }
 
-const shop = {
-  /** A sale or upgrade is waiting for its delay and save; further taps are ignored until it lands. */
-  pending: false,
-};
-
-registerReset(() => {
-  shop.pending = false;
-});
+/** A sale or upgrade waiting for its delay and save; further taps are ignored until it lands. */
+const purchases = purchaseLine();
 
 function screen(): HTMLElement | null {
   return document.getElementById('shopPage');
@@ -133,19 +125,11 @@ export function printStat(): void {
 
 /** Flash, then after the delay apply the change, save, and start the shop again. */
 function land(flashColour: string, apply: () => void): void {
-  shop.pending = true;
-  Effect.flash(flashColour);
-  platform().clock.setTimeout(() => {
-    apply();
-    saveGameData(() => {
-      shop.pending = false;
-      startShopPage();
-    });
-  }, LAND_DELAY_MS);
+  purchases.land({ show: () => Effect.flash(flashColour), apply, restart: startShopPage });
 }
 
 function sell(): void {
-  if (shop.pending || Game.mineral <= 0) return;
+  if (purchases.pending || Game.mineral <= 0) return;
   myAudio.playEffect('coins');
   land(SALE_FLASH, () => {
     // What is in the wagon when the sale lands is sold; the tick may have added some.
@@ -155,14 +139,14 @@ function sell(): void {
 }
 
 function upgrade(which: Upgrade): void {
-  if (shop.pending) return;
+  if (purchases.pending) return;
   const row = UPGRADES[which];
   const level = row.level();
   if (level >= TOP_LEVEL) return;
   const cost = row.cost(level);
   const dialogs = platform().dialogs;
   dialogs.confirm(`Would you like to upgrade ${row.name}? (Cost : ${cost})`, (yes) => {
-    if (!yes || shop.pending) return;
+    if (!yes || purchases.pending) return;
     if (Game.money < cost) {
       dialogs.alert(NOT_ENOUGH_MONEY);
       return;

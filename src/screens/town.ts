@@ -2,6 +2,7 @@
 // the title logo of the first arrival and the tips board.
 import './town.css';
 import { Game } from '../model/game';
+import type { TimerHandle } from '../platform/platform';
 import { registerReset } from '../model/records';
 import { platform } from '../platform/current';
 import { Ani } from '../presentation/ani';
@@ -10,16 +11,15 @@ import { notice } from '../presentation/notice';
 import { settings } from '../settings';
 import {
   byId,
+  displayScroller,
   getDisplayScrollLeft,
   hideLoading,
   isScreenShown,
-  scrollDisplaySmooth,
   setDisplayScrollLeft,
   showLoading,
   showScreen,
-} from '../shell/display';
-import { pageState } from '../shell/pageState';
-import { Request, setRoute } from '../shell/request';
+} from '../ui/dom';
+import { Request, setRoute } from '../ui/route';
 import { readGameData } from '../storage/gameData';
 import { tipsAlt } from './tipsWords';
 
@@ -55,12 +55,18 @@ export const townState = {
   logoDone: false,
   /** The pending delay before the boxes fade in, so a quick return does not fade them twice. */
   boxesTimer: undefined as number | undefined,
+  /** The town's 200 ms animation timer; page switching stops it through stopTownPage. */
+  townTmr: undefined as TimerHandle | undefined,
+  /** The scroll offset kept when the player leaves through moveTo; unset counts as 0. */
+  townScrollLeft: undefined as number | undefined,
 };
 
 registerReset(() => {
   townState.pageNo = 0;
   townState.logoDone = false;
   townState.boxesTimer = undefined;
+  townState.townTmr = undefined;
+  townState.townScrollLeft = undefined;
 });
 
 // The inner area and the hud are veiled (kept in layout) rather than removed, so the
@@ -85,12 +91,30 @@ function writeBoxes(): void {
   boxValue(byId('moneyBox')).textContent = String(Game.money);
 }
 
+/** Scrolls the display smoothly to px over ms (ease in-out), then calls done exactly ms later. */
+function scrollDisplaySmooth(px: number, ms: number, done: () => void): void {
+  const el = displayScroller();
+  const from = el.scrollLeft;
+  const clock = platform().clock;
+  const start = clock.now();
+  const frames = clock.setInterval(() => {
+    const t = Math.min(1, (clock.now() - start) / ms);
+    const eased = t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
+    el.scrollLeft = from + (px - from) * eased;
+  }, 16);
+  clock.setTimeout(() => {
+    clock.clear(frames);
+    el.scrollLeft = px;
+    done();
+  }, ms);
+}
+
 /** The arrival sequence of the route "town": shows the town and, at the end of its scroll, starts it. */
 export function arriveTown(): void {
   const clock = platform().clock;
   showScreen('town');
   clock.setTimeout(() => {
-    scrollDisplaySmooth(pageState.townScrollLeft ?? 0, ARRIVAL_SCROLL_MS, () => {
+    scrollDisplaySmooth(townState.townScrollLeft ?? 0, ARRIVAL_SCROLL_MS, () => {
       // Left again during the scroll: the next screen's switch owns the loading indicator,
       // and a town timer started now would run on a hidden town.
       if (!isScreenShown('town')) return;
@@ -118,12 +142,12 @@ export function startTownPage(): void {
   const moneyBox = byId('moneyBox');
   hide(fameBox);
   hide(moneyBox);
-  setDisplayScrollLeft(pageState.townScrollLeft ?? 0);
+  setDisplayScrollLeft(townState.townScrollLeft ?? 0);
   setVeiled(false);
-  clock.clear(Game.townTmr);
+  clock.clear(townState.townTmr);
   readGameData();
   Ani.units.create('town');
-  Game.townTmr = clock.setInterval(() => Ani.units.play('town', TOWN_FRAME_MS), TOWN_FRAME_MS);
+  townState.townTmr = clock.setInterval(() => Ani.units.play('town', TOWN_FRAME_MS), TOWN_FRAME_MS);
   clock.clear(townState.boxesTimer);
   townState.boxesTimer = clock.setTimeout(() => {
     townState.boxesTimer = undefined;
@@ -137,6 +161,13 @@ export function startTownPage(): void {
   }, BOXES_DELAY_MS);
 }
 
+/** What leaving the town stops: its animation timer and the loops of its figures. */
+export function stopTownPage(): void {
+  platform().clock.clear(townState.townTmr);
+  townState.townTmr = undefined;
+  Ani.units.stop('town');
+}
+
 /** World tick refresh while the route is "town": fame and money boxes, without fading. */
 export function refreshTownPage(): void {
   writeBoxes();
@@ -146,7 +177,7 @@ export function refreshTownPage(): void {
 export function moveTo(route: string): void {
   showLoading();
   setVeiled(true);
-  pageState.townScrollLeft = getDisplayScrollLeft();
+  townState.townScrollLeft = getDisplayScrollLeft();
   platform().clock.setTimeout(() => setRoute(route), MOVE_DELAY_MS);
 }
 
@@ -260,6 +291,9 @@ export function closeOpenBoard(): boolean {
   return true;
 }
 
+/** The document hears the arrow keys once, however often the board is wired. */
+let tipsKeysBound = false;
+
 /** The tips button, the board's close button and its paging buttons; bound once per run. */
 export function wireTipsBoard(): void {
   onTap('btnTips', () => {
@@ -270,8 +304,18 @@ export function wireTipsBoard(): void {
     closeTipsBoard();
     byId('btnTips').focus({ preventScroll: true });
   });
-  onTap('btnTipsPrev', () => gotoTipPage((townState.pageNo + TIPS_PAGES - 1) % TIPS_PAGES));
-  onTap('btnTipsNext', () => gotoTipPage((townState.pageNo + 1) % TIPS_PAGES));
+  const turn = (step: 1 | -1) => gotoTipPage((townState.pageNo + TIPS_PAGES + step) % TIPS_PAGES);
+  onTap('btnTipsPrev', () => turn(-1));
+  onTap('btnTipsNext', () => turn(1));
+  if (tipsKeysBound) return;
+  tipsKeysBound = true;
+  // On a desk the arrow keys turn the open board's pages; up and down still scroll a tall page.
+  document.addEventListener('keydown', (e) => {
+    if (e.key !== 'ArrowLeft' && e.key !== 'ArrowRight') return;
+    if (e.defaultPrevented || e.ctrlKey || e.altKey || e.metaKey || e.shiftKey || !isShown(byId('tipsBoard'))) return;
+    e.preventDefault();
+    turn(e.key === 'ArrowLeft' ? -1 : 1);
+  });
 }
 
 /** The credits button goes straight to its route: the remembered scroll offset stays as it was. */

@@ -5,16 +5,13 @@ import './facilities.css';
 import './training.css';
 import { Game } from '../model/game';
 import { workersData } from '../model/catalogues';
-import { registerReset } from '../model/records';
+import { TOP_LEVEL } from '../model/limits';
 import { platform } from '../platform/current';
 import { Effect } from '../presentation/effect';
 import { myAudio } from '../services/audio';
-import { readGameData, saveGameData } from '../storage/gameData';
+import { readGameData } from '../storage/gameData';
+import { purchaseLine } from './purchase';
 import { drawWorkerList, rowButton, type ListRow } from './workerList';
-
-const TOP_LEVEL = 99;
-/** The change lands when the flash has faded in. */
-const LAND_DELAY_MS = 500;
 
 /** Price of adding n levels to a worker of star grade stars at level lv. */
 export function trainingCost(stars: number, lv: number, n: number): number {
@@ -22,14 +19,8 @@ export function trainingCost(stars: number, lv: number, n: number): number {
   return 1000 * stars * (n * lv + (n * (n - 1)) / 2);
 }
 
-const training = {
-  /** A level-up is waiting for its delay and save; further taps are ignored until it lands. */
-  pending: false,
-};
-
-registerReset(() => {
-  training.pending = false;
-});
+/** A level-up waiting for its delay and save; further taps are ignored until it lands. */
+const training = purchaseLine();
 
 function screen(): HTMLElement | null {
   return document.getElementById('trainingSchoolPage');
@@ -59,18 +50,18 @@ function train(id: number, n: number, cost: number): void {
     dialogs.alert(NOT_ENOUGH_MONEY);
     return;
   }
-  training.pending = true;
-  myAudio.playEffect('victory');
-  Effect.flash('white');
-  platform().clock.setTimeout(() => {
-    // A load may have replaced the entries meanwhile: raise the one held now.
-    const now = spend(cost) ? Game.own.find((o) => o.id === id) : undefined;
-    if (now) now.lv = Math.min(TOP_LEVEL, now.lv + n);
-    saveGameData(() => {
-      training.pending = false;
-      startTrainingSchoolPage();
-    });
-  }, LAND_DELAY_MS);
+  training.land({
+    show: () => {
+      myAudio.playEffect('victory');
+      Effect.flash('white');
+    },
+    apply: () => {
+      // A load may have replaced the entries meanwhile: raise the one held now.
+      const now = spend(cost) ? Game.own.find((o) => o.id === id) : undefined;
+      if (now) now.lv = Math.min(TOP_LEVEL, now.lv + n);
+    },
+    restart: startTrainingSchoolPage,
+  });
 }
 
 function currentLevel(id: number, fallback: number): number {

@@ -6,31 +6,24 @@ import './workers.css';
 import { Game } from '../model/game';
 import { workersData } from '../model/catalogues';
 import { format, percentText } from '../model/format';
-import { registerReset } from '../model/records';
+import { PARTY_MAX, TOP_LEVEL } from '../model/limits';
 import { pickRowOfGrade, rollStars } from '../model/stats';
 import { platform } from '../platform/current';
 import { Effect, drawFrame } from '../presentation/effect';
 import { myAudio } from '../services/audio';
 import { readGameData, saveGameData } from '../storage/gameData';
+import { purchaseLine } from './purchase';
 import { drawWorkerList, rowButton, type ListRow } from './workerList';
 
 export const DRAW_PRICE = 1000;
-const TOP_LEVEL = 99;
-const PARTY_CAP = 10;
 /** Draw-strip cells of the slideshow, one per frame. */
 const DRAW_CELLS = [1, 2, 3, 4, 5, 4, 5] as const;
 const FRAME_MS = 300;
 /** The draw lands while the slideshow's last frame is still up. */
 const DRAW_LANDS_MS = 2300;
 
-const recruitment = {
-  /** A paid draw is waiting to land; a second one cannot begin before it has. */
-  pending: false,
-};
-
-registerReset(() => {
-  recruitment.pending = false;
-});
+/** A paid draw waiting to land (from its confirm on); a second one cannot begin before it has. */
+const recruitment = purchaseLine();
 
 function screen(): HTMLElement | null {
   return document.getElementById('workersPage');
@@ -42,7 +35,7 @@ function setText(root: ParentNode, selector: string, text: string): void {
 }
 
 function partyLimit(): number {
-  return Math.min(Game.leadership, PARTY_CAP);
+  return Math.min(Game.leadership, PARTY_MAX);
 }
 
 function join(id: number): void {
@@ -73,13 +66,9 @@ function addPartyButtons(r: ListRow): void {
 }
 
 /** The draw itself: pay, roll a grade, pick a worker of it, and give it or a level of it. */
-function resolveDraw(): void {
+function resolveDraw(): boolean {
   const dialogs = platform().dialogs;
-  if (!spend(DRAW_PRICE)) {
-    recruitment.pending = false;
-    startWorkersPage();
-    return;
-  }
+  if (!spend(DRAW_PRICE)) return false;
   const worker = pickRowOfGrade(workersData, rollStars());
   const owned = Game.own.find((o) => o.id === worker.id);
   if (owned) {
@@ -93,32 +82,36 @@ function resolveDraw(): void {
     Game.own.push({ id: worker.id, lv: 1 });
     dialogs.alert("Congratulations! You Got '" + worker.name + "'");
   }
-  saveGameData(() => {
-    recruitment.pending = false;
-    startWorkersPage();
-  });
+  return true;
 }
 
 function recruit(): void {
   if (recruitment.pending) return;
   const dialogs = platform().dialogs;
-  recruitment.pending = true;
+  recruitment.claim();
   dialogs.confirm(`Would you like to Get a Worker? (Cost : ${DRAW_PRICE})`, (yes) => {
     if (!yes) {
-      recruitment.pending = false;
+      recruitment.release();
       return;
     }
     if (Game.money < DRAW_PRICE) {
-      recruitment.pending = false;
+      recruitment.release();
       dialogs.alert(NOT_ENOUGH_MONEY);
       return;
     }
-    Effect.arrHtml(
-      DRAW_CELLS.map((k) => drawFrame(k)),
-      FRAME_MS,
-    );
-    myAudio.playEffect('victory');
-    platform().clock.setTimeout(resolveDraw, DRAW_LANDS_MS);
+    recruitment.land({
+      show: () => {
+        Effect.arrHtml(
+          DRAW_CELLS.map((k) => drawFrame(k)),
+          FRAME_MS,
+        );
+        myAudio.playEffect('victory');
+      },
+      landsAfter: DRAW_LANDS_MS,
+      // Money gone meanwhile: nothing is drawn and nothing saved; the screen starts afresh.
+      apply: resolveDraw,
+      restart: startWorkersPage,
+    });
   });
 }
 

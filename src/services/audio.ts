@@ -30,6 +30,57 @@ function audioOut(): AudioOut {
   return audio;
 }
 
+/** While set, a new track's file waits for it before it starts to load. */
+let musicHold: Promise<void> | null = null;
+
+/**
+ * Music is the largest download of a visit: the web shell holds it back until the first
+ * screen's pictures are in, so the two do not share the line. A track started meanwhile
+ * begins once the hold ends, unless it was stopped or released before.
+ */
+export function holdMusicUntil(ready: Promise<void>): void {
+  const hold = ready.then(
+    () => undefined,
+    () => undefined,
+  );
+  musicHold = hold;
+  void hold.then(() => {
+    if (musicHold === hold) musicHold = null;
+  });
+}
+
+/** A music player whose file is only asked for once the hold ends. */
+function heldMusic(hold: Promise<void>, create: () => MusicPlayer): MusicPlayer {
+  let real: MusicPlayer | null = null;
+  let wanted = false;
+  let released = false;
+  void hold.then(() => {
+    if (released) return;
+    try {
+      real = create();
+    } catch {
+      return; // silent, as a player that could not be created
+    }
+    const started = real;
+    if (wanted) quietly(() => started.play());
+  });
+  return {
+    play() {
+      wanted = true;
+      real?.play();
+    },
+    stop() {
+      wanted = false;
+      real?.stop();
+    },
+    release() {
+      wanted = false;
+      released = true;
+      real?.release();
+    },
+  };
+}
+
 function quietly(step: () => void): void {
   try {
     step();
@@ -78,7 +129,10 @@ export const myAudio = {
       myAudio.bgmPlayer = old;
     }
     try {
-      const player = audioOut().createMusic(myAudio.getPath() + file, statusRule);
+      const out = audioOut();
+      const src = myAudio.getPath() + file;
+      const hold = musicHold;
+      const player = hold ? heldMusic(hold, () => out.createMusic(src, statusRule)) : out.createMusic(src, statusRule);
       myAudio.bgmPlayer = player;
       player.play();
     } catch {
@@ -114,6 +168,7 @@ export const myAudio = {
 };
 
 registerReset(() => {
+  musicHold = null;
   myAudio.bgmPlayer = null;
   myAudio.bgmOn = true;
   myAudio.currentBgmTrackName = '';

@@ -4,9 +4,12 @@ import type { Platform } from '../platform/platform';
 import { createPreviewPlatform, createWebPlatform } from '../platform/web';
 import { createWebAudio } from '../platform/webAudio';
 import { initAds } from '../services/ads';
-import { registerOfflineSupport } from '../services/offline';
+import { holdMusicUntil } from '../services/audio';
+import { registerOfflineSupport, soundsSettled } from '../services/offline';
 import { documentReady } from './startup';
 import { claimGame } from './oneGame';
+import { firstScreenPictures } from './firstPictures';
+import { loadDisplayFont } from '../ui/dom';
 
 const OFFLINE_SUPPORT_DELAY_MS = 6000;
 
@@ -29,10 +32,11 @@ async function choosePlatform(): Promise<Platform> {
     const native = await import('../platform/native');
     return native.createNativePlatform();
   }
-  return createWebPlatform(createWebAudio());
+  return createWebPlatform(createWebAudio({ warmWhen: soundsSettled() }));
 }
 
 export function bootstrap(): void {
+  loadDisplayFont();
   void choosePlatform().then((p) => {
     setPlatform(p);
     // Interstitials are spaced from program start, before the device is ready.
@@ -40,6 +44,9 @@ export function bootstrap(): void {
     // Caching the game for offline play fetches every picture; it waits until the
     // splash is over, so the first screen comes from the few files it needs.
     p.clock.setTimeout(registerOfflineSupport, OFFLINE_SUPPORT_DELAY_MS);
+    // Served over the network, the first screen's pictures come before any music; the
+    // phone shell has its files at hand.
+    if (p.name === 'web') holdMusicUntil(firstScreenPictures(p.clock));
     // Only the page that holds the game starts it; another shows where it plays.
     p.device.onReady(() => claimGame(documentReady));
   });

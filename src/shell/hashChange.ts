@@ -1,7 +1,7 @@
 // The route watcher: change events where the platform has them, a 500 ms poll otherwise.
 import { platform } from '../platform/current';
 import { registerReset } from '../model/records';
-import { readRequest } from './request';
+import { readRequest } from '../ui/route';
 
 export const ROUTE_POLL_MS = 500;
 

@@ -2,10 +2,11 @@
 // other page shows that the game is open elsewhere and offers to play there instead.
 import './keep.css';
 import { platform } from '../platform/current';
-import { handOver, saveGameData, takeBack, writeJournal } from '../storage/gameData';
+import { handOver, saveGameData, takeBack } from '../storage/gameData';
+import { writeJournal } from '../storage/journal';
 import { MyStorage } from '../storage/myStorage';
 import { pauseMusic, resumeMusic } from '../services/audio';
-import { byId } from './display';
+import { byId } from '../ui/dom';
 import { Page } from './page';
 
 function showOtherTab(): void {

@@ -1,29 +1,62 @@
-// The route table: each route's screen and start operation.
-import { startMinePage, startMonsterDungeonPage } from '../mine/mineScreen';
-import { startShopPage } from '../screens/shop';
-import { startWorkersPage } from '../screens/workers';
+// The screens, one record each, by route: how page switching shows it, what the world tick
+// refreshes while it shows, and what leaving it must stop. Page switching, the tick's
+// refresh and the route table all read this one table.
+import { startMinePage, startMonsterDungeonPage, stopMineOrDungeonPage } from '../mine/mineScreen';
 import { startHomePage } from '../screens/home';
-import { startTrainingSchoolPage } from '../screens/training';
+import { startLeaderboardPage } from '../screens/leaderboard';
 import { startOptionPage } from '../screens/options';
-import { startLeaderboardPage } from '../services/gameServices';
+import { refreshShopPage, startShopPage } from '../screens/shop';
+import { arriveTown, refreshTownPage, stopTownPage } from '../screens/town';
+import { refreshTrainingSchoolPage, startTrainingSchoolPage } from '../screens/training';
+import { refreshWorkersPage, startWorkersPage } from '../screens/workers';
+import { splash } from './splash';
 
-export interface RouteEntry {
+export interface ScreenRecord {
+  /** The screen's element id. */
   readonly screen: string;
+  /**
+   * A show sequence of the screen's own ("index", "town"), which shows it and starts it
+   * when it will. Without one, the loading indicator goes, the screen shows and start runs.
+   */
+  readonly arrive?: () => void;
+  /** The start operation, run once the screen shows. */
   readonly start?: () => void;
+  /** The world tick's refresh while the route is this screen's. */
+  readonly refresh?: () => void;
+  /** What leaving must cancel; every page switch runs them all before a screen starts. */
+  readonly stop?: () => void;
 }
 
-/** Routes shown by the general show step; "index" and "town" have their own sequences. */
-export const ROUTES: Readonly<Record<string, RouteEntry>> = {
+export const SCREENS: Readonly<Record<string, ScreenRecord>> = {
+  index: { screen: 'splashLogo', arrive: splash },
+  town: { screen: 'town', arrive: arriveTown, refresh: refreshTownPage, stop: stopTownPage },
   credits: { screen: 'creditsPage' },
-  mine: { screen: 'minePage', start: () => startMinePage() },
-  shop: { screen: 'shopPage', start: () => startShopPage() },
-  workers: { screen: 'workersPage', start: () => startWorkersPage() },
-  home: { screen: 'homePage', start: () => startHomePage() },
-  trainingschool: { screen: 'trainingSchoolPage', start: () => startTrainingSchoolPage() },
-  monsterdungeon: { screen: 'monsterDungeonPage', start: () => startMonsterDungeonPage() },
-  leaderboard: { screen: 'leaderboardPage', start: () => startLeaderboardPage() },
+  mine: { screen: 'minePage', start: startMinePage, stop: stopMineOrDungeonPage },
+  shop: { screen: 'shopPage', start: startShopPage, refresh: refreshShopPage },
+  workers: { screen: 'workersPage', start: startWorkersPage, refresh: refreshWorkersPage },
+  // The home redraws whole at every tick.
+  home: { screen: 'homePage', start: startHomePage, refresh: startHomePage },
+  trainingschool: { screen: 'trainingSchoolPage', start: startTrainingSchoolPage, refresh: refreshTrainingSchoolPage },
+  monsterdungeon: { screen: 'monsterDungeonPage', start: startMonsterDungeonPage, stop: stopMineOrDungeonPage },
+  leaderboard: { screen: 'leaderboardPage', start: startLeaderboardPage },
   labs: { screen: 'labsPage' },
-  options: { screen: 'optionsPage', start: () => startOptionPage() },
+  options: { screen: 'optionsPage', start: startOptionPage },
 };
 
-export const ALL_SCREENS = ['splashLogo', 'town', ...Object.values(ROUTES).map((r) => r.screen)];
+/** The record of a route; only a route the table itself holds counts ("#__proto__" is unknown). */
+export function screenOfRoute(route: string): ScreenRecord | undefined {
+  return Object.hasOwn(SCREENS, route) ? SCREENS[route] : undefined;
+}
+
+export const ALL_SCREENS: readonly string[] = Object.values(SCREENS).map((r) => r.screen);
+
+/** Stops what every screen runs (the mine and dungeon share their timers: stopped once). */
+export function stopScreens(): void {
+  const stops = new Set(Object.values(SCREENS).map((r) => r.stop));
+  for (const stop of stops) stop?.();
+}
+
+/** The world tick's refresh of the visible screen; the mine and dungeon refresh themselves. */
+export function refreshVisibleScreen(route: string): void {
+  screenOfRoute(route)?.refresh?.();
+}

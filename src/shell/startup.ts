@@ -1,21 +1,36 @@
 // Start-up: device events, sounds, the first route, the controls that live for the
 // whole run, route watching, the world tick and game services.
 import { platform } from '../platform/current';
-import { Game } from '../model/game';
-import { playsElsewhere, saveGameData, writeJournal } from '../storage/gameData';
+import type { TimerHandle } from '../platform/platform';
+import { registerReset } from '../model/records';
+import { playsElsewhere, saveGameData } from '../storage/gameData';
+import { writeJournal } from '../storage/journal';
 import { loadEffects, pauseMusic, resumeMusic, shutdownMusic } from '../services/audio';
 import { AdInfo, onTouchAnywhere } from '../services/ads';
-import { GooglePlay, wireGameServicesPopup } from '../services/gameServices';
+import { GooglePlay } from '../services/gameServices';
+import { showGameServicesPopup, wireGameServicesPopup } from '../screens/leaderboard';
 import { closeOpenBoard, wireCreditsButtons, wireTipsBoard, wireTownControls } from '../screens/town';
 import { wireCreditsLinks } from '../screens/credits';
 import { worldTick } from '../workers/tick';
-import { Request, readRequest, setRoute } from './request';
+import { WORLD_TICK_MS } from '../workers/worldStep';
+import { awayPaused, awayResumed, wireAwayTime } from '../workers/awayCredit';
+import { cancelReminder, remindAtPause } from '../workers/reminder';
+import { Request, readRequest, setRoute } from '../ui/route';
 import { HashChange } from './hashChange';
 import { Page } from './page';
+import { refreshVisibleScreen } from './screens';
 import { wireSaveNotice } from './saveNotice';
 
-export const WORLD_TICK_MS = 5000;
 export const EXIT_MESSAGE = 'Are you sure you want to exit ?';
+
+/** The world tick's handle: started once by start-up and never stopped. */
+export const worldTimer = {
+  workersTmr: undefined as TimerHandle | undefined,
+};
+
+registerReset(() => {
+  worldTimer.workersTmr = undefined;
+});
 
 export function onBackButton(): void {
   const p = platform();
@@ -37,6 +52,8 @@ export function onBackButton(): void {
 }
 
 function onPause(): void {
+  awayPaused();
+  remindAtPause();
   // A player who swipes the game away loses at most what happened since this save;
   // the journal is written at once, as a closing page finishes no asynchronous write.
   writeJournal();
@@ -58,11 +75,16 @@ export function documentReady(): void {
   p.device.onBackButton(onBackButton);
   p.device.onPause(onPause);
   p.device.onResume(() => {
+    // The party's time away is credited before anything else of the game runs.
+    awayResumed(refreshVisibleScreen);
+    cancelReminder();
     // A page that handed the game over stays silent when it is shown again.
     if (!playsElsewhere()) resumeMusic();
   });
   p.onLeave?.(writeJournal);
   wireSaveNotice();
+  wireAwayTime();
+  cancelReminder();
   loadEffects();
   readRequest();
   Page.init();
@@ -75,6 +97,6 @@ export function documentReady(): void {
   document.addEventListener('touchstart', onTouchAnywhere, { capture: true, passive: true });
   document.addEventListener('mousedown', onTouchAnywhere, { capture: true, passive: true });
   HashChange.detect(Page.init);
-  Game.workersTmr = p.clock.setInterval(worldTick, WORLD_TICK_MS);
-  GooglePlay.init();
+  worldTimer.workersTmr = p.clock.setInterval(() => worldTick(refreshVisibleScreen), WORLD_TICK_MS);
+  GooglePlay.init(showGameServicesPopup);
 }

@@ -1,131 +1,117 @@
-// Loading and saving the persisted fields of the game state.
+// Loading and saving the persisted fields of the game state: the only ways in and out of
+// the save file. What each outcome does to what this page knows of the file is a
+// transition of its standing.
 import { platform } from '../platform/current';
-import { Game, HP_PER_HPLV, MINERAL_PER_WAGON, EQUIP_NAMES, type EquipName, type Equipments, type GameState, type OwnedWorker } from '../model/game';
+import { Game, type GameState } from '../model/game';
 import { registerReset } from '../model/records';
-import { workersData } from '../model/catalogues';
-import { achievementsData } from '../model/achievements';
-import { JOURNAL_KEY, SAVED_SEQ_KEY } from './journalKeys';
-import { MyStorage, SaveParseError, toAsciiJson, type ReadFailure, type WriteOutcome } from './myStorage';
+import { markSaved, nextSeq, journalSoon, preferJournal } from './journal';
+import { MyStorage, SaveParseError, type ReadFailure, type WriteOutcome } from './myStorage';
+import {
+  DAMAGED_FILE,
+  DAMAGED_FILES,
+  LEGACY_KEYS,
+  SAVE_FILE,
+  cleanSave,
+  saveText,
+  snapshotOf,
+  stateFrom,
+} from './saveFormat';
+import { setProblem, tellSaveFailed, tellSaveLanded } from './saveProblem';
+import {
+  damaged,
+  enter,
+  fileLoaded,
+  handedLogged,
+  handedOver,
+  heldLogged,
+  holdsSaves,
+  keepsMemory,
+  knowing,
+  landedLate,
+  legacyLoaded,
+  played,
+  readKept,
+  saved,
+  standing,
+  takenBack,
+  trusts,
+  unreadable,
+  untilLoaded,
+} from './standing';
 
-export const SAVE_FILE = 'gamedata';
-export const DAMAGED_FILE = 'gamedata.damaged';
+/** How often held saves try the file again. */
+const REREAD_EVERY_MS = 5000;
 
-/** Save file keys in the order they are written; the legacy store holds the first eighteen. */
-export const SAVE_KEYS = [
-  'money',
-  'fame',
-  'clicks',
-  'mineLevel',
-  'currentMineLevel',
-  'clicksEachMine',
-  'hp',
-  'currentHp',
-  'power',
-  'accuracy',
-  'leadership',
-  'mineral',
-  'currentEquip',
-  'equipments',
-  'wagon',
-  'party',
-  'own',
-  'achievements',
-  'optSound',
-  'optEffect',
-] as const satisfies ReadonlyArray<keyof GameState>;
-
-export const LEGACY_KEYS = SAVE_KEYS.slice(0, 18);
-
-const MAX_CLICKS = 100000000;
-const MAX_CLICKS_EACH_MINE = 1000000;
-const MAX_LEVEL = 99;
-const MAX_MINE_LEVEL = 10;
-
-/** Copies of damaged saves, oldest first; a few at most. */
-export const DAMAGED_FILES = [DAMAGED_FILE, `${DAMAGED_FILE}.2`, `${DAMAGED_FILE}.3`] as const;
-export const BACKUP_FILE = 'gamedata.backup';
-
-
-/** Why saves fail, as the player is told; null while they land. */
-export type SaveProblem = 'full' | 'refused' | null;
-
-/**
- * What the game knows about the save file.
- * - savesHeld: the file existed but could not be read, so saving could replace progress
- *   the game has not seen; a later load that reads the file turns saves on again.
- * - trusted: the state in memory came from a load that was sure (or was played on from one).
- * - ahead: the state in memory holds play the file lacks (a save failed or was held), so
- *   the load after a save keeps memory as it is while the file is still what this page knew.
- * - lastText: the file's text as this page last read or wrote it.
- * - handedOver: another page plays now; this one never saves again until it takes over.
- */
-const guard = {
-  savesHeld: false,
-  heldLogged: false,
-  trusted: false,
-  ahead: false,
-  lastText: undefined as string | undefined,
-  handedOver: false,
-  handedLogged: false,
-  problem: null as SaveProblem,
+const run = {
+  /** Counts the changes that must outlive loads under way (see keepInMemory). */
+  kept: 0,
+  /** A load asked for by a held save, so saves come back by themselves once the file reads. */
+  rereading: false,
+  rereadAt: -Infinity,
   persistAsked: false,
-  seq: 0,
-  /** An import is being written: a save meanwhile would write the game it replaces. */
-  importing: false,
 };
 
-const problemWatchers: Array<(problem: SaveProblem) => void> = [];
+const loadWatchers: Array<(fresh: boolean) => void> = [];
 
 registerReset(() => {
-  Object.assign(guard, {
-    savesHeld: false,
-    heldLogged: false,
-    trusted: false,
-    ahead: false,
-    lastText: undefined,
-    handedOver: false,
-    handedLogged: false,
-    problem: null,
-    persistAsked: false,
-    seq: 0,
-    importing: false,
-  });
-  problemWatchers.length = 0;
+  Object.assign(run, { kept: 0, rereading: false, rereadAt: -Infinity, persistAsked: false });
+  loadWatchers.length = 0;
 });
 
+MyStorage.watchLateWrites((name, text, newest) => {
+  if (name !== SAVE_FILE || standing().kind === 'handedOver') return;
+  // The file holds this save after all: a later load is to see it as this page's own.
+  if (newest) enter(landedLate(standing(), text));
+  else MyStorage.writeBack(name);
+});
+
+/**
+ * Runs fn each time a load has replaced the state in memory with a stored one, before the
+ * load's continuation. Fresh is true for the first such load of a run, and for the first
+ * after this page took the game back from another: the state then comes from outside this page.
+ */
+export function watchLoads(fn: (fresh: boolean) => void): void {
+  loadWatchers.push(fn);
+}
+
+function landed(fresh: boolean): void {
+  for (const fn of loadWatchers) fn(fresh);
+}
+
+/**
+ * The game in memory changed in a way no load may undo (time away was credited): a load
+ * already under way keeps memory while the file is what this page knew, until a save taken
+ * after this change has landed.
+ */
+export function keepInMemory(): void {
+  if (!trusts(knowing(standing()))) return;
+  enter(played(standing()));
+  run.kept += 1;
+}
+
+/** Whether saves stay off until a load reads the file. */
 export function savesHeld(): boolean {
-  return guard.savesHeld;
+  return holdsSaves(knowing(standing()));
 }
 
-/** Whether the game in memory holds play the save file lacks. */
-export function stateAhead(): boolean {
-  return guard.ahead;
-}
-
-export function saveProblem(): SaveProblem {
-  return guard.problem;
-}
-
-/** Runs fn whenever the player should be told of saving trouble, or that it is over. */
-export function watchSaveProblem(fn: (problem: SaveProblem) => void): void {
-  problemWatchers.push(fn);
-}
-
-function setProblem(problem: SaveProblem): void {
-  if (guard.problem === problem) return;
-  guard.problem = problem;
-  for (const fn of problemWatchers) fn(problem);
+/**
+ * A screen shows before the first load of the run has landed (a slow store): what is in
+ * memory is no stored game, so nothing is saved until a load has read the file.
+ */
+export function holdUntilLoaded(): void {
+  if (knowing(standing()).kind !== 'unread') return;
+  enter(untilLoaded(standing()));
+  platform().log('The save file has not been read yet: saves stay off until it is');
 }
 
 /** Whether another page plays the game now. */
 export function playsElsewhere(): boolean {
-  return guard.handedOver;
+  return standing().kind === 'handedOver';
 }
 
-/** Another page plays now: this one stops saving, and forgets what it knew of the file. */
+/** Another page plays now: this one stops saving. */
 export function handOver(): void {
-  guard.handedOver = true;
-  guard.handedLogged = false;
+  enter(handedOver(standing()));
 }
 
 /**
@@ -133,121 +119,21 @@ export function handOver(): void {
  * the file afresh, and that load replaces the state in memory.
  */
 export function takeBack(): void {
-  Object.assign(guard, { handedOver: false, savesHeld: true, heldLogged: true, trusted: false, ahead: false, lastText: undefined });
+  enter(takenBack(standing()));
 }
 
-type Source = Record<string, unknown>;
-
-function isEmpty(v: unknown): boolean {
-  return v === undefined || v === null || v === false || v === 0 || v === '';
+/** The save's keys in their order, from the current state. */
+export function saveSnapshot(): GameState {
+  return snapshotOf(Game);
 }
 
-function isObject(v: unknown): v is Source {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-/** A whole number within [min, max], or the default when the value is empty or not a number. */
-function int(v: unknown, dflt: number, min: number, max: number): number {
-  if (isEmpty(v) || typeof v !== 'number' || !Number.isFinite(v)) return dflt;
-  return Math.min(max, Math.max(min, Math.trunc(v)));
-}
-
-function uniqueIds(v: unknown, valid: (id: number) => boolean): number[] {
-  if (!Array.isArray(v)) return [];
-  const out: number[] = [];
-  for (const x of v) {
-    if (typeof x === 'number' && Number.isInteger(x) && valid(x) && !out.includes(x)) out.push(x);
-  }
-  return out;
-}
-
-function isWorkerId(id: number): boolean {
-  return id >= 0 && id < workersData.length;
-}
-
-/** The persisted fields from a stored object, brought into the ranges of the state. */
-export function stateFrom(src: Source): Omit<GameState, 'optSound' | 'optEffect'> {
-  const clicks = int(src.clicks, 0, 0, MAX_CLICKS);
-  const mineLevel = int(src.mineLevel, 1, 1, MAX_MINE_LEVEL);
-  const currentMineLevel = int(src.currentMineLevel, 1, 1, mineLevel);
-
-  const rawClicksEachMine = src.clicksEachMine;
-  const clicksEachMine = Array.from({ length: 10 }, (_, i) =>
-    Array.isArray(rawClicksEachMine) ? int(rawClicksEachMine[i], 0, 0, MAX_CLICKS_EACH_MINE) : 0,
-  );
-
-  const hp = int(src.hp, 1, 1, MAX_LEVEL);
-  const fullHp = hp * HP_PER_HPLV;
-  // The stored HP counts only once the player has tapped; a stored 0 stays 0.
-  const storedHp = src.currentHp;
-  const currentHp =
-    clicks >= 1 && typeof storedHp === 'number' && Number.isFinite(storedHp)
-      ? Math.min(fullHp, Math.max(0, Math.trunc(storedHp)))
-      : Math.min(fullHp, 1000);
-
-  const wagon = int(src.wagon, 1, 1, MAX_LEVEL);
-  const currentEquip: EquipName = EQUIP_NAMES.includes(src.currentEquip as EquipName)
-    ? (src.currentEquip as EquipName)
-    : 'pickaxe';
-
-  const eq = isObject(src.equipments) ? src.equipments : {};
-  const equipments: Equipments = {
-    pickaxe: int(eq.pickaxe, 1, 1, MAX_LEVEL),
-    bomb: int(eq.bomb, 1, 1, MAX_LEVEL),
-    drill: int(eq.drill, 1, 1, MAX_LEVEL),
-  };
-
-  const own: OwnedWorker[] = [];
-  if (Array.isArray(src.own)) {
-    for (const entry of src.own) {
-      if (!isObject(entry)) continue;
-      const id = entry.id;
-      if (typeof id !== 'number' || !Number.isInteger(id) || !isWorkerId(id)) continue;
-      if (own.some((o) => o.id === id)) continue;
-      own.push({ id, lv: int(entry.lv, 1, 1, MAX_LEVEL) });
-    }
-  }
-
-  const leadership = int(src.leadership, 1, 1, MAX_LEVEL);
-  const party = uniqueIds(src.party, (id) => own.some((o) => o.id === id)).slice(0, Math.min(leadership, 10));
-  const achievementIds = new Set(achievementsData.map((a) => a.id));
-  const achievements = uniqueIds(src.achievements, (id) => achievementIds.has(id));
-
-  return {
-    money: int(src.money, 0, 0, Number.MAX_SAFE_INTEGER),
-    fame: int(src.fame, 0, 0, Number.MAX_SAFE_INTEGER),
-    clicks,
-    mineLevel,
-    currentMineLevel,
-    clicksEachMine,
-    hp,
-    power: int(src.power, 1, 1, MAX_LEVEL),
-    accuracy: int(src.accuracy, 1, 1, MAX_LEVEL),
-    leadership,
-    currentHp,
-    mineral: int(src.mineral, 0, 0, wagon * MINERAL_PER_WAGON),
-    currentEquip,
-    equipments,
-    wagon,
-    party,
-    own,
-    achievements,
-  };
-}
-
-/** The clean-up every load runs: the whole persisted state from whatever a file held. */
-export function cleanSave(value: unknown): GameState {
-  const src = isObject(value) ? value : {};
-  return { ...stateFrom(src), optSound: src.optSound === true, optEffect: src.optEffect === true };
-}
-
-function loadFromFile(value: unknown): void {
+export function loadFromFile(value: unknown): void {
   Object.assign(Game, cleanSave(value));
 }
 
 function loadFromLegacy(): void {
   const p = platform();
-  const src: Source = {};
+  const src: Record<string, unknown> = {};
   for (const key of LEGACY_KEYS) {
     const text = p.legacy.get(key);
     if (text === null) continue;
@@ -261,84 +147,22 @@ function loadFromLegacy(): void {
   Object.assign(Game, stateFrom(src));
 }
 
-interface JournalEntry {
-  seq: number;
-  state: unknown;
-}
-
-function readJournal(): JournalEntry | null {
-  const text = platform().journal?.get(JOURNAL_KEY) ?? null;
-  if (text === null) return null;
-  try {
-    const v: unknown = JSON.parse(text);
-    if (isObject(v) && typeof v.seq === 'number' && Number.isFinite(v.seq) && isObject(v.state)) return { seq: v.seq, state: v.state };
-  } catch {
-    // A journal cut short is no journal.
-  }
-  return null;
-}
-
-function savedSeq(): number {
-  const n = Number(platform().journal?.get(SAVED_SEQ_KEY) ?? 0);
-  return Number.isFinite(n) ? n : 0;
-}
-
-/** Sequence numbers grow across runs, so the journal and the file can be told apart by age. */
-function nextSeq(): number {
-  guard.seq = Math.max(guard.seq, savedSeq(), readJournal()?.seq ?? 0) + 1;
-  return guard.seq;
-}
-
-function markSaved(seq: number): void {
-  const journal = platform().journal;
-  if (!journal) return;
-  if (seq > savedSeq()) journal.set(SAVED_SEQ_KEY, String(seq));
-  const entry = readJournal();
-  if (entry && entry.seq <= seq) journal.remove(JOURNAL_KEY);
-}
-
-/** At the first load of a run, a journal newer than the last save that landed wins. */
-function preferJournal(): boolean {
-  const entry = readJournal();
-  if (!entry || entry.seq <= savedSeq()) return false;
-  loadFromFile(entry.state);
-  guard.ahead = true;
-  platform().log(`The journal of the last moment (${entry.seq}) is newer than the save file: it loads`);
-  return true;
-}
-
-/**
- * Writes the state at once where the platform can (a closing page finishes no
- * asynchronous write). The next run prefers it while it is newer than the file.
- */
-export function writeJournal(): void {
-  const journal = platform().journal;
-  if (!journal || guard.handedOver || !guard.trusted || Game.clicks <= 0) return;
-  const seq = nextSeq();
-  journal.set(JOURNAL_KEY, toAsciiJson({ seq, state: saveSnapshot() }));
-}
-
-function landTrusted(): void {
-  guard.savesHeld = false;
-  guard.trusted = true;
-}
-
 export function readGameData(continuation?: () => void): void {
   MyStorage.read(
     SAVE_FILE,
     (value, text) => {
-      if (guard.trusted && guard.ahead && text === guard.lastText) {
+      const s = standing();
+      if (keepsMemory(s, text)) {
         // The file is what this page knew: the game in memory is newer and stays.
-        landTrusted();
+        enter(readKept(s));
         continuation?.();
         return;
       }
-      const first = !guard.trusted;
+      const first = !trusts(knowing(s));
       loadFromFile(value);
-      guard.ahead = false;
-      guard.lastText = text;
-      if (first) preferJournal();
-      landTrusted();
+      const journalWon = first && preferJournal();
+      enter(fileLoaded(s, text, journalWon));
+      landed(first);
       continuation?.();
     },
     (failure: ReadFailure) => {
@@ -346,27 +170,30 @@ export function readGameData(continuation?: () => void): void {
         keepDamagedAndLoad(failure.text, continuation);
         return;
       }
+      const s = standing();
       if (failure.kind === 'notFound') {
-        if (guard.trusted) {
+        if (trusts(knowing(s))) {
           // The file went away under a running game: the game stays and saves it again.
-          guard.ahead = true;
+          enter(played(s));
           platform().log('The save file is missing: the game in memory stays and is saved again');
         } else {
           loadFromLegacy();
-          preferJournal();
-          landTrusted();
+          enter(legacyLoaded(s, preferJournal()));
+          landed(true);
         }
         continuation?.();
         return;
       }
       MyStorage.errorHandler(failure);
-      guard.savesHeld = true;
-      guard.heldLogged = false;
-      if (guard.trusted) {
+      const k = knowing(s);
+      enter(unreadable(s));
+      setProblem('unread');
+      if (trusts(k) || holdsSaves(k)) {
         platform().log('The save file could not be read: the game in memory stays and saves stay off');
       } else {
         platform().log('The save file could not be read: a new game loads and saves stay off');
         loadFromFile({});
+        landed(true);
       }
       continuation?.();
     },
@@ -379,67 +206,49 @@ function keepDamagedAndLoad(text: string, continuation?: () => void): void {
   MyStorage.keepCopy(DAMAGED_FILES, text, (keptAs) => {
     if (keptAs !== null) {
       p.log(`The save file does not parse: kept as ${keptAs}`);
-      guard.savesHeld = false;
     } else {
       p.log(`The save file does not parse and could not be kept as ${DAMAGED_FILE}: saves stay off`);
-      guard.savesHeld = true;
-      guard.heldLogged = false;
+      setProblem('notKept');
     }
-    if (guard.trusted) {
-      // The running game is newer than anything the file held.
-      guard.ahead = true;
-    } else {
-      loadFromLegacy();
-      preferJournal();
-      guard.trusted = true;
-    }
+    const s = standing();
+    // A running game is newer than anything the file held.
+    const first = !trusts(knowing(s));
+    if (first) loadFromLegacy();
+    enter(damaged(s, keptAs !== null, first && preferJournal()));
+    if (first) landed(true);
     continuation?.();
   });
 }
 
-export type SaveKey = (typeof SAVE_KEYS)[number];
-
-/** The twenty keys in their order, from the current state. */
-export function saveSnapshot(): Record<SaveKey, unknown> {
-  return snapshotOf(Game);
+/** A save of `text`, numbered `seq`, landed; `ahead` when memory changed since in a way no load may undo. */
+export function landSave(text: string, seq: number, ahead: boolean): void {
+  enter(saved(standing(), text, ahead));
+  markSaved(seq);
+  tellSaveLanded();
 }
 
-/** The twenty keys in their order, from a state. */
-export function snapshotOf(state: GameState): Record<SaveKey, unknown> {
-  return {
-    money: state.money,
-    fame: state.fame,
-    clicks: state.clicks,
-    mineLevel: state.mineLevel,
-    currentMineLevel: state.currentMineLevel,
-    clicksEachMine: [...state.clicksEachMine],
-    hp: state.hp,
-    currentHp: state.currentHp,
-    power: state.power,
-    accuracy: state.accuracy,
-    leadership: state.leadership,
-    mineral: state.mineral,
-    currentEquip: state.currentEquip,
-    equipments: { pickaxe: state.equipments.pickaxe, bomb: state.equipments.bomb, drill: state.equipments.drill },
-    wagon: state.wagon,
-    party: [...state.party],
-    own: state.own.map((o) => ({ id: o.id, lv: o.lv })),
-    achievements: [...state.achievements],
-    optSound: state.optSound,
-    optEffect: state.optEffect,
-  };
+function saveFailed(outcome: WriteOutcome): void {
+  // The game in memory stays as it is; the next save point tries again.
+  enter(played(standing()));
+  platform().log(`Save failed at ${outcome.step ?? 'store'}: ${outcome.kind ?? 'unavailable'}`);
+  tellSaveFailed(outcome);
 }
 
-function problemOf(outcome: WriteOutcome): SaveProblem {
-  if (outcome.kind === 'quotaExceeded') return 'full';
-  if (outcome.kind === 'security' || outcome.kind === 'invalidModification') return 'refused';
-  return null;
+/** A held save reads the file again now and then, so saves come back by themselves once it reads. */
+function rereadSoon(): void {
+  const now = platform().clock.now();
+  if (run.rereading || now - run.rereadAt < REREAD_EVERY_MS) return;
+  run.rereading = true;
+  run.rereadAt = now;
+  readGameData(() => {
+    run.rereading = false;
+  });
 }
 
 function askPersistence(): void {
   const p = platform();
-  if (guard.persistAsked || !p.persistStorage) return;
-  guard.persistAsked = true;
+  if (run.persistAsked || !p.persistStorage) return;
+  run.persistAsked = true;
   p.persistStorage().then(
     (granted) => p.log(`Persistent storage ${granted ? 'granted' : 'refused'}`),
     (e: unknown) => p.log(`Persistent storage could not be asked: ${e instanceof Error ? e.message : String(e)}`),
@@ -448,106 +257,47 @@ function askPersistence(): void {
 
 export function saveGameData(continuation: () => void): void {
   const p = platform();
-  if (guard.handedOver) {
-    if (!guard.handedLogged) {
+  const s = standing();
+  if (s.kind === 'handedOver') {
+    if (!s.logged) {
       p.log('Save skipped: the game plays in another tab');
-      guard.handedLogged = true;
+      enter(handedLogged(s));
     }
     continuation();
     return;
   }
-  if (guard.importing) {
-    guard.ahead = true;
+  if (s.kind === 'importing') {
+    // An import is being written: a save now would write the game it replaces.
+    enter(played(s));
     continuation();
     return;
   }
-  if (Game.clicks > 0 && guard.savesHeld) {
-    if (guard.trusted) guard.ahead = true;
-    if (!guard.heldLogged) {
+  if (Game.clicks > 0 && holdsSaves(s)) {
+    enter(played(s));
+    if (!s.logged) {
       p.log('Save skipped: the stored save could not be read');
-      guard.heldLogged = true;
+      enter(heldLogged(standing()));
     }
+    rereadSoon();
     continuation();
     return;
   }
   if (Game.clicks > 0) {
-    const text = toAsciiJson(saveSnapshot());
+    const text = saveText(Game);
     const seq = nextSeq();
+    const kept = run.kept;
+    journalSoon();
     MyStorage.writeText(SAVE_FILE, text, (outcome) => {
       if (outcome.stored) {
-        guard.ahead = false;
-        guard.lastText = text;
-        guard.trusted = true;
-        markSaved(seq);
-        setProblem(null);
+        // Memory is what the file holds, unless it changed since in a way no load may undo.
+        landSave(text, seq, run.kept !== kept);
         askPersistence();
       } else {
-        // The game in memory stays as it is; the next save point tries again.
-        guard.ahead = true;
-        p.log(`Save failed at ${outcome.step ?? 'store'}: ${outcome.kind ?? 'unavailable'}`);
-        const problem = problemOf(outcome);
-        if (problem) setProblem(problem);
+        saveFailed(outcome);
       }
       continuation();
     });
     return;
   }
   continuation();
-}
-
-/**
- * Replaces the save with an imported one that passed the load's clean-up unchanged.
- * The game as it stands is kept aside first; answers a reason when nothing was replaced.
- */
-export function restoreSave(text: string, done: (failure: string | null) => void): void {
-  if (guard.handedOver) {
-    done('The game plays in another tab, so this tab replaces nothing.');
-    return;
-  }
-  if (guard.savesHeld || !guard.trusted) {
-    done('The save in this browser cannot be read just now, so it is not replaced.');
-    return;
-  }
-  guard.importing = true;
-  const write = () =>
-    MyStorage.writeText(
-      SAVE_FILE,
-      text,
-      (outcome) => {
-        guard.importing = false;
-        if (!outcome.stored) {
-          platform().log(`Import failed at ${outcome.step ?? 'store'}: ${outcome.kind ?? 'unavailable'}`);
-          done('The save could not be written, so nothing was replaced.');
-          return;
-        }
-        loadFromFile(JSON.parse(text));
-        guard.ahead = false;
-        guard.lastText = text;
-        // Newer than any journal, so a journal of the replaced game never comes back.
-        markSaved(nextSeq());
-        platform().journal?.remove(JOURNAL_KEY);
-        setProblem(null);
-        platform().log('A save was imported');
-        done(null);
-      },
-      true,
-    );
-  if (Game.clicks <= 0) {
-    write();
-    return;
-  }
-  MyStorage.writeText(
-    BACKUP_FILE,
-    toAsciiJson(saveSnapshot()),
-    (outcome) => {
-      if (!outcome.stored) {
-        guard.importing = false;
-        platform().log(`Keeping the save aside failed at ${outcome.step ?? 'store'}: ${outcome.kind ?? 'unavailable'}`);
-        done(`The current save could not be kept aside as ${BACKUP_FILE}, so nothing was replaced.`);
-        return;
-      }
-      write();
-    },
-    true,
-  );
 }

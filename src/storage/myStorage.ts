@@ -1,8 +1,15 @@
-// The file store wrapper: whole-file reads, serialised whole-content writes, and
-// every continuation run on every path, failures included.
+// The file store wrapper: whole-file reads, serialised whole-content writes, a deadline
+// on every call of the store, and every continuation run on every path, failures included.
 import { platform } from '../platform/current';
 import { registerReset } from '../model/records';
-import { FileStoreError, type DirectoryHandle, type FileErrorKind, type FileStore } from '../platform/platform';
+import {
+  FileStoreError,
+  type DirectoryHandle,
+  type FileErrorKind,
+  type FileHandle,
+  type FileStore,
+} from '../platform/platform';
+import { STORE_DEADLINE_MS, withDeadline, writeDeadlineMs } from './deadline';
 
 /** The file exists but its text is not JSON. */
 export class SaveParseError extends Error {
@@ -30,6 +37,7 @@ const ERROR_NAMES: Record<FileErrorKind, string> = {
   invalidModification: 'INVALID_MODIFICATION_ERR',
   invalidState: 'INVALID_STATE_ERR',
   notReadable: 'NOT_READABLE_ERR',
+  timeout: 'Unknown Error',
   other: 'Unknown Error',
 };
 
@@ -40,11 +48,6 @@ export const READ_RETRY_MS = 40;
 function asStoreError(e: unknown): FileStoreError {
   if (e instanceof FileStoreError) return e;
   return new FileStoreError('other', e instanceof Error ? e.message : String(e));
-}
-
-/** Compact JSON with every non-ASCII character escaped, so the file is pure ASCII. */
-export function toAsciiJson(value: unknown): string {
-  return JSON.stringify(value).replace(/[\u007f-\uffff]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
 }
 
 /** Runs a continuation so that a fault in it can neither stop the store nor be lost. */
@@ -64,10 +67,51 @@ let queue: Promise<void> = Promise.resolve();
 /** Files this run has opened or written: a "not found" for one of them is a replacement under way. */
 const seen = new Set<string>();
 
+/** Per file: the number of the last write this run started, and of the newest that landed, with its text. */
+interface Writes {
+  started: number;
+  landed: number;
+  landedText: string | null;
+}
+const writes = new Map<string, Writes>();
+/** Files a call of which missed its deadline: their next write reads its text back. */
+const suspect = new Set<string>();
+
+/**
+ * Told when a write that missed its deadline lands after all: `newest` when no later write
+ * of the file had landed (the file now holds this text), else it went over a newer one.
+ */
+export type LateWriteWatcher = (name: string, text: string, newest: boolean) => void;
+let lateWatcher: LateWriteWatcher | null = null;
+
 registerReset(() => {
   queue = Promise.resolve();
   seen.clear();
+  writes.clear();
+  suspect.clear();
 });
+
+function writesOf(name: string): Writes {
+  let w = writes.get(name);
+  if (!w) {
+    w = { started: 0, landed: 0, landedText: null };
+    writes.set(name, w);
+  }
+  return w;
+}
+
+/** A call of the store within the common deadline. */
+function bounded<T>(what: string, call: () => Promise<T>, late?: (value: T) => void): Promise<T> {
+  return withDeadline(call, { ms: STORE_DEADLINE_MS, what, late });
+}
+
+function openFile(dir: DirectoryHandle, name: string, create: boolean): Promise<FileHandle> {
+  return bounded(`getFile ${name}`, () => dir.getFile(name, { create }));
+}
+
+function readFileText(file: FileHandle, name: string): Promise<string> {
+  return bounded(`readText ${name}`, () => file.readText());
+}
 
 function enqueue(task: (files: FileStore) => Promise<void>, unavailable: () => void): void {
   const p = platform();
@@ -84,9 +128,10 @@ function pause(ms: number): Promise<void> {
 }
 
 async function listed(dir: DirectoryHandle, name: string): Promise<boolean> {
-  if (!dir.list) return false;
+  const list = dir.list?.bind(dir);
+  if (!list) return false;
   try {
-    return (await dir.list()).includes(name);
+    return (await bounded('list', list)).includes(name);
   } catch {
     return false;
   }
@@ -101,10 +146,10 @@ async function readWhole(files: FileStore, name: string): Promise<string> {
   for (let attempt = 1; ; attempt++) {
     let dir: DirectoryHandle | undefined;
     try {
-      dir = await files.getDirectory();
-      const file = await dir.getFile(name, { create: false });
+      dir = await bounded('getDirectory', () => files.getDirectory());
+      const file = await openFile(dir, name, false);
       seen.add(name);
-      return await file.readText();
+      return await readFileText(file, name);
     } catch (e) {
       const err = asStoreError(e);
       const transient =
@@ -118,42 +163,78 @@ async function readWhole(files: FileStore, name: string): Promise<string> {
   }
 }
 
-/** Writes a whole text; answers the step and kind of a failure instead of throwing. */
+/**
+ * Writes a whole text; answers the step and kind of a failure instead of throwing. A call
+ * that misses its deadline fails the write and is given up: a writer that comes late is
+ * aborted unused, a write that lands late is told to the watcher, and the next write of
+ * the file reads its text back.
+ */
 async function writeWhole(files: FileStore, name: string, text: string, verify: boolean): Promise<WriteOutcome> {
   const p = platform();
+  const w = writesOf(name);
+  const no = ++w.started;
+  const check = verify || suspect.has(name);
   let step: WriteStep = 'directory';
   try {
-    const dir = await files.getDirectory();
+    const dir = await bounded('getDirectory', () => files.getDirectory());
     p.log(`got main dir ${dir.describe()}`);
     step = 'open';
-    const file = await dir.getFile(name, { create: true });
+    const file = await openFile(dir, name, true);
     seen.add(name);
     p.log(`got the file ${file.describe()}`);
     step = 'createWriter';
-    const writer = await file.createWriter();
+    // A writer that comes after its deadline is given up unused.
+    const writer = await bounded(
+      `createWriter ${name}`,
+      () => file.createWriter(),
+      (late) => late.abort?.(),
+    );
     step = 'write';
     try {
-      await writer.write(text);
+      await withDeadline(() => writer.write(text), {
+        ms: writeDeadlineMs(text.length),
+        what: `write ${name}`,
+        onTimeout: () => writer.abort?.(),
+        late: () => landedLate(name, no, text),
+      });
     } catch (e) {
       const err = asStoreError(e);
+      if (err.kind === 'timeout') suspect.add(name);
       p.log(`Write failed: ${err.message}`);
       return { stored: false, step, kind: err.kind };
     }
-    if (verify) {
+    if (check) {
       step = 'verify';
-      const back = await file.readText();
+      const back = await readFileText(file, name);
       if (back !== text) {
         p.log(`Write of ${name} did not read back the same`);
         return { stored: false, step, kind: 'other' };
       }
+      suspect.delete(name);
     }
+    landed(name, no, text);
     p.log('Write completed.');
     return { stored: true };
   } catch (e) {
     const err = asStoreError(e);
+    if (err.kind === 'timeout') suspect.add(name);
     MyStorage.errorHandler(err);
     return { stored: false, step, kind: err.kind };
   }
+}
+
+function landed(name: string, no: number, text: string): boolean {
+  const w = writesOf(name);
+  if (no < w.landed) return false;
+  w.landed = no;
+  w.landedText = text;
+  return true;
+}
+
+function landedLate(name: string, no: number, text: string): void {
+  const newest = landed(name, no, text);
+  platform().log(`A write of ${name} that missed its deadline landed late${newest ? '' : ', over a newer one'}`);
+  lateWatcher?.(name, text, newest);
 }
 
 /** The text of a file, or null when there is none. Other failures are passed on. */
@@ -192,10 +273,6 @@ export const MyStorage = {
     );
   },
 
-  write(name: string, value: unknown, continuation?: (outcome: WriteOutcome) => void): void {
-    MyStorage.writeText(name, toAsciiJson(value), continuation);
-  },
-
   writeText(name: string, text: string, continuation?: (outcome: WriteOutcome) => void, verify = false): void {
     enqueue(
       async (files) => {
@@ -224,6 +301,26 @@ export const MyStorage = {
       },
       () => runContinuation(() => done(null)),
     );
+  },
+
+  /** Writes the newest text that landed for a file again, where the file holds another. */
+  writeBack(name: string, done?: (outcome: WriteOutcome) => void): void {
+    enqueue(
+      async (files) => {
+        const text = writes.get(name)?.landedText ?? null;
+        let outcome: WriteOutcome = { stored: true };
+        if (text !== null && (await readIfThere(files, name).catch(() => null)) !== text) {
+          platform().log(`${name} is older than its last save that landed: that save is written again`);
+          outcome = await writeWhole(files, name, text, true);
+        }
+        runContinuation(() => done?.(outcome));
+      },
+      () => runContinuation(() => done?.({ stored: false })),
+    );
+  },
+
+  watchLateWrites(fn: LateWriteWatcher): void {
+    lateWatcher = fn;
   },
 
   errorHandler(error: FileStoreError): void {

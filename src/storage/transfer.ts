@@ -1,8 +1,17 @@
 // Moving a save between devices: the text of an export, and the check an import passes.
-import { SAVE_KEYS, cleanSave, saveSnapshot, snapshotOf } from './gameData';
-import { toAsciiJson } from './myStorage';
+import { Game } from '../model/game';
+import { SAVE_KEYS, cleanSave, saveFault, saveText, snapshotOf, toAsciiJson } from './saveFormat';
 
 export const EXPORT_FILE_NAME = 'quarrytap-save.json';
+
+/** No save comes near this size (the largest a game can reach is under 2 KB, 4 KB laid out by hand): anything larger is refused unread. */
+export const MAX_IMPORT_CHARS = 64 * 1024;
+
+/** Why a file is refused by its size alone, before it is read; null when it may be a save. */
+export function importTooLarge(bytes: number): string | null {
+  if (bytes <= MAX_IMPORT_CHARS) return null;
+  return `This file is far too large to be a Quarrytap save (${Math.ceil(bytes / 1024)} KB; a save is a few KB).`;
+}
 
 export interface ImportSummary {
   money: number;
@@ -14,14 +23,17 @@ export type ImportCheck = { ok: true; text: string; summary: ImportSummary } | {
 
 /** The save as the file holds it, from the game as it stands. */
 export function exportText(): string {
-  return toAsciiJson(saveSnapshot());
+  return saveText(Game);
 }
 
 /**
  * An import passes the same clean-up as a load, and only when the clean-up leaves it as
  * it is: a save the game did not write (damaged, cut short or edited by hand) changes nothing.
+ * The save it gives counts its last tick as now, so the time since the export is not credited.
  */
-export function checkImport(raw: string): ImportCheck {
+export function checkImport(raw: string, now: number): ImportCheck {
+  const tooLarge = importTooLarge(raw.length);
+  if (tooLarge !== null) return { ok: false, reason: tooLarge.replace('This file is', 'This text is') };
   const text = raw.trim();
   if (text === '') return { ok: false, reason: 'There is no save to import: the text is empty.' };
   let value: unknown;
@@ -37,15 +49,14 @@ export function checkImport(raw: string): ImportCheck {
   const known = new Set<string>(SAVE_KEYS);
   const unknown = Object.keys(src).find((k) => !known.has(k));
   if (unknown !== undefined) return { ok: false, reason: `This save holds an entry the game does not know ("${unknown.slice(0, 40)}").` };
-  const missing = SAVE_KEYS.find((k) => !Object.hasOwn(src, k));
-  if (missing !== undefined) return { ok: false, reason: `This save lacks its "${missing}" entry.` };
-  const cleaned = snapshotOf(cleanSave(src));
-  const changed = SAVE_KEYS.find((k) => JSON.stringify(cleaned[k]) !== JSON.stringify(src[k]));
-  if (changed !== undefined) return { ok: false, reason: `This save was changed by hand: its "${changed}" is not a value the game can hold.` };
+  const fault = saveFault(src);
+  if (fault?.kind === 'missing') return { ok: false, reason: `This save lacks its "${fault.key}" entry.` };
+  if (fault?.kind === 'changed')
+    return { ok: false, reason: `This save was changed by hand: its "${fault.key}" is not a value the game can hold.` };
   const state = cleanSave(src);
   return {
     ok: true,
-    text: toAsciiJson(cleaned),
+    text: toAsciiJson({ ...snapshotOf(state), lastTick: Math.max(0, Math.trunc(now)) }),
     summary: { money: state.money, fame: state.fame, workers: state.own.length },
   };
 }

@@ -1,16 +1,19 @@
 // The world tick, every 5000 ms from start-up to exit, on every route.
 import { checkAchievements } from '../model/achievements';
+import { Game } from '../model/game';
 import { noticeAchievement } from '../presentation/notice';
-import { refreshVisibleScreen } from '../screens/refresh';
 import { preloadInterstitial } from '../services/ads';
-import { Request } from '../shell/request';
+import { Request } from '../ui/route';
 import { saveGameData } from '../storage/gameData';
+import { tickArrived, type RefreshScreen } from './awayCredit';
 import { workersAction } from './workersAction';
 
-export function worldTick(): void {
+export function worldTick(refresh: RefreshScreen): void {
+  // A tick the browser held back first brings the periods it skipped.
+  tickArrived();
   workersAction();
-  for (const row of checkAchievements()) noticeAchievement(row);
+  for (const row of checkAchievements(Game)) noticeAchievement(row);
   saveGameData(() => {});
-  refreshVisibleScreen(Request.pageName);
+  refresh(Request.pageName);
   preloadInterstitial();
 }

@@ -1,65 +1,26 @@
 // The party acts once per world tick, by where the player is: fight in the dungeon,
-// dig in the mine (anywhere with a foreman), and elsewhere only robots dig.
-import { workersData, type WorkerRow, type WorkerType } from '../model/catalogues';
+// dig in the mine (anywhere with a foreman), and elsewhere only robots dig. The rules are
+// the world's step; this shows what the step asked for, in the order it asked.
 import { Game } from '../model/game';
 import { earn } from '../model/wallet';
-import { getFullHp, getFullMineral, getWorkerAtk, workerMineBonus } from '../model/stats';
+import { lastStartedScene } from '../mine/loop';
+import { areaOf } from '../mine/modes';
 import { applyDefeatRule } from '../mine/monsters';
 import { platform } from '../platform/current';
 import { Ani } from '../presentation/ani';
 import { notice } from '../presentation/notice';
-import { byId } from '../shell/display';
-import { Request } from '../shell/request';
+import { byId } from '../ui/dom';
+import { Request } from '../ui/route';
 import { saveGameData } from '../storage/gameData';
+import { worldStep, type StepOutcome } from './worldStep';
 
 /** The merchant's trip to the shop takes this long after the tick. */
 const MERCHANT_TRIP_MS = 2000;
 
-interface PartyMember {
-  readonly row: WorkerRow;
-  readonly atk: number;
-}
-
-interface PartyMakeUp {
-  readonly members: readonly PartyMember[];
-  readonly foremanIcon: number | undefined;
-  readonly merchantIcon: number | undefined;
-  readonly robots: readonly PartyMember[];
-  readonly hasHealer: boolean;
-}
-
-const ALL_DIGGERS: ReadonlySet<WorkerType> = new Set(['pickaxe', 'bomb', 'drill', 'robot', 'foreman', 'merchant']);
-const ROBOTS_ONLY: ReadonlySet<WorkerType> = new Set(['robot']);
-
-function workerIcon(imageNo: number): string {
-  return `worker imageNo${imageNo}`;
-}
-
-function levelOf(id: number): number {
-  return Game.own.find((o) => o.id === id)?.lv ?? 1;
-}
-
-function makeUp(): PartyMakeUp {
-  const members: PartyMember[] = [];
-  let foremanIcon: number | undefined;
-  let merchantIcon: number | undefined;
-  for (const id of Game.party) {
-    const row = workersData.find((w) => w.id === id);
-    if (!row) continue;
-    members.push({ row, atk: getWorkerAtk(row.atk, levelOf(id)) });
-    if (row.type === 'foreman') foremanIcon = row.imageNo;
-    if (row.type === 'merchant') merchantIcon = row.imageNo;
-  }
-  return {
-    members,
-    foremanIcon,
-    merchantIcon,
-    robots: members.filter((m) => m.row.type === 'robot'),
-    hasHealer: members.some((m) => m.row.type === 'healer'),
-  };
-}
-
-/** A worker's word starts somewhere in the middle third of the screen. */
+/**
+ * A worker's word starts somewhere in the middle third of the screen, on the mine or
+ * dungeon scene last started: it shows only while that scene does.
+ */
 function workerWord(text: string): void {
   const display = byId('display');
   const w = display.clientWidth;
@@ -67,65 +28,39 @@ function workerWord(text: string): void {
   const random = platform().random;
   const x = Math.floor((random() * w) / 3) + w / 3;
   const y = Math.floor((random() * h) / 3) + h / 3;
-  Ani.springText.play(Ani.springText.create(x, y, text));
+  Ani.springText.play(Ani.springText.create(x, y, text, areaOf(lastStartedScene())));
 }
 
-function heal(party: PartyMakeUp): void {
-  for (const m of party.members) {
-    if (m.row.type !== 'healer') continue;
-    Game.currentHp = Math.min(getFullHp(), Game.currentHp + m.atk);
-    workerWord(`+${m.atk}`);
-  }
+function merchantTrip(): void {
+  platform().clock.setTimeout(() => {
+    // The wagon is sold as it stands when he gets there.
+    earn(Game.mineral);
+    Game.mineral = 0;
+    saveGameData(() => {});
+  }, MERCHANT_TRIP_MS);
 }
 
-function dig(party: PartyMakeUp, active: ReadonlySet<WorkerType>): void {
-  const capacity = getFullMineral();
-  if (Game.mineral >= capacity) {
-    if (party.merchantIcon !== undefined) {
-      notice(workerIcon(party.merchantIcon), "Oh! Wagon is Full. I'll make a quick trip to the shop!");
-      platform().clock.setTimeout(() => {
-        earn(Game.mineral);
-        Game.mineral = 0;
-        saveGameData(() => {});
-      }, MERCHANT_TRIP_MS);
-    } else {
-      notice(workerIcon(0), 'Oh! Wagon is Full!');
+/** Shows a live step's outcome: words, notices, the merchant's trip and the defeat rule. */
+export function showStep(outcome: StepOutcome): void {
+  for (const ask of outcome.asks) {
+    switch (ask.kind) {
+      case 'word':
+        workerWord(ask.text);
+        break;
+      case 'notice':
+        notice(ask.icon, ask.text);
+        break;
+      case 'merchantTrip':
+        merchantTrip();
+        break;
+      case 'defeatRule':
+        applyDefeatRule();
+        break;
     }
-    return;
   }
-  for (const m of party.members) {
-    if (!active.has(m.row.type)) continue;
-    const dug = workerMineBonus(m.atk);
-    Game.mineral = Math.min(Game.mineral + dug, capacity);
-    workerWord(`+${dug}`);
-  }
-}
-
-function attack(party: PartyMakeUp): void {
-  for (const m of party.members) {
-    if (m.row.type === 'healer') continue;
-    Game.monster.hp -= m.atk;
-    workerWord(`+${m.atk}`);
-  }
-  applyDefeatRule();
 }
 
 export function workersAction(): void {
-  const party = makeUp();
-  const route = Request.pageName;
-  if (route === 'monsterdungeon') {
-    if (party.hasHealer) heal(party);
-    attack(party);
-  } else if (route === 'mine' || party.foremanIcon !== undefined) {
-    if (party.hasHealer) heal(party);
-    dig(party, ALL_DIGGERS);
-    if (route !== 'mine' && party.foremanIcon !== undefined) {
-      notice(workerIcon(party.foremanIcon), "Don't worry! workers are hard-working in the mine!");
-    }
-  } else if (party.robots.length > 0) {
-    dig(party, ROBOTS_ONLY);
-    const first = party.robots[0];
-    if (first) notice(workerIcon(first.row.imageNo), 'Chuff-chuff...');
-  }
+  showStep(worldStep(Game, Request.pageName));
   saveGameData(() => {});
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import fs from 'node:fs';
 import path from 'node:path';
 import { PNG } from 'pngjs';
-import { SHEETS, PICTURES, EFFECTS, MUSIC, MUSIC_SECONDS, FONTS, MAX_TOTAL_BYTES, MAX_MUSIC_BYTES } from '../../art/manifest.mjs';
+import { SHEETS, PICTURES, EFFECTS, MUSIC, MUSIC_SECONDS, FONTS, MAX_TOTAL_BYTES, MAX_MUSIC_BYTES, atDensity } from '../../art/manifest.mjs';
 
 const ASSETS = path.resolve(__dirname, '../../public/assets');
 const img = (name: string) => path.join(ASSETS, 'img', name);
@@ -85,6 +85,21 @@ describe('pictures', () => {
       expect(png.height).toBeGreaterThan(100);
       expect(png.height).toBeLessThanOrEqual(p.maxH ?? Infinity);
     }
+  });
+
+  const dense = PICTURES.flatMap((p) => (p.densities ?? []).map((d) => ({ name: atDensity(p.name, d), w: p.w * d, h: (p.h ?? 0) * d })));
+
+  it.each(dense)('$name decodes at $w × $h', (p) => {
+    const png = readPng(img(p.name));
+    expect([png.width, png.height]).toEqual([p.w, p.h]);
+  });
+
+  it('offers every picture the page lists for a pixel ratio, and only drawn ones', () => {
+    const html = fs.readFileSync(path.resolve(__dirname, '../../index.html'), 'utf8');
+    const listed = [...html.matchAll(/srcset="([^"]*)"/g)].flatMap((m) => (m[1] ?? '').split(',').map((c) => c.trim().split(/\s+/)[0] ?? ''));
+    expect(listed.length).toBeGreaterThan(0);
+    const drawn = new Set([...dense.map((d) => d.name), ...PICTURES.map((p) => p.name)].map((n) => `assets/img/${n}`));
+    expect(listed.filter((f) => !drawn.has(f))).toEqual([]);
   });
 
   it('makes the impact cursor 16 px wide, the width of its bar', () => {

@@ -44,9 +44,32 @@ export class FakeFiles {
   hold = false;
   private held: Array<() => void> = [];
   writes: Array<{ name: string; text: string }> = [];
+  /** Steps that give no answer until unstall(): a store that hangs. */
+  readonly stalled = new Set<FileStep>();
+  private stalls: Array<() => void> = [];
+  /** Whether a write given up (abort) while it hangs still lands, as a commit already under way does. */
+  landsAfterAbort = false;
+  aborted = 0;
 
   failAt(step: FileStep, kind: FileErrorKind): void {
     this.failures.set(step, kind);
+  }
+
+  stallAt(step: FileStep): void {
+    this.stalled.add(step);
+  }
+
+  /** The store answers again: the calls that hung go on, late. */
+  unstall(): void {
+    this.stalled.clear();
+    const s = this.stalls;
+    this.stalls = [];
+    for (const fn of s) fn();
+  }
+
+  private answer(step: FileStep): Promise<void> {
+    if (!this.stalled.has(step)) return Promise.resolve();
+    return new Promise((resolve) => this.stalls.push(resolve));
   }
 
   release(): void {
@@ -65,6 +88,7 @@ export class FakeFiles {
     const dir: DirectoryHandle = {
       describe: () => 'memory:/',
       async getFile(name: string, options: { create: boolean }): Promise<FileHandle> {
+        await files.answer('open');
         files.check('open');
         if (!files.data.has(name)) {
           if (!options.create) throw new FileStoreError('notFound', `${name} not found`);
@@ -73,13 +97,18 @@ export class FakeFiles {
         return {
           describe: () => `memory:/${name}`,
           async readText() {
+            await files.answer('read');
             files.check('read');
             return files.data.get(name) ?? '';
           },
           async createWriter() {
+            await files.answer('createWriter');
             files.check('createWriter');
+            let givenUp = false;
             return {
-              write(text: string) {
+              async write(text: string) {
+                await files.answer('write');
+                if (givenUp && !files.landsAfterAbort) throw new FileStoreError('timeout', 'given up');
                 return new Promise<void>((resolve, reject) => {
                   const finish = () => {
                     const kind = files.failures.get('write');
@@ -95,6 +124,10 @@ export class FakeFiles {
                   else finish();
                 });
               },
+              abort() {
+                givenUp = true;
+                files.aborted += 1;
+              },
             };
           },
         };
@@ -102,6 +135,7 @@ export class FakeFiles {
     };
     return {
       async getDirectory() {
+        await files.answer('directory');
         files.check('directory');
         return dir;
       },
@@ -134,6 +168,13 @@ export interface FakePlatform extends Platform {
     pause: (() => void) | null;
     resume: (() => void) | null;
     audioFails: boolean;
+    /** Added to the wall clock only: the device's clock set forwards or back. */
+    wallShift: number;
+    /** The reminder set now, with every call made to the reminders. */
+    reminder: { at: number; title: string; body: string } | null;
+    reminderCalls: string[];
+    /** The answer the system gives when asked for leave to show reminders. */
+    remindersAllowed: boolean;
   };
 }
 
@@ -143,6 +184,8 @@ export interface FakeOptions {
   /** Report route changes as events (default) or leave the game to poll. */
   routeEvents?: boolean;
   audio?: boolean;
+  /** Offer reminders, as the phone shell does (the web shell has none). */
+  reminders?: boolean;
 }
 
 export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
@@ -173,6 +216,10 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     pause: null,
     resume: null,
     audioFails: false,
+    wallShift: 0,
+    reminder: null,
+    reminderCalls: [],
+    remindersAllowed: true,
   };
 
   const audio: AudioOut = {
@@ -224,7 +271,9 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     name: 'fake',
     isDevice,
     clock: {
-      now: () => Date.now(),
+      now: () => Date.now() + f.wallShift,
+      // Fake timers move both clocks; only wallShift parts them.
+      monotonic: () => Date.now(),
       setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms) as unknown as number,
       setInterval: (fn, ms) => globalThis.setInterval(fn, ms) as unknown as number,
       clear: (h) => {
@@ -282,6 +331,24 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
       inAppBrowser: (url) => f.opened.push(`inapp:${url}`),
     },
     log: (line) => f.logs.push(line),
+    ...(options.reminders
+      ? {
+          reminders: {
+            ask: async () => {
+              f.reminderCalls.push('ask');
+              return f.remindersAllowed;
+            },
+            schedule: async (at: number, title: string, body: string) => {
+              f.reminderCalls.push(`schedule:${at}`);
+              f.reminder = { at, title, body };
+            },
+            cancel: async () => {
+              f.reminderCalls.push('cancel');
+              f.reminder = null;
+            },
+          },
+        }
+      : {}),
     fake: f,
   };
   return p;

@@ -3,19 +3,17 @@ import type { FakePlatform } from '../fakes/fakePlatform';
 import { el, freshRun, screen, startScene, ticks } from './scene';
 import { Game, type GameState } from '../../src/model/game';
 import { Effect } from '../../src/presentation/effect';
-import { notice } from '../../src/presentation/notice';
-import { platform } from '../../src/platform/current';
-import { Request } from '../../src/shell/request';
+import { Request } from '../../src/ui/route';
 import { MyStorage } from '../../src/storage/myStorage';
-
-vi.mock('../../src/presentation/notice', () => ({ notice: vi.fn() }));
+import { stopMineOrDungeonPage } from '../../src/mine/mineScreen';
+import { runningMineLoop } from '../../src/mine/loop';
+import { increaseChoice, type IncreaseChoice } from '../../src/mine/levels';
 
 let p: FakePlatform;
 let flash: MockInstance<typeof Effect.flash>;
 
 beforeEach(() => {
   p = freshRun();
-  vi.mocked(notice).mockClear();
   flash = vi.spyOn(Effect, 'flash');
   Request.pageName = 'mine';
 });
@@ -45,15 +43,37 @@ async function afterDelay(): Promise<void> {
   await MyStorage.idle();
 }
 
+/** The texts of the notices showing. */
+function notices(): Array<string | null> {
+  return Array.from(document.querySelectorAll('#noticeLayer .noticeText')).map((n) => n.textContent);
+}
+
 function stored(): Partial<GameState> {
   return JSON.parse(p.fake.files.data.get('gamedata') ?? '{}') as Partial<GameState>;
 }
+
+describe('what the up button does', () => {
+  // Each case: the current level, the clicks made on it, whether the button is locked, the choice.
+  it.each<[number, number, boolean, IncreaseChoice]>([
+    [1, 999, true, { kind: 'refuse', text: 'Need more clicks...' }],
+    [1, 1000, true, { kind: 'offerUnlock', level: 2, price: 100000 }],
+    [6, 6000, true, { kind: 'offerUnlock', level: 7, price: 600000 }],
+    [9, 9500, true, { kind: 'offerUnlock', level: 10, price: 900000 }],
+    // At the last level the clicks are asked for first.
+    [10, 9999, true, { kind: 'refuse', text: 'Need more clicks...' }],
+    [10, 10000, true, { kind: 'refuse', text: 'Oh! Higher-level is not yet available. comming soon.' }],
+    // An open level above: up at once, whatever the clicks.
+    [3, 0, false, { kind: 'moveUp' }],
+  ])('at level %i with %i clicks on it, locked %s', (level, clicks, locked, choice) => {
+    expect(increaseChoice({ currentMineLevel: level, clicksEachMine: counters(level, clicks) }, locked)).toEqual(choice);
+  });
+});
 
 describe('unlocking the next level', () => {
   it('needs the clicks of the current level first', async () => {
     await startScene(p, 'mine', { clicksEachMine: counters(1, 999), money: 500000 });
     up();
-    expect(notice).toHaveBeenCalledWith('', 'Need more clicks...');
+    expect(notices()).toEqual(['Need more clicks...']);
     expect(p.fake.confirmTexts).toEqual([]);
     expect(flash).not.toHaveBeenCalled();
   });
@@ -64,7 +84,7 @@ describe('unlocking the next level', () => {
   ])('at level 10 with %i clicks says %s', async (clicks, text) => {
     await startScene(p, 'mine', { mineLevel: 10, currentMineLevel: 10, clicksEachMine: counters(10, clicks), money: 5000000 });
     up();
-    expect(notice).toHaveBeenCalledWith('', text);
+    expect(notices()).toEqual([text]);
     expect(p.fake.confirmTexts).toEqual([]);
   });
 
@@ -184,15 +204,13 @@ describe('a pending level change', () => {
   it('still changes and saves the level when the player has left, but does not restart the mine', async () => {
     await startScene(p, 'mine', { mineLevel: 5, currentMineLevel: 3 });
     up();
-    // the player goes to the town during the delay: page switching stops the scene's timers
+    // the player goes to the town during the delay: page switching stops the scene
     Request.pageName = 'town';
-    const clock = platform().clock;
-    for (const h of [Game.mineTmr1, Game.mineTmr2, Game.mineTmr3]) clock.clear(h);
-    Object.assign(Game, { mineTmr1: undefined, mineTmr2: undefined, mineTmr3: undefined });
+    stopMineOrDungeonPage();
     await afterDelay();
     expect(Game.currentMineLevel).toBe(4);
     expect(stored().currentMineLevel).toBe(4);
-    expect(Game.mineTmr1).toBeUndefined();
+    expect(runningMineLoop()).toBeNull();
     const impact = Game.impact;
     ticks(10);
     expect(Game.impact).toBe(impact);

@@ -3,11 +3,10 @@ import type { FakePlatform } from '../fakes/fakePlatform';
 import { cursorBefore, cursorGeometry, cursorTop, el, freshRun, screen, startScene, ticks, touchStart } from './scene';
 import { Game } from '../../src/model/game';
 import { Ani } from '../../src/presentation/ani';
-import { platform } from '../../src/platform/current';
 import { MyStorage } from '../../src/storage/myStorage';
 import { fakeResizeObserver } from '../presentation/stage';
-
-vi.mock('../../src/presentation/notice', () => ({ notice: vi.fn() }));
+import { stopMineOrDungeonPage } from '../../src/mine/mineScreen';
+import { lastStartedScene, runningMineLoop, touchMineQueue } from '../../src/mine/loop';
 
 let p: FakePlatform;
 let simpleText: MockInstance<typeof Ani.simpleText>;
@@ -22,12 +21,10 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** What page switching does to the scene's timers when the player leaves. */
+/** What page switching does to the scene when the player leaves. */
 function leave(): void {
-  const clock = platform().clock;
-  clock.clear(Game.mineTmr1);
-  clock.clear(Game.mineTmr2);
-  clock.clear(Game.mineTmr3);
+  stopMineOrDungeonPage();
+  expect(runningMineLoop()).toBeNull();
 }
 
 /** The x of each resolved tap, read back from its fading number (drawn at x - 10). */
@@ -80,18 +77,18 @@ describe('the tap queue', () => {
     [9, 104, 4],
   ])('%i taps waiting: tap x %i is resolved, %i remain', async (waiting, resolvedX, remain) => {
     await startScene(p, 'mine');
-    for (let i = 0; i < waiting; i++) Game.touchMineQueue.push({ x: 100 + i, y: 300 });
+    for (let i = 0; i < waiting; i++) touchMineQueue.push({ x: 100 + i, y: 300 });
     ticks(1);
     expect(resolvedXs()).toEqual([resolvedX]);
-    expect(Game.touchMineQueue).toHaveLength(remain);
-    expect(Game.touchMineQueue[0]?.x).toBe(resolvedX + 1);
+    expect(touchMineQueue).toHaveLength(remain);
+    expect(touchMineQueue[0]?.x).toBe(resolvedX + 1);
   });
 
   it('judges each tap by the cursor step of the tick that resolves it', async () => {
     // Accuracy 1, no cursor height: only 40..60 hit. The cursor will stand at 35, 40, 45.
     await startScene(p, 'mine');
     cursorBefore(35);
-    for (let i = 0; i < 3; i++) Game.touchMineQueue.push({ x: 100 + i, y: 300 });
+    for (let i = 0; i < 3; i++) touchMineQueue.push({ x: 100 + i, y: 300 });
     p.fake.randoms.push(0.5, 0.5);
     ticks(3);
     expect(simpleText.mock.calls.map((c) => c[0])).toEqual(['2', '6', '6']);
@@ -100,7 +97,7 @@ describe('the tap queue', () => {
   it('keeps taps waiting across a visit and resolves them in the next screen\'s mode', async () => {
     await startScene(p, 'mine', { currentHp: 400 });
     cursorBefore(0);
-    Game.touchMineQueue.push({ x: 120, y: 300 }, { x: 130, y: 300 });
+    touchMineQueue.push({ x: 120, y: 300 }, { x: 130, y: 300 });
     leave();
     await startScene(p, 'monsterdungeon', { currentHp: 400, power: 10 });
     const monsterHp = Game.monster.hp;
@@ -112,18 +109,18 @@ describe('the tap queue', () => {
     expect(Game.monster.hp).toBe(monsterHp - 11);
     expect(Game.currentHp).toBe(400 - monsterAtk);
     expect(Game).toMatchObject({ mineral: 0, clicks: 1 });
-    expect(Ani.simpleTextCanvas).toBe(el(screen('monsterDungeonPage'), '.contents'));
-    expect(Game.touchMineQueue).toEqual([{ x: 130, y: 300 }]);
+    expect(simpleText.mock.calls[0]?.[3]).toBe(el(screen('monsterDungeonPage'), '.contents'));
+    expect(touchMineQueue).toEqual([{ x: 130, y: 300 }]);
   });
 
   it('a touch start inside the contents area queues its first point; nothing resolves until the tick', async () => {
     await startScene(p, 'mine');
     const contents = el(screen('minePage'), '.contents');
     touchStart(el(contents, '.bar.hpBar'), 150, 420);
-    expect(Game.touchMineQueue).toEqual([{ x: 150, y: 420 }]);
+    expect(touchMineQueue).toEqual([{ x: 150, y: 420 }]);
     expect(Game.clicks).toBe(1);
     touchStart(el(document, '#btnMineLvDecrease'), 10, 10);
-    expect(Game.touchMineQueue).toHaveLength(1);
+    expect(touchMineQueue).toHaveLength(1);
     ticks(1);
     expect(Game.clicks).toBe(2);
   });
@@ -138,31 +135,96 @@ describe('the tap queue', () => {
     };
     expect(start(el(screen('minePage'), '.bar.hpBar')).defaultPrevented).toBe(true);
     expect(start(el(document, '#btnMineLvIncrease')).defaultPrevented).toBe(false);
-    expect(Game.touchMineQueue).toEqual([{ x: 30, y: 40 }]);
+    expect(touchMineQueue).toEqual([{ x: 30, y: 40 }]);
   });
 
   it('takes positions from the display\'s top-left corner', async () => {
     await startScene(p, 'mine');
     el(document, '#display').getBoundingClientRect = () => new DOMRect(200, 0, 360, 640);
     touchStart(el(screen('minePage'), '.contents'), 250, 300);
-    expect(Game.touchMineQueue).toEqual([{ x: 50, y: 300 }]);
+    expect(touchMineQueue).toEqual([{ x: 50, y: 300 }]);
   });
 
   it('counts a mouse press as a tap, but not the one a touch brings with it', async () => {
     await startScene(p, 'mine');
     const contents = el(screen('minePage'), '.contents');
     contents.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, button: 0, clientX: 80, clientY: 200 }));
-    expect(Game.touchMineQueue).toEqual([{ x: 80, y: 200 }]);
+    expect(touchMineQueue).toEqual([{ x: 80, y: 200 }]);
     touchStart(contents, 90, 210);
     contents.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, button: 0, clientX: 90, clientY: 210 }));
-    expect(Game.touchMineQueue).toHaveLength(2);
+    expect(touchMineQueue).toHaveLength(2);
   });
 
   it('binds one touch handler however often the screen starts', async () => {
     await startScene(p, 'mine');
     await startScene(p, 'mine');
     touchStart(el(screen('minePage'), '.contents'), 1, 2);
-    expect(Game.touchMineQueue).toHaveLength(1);
+    expect(touchMineQueue).toHaveLength(1);
+  });
+});
+
+describe('Space on a desk', () => {
+  const MODES = [
+    ['mine', 'minePage'],
+    ['monsterdungeon', 'monsterDungeonPage'],
+  ] as const;
+
+  /** Lays the contents out at 0,38 360 × 602 and says what lies at a point. */
+  function layout(id: 'minePage' | 'monsterDungeonPage', under: (contents: HTMLElement) => Element | null = (c) => c): void {
+    const contents = el(screen(id), '.contents');
+    contents.getBoundingClientRect = () => new DOMRect(0, 38, 360, 602);
+    vi.spyOn(document, 'elementFromPoint').mockImplementation(() => under(contents));
+  }
+
+  function press(init: KeyboardEventInit = {}): KeyboardEvent {
+    const ev = new KeyboardEvent('keydown', { key: ' ', code: 'Space', bubbles: true, cancelable: true, ...init });
+    document.body.dispatchEvent(ev);
+    return ev;
+  }
+
+  it.each(MODES)('on the %s taps the centre of the contents, and the tap lands there', async (mode, id) => {
+    await startScene(p, mode, { power: 10 });
+    layout(id);
+    expect(press().defaultPrevented).toBe(true);
+    expect(touchMineQueue).toEqual([{ x: 180, y: 339 }]);
+    ticks(1);
+    expect(touchMineQueue).toEqual([]);
+    expect(resolvedXs()).toEqual([180]);
+  });
+
+  it.each<[string, KeyboardEventInit]>([
+    ['a key held down repeating', { repeat: true }],
+    ['with Ctrl', { ctrlKey: true }],
+    ['another key', { key: 'Enter', code: 'Enter' }],
+  ])('%s taps nothing', async (_name, init) => {
+    await startScene(p, 'mine');
+    layout('minePage');
+    expect(press(init).defaultPrevented).toBe(false);
+    expect(touchMineQueue).toEqual([]);
+  });
+
+  it('leaves Space to a button that has the focus', async () => {
+    await startScene(p, 'mine');
+    layout('minePage');
+    const button = el<HTMLButtonElement>(document, '#btnMineLvIncrease');
+    button.getClientRects = () => [new DOMRect(0, 0, 52, 52)] as unknown as DOMRectList;
+    button.focus();
+    expect(document.activeElement).toBe(button);
+    const ev = new KeyboardEvent('keydown', { key: ' ', bubbles: true, cancelable: true });
+    button.dispatchEvent(ev);
+    expect(ev.defaultPrevented).toBe(false);
+    expect(touchMineQueue).toEqual([]);
+  });
+
+  it('taps nothing where something lies over the centre, nor once the screen is left', async () => {
+    await startScene(p, 'mine');
+    layout('minePage', () => document.getElementById('divEffect'));
+    press();
+    expect(touchMineQueue).toEqual([]);
+    layout('minePage');
+    leave();
+    press();
+    expect(touchMineQueue).toEqual([]);
   });
 });
 
@@ -257,13 +319,15 @@ describe('the start', () => {
   });
 
   it('points floating words and the background at the mode\'s screen and spawns a monster in the dungeon', async () => {
+    expect(lastStartedScene()).toBe('mine');
     await startScene(p, 'monsterdungeon', { power: 10 });
-    expect(Ani.springText.boxId).toBe('monsterDungeonPage');
+    leave();
+    expect(lastStartedScene()).toBe('monsterdungeon');
     expect(el<HTMLImageElement>(screen('monsterDungeonPage'), '.minebg').getAttribute('src')).toBe('assets/img/monsterdungeonbg.png');
     expect(Game.monster.hp).toBe(Game.monster.fullHp);
     expect(Game.monster.lv).toBeGreaterThanOrEqual(1);
     await startScene(p, 'mine');
-    expect(Ani.springText.boxId).toBe('minePage');
+    expect(lastStartedScene()).toBe('mine');
   });
 
   it('meets a fresh monster on every entry to the dungeon', async () => {

@@ -5,7 +5,9 @@ import { vi } from 'vitest';
 import type { FakePlatform } from '../fakes/fakePlatform';
 import { shownTransform } from '../fakes/shown';
 import { STEP_LAG_MS } from '../../src/presentation/steps';
-import { Game, type GameState, type Tap } from '../../src/model/game';
+import { Game, type GameState } from '../../src/model/game';
+import { touchMineQueue } from '../../src/mine/loop';
+import type { Tap } from '../../src/mine/tap';
 import { saveSnapshot } from '../../src/storage/gameData';
 import { MyStorage } from '../../src/storage/myStorage';
 import { startMineOrDungeonPage, type MineMode } from '../../src/mine/mineScreen';
@@ -39,7 +41,7 @@ export function ticks(n: number): void {
 
 /** Queues taps and lets the cursor run to `impact` first, so the next tick judges the tap there. */
 export function queueTap(tap: Tap): void {
-  Game.touchMineQueue.push(tap);
+  touchMineQueue.push(tap);
 }
 
 /** Puts the cursor so that the next 50 ms step lands on `impact` (moving down). */

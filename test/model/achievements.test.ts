@@ -1,8 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { Game } from '../../src/model/game';
+import { Game, type GameState } from '../../src/model/game';
 import { resetAllRecords } from '../../src/model/records';
-import { getFullMineral } from '../../src/model/stats';
 import { achievementsData, checkAchievements, type AchievementQuantity } from '../../src/model/achievements';
 
 
@@ -142,15 +141,20 @@ function ids(from: number, to: number): number[] {
   return Array.from({ length: to - from + 1 }, (_v, i) => from + i);
 }
 
-/** A state as the first load leaves it on a fresh installation. */
-function newGame(): void {
-  resetAllRecords();
-  Object.assign(Game, { clicksEachMine: new Array(10).fill(0), currentHp: 1000 });
+/** A state as the first load leaves it on a fresh installation, with some fields set. */
+function newGame(fields: Partial<GameState> = {}): GameState {
+  return {
+    money: 0, fame: 0, clicks: 0, mineLevel: 1, currentMineLevel: 1, clicksEachMine: new Array(10).fill(0),
+    hp: 1, power: 1, accuracy: 1, leadership: 1, currentHp: 1000, mineral: 0, currentEquip: 'pickaxe',
+    equipments: { pickaxe: 1, bomb: 1, drill: 1 }, wagon: 1, party: [], own: [], achievements: [],
+    optSound: true, optEffect: true, lastTick: 0, optAway: true, optRemind: false,
+    ...fields,
+  };
 }
 
-beforeEach(() => {
-  newGame();
-});
+function owning(count: number): Partial<GameState> {
+  return { own: Array.from({ length: count }, (_v, id) => ({ id, lv: 1 })) };
+}
 
 describe('achievementsData', () => {
   it('has ids 1-22 and 34-139 in order, each icon one below its id, every name exact', () => {
@@ -200,86 +204,59 @@ describe('achievementsData', () => {
 });
 
 describe('checkAchievements', () => {
-  it('grants nothing to a new game until the first tap, then "Hello, Mine!"', () => {
-    expect(checkAchievements()).toEqual([]);
-    expect(Game.achievements).toEqual([]);
-    Game.clicks = 1;
-    const granted = checkAchievements();
-    expect(Game.achievements).toEqual([1]);
-    expect(Game.money).toBe(1000);
-    expect(granted.map((r) => [r.imageNo, r.name])).toEqual([[0, 'Hello, Mine!']]);
+  // Each case: the state one pass starts from, the ids it grants (in order) and the money it leaves.
+  it.each<[string, Partial<GameState>, number[], number]>([
+    ['a new game earns nothing before its first tap', {}, [], 0],
+    ['the first tap earns "Hello, Mine!" and 1000', { clicks: 1 }, [1], 1000],
+    ['a bonus counts for the money rows later in the pass', { money: 19500 }, [39, 40], 21500],
+    ['an earned id is passed over and pays nothing to chain on', { money: 19500, achievements: [39] }, [], 19500],
+    ['34 workers are no big crowd', owning(34), ids(34, 37), 4000],
+    ['35 workers are', owning(35), ids(34, 38), 5000],
+    // The wagon's top level holds 99000: the 100000-mineral rows are out of reach.
+    ['a full wagon of 99 misses the 100000 mineral rows', { wagon: 99, mineral: 99 * 1000 }, [...ids(13, 18), ...ids(119, 128)], 16000],
+    ['ability levels', { hp: 99, power: 30, accuracy: 9, leadership: 10 }, [...ids(49, 61), 79], 14000],
+    ['all equipment takes the lowest of the three', { equipments: { pickaxe: 99, bomb: 99, drill: 89 } }, ids(89, 116), 28000],
+    ['all equipment at 99', { equipments: { pickaxe: 99, bomb: 99, drill: 99 } }, [...ids(89, 118), 129, 130], 32000],
+    ['the deepest mine', { mineLevel: 10 }, ids(131, 139), 9000],
+    ['many at once, in id order, earlier bonuses counting for the money rows', { clicks: 100000, mineLevel: 3 }, [...ids(1, 12), 39, 131, 132], 15000],
+  ])('%s', (_name, fields, granted, money) => {
+    const state = newGame(fields);
+    const earlier = [...state.achievements];
+    const rows = checkAchievements(state);
+    expect(rows.map((r) => r.id)).toEqual(granted);
+    expect(rows.map((r) => r.imageNo)).toEqual(granted.map((id) => id - 1));
+    expect(state.achievements).toEqual([...earlier, ...granted]);
+    expect(state.money).toBe(money);
+    // A second pass grants none of them again and pays only for what it grants (a money
+    // row the bonuses have reached since).
+    const again = checkAchievements(state);
+    expect(again.filter((r) => granted.includes(r.id))).toEqual([]);
+    expect(state.money).toBe(money + again.length * 1000);
   });
 
-  it('chains money bonuses within one pass', () => {
-    Game.money = 19500;
-    const granted = checkAchievements();
-    expect(Game.achievements).toEqual([39, 40]);
-    expect(Game.money).toBe(21500);
-    expect(granted.map((r) => [r.imageNo, r.name])).toEqual([
+  it('names what it granted, for the notices', () => {
+    const rows = checkAchievements(newGame({ money: 19500 }));
+    expect(rows.map((r) => [r.imageNo, r.name])).toEqual([
       [38, 'I am rich! (Lv.1)'],
       [39, 'I am rich! (Lv.2)'],
     ]);
   });
 
-  it('never grants an earned id twice, and an earned id pays no bonus to chain on', () => {
-    Object.assign(Game, { money: 19500, achievements: [39] });
-    checkAchievements();
-    expect(Game.achievements).toEqual([39]);
-    expect(Game.money).toBe(19500);
-
-    Object.assign(Game, { money: 0, clicks: 60, achievements: [] });
-    expect(checkAchievements()).toHaveLength(2);
-    expect(checkAchievements()).toEqual([]);
-    expect(Game.achievements).toEqual([1, 2]);
-    expect(Game.money).toBe(2000);
-  });
-
   it('keeps an id when its condition stops holding', () => {
-    Game.mineral = 1000;
-    checkAchievements();
-    Game.mineral = 0;
-    checkAchievements();
-    expect(Game.achievements).toEqual([13]);
+    const state = newGame({ mineral: 1000 });
+    checkAchievements(state);
+    state.mineral = 0;
+    checkAchievements(state);
+    expect(state.achievements).toEqual([13]);
   });
 
-  // Each case: state to set on a new game, and the ids one pass grants.
-  it.each<[string, () => void, number[]]>([
-    ['34 workers are no big crowd', () => setOwn(34), ids(34, 37)],
-    ['35 workers are', () => setOwn(35), ids(34, 38)],
-    [
-      'a full wagon of 99 misses the 100000 mineral rows',
-      () => {
-        Game.wagon = 99;
-        Game.mineral = getFullMineral();
-      },
-      [...ids(13, 18), ...ids(119, 128)],
-    ],
-    ['ability levels', () => Object.assign(Game, { hp: 99, power: 30, accuracy: 9, leadership: 10 }), [...ids(49, 61), 79]],
-    [
-      'all equipment takes the lowest of the three',
-      () => Object.assign(Game.equipments, { pickaxe: 99, bomb: 99, drill: 89 }),
-      [...ids(89, 116)],
-    ],
-    [
-      'all equipment at 99',
-      () => Object.assign(Game.equipments, { pickaxe: 99, bomb: 99, drill: 99 }),
-      [...ids(89, 118), 129, 130],
-    ],
-    ['the deepest mine', () => Object.assign(Game, { mineLevel: 10 }), ids(131, 139)],
-    [
-      'many at once, in id order, earlier bonuses counting for the money rows',
-      () => Object.assign(Game, { clicks: 100000, mineLevel: 3 }),
-      [...ids(1, 12), 39, 131, 132],
-    ],
-  ])('%s', (_name, setUp, granted) => {
-    setUp();
-    const rows = checkAchievements();
-    expect(Game.achievements).toEqual(granted);
-    expect(Game.money).toBe(granted.length * 1000);
-    expect(rows.map((r) => r.imageNo)).toEqual(granted.map((id) => id - 1));
+  it('reads and grants in the state it is given only, never in the game in play', () => {
+    resetAllRecords();
+    Object.assign(Game, { clicks: 100, money: 50000 });
+    const state = newGame();
+    expect(checkAchievements(state)).toEqual([]);
+    expect(checkAchievements(newGame({ clicks: 1 })).map((r) => r.id)).toEqual([1]);
+    expect(Game).toMatchObject({ achievements: [], money: 50000 });
+    resetAllRecords();
   });
 });
-
-function setOwn(count: number): void {
-  Game.own = Array.from({ length: count }, (_v, id) => ({ id, lv: 1 }));
-}

@@ -56,6 +56,23 @@ describe('the committed Android project', () => {
     expect(read('build.gradle')).toContain(`applicationId "${defaults.appId}"`);
   });
 
+  it('may notify (the wagon reminder) but takes no exact alarms, which the reminder does not use', () => {
+    const manifest = read('src', 'main', 'AndroidManifest.xml');
+    expect(manifest).toContain('<uses-permission android:name="android.permission.POST_NOTIFICATIONS" />');
+    expect(manifest).toContain('<uses-permission android:name="android.permission.SCHEDULE_EXACT_ALARM" tools:node="remove" />');
+    expect(manifest).toMatch(/<manifest [^>]*xmlns:tools="http:\/\/schemas\.android\.com\/tools"/);
+    const reminders = fs.readFileSync(path.join(root, 'src', 'platform', 'native', 'reminders.ts'), 'utf8');
+    expect(reminders).toContain('isExactNotification: false');
+  });
+
+  it('holds every Capacitor plugin the game depends on, as the shell\'s sync writes them', () => {
+    const pkg = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8')) as { dependencies: Record<string, string> };
+    const settings = fs.readFileSync(path.join(root, 'android', 'capacitor.settings.gradle'), 'utf8');
+    const plugins = Object.keys(pkg.dependencies).filter((name) => fs.existsSync(path.join(root, 'node_modules', name, 'android')) && name !== '@capacitor/android');
+    expect(plugins).toContain('@capacitor/local-notifications');
+    for (const name of plugins) expect(settings).toContain(`new File('../node_modules/${name}/android')`);
+  });
+
   it("has the game's own launcher icon, not the template's", () => {
     const res = path.join(app, 'src', 'main', 'res');
     expect(fs.existsSync(path.join(res, 'drawable-v24', 'ic_launcher_foreground.xml'))).toBe(false);
@@ -100,6 +117,8 @@ describe('the configure script', () => {
     expect(manifest.match(/com\.google\.android\.gms\.ads\.APPLICATION_ID/g)).toHaveLength(1);
     expect(manifest.match(/com\.google\.android\.gms\.games\.APP_ID/g)).toHaveLength(1);
     expect(manifest).toContain('android:screenOrientation="portrait"');
+    expect(manifest.match(/POST_NOTIFICATIONS/g)).toHaveLength(1);
+    expect(manifest.match(/xmlns:tools=/g)).toHaveLength(1);
     // The name is escaped for Android's resource strings, and "$1" stays as typed.
     expect(strings).toContain(`<string name="app_name">Dig &amp; Rock\\'s $1 &lt;Mine&gt;</string>`);
     expect(strings).toContain('<string name="package_name">com.example.digger</string>');

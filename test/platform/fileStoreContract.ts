@@ -7,14 +7,17 @@ import { FileStoreError, type FileErrorKind, type FileStore } from '../../src/pl
 
 export type ContractStep = 'open' | 'read' | 'write';
 
-export const ERROR_KINDS: readonly FileErrorKind[] = [
+export const ERROR_KINDS = [
   'quotaExceeded',
   'notFound',
   'security',
   'invalidModification',
   'invalidState',
   'other',
-];
+] as const satisfies readonly FileErrorKind[];
+
+/** The kinds a store's own backend fails with (a missed deadline is the game's own verdict). */
+export type ContractKind = (typeof ERROR_KINDS)[number];
 
 export interface FileStoreHarness {
   store: FileStore;
@@ -22,8 +25,10 @@ export interface FileStoreHarness {
    * Makes every later call of that step fail the way the store's backend fails
    * for that kind, until heal(). Present only where failures can be injected.
    */
-  fail?: (step: ContractStep, kind: FileErrorKind) => void;
+  fail?: (step: ContractStep, kind: ContractKind) => void;
   heal?: () => void;
+  /** Makes writes wait until the answer is run. Present where a write can be under way for a while. */
+  holdWrites?: () => () => void;
 }
 
 async function put(store: FileStore, name: string, text: string): Promise<void> {
@@ -59,7 +64,7 @@ function bigText(seed: string): string {
 export function fileStoreContract(
   name: string,
   makeStore: () => Promise<FileStoreHarness>,
-  options: { failures: boolean },
+  options: { failures: boolean; slowWrites?: boolean },
 ): void {
   describe(`file store contract: ${name}`, () => {
     it('reports a missing file as not found, and creating it then gives an empty file', async () => {
@@ -110,6 +115,24 @@ export function fileStoreContract(
       expect(await get(store, 'gamedata')).toBe('{"money":3}');
     });
 
+    if (options.slowWrites) {
+      it('a write given up while under way never replaces the content, and the next write lands', async () => {
+        const { store, holdWrites } = await makeStore();
+        if (!holdWrites) throw new Error(`${name}: a store with slow writes must offer holdWrites()`);
+        await put(store, 'gamedata', '{"money":100}');
+        const file = await (await store.getDirectory()).getFile('gamedata', { create: true });
+        const writer = await file.createWriter();
+        const release = holdWrites();
+        const writing = writer.write('{"money":999}');
+        writer.abort?.();
+        release();
+        await rejection(writing);
+        expect(await get(store, 'gamedata')).toBe('{"money":100}');
+        await put(store, 'gamedata', '{"money":101}');
+        expect(await get(store, 'gamedata')).toBe('{"money":101}');
+      });
+    }
+
     if (!options.failures) return;
 
     async function harness(): Promise<Required<FileStoreHarness>> {
@@ -130,7 +153,7 @@ export function fileStoreContract(
       expect(await get(h.store, 'gamedata')).toBe('{"money":101}');
     });
 
-    const cases: Array<[ContractStep, FileErrorKind]> = [];
+    const cases: Array<[ContractStep, ContractKind]> = [];
     for (const step of ['open', 'read'] as const) for (const kind of ERROR_KINDS) cases.push([step, kind]);
 
     it.each(cases)('a failure at %s carries its kind (%s) and leaves the file as it was', async (step, kind) => {

@@ -17,7 +17,7 @@ export class PluginError extends Error {
 }
 
 /** One error the plugin gives for each kind of failure. */
-export const PLUGIN_ERRORS: Record<FileErrorKind, (method: Method) => PluginError> = {
+export const PLUGIN_ERRORS: Record<Exclude<FileErrorKind, 'timeout'>, (method: Method) => PluginError> = {
   quotaExceeded: (m) => new PluginError('OS-PLUG-FILE-0013', `'${m}' failed with: ENOSPC (No space left on device)`),
   notFound: (m) => new PluginError('OS-PLUG-FILE-0008', `'${m}' failed because file does not exist.`),
   security: () => new PluginError('OS-PLUG-FILE-0007', 'Unable to do file operation, user denied permission request.'),
@@ -36,6 +36,18 @@ export class MemoryFilesystem {
   readonly files = new Map<string, string>();
   readonly calls: string[] = [];
   readonly failures = new Map<Method, PluginError>();
+  /** While set, writes wait for these to be run: a slow disk. */
+  private holding: Array<() => void> | null = null;
+
+  /** Makes writes wait; the answer lets them go on. */
+  holdWrites(): () => void {
+    const held: Array<() => void> = [];
+    this.holding = held;
+    return () => {
+      this.holding = null;
+      for (const fn of held) fn();
+    };
+  }
 
   key(path: string, directory?: string): string {
     return `${directory ?? 'NONE'}/${path}`;
@@ -45,6 +57,7 @@ export class MemoryFilesystem {
     this.files.clear();
     this.calls.length = 0;
     this.failures.clear();
+    this.holding = null;
   }
 
   failAt(method: Method, error: PluginError): void {
@@ -78,6 +91,8 @@ export class MemoryFilesystem {
       if (typeof o.data !== 'string') throw new Error('stand-in writes text only');
       const key = this.key(o.path, o.directory);
       this.calls.push(`writeFile ${key} ${o.encoding ?? 'base64'}`);
+      const held = this.holding;
+      if (held) await new Promise<void>((resolve) => held.push(resolve));
       const err = this.failures.get('writeFile');
       if (err) {
         // A write that fails part-way leaves a truncated file behind, as a full disk does.

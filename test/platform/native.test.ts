@@ -105,12 +105,13 @@ import { createNativePlatform } from '../../src/platform/native';
 import { memoryFs } from './memoryFilesystem';
 import { setPlatform } from '../../src/platform/current';
 import { loadIndexHtml } from '../fakes/dom';
-import { GooglePlay, startLeaderboardPage, wireGameServicesPopup } from '../../src/services/gameServices';
+import { GooglePlay } from '../../src/services/gameServices';
+import { showGameServicesPopup, startLeaderboardPage, wireGameServicesPopup } from '../../src/screens/leaderboard';
 import { resetAllRecords } from '../../src/model/records';
 import { Game } from '../../src/model/game';
 import { settings } from '../../src/settings';
 import { documentReady } from '../../src/shell/startup';
-import { Request } from '../../src/shell/request';
+import { Request } from '../../src/ui/route';
 
 const flush = () => new Promise<void>((r) => setTimeout(r, 0));
 
@@ -414,7 +415,7 @@ describe('game services in the shell', () => {
   it('a failed sign-in at start-up shows the install popup once, and the popup stays until closed', async () => {
     shell.state.signInResult = rejected('Sign-in failed or cancelled');
     await started();
-    GooglePlay.init();
+    GooglePlay.init(showGameServicesPopup);
     await flush();
     expect(popupShown()).toBe(true);
     expect(gsCalls()).toEqual(['gs signIn']);
@@ -427,7 +428,7 @@ describe('game services in the shell', () => {
 
   it('a successful sign-in shows nothing', async () => {
     await started();
-    GooglePlay.init();
+    GooglePlay.init(showGameServicesPopup);
     await flush();
     expect(gsCalls()).toEqual(['gs signIn']);
     expect(popupShown()).toBe(false);
@@ -441,7 +442,7 @@ describe('game services in the shell', () => {
   ])('after %s the %s button opens its own board', async (_name, board, result) => {
     shell.state.submitResult = result;
     await started();
-    GooglePlay.init();
+    GooglePlay.init(showGameServicesPopup);
     await flush();
     startLeaderboardPage();
     Game.money = 321;

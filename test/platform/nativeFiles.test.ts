@@ -29,9 +29,10 @@ fileStoreContract(
         for (const method of STEP_METHODS[step]) memoryFs.failAt(method, PLUGIN_ERRORS[kind](method));
       },
       heal: () => memoryFs.failures.clear(),
+      holdWrites: () => memoryFs.holdWrites(),
     };
   },
-  { failures: true },
+  { failures: true, slowWrites: true },
 );
 
 async function save(text: string): Promise<void> {

@@ -1,9 +1,9 @@
 // The web shell's stores against the shared contract: the origin private file system
 // through an in-memory stand-in that fails the way browsers do (DOMException names),
 // and the localStorage fallback.
-import { describe } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { fileStoreContract, type ContractStep } from './fileStoreContract';
-import { localStorageFileStore, opfsStore } from '../../src/platform/web';
+import { localStorageFileStore, movingFrom, opfsStore } from '../../src/platform/web';
 import type { FileErrorKind } from '../../src/platform/platform';
 
 const DOM_NAMES: Record<FileErrorKind, string> = {
@@ -13,12 +13,14 @@ const DOM_NAMES: Record<FileErrorKind, string> = {
   invalidModification: 'InvalidModificationError',
   invalidState: 'InvalidStateError',
   notReadable: 'NotReadableError',
+  timeout: 'TimeoutError',
   other: 'UnknownError',
 };
 
 function memoryOpfs() {
   const files = new Map<string, string>();
   const failing = new Map<ContractStep, FileErrorKind>();
+  let held: Array<() => void> | null = null;
   const check = (step: ContractStep) => {
     const kind = failing.get(step);
     if (kind) throw new DOMException(`${step} failed`, DOM_NAMES[kind]);
@@ -43,6 +45,8 @@ function memoryOpfs() {
           return {
             async write(chunk: string) {
               check('write');
+              const wait = held;
+              if (wait) await new Promise<void>((resolve) => wait.push(resolve));
               swap += chunk;
             },
             async close() {
@@ -60,6 +64,14 @@ function memoryOpfs() {
     root: root as unknown as FileSystemDirectoryHandle,
     fail: (step: ContractStep, kind: FileErrorKind) => failing.set(step, kind),
     heal: () => failing.clear(),
+    holdWrites: () => {
+      const list: Array<() => void> = [];
+      held = list;
+      return () => {
+        held = null;
+        for (const fn of list) fn();
+      };
+    },
   };
 }
 
@@ -68,9 +80,9 @@ describe('web stores', () => {
     'origin private file system',
     async () => {
       const m = memoryOpfs();
-      return { store: opfsStore(async () => m.root), fail: m.fail, heal: m.heal };
+      return { store: opfsStore(async () => m.root), fail: m.fail, heal: m.heal, holdWrites: m.holdWrites };
     },
-    { failures: true },
+    { failures: true, slowWrites: true },
   );
 
   fileStoreContract(
@@ -81,4 +93,50 @@ describe('web stores', () => {
     },
     { failures: false },
   );
+});
+
+describe('a browser that gains the file system', () => {
+  const KEY = 'quarrytap.file.gamedata';
+  const SAVE = '{"money":7000,"clicks":500}';
+  let opfs: ReturnType<typeof memoryOpfs>;
+  let lines: string[];
+  const store = () => movingFrom(localStorageFileStore(localStorage), opfsStore(async () => opfs.root), (l) => lines.push(l));
+  const read = async (name = 'gamedata') => (await (await store().getDirectory()).getFile(name, { create: false })).readText();
+
+  beforeEach(() => {
+    localStorage.clear();
+    opfs = memoryOpfs();
+    lines = [];
+  });
+
+  it('moves a save kept in localStorage over, checked, and leaves the old entry', async () => {
+    localStorage.setItem(KEY, SAVE);
+    expect(await read()).toBe(SAVE);
+    expect(lines).toEqual(['gamedata moved from localStorage to the origin private file system /']);
+    // Now the file system holds it, whatever becomes of the old entry.
+    localStorage.setItem(KEY, '{"money":1}');
+    expect(await read()).toBe(SAVE);
+    expect(localStorage.getItem(KEY)).toBe('{"money":1}');
+  });
+
+  it('prefers what the file system holds, and finds nothing where neither holds the file', async () => {
+    await expect(read()).rejects.toMatchObject({ kind: 'notFound' });
+    localStorage.setItem(KEY, SAVE);
+    const dir = await opfsStore(async () => opfs.root).getDirectory();
+    await (await (await dir.getFile('gamedata', { create: true })).createWriter()).write('{"money":8}');
+    expect(await read()).toBe('{"money":8}');
+    expect(lines).toEqual([]);
+  });
+
+  it('reads the old entry while the move fails, and again at the next start past the empty file it left', async () => {
+    localStorage.setItem(KEY, SAVE);
+    opfs.fail('write', 'quotaExceeded');
+    expect(await read()).toBe(SAVE);
+    expect(lines[0]).toMatch(/^gamedata could not be moved from localStorage/);
+    expect(await read()).toBe(SAVE);
+    opfs.heal();
+    const dir = await store().getDirectory();
+    await (await (await dir.getFile('gamedata', { create: true })).createWriter()).write('{"money":9}');
+    expect(await read()).toBe('{"money":9}');
+  });
 });

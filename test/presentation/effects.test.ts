@@ -141,8 +141,9 @@ describe('hopping effects', () => {
   });
   afterEach(() => setLayerPorts(null));
 
-  const make = (kind: Kind, x: number, y: number): string =>
-    kind === 'dig' ? Ani.dig.create(x, y) : Ani.springText.create(x, y, 'Boom!');
+  const mine = (): HTMLElement => one(byId('minePage'), '.contents');
+  const make = (kind: Kind, x: number, y: number, area: HTMLElement | null = mine()): string =>
+    kind === 'dig' ? Ani.dig.create(x, y, area) : Ani.springText.create(x, y, 'Boom!', area);
   const registry = (kind: Kind) => (kind === 'dig' ? Ani.dig.instance : Ani.springText.instance);
   const play = (kind: Kind, id: string) => (kind === 'dig' ? Ani.dig.play(id) : Ani.springText.play(id));
   /** The layer's items of a kind of effect, oldest first. */
@@ -190,17 +191,22 @@ describe('hopping effects', () => {
       ]);
     });
 
-    it('is drawn in the content area of the screen named by boxId (the dungeon)', async () => {
-      Ani.springText.boxId = 'monsterDungeonPage';
-      make(kind, 10, 20);
+    it('is drawn in the content area it is given (the dungeon\'s), and nowhere without one', async () => {
+      const id = make(kind, 10, 20, one(byId('monsterDungeonPage'), '.contents'));
+      const lost = make(kind, 10, 20, null);
       await sent();
       const canvas = drawer.messages.filter((m) => m.kind === 'canvas');
-      // Two layers, one drawer stand-in: the dungeon's was told of the effect.
+      // Two layers, one drawer stand-in: only the dungeon's was told of an effect.
       expect(canvas).toHaveLength(2);
       expect(effects(kind)).toHaveLength(1);
       const layer = layerOf(one(byId('monsterDungeonPage'), '.contents'));
       expect(layer).not.toBeNull();
-      expect(layerOf(one(byId('minePage'), '.contents'))).not.toBe(layer);
+      expect(layerOf(mine())).not.toBe(layer);
+      // Both run their course, the one without an area unseen.
+      play(kind, id);
+      play(kind, lost);
+      vi.advanceTimersByTime(300);
+      expect(registry(kind).size).toBe(0);
     });
 
     it('gives effects made within one millisecond distinct ids: the clock, then up to ten "a"', async () => {
@@ -216,8 +222,8 @@ describe('hopping effects', () => {
   it('runs the hops started in one millisecond on one timer, each on its own course', async () => {
     // dig: size, direction +1, distance 1; word: size, colour, direction -1, distance 3
     p.fake.randoms.push(0.5, 0.9, 0.1, 0.5, 0.3, 0.1, 0.9);
-    Ani.dig.play(Ani.dig.create(100, 200));
-    Ani.springText.play(Ani.springText.create(100, 200, 'Dig!'));
+    Ani.dig.play(Ani.dig.create(100, 200, mine()));
+    Ani.springText.play(Ani.springText.create(100, 200, 'Dig!', mine()));
     expect(vi.getTimerCount()).toBe(1);
     await sent();
     expect(timeline([50, 100, 250], () => [placeOfLatest('dig'), placeOfLatest('springText')])).toEqual([
@@ -236,9 +242,9 @@ describe('hopping effects', () => {
     ['3 ms before it', 47, 1],
   ])('a hop started %s of a running one joins its timer or not, and keeps its own times', (_name, later, timers) => {
     p.fake.randoms.push(0.5, 0.9, 0.1, 0.5, 0.9, 0.1);
-    Ani.dig.play(Ani.dig.create(0, 0));
+    Ani.dig.play(Ani.dig.create(0, 0, mine()));
     vi.advanceTimersByTime(later);
-    const second = Ani.dig.create(100, 200);
+    const second = Ani.dig.create(100, 200, mine());
     Ani.dig.play(second);
     expect(vi.getTimerCount()).toBe(timers);
     // direction +1, distance 1: the record counts its moves on the shared beat, within
@@ -248,16 +254,16 @@ describe('hopping effects', () => {
   });
 
   it('keeps one registry per kind', () => {
-    expect(Ani.dig.create(0, 0)).toBe(String(START));
-    expect(Ani.springText.create(0, 0, 'x')).toBe(String(START));
+    expect(Ani.dig.create(0, 0, mine())).toBe(String(START));
+    expect(Ani.springText.create(0, 0, 'x', mine())).toBe(String(START));
     vi.advanceTimersByTime(1);
-    expect(Ani.springText.create(0, 0, 'x')).toBe(String(START + 1));
+    expect(Ani.springText.create(0, 0, 'x', mine())).toBe(String(START + 1));
   });
 
   it('the floating word is large, outlined and in one of the four colours; the dig picture 34 to 136 px wide', async () => {
     p.fake.randoms.push(0.999, 0.99, 0, 0.5);
-    Ani.springText.create(5, 6, 'Crash!');
-    Ani.dig.create(5, 6);
+    Ani.springText.create(5, 6, 'Crash!', mine());
+    Ani.dig.create(5, 6, mine());
     await sent();
     const [word] = drawer.items('text');
     const [dig] = drawer.items('sprite');
@@ -272,15 +278,14 @@ describe('hopping effects', () => {
   });
 
   it('shows text as text, never as markup', async () => {
-    Ani.springText.create(0, 0, '<b>+5</b>');
+    Ani.springText.create(0, 0, '<b>+5</b>', mine());
     await sent();
     expect(drawer.items('text').map((i) => (i.kind === 'text' ? i.lines : []))).toEqual([['<b>+5</b>']]);
     expect(document.querySelector('#minePage b')).toBeNull();
   });
 
   it('leaves a scene that has no layer yet unseen, its record still hopping to its end', () => {
-    Ani.springText.boxId = 'town';
-    const id = Ani.springText.create(0, 0, '+5');
+    const id = Ani.springText.create(0, 0, '+5', byId('town'));
     Ani.springText.play(id);
     vi.advanceTimersByTime(250);
     expect(Ani.springText.instance.has(id)).toBe(false);
@@ -310,10 +315,10 @@ describe('fading numbers', () => {
   afterEach(() => setLayerPorts(null));
 
   it('land around the point, fade out in 50 ms steps over 400 ms each and are removed', async () => {
-    Ani.simpleTextCanvas = one(byId('minePage'), '.contents');
+    const canvas = one(byId('minePage'), '.contents');
     // offsets 1 + floor(r * 50): 10 and 50; signs: -1 then +1
     p.fake.randoms.push(0.18, 0.99, 0.2, 0.7);
-    Ani.simpleText('12', 100, 200);
+    Ani.simpleText('12', 100, 200, canvas);
     await Promise.resolve();
     const first = [...drawer.state.entries.values()][0];
     if (first?.item.kind !== 'text') throw new Error('no number drawn');
@@ -324,7 +329,7 @@ describe('fading numbers', () => {
       return look === 'gone' ? 'gone' : look.opacity;
     };
     expect(timeline([49, 50, 100, 200], () => opacity(first.id))).toEqual([1, 0.875, 0.75, 0.5]);
-    Ani.simpleText('6', 0, 0);
+    Ani.simpleText('6', 0, 0, canvas);
     await Promise.resolve();
     const second = [...drawer.state.entries.values()][1];
     if (!second) throw new Error('no second number');
@@ -340,7 +345,7 @@ describe('fading numbers', () => {
   });
 
   it('do nothing without an area', async () => {
-    Ani.simpleText('3', 0, 0);
+    Ani.simpleText('3', 0, 0, null);
     await Promise.resolve();
     expect(drawer.state.entries.size).toBe(0);
   });
@@ -351,16 +356,16 @@ describe('a burst of effects', () => {
 
   it('leaves no item, record or timer behind', async () => {
     const drawer = useFakeDrawer();
-    attachSceneLayer(one(byId('minePage'), '.contents'));
-    Ani.simpleTextCanvas = one(byId('minePage'), '.contents');
+    const area = one(byId('minePage'), '.contents');
+    attachSceneLayer(area);
     for (let i = 0; i < 200; i++) {
       if (i % 20 === 0) {
         vi.advanceTimersByTime(7);
         await Promise.resolve();
       }
-      if (i % 3 === 0) Ani.dig.play(Ani.dig.create(i, i));
-      else if (i % 3 === 1) Ani.springText.play(Ani.springText.create(i, i, `+${i}`));
-      else Ani.simpleText(String(i), i, i);
+      if (i % 3 === 0) Ani.dig.play(Ani.dig.create(i, i, area));
+      else if (i % 3 === 1) Ani.springText.play(Ani.springText.create(i, i, `+${i}`, area));
+      else Ani.simpleText(String(i), i, i, area);
       if (i % 4 === 0) notice(i % 8 === 0 ? '' : `worker imageNo${i % 40}`, `notice ${i}`);
       if (i % 50 === 0) Effect.flash('white', 50);
     }

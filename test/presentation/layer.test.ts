@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '../fakes/fakePlatform';
-import { cursorBefore, cursorGeometry, el, freshRun, screen, startScene, ticks } from '../mine/scene';
-import { doMine } from '../../src/mine/tap';
+import { cursorBefore, cursorGeometry, el, freshRun, queueTap, screen, startScene, ticks } from '../mine/scene';
 import { bandsOf, SCENE_BANDS } from '../../src/presentation/layer/bands';
 import { bakery } from '../../src/presentation/layer/bake';
 import { compact } from '../../src/presentation/layer/batch';
@@ -536,8 +535,8 @@ describe('a scene drawn on a layer', () => {
     const label = el(mine, '#clicksleft');
     const nodes = mine.querySelectorAll('*').length;
     cursorBefore(5);
+    queueTap({ x: 200, y: 300 });
     ticks(1);
-    doMine({ x: 200, y: 300 }, 'mine');
     await Promise.resolve();
     const texts = drawer.items('text') as TextItem[];
     expect(texts.map((t) => t.lines.join('/'))).toEqual(['999 clicks left', '2']);
@@ -579,8 +578,8 @@ describe('a scene drawn on a layer', () => {
   it('draws a tap with effects on as a dig picture and a word that hop on the layer\'s clock, sent once and dropped at the end', async () => {
     await startScene(p, 'mine', { optEffect: true });
     cursorBefore(5);
+    queueTap({ x: 200, y: 300 });
     ticks(1);
-    doMine({ x: 200, y: 300 }, 'mine');
     await Promise.resolve();
     const sent = drawer.messages.length;
     const effects = drawer.shown().filter((e) => e.item.z >= 1_000_000);

@@ -17,6 +17,7 @@ import { Game } from '../../src/model/game';
 import { setMusicSwitch } from '../../src/services/audio';
 import { settings } from '../../src/settings';
 import { startOptionPage } from '../../src/screens/options';
+import { MAX_IMPORT_CHARS } from '../../src/storage/transfer';
 import { wireCreditsLinks } from '../../src/screens/credits';
 import { setPlatform } from '../../src/platform/current';
 import type { AdClient, PrivacyChoices } from '../../src/platform/platform';
@@ -77,12 +78,66 @@ describe('options', () => {
     expect(setMusicSwitch).not.toHaveBeenCalled();
   });
 
-  it('each box is labelled and clicking the label toggles it', () => {
+  it.each<[string, boolean, string[]]>([
+    ['the web shell', false, ['Sound', 'Effects', 'Progress while away']],
+    ['the phone shell', true, ['Sound', 'Effects', 'Progress while away', 'Tell me when the wagon is full']],
+  ])('in %s each box shown is labelled and clicking the label toggles it', (_shell, reminders, names) => {
+    p = useFakePlatform({ reminders });
     startOptionPage();
-    const labels = [...document.querySelectorAll<HTMLLabelElement>('#optionsPage .optBox')];
-    expect(labels.map((l) => l.textContent?.trim())).toEqual(['Sound', 'Effects']);
+    const labels = [...document.querySelectorAll<HTMLLabelElement>('#optionsPage .optBox:not(.hidden)')];
+    expect(labels.map((l) => l.textContent?.trim())).toEqual(names);
     labels[1]?.querySelector<HTMLElement>('.optLabel')?.click();
     expect(Game.optEffect).toBe(false);
+  });
+});
+
+describe('progress while away', () => {
+  it.each([true, false])('opens as the state holds it (%s), and a change is saved at once', (on) => {
+    box('opt-away').checked = !on;
+    Game.optAway = on;
+    startOptionPage();
+    expect(box('opt-away').checked).toBe(on);
+    startOptionPage();
+    box('opt-away').click();
+    expect(Game.optAway).toBe(!on);
+    expect(saves).toHaveLength(1);
+  });
+});
+
+describe('the reminder that the wagon is full', () => {
+  const settle = async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  };
+
+  it.each<[string, boolean, boolean, string]>([
+    ['allowed', true, true, ''],
+    ['refused', false, false, 'Notifications are off for Quarrytap'],
+  ])('turned on asks the system first; %s, it ends %s', async (_answer, allowed, on, told) => {
+    p = useFakePlatform({ reminders: true });
+    p.fake.remindersAllowed = allowed;
+    startOptionPage();
+    box('opt-remind').click();
+    // Nothing changes until the system answers, and the box takes no second tap meanwhile.
+    expect(Game.optRemind).toBe(false);
+    expect(box('opt-remind').disabled).toBe(true);
+    await settle();
+    expect(p.fake.reminderCalls).toEqual(['ask']);
+    expect([box('opt-remind').checked, Game.optRemind, box('opt-remind').disabled]).toEqual([on, on, false]);
+    expect(p.fake.alerts.join('')).toContain(told);
+    if (!told) expect(p.fake.alerts).toEqual([]);
+    expect(saves).toHaveLength(1);
+  });
+
+  it('turned off is saved and takes away a reminder set before', async () => {
+    p = useFakePlatform({ reminders: true });
+    Game.optRemind = true;
+    startOptionPage();
+    expect(box('opt-remind').checked).toBe(true);
+    box('opt-remind').click();
+    await settle();
+    expect(Game.optRemind).toBe(false);
+    expect(p.fake.reminderCalls).toEqual(['cancel']);
+    expect(saves).toHaveLength(1);
   });
 });
 
@@ -153,6 +208,46 @@ describe('privacy choices', () => {
     box('opt-effect').click();
     expect(Game.optEffect).toBe(false);
     expect(shown()).toBe(true);
+  });
+});
+
+describe('importing is bounded', () => {
+  /** Chooses a file of that many bytes; answers how often its text was read. */
+  function choose(bytes: number): { reads: number } {
+    const read = { reads: 0 };
+    const file = {
+      size: bytes,
+      text: () => {
+        read.reads += 1;
+        return Promise.resolve('\n'.repeat(bytes));
+      },
+    };
+    const input = document.getElementById('importFile') as HTMLInputElement;
+    Object.defineProperty(input, 'files', { configurable: true, get: () => [file] });
+    input.dispatchEvent(new Event('change'));
+    return read;
+  }
+
+  const status = () => document.getElementById('saveTransferStatus')?.textContent ?? '';
+
+  it.each([
+    [MAX_IMPORT_CHARS + 1, 0, 'far too large'],
+    [5 * 1024 * 1024, 0, 'far too large'],
+    [MAX_IMPORT_CHARS, 1, 'There is no save to import'],
+  ])('a file of %d bytes is read %d times: %s', async (bytes, reads, told) => {
+    startOptionPage();
+    const chosen = choose(bytes);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(chosen.reads).toBe(reads);
+    expect(status()).toContain(told);
+    expect(status()).toContain('Nothing was changed.');
+    // Whatever the file held, the paste box holds none of it.
+    expect((document.getElementById('importText') as HTMLTextAreaElement).value).toBe('');
+  });
+
+  it('the paste box takes no more than a file may hold', () => {
+    startOptionPage();
+    expect((document.getElementById('importText') as HTMLTextAreaElement).maxLength).toBe(MAX_IMPORT_CHARS);
   });
 });
 

@@ -11,14 +11,6 @@ vi.mock('../../src/storage/gameData', () => ({
   },
 }));
 vi.mock('../../src/presentation/notice', () => ({ notice: vi.fn() }));
-vi.mock('../../src/presentation/ani', () => ({
-  Ani: { units: { create: vi.fn(), play: vi.fn(), stop: vi.fn() } },
-}));
-vi.mock('../../src/presentation/effect', () => ({ Effect: { flash: vi.fn(), arrHtml: vi.fn() }, drawFrame: vi.fn() }));
-vi.mock('../../src/services/ads', () => ({ interstitialRule: vi.fn(), bannerStep: vi.fn() }));
-vi.mock('../../src/services/audio', () => ({ myAudio: { autoBgm: vi.fn(), playEffect: vi.fn() } }));
-vi.mock('../../src/services/gameServices', () => ({ startLeaderboardPage: vi.fn() }));
-vi.mock('../../src/mine/mineScreen', () => ({ cancelMineTimers: vi.fn(), startMinePage: vi.fn(), startMonsterDungeonPage: vi.fn() }));
 
 import { resetAllRecords } from '../../src/model/records';
 import { Game } from '../../src/model/game';
@@ -27,13 +19,14 @@ import { Ani } from '../../src/presentation/ani';
 import { settings } from '../../src/settings';
 import { Page } from '../../src/shell/page';
 import { HashChange } from '../../src/shell/hashChange';
-import { Request, setRoute } from '../../src/shell/request';
-import { isScreenShown, showScreen } from '../../src/shell/display';
+import { Request, setRoute } from '../../src/ui/route';
+import { isScreenShown, showScreen } from '../../src/ui/dom';
 import {
   arriveTown,
   moveTo,
   refreshTownPage,
   startTownPage,
+  townState,
   wireCreditsButtons,
   wireTipsBoard,
   wireTownControls,
@@ -57,6 +50,8 @@ const ARRIVED = 300;
 beforeEach(() => {
   vi.useFakeTimers();
   vi.clearAllMocks();
+  vi.spyOn(Ani.units, 'create');
+  vi.spyOn(Ani.units, 'play');
   resetAllRecords();
   saves.length = 0;
   p = useFakePlatform();
@@ -71,6 +66,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.restoreAllMocks();
   vi.clearAllTimers();
   vi.useRealTimers();
 });
@@ -97,7 +93,7 @@ describe('dungeon gate', () => {
     expect(p.fake.route).toBe('#town');
     expect(loadingShown()).toBe(false);
     expect(veiled()).toBe(false);
-    expect(Page.townScrollLeft).toBeUndefined();
+    expect(townState.townScrollLeft).toBeUndefined();
   });
 
   it.each([10, 11])('admits power %i: the dungeon route is set 100 ms later', (power) => {
@@ -127,7 +123,7 @@ describe('leaving and coming back', () => {
     arriveFirstTime();
     scroller().scrollLeft = 360;
     tap(id);
-    expect(Page.townScrollLeft).toBe(360);
+    expect(townState.townScrollLeft).toBe(360);
     expect(loadingShown()).toBe(true);
     expect(veiled()).toBe(true);
     vi.advanceTimersByTime(99);
@@ -175,7 +171,7 @@ describe('leaving and coming back', () => {
     tap('btnCredits');
     expect(p.fake.route).toBe('#credits');
     expect(isScreenShown('creditsPage')).toBe(true);
-    expect(Page.townScrollLeft).toBe(360);
+    expect(townState.townScrollLeft).toBe(360);
     goTown();
     expect(scroller().scrollLeft).toBe(360);
   });
@@ -326,6 +322,25 @@ describe('title logo and tips board', () => {
     expect([pageText(), tipImage()]).toEqual(['1 / 14', 'assets/img/tips0.png']);
   });
 
+  it('the arrow keys turn the open board\'s pages, wrapping around; a closed board hears none', () => {
+    const press = (key: string, init: KeyboardEventInit = {}) => {
+      const ev = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true, ...init });
+      document.body.dispatchEvent(ev);
+      return ev.defaultPrevented;
+    };
+    expect(press('ArrowRight')).toBe(false);
+    expect(pageText()).toBe('1 / 14');
+    tap('btnTips');
+    expect(press('ArrowLeft')).toBe(true);
+    expect([pageText(), tipImage()]).toEqual(['14 / 14', 'assets/img/tips13.png']);
+    press('ArrowRight');
+    press('ArrowRight');
+    expect(pageText()).toBe('2 / 14');
+    // Up and down scroll a tall page; a modified arrow is the browser's.
+    expect([press('ArrowDown'), press('ArrowRight', { altKey: true })]).toEqual([false, false]);
+    expect(pageText()).toBe('2 / 14');
+  });
+
   it('keeps its page for the run: closed on page 5, a visit to the shop, reopened on page 5', () => {
     arriveFirstTime();
     tap('btnTips');
@@ -355,7 +370,7 @@ describe('moveTo', () => {
     arriveFirstTime();
     scroller().scrollLeft = 123;
     moveTo('#shop');
-    expect(Page.townScrollLeft).toBe(123);
+    expect(townState.townScrollLeft).toBe(123);
     expect(veiled()).toBe(true);
     expect(el('townHud').classList.contains('veiled')).toBe(true);
     vi.advanceTimersByTime(100);

@@ -260,13 +260,41 @@ interface Stage {
   audio: AudioOut;
 }
 
-/** Audio elements whose play() answers as told: resolve, or reject with an error name. */
-function webStage(answers: string[] = []): Stage {
+interface StageOptions {
+  /** Whether setting preload to 'auto' resumes a held-back load, as most engines do. */
+  resumesOnPreload?: boolean;
+  warmWhen?: Promise<unknown>;
+}
+
+/** How many times each element started fetching its file. */
+const fetches = new WeakMap<HTMLAudioElement, number>();
+
+/**
+ * Audio elements whose play() answers as told: resolve, or reject with an error name. Each
+ * counts the fetches it starts: a load() starts one, and so does a preload set to 'auto'
+ * on an element held back by 'none' in an engine that resumes on it.
+ */
+function webStage(answers: string[] = [], options: StageOptions = {}): Stage {
   const elements: HTMLAudioElement[] = [];
   const statuses: MusicStatus[] = [];
   const make = (src: string): HTMLAudioElement => {
     const el = document.createElement('audio');
     el.setAttribute('src', src);
+    let network = 1;
+    let preload = 'auto';
+    const fetch = (): void => {
+      network = 2;
+      fetches.set(el, (fetches.get(el) ?? 0) + 1);
+    };
+    Object.defineProperty(el, 'networkState', { configurable: true, get: () => network });
+    Object.defineProperty(el, 'preload', {
+      configurable: true,
+      get: () => preload,
+      set: (v: string) => {
+        if (v === 'auto' && preload === 'none' && network !== 2 && options.resumesOnPreload) fetch();
+        preload = v;
+      },
+    });
     let paused = true;
     Object.defineProperty(el, 'paused', { configurable: true, get: () => paused });
     el.play = vi.fn(() => {
@@ -280,11 +308,11 @@ function webStage(answers: string[] = []): Stage {
     el.pause = vi.fn(() => {
       paused = true;
     });
-    el.load = vi.fn();
+    el.load = vi.fn(fetch);
     elements.push(el);
     return el;
   };
-  const audio = createWebAudio({ make, doc: document });
+  const audio = createWebAudio({ make, doc: document, warmWhen: options.warmWhen });
   return { elements, statuses, audio };
 }
 
@@ -362,20 +390,37 @@ describe('music in the browser', () => {
     expect(s.elements.map((el) => vi.mocked(el.play).mock.calls.length)).toEqual([2, 2, 1, 1]);
   });
 
-  it('effects wait for the splash to load, unless one is played sooner', async () => {
+  it.each([
+    ['resumes on the preload attribute', true],
+    ['needs a load()', false],
+  ])('effects wait for the splash to load, unless one is played sooner; an engine that %s fetches each once', async (_kind, resumes) => {
     vi.useFakeTimers();
-    const s = webStage();
+    const s = webStage([], { resumesOnPreload: resumes });
     s.audio.createEffect('victory.wav');
     s.audio.createEffect('logo.mp3').play();
     const [victory, logo] = s.elements as [HTMLAudioElement, HTMLAudioElement];
     expect(victory.preload).toBe('none');
-    vi.advanceTimersByTime(4999);
-    expect(victory.load).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(fetches.get(victory)).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
     expect(victory.preload).toBe('auto');
-    expect(victory.load).toHaveBeenCalledTimes(1);
+    expect(fetches.get(victory)).toBe(1);
     // The logo was playing: reloading it would cut it off.
     expect(logo.load).not.toHaveBeenCalled();
+    vi.useRealTimers();
+  });
+
+  it('effects also wait until the sounds are kept for offline play', async () => {
+    vi.useFakeTimers();
+    let kept: () => void = () => {};
+    const s = webStage([], { resumesOnPreload: true, warmWhen: new Promise<void>((resolve) => (kept = resolve)) });
+    s.audio.createEffect('victory.wav');
+    const [victory] = s.elements as [HTMLAudioElement];
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(fetches.get(victory)).toBeUndefined();
+    kept();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fetches.get(victory)).toBe(1);
     vi.useRealTimers();
   });
 });

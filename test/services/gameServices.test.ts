@@ -2,13 +2,20 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFakePlatform, type FakePlatform } from '../fakes/fakePlatform';
 import { loadIndexHtml } from '../fakes/dom';
 import { setPlatform } from '../../src/platform/current';
-import type { Platform } from '../../src/platform/platform';
 import { resetAllRecords } from '../../src/model/records';
 import { Game } from '../../src/model/game';
-import { GooglePlay, startLeaderboardPage, wireGameServicesPopup } from '../../src/services/gameServices';
-import { readRequest } from '../../src/shell/request';
+import { GooglePlay } from '../../src/services/gameServices';
+import {
+  GET_THE_APP,
+  WEB_BOARDS_TITLE,
+  showGameServicesPopup,
+  startLeaderboardPage,
+  webBoardsMessage,
+  wireGameServicesPopup,
+} from '../../src/screens/leaderboard';
+import { readRequest } from '../../src/ui/route';
 import { Page } from '../../src/shell/page';
-import { isScreenShown } from '../../src/shell/display';
+import { isScreenShown } from '../../src/ui/dom';
 import { settings } from '../../src/settings';
 
 let p: FakePlatform;
@@ -55,12 +62,12 @@ describe('set-up at start-up', () => {
     [true, ['setUp', 'isLoggedIn']],
   ])('logged in %s: asks the client %j', (loggedIn, expected) => {
     p.fake.loggedIn = loggedIn;
-    GooglePlay.init();
+    GooglePlay.init(showGameServicesPopup);
     expect(p.fake.gameServices).toEqual(expected);
   });
 
   it('sets the login-succeeded and submit callbacks to do nothing', () => {
-    GooglePlay.init();
+    GooglePlay.init(showGameServicesPopup);
     for (const kind of ['loginSucceeded', 'submitSucceeded', 'submitFailed'] as const) p.fake.gsCallbacks.get(kind)?.();
     expect(p.fake.gsCallbacks.size).toBe(4);
     expect(p.fake.gameServices).toEqual(['setUp', 'isLoggedIn', 'login']);
@@ -78,7 +85,7 @@ describe('set-up at start-up', () => {
 describe('the popup after a failed login', () => {
   it('shows over the current screen and stays through page switches until closed', async () => {
     await switchTo('#labs');
-    GooglePlay.init();
+    GooglePlay.init(showGameServicesPopup);
     expect(popupShown()).toBe(false);
     answer('loginFailed');
     expect(popupShown()).toBe(true);
@@ -97,7 +104,7 @@ describe('the popup after a failed login', () => {
     ['btnInstallPlayServices', settings.playServicesStorePage],
     ['btnInstallPlayGames', settings.playGamesStorePage],
   ])('%s opens its store page in the system browser and leaves the popup open', (id, url) => {
-    GooglePlay.init();
+    GooglePlay.init(showGameServicesPopup);
     answer('loginFailed');
     el(id).click();
     expect(p.fake.opened).toEqual([`system:${url}`]);
@@ -127,7 +134,7 @@ describe('the leaderboard screen', () => {
   ] as const;
 
   it.each(boards)('%s submits the %s of the moment once, however often the screen started', async (button, field, board) => {
-    GooglePlay.init();
+    GooglePlay.init(showGameServicesPopup);
     for (let i = 0; i < 3; i += 1) {
       await switchTo('#leaderboard');
       await switchTo('#labs');
@@ -140,7 +147,7 @@ describe('the leaderboard screen', () => {
   });
 
   it.each(boards)('%s shows its board when the %s submission succeeds and when it fails', (button, _field, board) => {
-    GooglePlay.init();
+    GooglePlay.init(showGameServicesPopup);
     startLeaderboardPage();
     for (const result of ['submitSucceeded', 'submitFailed'] as const) {
       p.fake.gameServices.length = 0;
@@ -153,7 +160,7 @@ describe('the leaderboard screen', () => {
   it('"Money" then "Fame" before the first answer: both answers open the fame board', () => {
     Game.money = 10;
     Game.fame = 20;
-    GooglePlay.init();
+    GooglePlay.init(showGameServicesPopup);
     startLeaderboardPage();
     p.fake.gameServices.length = 0;
     el('btnLeaderboardMoney').click();
@@ -187,19 +194,53 @@ describe('the leaderboard screen', () => {
 });
 
 describe('without a game-services client', () => {
-  const variants: Array<[string, (base: FakePlatform) => Platform]> = [
-    ['preview mode, even with a client at hand', (base) => ({ ...base, isDevice: false })],
-    ['the web shell (no client)', (base) => ({ ...base, gameServices: null })],
-  ];
-
-  it.each(variants)('%s: set-up does nothing and the buttons do nothing', (_name, variant) => {
-    setPlatform(variant(p));
-    expect(() => GooglePlay.init()).not.toThrow();
+  it('preview mode, even with a client at hand: set-up does nothing and the buttons do nothing', () => {
+    setPlatform({ ...p, isDevice: false });
+    expect(() => GooglePlay.init(showGameServicesPopup)).not.toThrow();
     startLeaderboardPage();
     el('btnLeaderboardMoney').click();
     el('btnLeaderboardFame').click();
     expect(p.fake.gameServices).toEqual([]);
     expect(p.fake.gsCallbacks.size).toBe(0);
+    expect(p.fake.deviceConfirms).toEqual([]);
     expect(popupShown()).toBe(false);
+  });
+
+  describe('the web shell', () => {
+    beforeEach(() => {
+      setPlatform({ ...p, gameServices: null });
+    });
+
+    it.each([
+      ['btnLeaderboardMoney', 'Money', 1, [`system:${settings.storePage}`]],
+      ['btnLeaderboardFame', 'Fame', 1, [`system:${settings.storePage}`]],
+      ['btnLeaderboardMoney', 'Money', 2, []],
+    ])('%s says in the game’s dialog that the %s board lives in the phone app; answer %i opens %j', (id, board, choice, opened) => {
+      expect(() => GooglePlay.init(showGameServicesPopup)).not.toThrow();
+      startLeaderboardPage();
+      p.fake.deviceAnswers.push(choice);
+      el(id).click();
+      expect(p.fake.deviceConfirms).toEqual([
+        { message: webBoardsMessage(board, true), title: WEB_BOARDS_TITLE, buttons: [GET_THE_APP, 'Close'] },
+      ]);
+      expect(webBoardsMessage(board, true)).toContain(`The ${board} leaderboard lives in the ${settings.appName} phone app.`);
+      expect(p.fake.opened).toEqual(opened);
+      expect(p.fake.gameServices).toEqual([]);
+      expect(popupShown()).toBe(false);
+    });
+
+    it.each(['', 'javascript:alert(1)', 'not an address'])('a store page of %j is not offered', (page) => {
+      const kept = settings.storePage;
+      (settings as { storePage: string }).storePage = page;
+      try {
+        startLeaderboardPage();
+        p.fake.deviceAnswers.push(1);
+        el('btnLeaderboardFame').click();
+      } finally {
+        (settings as { storePage: string }).storePage = kept;
+      }
+      expect(p.fake.deviceConfirms).toEqual([{ message: webBoardsMessage('Fame', false), title: WEB_BOARDS_TITLE, buttons: ['OK'] }]);
+      expect(p.fake.opened).toEqual([]);
+    });
   });
 });

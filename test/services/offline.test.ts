@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '../fakes/fakePlatform';
 import { setPlatform } from '../../src/platform/current';
 import type { Platform } from '../../src/platform/platform';
@@ -36,5 +36,68 @@ describe('offline support', () => {
     const options = registerSW.mock.calls[0]?.[0] as { onRegisterError: (e: unknown) => void };
     options.onRegisterError(new Error('blocked'));
     expect(p.fake.logs).toEqual(['offline play unavailable: Error: blocked']);
+  });
+});
+
+describe('the effects wait for the sounds to be kept', () => {
+  /** Fresh copies of the modules, on a platform of the name given: the wait is one per page. */
+  async function fresh(name: Platform['name'] = 'web'): Promise<typeof import('../../src/services/offline')> {
+    vi.resetModules();
+    const current = await import('../../src/platform/current');
+    current.setPlatform({ ...createFakePlatform(), name });
+    return import('../../src/services/offline');
+  }
+
+  async function settled(p: Promise<void>): Promise<boolean> {
+    let done = false;
+    void p.then(() => (done = true));
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    return done;
+  }
+
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  type Options = { onOfflineReady: () => void; onRegisterError: (e: unknown) => void };
+  const registered = (): Options => registerSW.mock.calls[0]?.[0] as Options;
+
+  it('not at all in a page a service worker already controls', async () => {
+    Object.defineProperty(navigator, 'serviceWorker', { value: { controller: {} }, configurable: true });
+    const { soundsSettled } = await fresh();
+    expect(await settled(soundsSettled())).toBe(true);
+  });
+
+  it.each<[string, (o: Options) => void]>([
+    ['the sounds are kept', (o) => o.onOfflineReady()],
+    ['the registration fails', (o) => o.onRegisterError(new Error('blocked'))],
+  ])('on a first visit, until %s', async (_what, outcome) => {
+    vi.stubGlobal('caches', undefined);
+    const { soundsSettled, registerOfflineSupport } = await fresh();
+    const wait = soundsSettled();
+    registerOfflineSupport();
+    await flush();
+    expect(await settled(wait)).toBe(false);
+    outcome(registered());
+    expect(await settled(wait)).toBe(true);
+  });
+
+  it('no longer than 30 s when the service worker never gets that far', async () => {
+    const { soundsSettled, registerOfflineSupport } = await fresh();
+    vi.useFakeTimers();
+    const wait = soundsSettled();
+    registerOfflineSupport();
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(await settled(wait)).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await settled(wait)).toBe(true);
+  });
+
+  it('not at all where the game registers no service worker', async () => {
+    const { soundsSettled, registerOfflineSupport } = await fresh('preview');
+    const wait = soundsSettled();
+    registerOfflineSupport();
+    expect(await settled(wait)).toBe(true);
   });
 });

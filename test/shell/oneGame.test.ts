@@ -8,11 +8,9 @@ import { Game } from '../../src/model/game';
 import type { GameLock } from '../../src/platform/platform';
 import { readGameData, saveGameData } from '../../src/storage/gameData';
 import { MyStorage } from '../../src/storage/myStorage';
-
-const pageInit = vi.fn();
-vi.mock('../../src/shell/page', () => ({ Page: { init: () => pageInit() } }));
-
-const { claimGame } = await import('../../src/shell/oneGame');
+import { claimGame } from '../../src/shell/oneGame';
+import { isScreenShown } from '../../src/ui/dom';
+import { Request } from '../../src/ui/route';
 
 let p: FakePlatform;
 const events: string[] = [];
@@ -38,7 +36,6 @@ beforeEach(() => {
   loadIndexHtml();
   p = useFakePlatform();
   events.length = 0;
-  pageInit.mockClear();
   p.fake.files.data.set('gamedata', JSON.stringify({ money: 100, clicks: 5 }));
 });
 
@@ -83,9 +80,12 @@ describe('one game per device', () => {
     expect(panel()?.classList.contains('hidden')).toBe(false);
     p.fake.files.data.set('gamedata', JSON.stringify({ money: 700, clicks: 9 }));
     Game.money = 3;
+    Request.pageName = 'labs';
     document.getElementById('btnPlayHere')?.click();
     await flush();
-    expect(pageInit).toHaveBeenCalledTimes(1);
+    // Page switching ran again, and its own save did not write the old game over the new.
+    expect(isScreenShown('labsPage')).toBe(true);
+    expect(JSON.parse(p.fake.files.data.get('gamedata') ?? '{}').money).toBe(700);
     saveGameData(() => {});
     await flush();
     expect(JSON.parse(p.fake.files.data.get('gamedata') ?? '{}').money).toBe(700);

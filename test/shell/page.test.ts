@@ -4,29 +4,9 @@ import { loadIndexHtml } from '../fakes/dom';
 
 const calls: string[] = [];
 
-vi.mock('../../src/screens/town', () => ({
-  arriveTown: vi.fn(() => calls.push('arriveTown')),
-  wireTownControls: vi.fn(),
-  wireTipsBoard: vi.fn(),
-  wireCreditsButtons: vi.fn(),
-  closeOpenBoard: vi.fn(() => false),
-}));
-vi.mock('../../src/screens/credits', () => ({ wireCreditsLinks: vi.fn() }));
-vi.mock('../../src/mine/mineScreen', () => ({
-  cancelMineTimers: vi.fn(() => calls.push('cancelMineTimers')),
-  startMinePage: vi.fn(() => calls.push('startMinePage')),
-  startMonsterDungeonPage: vi.fn(() => calls.push('startMonsterDungeonPage')),
-}));
-vi.mock('../../src/screens/shop', () => ({ startShopPage: vi.fn(() => calls.push('startShopPage')) }));
-vi.mock('../../src/screens/workers', () => ({ startWorkersPage: vi.fn() }));
-vi.mock('../../src/screens/home', () => ({ startHomePage: vi.fn() }));
-vi.mock('../../src/screens/training', () => ({ startTrainingSchoolPage: vi.fn() }));
-vi.mock('../../src/screens/options', () => ({ startOptionPage: vi.fn() }));
 vi.mock('../../src/workers/tick', () => ({ worldTick: vi.fn(() => calls.push('tick')) }));
 vi.mock('../../src/services/gameServices', () => ({
   GooglePlay: { init: vi.fn(() => calls.push('gsInit')) },
-  wireGameServicesPopup: vi.fn(),
-  startLeaderboardPage: vi.fn(),
 }));
 vi.mock('../../src/services/ads', () => ({
   AdInfo: { interstitialIsOn: false },
@@ -48,12 +28,17 @@ vi.mock('../../src/services/audio', () => ({
 
 import { resetAllRecords } from '../../src/model/records';
 import { Game } from '../../src/model/game';
-import { documentReady } from '../../src/shell/startup';
-import { Request, setRoute } from '../../src/shell/request';
+import { documentReady, worldTimer } from '../../src/shell/startup';
+import { SCREENS, type ScreenRecord } from '../../src/shell/screens';
+import { townState } from '../../src/screens/town';
+import { Request, setRoute } from '../../src/ui/route';
 import { setPlatform } from '../../src/platform/current';
 import { hashRoute } from '../../src/platform/web';
-import { isScreenShown } from '../../src/shell/display';
+import { isScreenShown } from '../../src/ui/dom';
 import { MyStorage } from '../../src/storage/myStorage';
+import { STORE_DEADLINE_MS } from '../../src/storage/deadline';
+import { readGameData, saveGameData } from '../../src/storage/gameData';
+import { SAVE_PROBLEM_TEXTS } from '../../src/shell/saveNotice';
 import { shutdownMusic } from '../../src/services/audio';
 import * as ads from '../../src/services/ads';
 
@@ -80,14 +65,30 @@ async function start(route: string, options: Parameters<typeof useFakePlatform>[
   await advance(0);
 }
 
+/** Records each run of a screen's operation in the table page switching reads; it still does its work. */
+function recordRuns(route: string, op: 'arrive' | 'start' | 'stop', name: string): void {
+  const record = SCREENS[route] as Required<ScreenRecord>;
+  const real = record[op];
+  vi.spyOn(record, op).mockImplementation(() => {
+    calls.push(name);
+    real();
+  });
+}
+
 beforeEach(() => {
   vi.useFakeTimers();
   resetAllRecords();
   loadIndexHtml();
   calls.length = 0;
+  recordRuns('town', 'arrive', 'arriveTown');
+  recordRuns('town', 'stop', 'stopTownPage');
+  recordRuns('mine', 'stop', 'stopMineOrDungeonPage');
+  recordRuns('mine', 'start', 'startMinePage');
+  recordRuns('shop', 'start', 'startShopPage');
 });
 
 afterEach(() => {
+  vi.restoreAllMocks();
   vi.clearAllTimers();
   vi.useRealTimers();
 });
@@ -98,7 +99,13 @@ describe('start-up and the splash', () => {
     expect(calls.slice(0, 2)).toEqual(['loadEffects', 'interstitialRule']);
     expect(isScreenShown('splashLogo')).toBe(true);
     expect(calls).toContain('effect:logo');
-    await advance(2999);
+    // Whole while it holds; leaving, from the start of its fade.
+    const splash = document.getElementById('splashLogo');
+    await advance(1999);
+    expect(splash?.hasAttribute('inert')).toBe(false);
+    await advance(1);
+    expect(splash?.hasAttribute('inert')).toBe(true);
+    await advance(999);
     expect(p.fake.route).toBe('');
     await advance(1);
     expect(calls.indexOf('bannerStep')).toBeLessThan(calls.indexOf('arriveTown'));
@@ -111,7 +118,7 @@ describe('start-up and the splash', () => {
     await start('#labs');
     // The route's music waits for the load, which lands after start-up has returned.
     expect(calls.filter((c) => !c.startsWith('autoBgm')).at(-1)).toBe('gsInit');
-    expect(Game.workersTmr).toBeDefined();
+    expect(worldTimer.workersTmr).toBeDefined();
     const ticks = () => calls.filter((c) => c === 'tick').length;
     // two periods, each judged on both sides of its end
     for (const n of [1, 2]) {
@@ -120,6 +127,16 @@ describe('start-up and the splash', () => {
       await advance(1);
       expect(ticks()).toBe(n);
     }
+  });
+
+  it('a splash shown again after its fade comes back whole', async () => {
+    await start('');
+    await advance(3000);
+    expect(isScreenShown('splashLogo')).toBe(false);
+    setRoute('#');
+    await advance(0);
+    const splash = document.getElementById('splashLogo');
+    expect([isScreenShown('splashLogo'), splash?.hasAttribute('inert'), splash?.style.opacity]).toEqual([true, false, '']);
   });
 
   it('in preview mode the splash already shows when start-up returns', () => {
@@ -136,19 +153,19 @@ describe('page switching', () => {
     Game.clicks = 3;
     Game.money = 42;
     const stale = p.clock.setInterval(() => calls.push('stale timer'), 10);
-    Game.townTmr = stale;
+    townState.townTmr = stale;
     calls.length = 0;
     p.route.set('#shop&x=1&y');
     expect(shownScreens()).toEqual([]);
     expect(loadingShown()).toBe(true);
-    // the mine timers are cancelled by this switch, after the screens are hidden
-    expect(calls).toEqual(['interstitialRule', 'cancelMineTimers']);
+    // the town's and the mine's timers are stopped by this switch, after the screens are hidden
+    expect(calls).toEqual(['interstitialRule', 'stopTownPage', 'stopMineOrDungeonPage']);
     await advance(100);
     expect(calls).not.toContain('stale timer');
     expect(JSON.parse(p.fake.files.data.get('gamedata') ?? '{}').money).toBe(42);
     expect(shownScreens()).toEqual(['shopPage']);
     expect(loadingShown()).toBe(false);
-    expect(calls).toEqual(['interstitialRule', 'cancelMineTimers', 'autoBgm:shop', 'startShopPage']);
+    expect(calls).toEqual(['interstitialRule', 'stopTownPage', 'stopMineOrDungeonPage', 'autoBgm:shop', 'startShopPage']);
     expect(Request.params.get('x')).toBe('1');
     expect(Request.params.has('y')).toBe(true);
   });
@@ -223,6 +240,58 @@ describe('page switching', () => {
     }
     expect(shownScreens()).toEqual(['minePage']);
     expect(calls.filter((c) => c === 'startMinePage')).toHaveLength(2);
+  });
+
+  it('a store that hangs holds no switch: the screen shows at the deadline, the player is told, and saves land once it answers', async () => {
+    await start('#labs');
+    Game.clicks = 3;
+    Game.money = 42;
+    p.fake.files.stallAt('createWriter');
+    p.route.set('#shop');
+    await new Promise((resolve) => realTimeout(resolve, 1));
+    await vi.advanceTimersByTimeAsync(STORE_DEADLINE_MS - 1);
+    expect(shownScreens()).toEqual([]);
+    expect(loadingShown()).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(shownScreens()).toEqual(['shopPage']);
+    expect(loadingShown()).toBe(false);
+    const message = document.getElementById('saveProblem');
+    expect(message?.classList.contains('hidden')).toBe(false);
+    expect(message?.textContent).toBe(SAVE_PROBLEM_TEXTS.failed);
+    p.fake.files.unstall();
+    p.route.set('#town');
+    await advance(100);
+    expect(JSON.parse(p.fake.files.data.get('gamedata') ?? '{}').money).toBe(42);
+    expect(message?.classList.contains('hidden')).toBe(true);
+  });
+
+  it('a slow first load shows the splash at the deadline and saves nothing until the file has been read', async () => {
+    p = useFakePlatform();
+    const stored = JSON.stringify({ money: 777, clicks: 9, currentHp: 10 });
+    p.fake.files.data.set('gamedata', stored);
+    // Each step of the read answers within its own deadline, the whole read does not.
+    p.fake.files.stallAt('directory');
+    p.fake.route = '';
+    documentReady();
+    await vi.advanceTimersByTimeAsync(STORE_DEADLINE_MS - 1000);
+    p.fake.files.unstall();
+    p.fake.files.stallAt('open');
+    await vi.advanceTimersByTimeAsync(999);
+    expect(isScreenShown('splashLogo')).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(isScreenShown('splashLogo')).toBe(true);
+    // Play on the game in memory is never written over the stored one.
+    Game.clicks = 5;
+    saveGameData(() => {});
+    await vi.advanceTimersByTimeAsync(STORE_DEADLINE_MS);
+    expect(p.fake.files.data.get('gamedata')).toBe(stored);
+    p.fake.files.unstall();
+    readGameData();
+    await advance(0);
+    expect(Game.money).toBe(777);
+    saveGameData(() => {});
+    await advance(0);
+    expect(JSON.parse(p.fake.files.data.get('gamedata') ?? '{}').money).toBe(777);
   });
 
   it('polls the route every 500 ms where the platform reports no changes', async () => {

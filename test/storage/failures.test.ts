@@ -3,7 +3,9 @@ import { useFakePlatform, type FakePlatform, type FileStep } from '../fakes/fake
 import { resetAllRecords } from '../../src/model/records';
 import { Game } from '../../src/model/game';
 import { readGameData, saveGameData, savesHeld } from '../../src/storage/gameData';
-import { MyStorage, toAsciiJson } from '../../src/storage/myStorage';
+import { saveProblem } from '../../src/storage/saveProblem';
+import { MyStorage } from '../../src/storage/myStorage';
+import { toAsciiJson } from '../../src/storage/saveFormat';
 import type { FileErrorKind } from '../../src/platform/platform';
 
 let p: FakePlatform;
@@ -91,6 +93,7 @@ describe('loading when the store fails', () => {
       expect(done).toHaveBeenCalledTimes(1);
       expect(p.fake.logs).toContain(`Error: ${logged}`);
       expect(savesHeld()).toBe(true);
+      expect(saveProblem()).toBe('unread');
       Game.clicks = 50;
       const saved = vi.fn();
       saveGameData(saved);
@@ -102,6 +105,9 @@ describe('loading when the store fails', () => {
       await MyStorage.idle();
       expect(savesHeld()).toBe(false);
       expect(Game.money).toBe(777);
+      saveGameData(() => {});
+      await MyStorage.idle();
+      expect(saveProblem()).toBeNull();
     },
   );
 
@@ -132,7 +138,7 @@ describe('loading when the store fails', () => {
     expect(p.fake.files.data.get('gamedata.damaged')).toBe('{"money":12');
   });
 
-  it('a damaged save that cannot be kept aside holds saves', async () => {
+  it('a damaged save that cannot be kept aside holds saves and says so, until a copy is kept', async () => {
     p.fake.files.data.set('gamedata', 'nope');
     p.fake.files.failAt('createWriter', 'quotaExceeded');
     const done = vi.fn();
@@ -140,6 +146,17 @@ describe('loading when the store fails', () => {
     await MyStorage.idle();
     expect(done).toHaveBeenCalledTimes(1);
     expect(savesHeld()).toBe(true);
+    expect(saveProblem()).toBe('notKept');
+    // Room again: the next save point keeps the copy, and the one after saves.
+    p.fake.files.failures.clear();
+    Game.clicks = 4;
+    saveGameData(() => {});
+    await MyStorage.idle();
+    expect(p.fake.files.data.get('gamedata.damaged')).toBe('nope');
+    saveGameData(() => {});
+    await MyStorage.idle();
+    expect(JSON.parse(p.fake.files.data.get('gamedata') ?? '{}').clicks).toBe(4);
+    expect(saveProblem()).toBeNull();
   });
 });
 

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFakePlatform, type FakePlatform } from '../fakes/fakePlatform';
 import { resetAllRecords } from '../../src/model/records';
 import { Game } from '../../src/model/game';
-import { readGameData, saveGameData, SAVE_KEYS } from '../../src/storage/gameData';
+import { readGameData, saveGameData } from '../../src/storage/gameData';
+import { SAVE_KEYS, cleanSave, snapshotOf } from '../../src/storage/saveFormat';
 import { MyStorage } from '../../src/storage/myStorage';
 
 let p: FakePlatform;
@@ -38,6 +39,9 @@ const FULL_SAVE = {
   achievements: [1, 2, 3, 34],
   optSound: true,
   optEffect: false,
+  lastTick: 1_699_999_000_000,
+  optAway: false,
+  optRemind: true,
 };
 
 async function load(): Promise<void> {
@@ -61,37 +65,18 @@ describe('file path', () => {
     expect(text).not.toMatch(/\s/);
   });
 
-  type Case = [string, Record<string, unknown>, Partial<typeof Game>];
-  const cases: Case[] = [
-    ['an empty object gives every default, options off', {}, { money: 0, mineLevel: 1, hp: 1, currentHp: 1000, currentEquip: 'pickaxe', optSound: false, optEffect: false, clicksEachMine: [0, 0, 0, 0, 0, 0, 0, 0, 0, 0], party: [], own: [] }],
-    ['clicks 0 ignores the stored HP', { clicks: 0, currentHp: 250 }, { currentHp: 1000 }],
-    ['a stored 0 HP stays once the player has tapped', { clicks: 5, currentHp: 0 }, { currentHp: 0 }],
-    ['level 0 loads as 1', { hp: 0, power: 0, wagon: 0, mineLevel: 0 }, { hp: 1, power: 1, wagon: 1, mineLevel: 1 }],
-    ['an empty equipment name loads the pickaxe', { currentEquip: '' }, { currentEquip: 'pickaxe' }],
-    ['an unknown equipment loads the pickaxe', { currentEquip: 'laser' }, { currentEquip: 'pickaxe' }],
-    ['a save without options loads both off', { clicks: 3, optSound: 'yes' }, { optSound: false, optEffect: false }],
-    ['an empty party array stays empty', { party: [], own: [], achievements: [] }, { party: [], own: [], achievements: [] }],
-    ['text where a number belongs gives its default', { money: 'abc', fame: [], power: '7' }, { money: 0, fame: 0, power: 1 }],
-    ['levels above the top are brought to 99', { hp: 500, clicks: 1, currentHp: 900000, accuracy: 1e9 }, { hp: 99, currentHp: 99000, accuracy: 99 }],
-    ['fractions and negatives are brought into range', { money: -5, mineral: 12.9, wagon: 3.7 }, { money: 0, mineral: 12, wagon: 3 }],
-    ['the current mine level never passes the highest', { mineLevel: 2, currentMineLevel: 9 }, { currentMineLevel: 2 }],
-    ['mineral never exceeds the wagon', { wagon: 2, mineral: 999999 }, { mineral: 2000 }],
-    ['three mine counters are padded to ten', { clicksEachMine: [5, 6, 7] }, { clicksEachMine: [5, 6, 7, 0, 0, 0, 0, 0, 0, 0] }],
-    ['a mine counter is capped', { clicksEachMine: [5e9, -1, 'x'] }, { clicksEachMine: [1000000, 0, 0, 0, 0, 0, 0, 0, 0, 0] }],
-    ['broken equipment levels default per field', { equipments: { pickaxe: 120, bomb: 'x' } }, { equipments: { pickaxe: 99, bomb: 1, drill: 1 } }],
+  // The rules themselves are the save format's (its own tests); here, that a load applies them all.
+  it.each<[string, Record<string, unknown>]>([
+    ['a complete save', FULL_SAVE],
+    ['an empty object', {}],
     [
-      'party ids not owned, unknown or repeated are dropped',
-      { leadership: 10, own: [{ id: 3, lv: 2 }, { id: 3, lv: 9 }, { id: 99, lv: 1 }, { id: 5, lv: 0 }, 'x'], party: [3, 3, 4, 99, 5] },
-      { own: [{ id: 3, lv: 2 }, { id: 5, lv: 1 }], party: [3, 5] },
+      'values out of range, of other kinds, or naming what does not exist',
+      { money: -5, hp: 500, currentHp: 9e9, clicks: 2, mineral: 'x', wagon: 2.5, own: [{ id: 99, lv: 1 }, { id: 3, lv: 0 }], party: [3, 3, 4], achievements: [25, 1], optSound: 'yes', lastTick: -1 },
     ],
-    ['the party is cut to the leadership limit', { leadership: 2, own: [{ id: 1, lv: 1 }, { id: 2, lv: 1 }, { id: 3, lv: 1 }], party: [1, 2, 3] }, { party: [1, 2] }],
-    ['achievement ids that do not exist are dropped', { achievements: [1, 1, 25, 139, 140, 'x'] }, { achievements: [1, 139] }],
-  ];
-
-  it.each(cases)('%s', async (_name, save, expected) => {
+  ])('%s loads into the game as the clean-up gives it', async (_what, save) => {
     p.fake.files.data.set('gamedata', JSON.stringify(save));
     await load();
-    expect(Game).toMatchObject(expected);
+    expect(snapshotOf(Game)).toEqual(cleanSave(save));
   });
 
   it.each([['null'], ['false'], ['0'], ['""'], ['[1,2]'], ['"text"']])('the value %s counts as an object without keys', async (text) => {
@@ -117,8 +102,10 @@ describe('legacy path', () => {
     for (const [k, v] of Object.entries(FULL_SAVE).slice(0, 18)) p.fake.legacy.set(k, JSON.stringify(v));
     Game.optSound = false;
     Game.optEffect = true;
+    Game.optAway = false;
+    Game.optRemind = true;
     await load();
-    expect(Game).toMatchObject({ money: 12345, currentEquip: 'bomb', party: [7, 0], optSound: false, optEffect: true });
+    expect(Game).toMatchObject({ money: 12345, currentEquip: 'bomb', party: [7, 0], optSound: false, optEffect: true, optAway: false, optRemind: true, lastTick: 0 });
   });
 
   it('a fresh installation gives every default with sound and effects on', async () => {
@@ -168,10 +155,10 @@ describe('save guard', () => {
     saveGameData(() => order.push(1));
     Game.money = 2;
     saveGameData(() => order.push(2));
-    await Promise.resolve();
+    // Each write waits until released; the second never starts before the first has ended.
     for (let i = 0; i < 20; i++) {
       p.fake.files.release();
-      await Promise.resolve();
+      await new Promise((r) => setTimeout(r, 0));
     }
     await MyStorage.idle();
     expect(order).toEqual([1, 2]);

@@ -1,40 +1,24 @@
 // What keeps a player's progress: copies of damaged saves, reads tried again, failed
 // saves that keep the game, the journal of a closing page, handing the game over.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { settledLoad as load, settledSave as save } from '../fakes/store';
+import { memoryJournal } from '../fakes/journal';
 import { useFakePlatform, type FakePlatform, type FileStep } from '../fakes/fakePlatform';
 import { setPlatform } from '../../src/platform/current';
 import { resetAllRecords } from '../../src/model/records';
 import { Game } from '../../src/model/game';
 import { earn, gainFame, MAX_TOTAL } from '../../src/model/wallet';
-import { FileStoreError, type FileErrorKind, type SyncStore } from '../../src/platform/platform';
-import { JOURNAL_KEY, SAVED_SEQ_KEY } from '../../src/storage/journalKeys';
-import {
-  handOver,
-  readGameData,
-  restoreSave,
-  saveGameData,
-  saveProblem,
-  savesHeld,
-  takeBack,
-  watchSaveProblem,
-  writeJournal,
-} from '../../src/storage/gameData';
+import { FileStoreError, type FileErrorKind } from '../../src/platform/platform';
+import { JOURNAL_KEY } from '../../src/storage/journalKeys';
+import { handOver, saveGameData, savesHeld, takeBack } from '../../src/storage/gameData';
+import { writeJournal } from '../../src/storage/journal';
+import { restoreSave } from '../../src/storage/restore';
+import { saveProblem, watchSaveProblem } from '../../src/storage/saveProblem';
 import { MyStorage, READ_TRIES } from '../../src/storage/myStorage';
-import { checkImport } from '../../src/storage/transfer';
+import { MAX_IMPORT_CHARS, checkImport } from '../../src/storage/transfer';
 
 let p: FakePlatform;
 let journal: Map<string, string>;
-
-function memoryJournal(map: Map<string, string>): SyncStore {
-  return {
-    get: (k) => map.get(k) ?? null,
-    set: (k, t) => {
-      map.set(k, t);
-      return true;
-    },
-    remove: (k) => void map.delete(k),
-  };
-}
 
 beforeEach(() => {
   resetAllRecords();
@@ -45,16 +29,6 @@ beforeEach(() => {
 
 const stored = (fields: Record<string, unknown>) => JSON.stringify({ clicks: 9, currentHp: 10, ...fields });
 const money = () => JSON.parse(p.fake.files.data.get('gamedata') ?? '{}').money as number;
-
-async function load(): Promise<void> {
-  readGameData();
-  await MyStorage.idle();
-}
-
-async function save(): Promise<void> {
-  saveGameData(() => {});
-  await MyStorage.idle();
-}
 
 /** Fails a step with a kind for its first n uses, then lets it work. */
 function failTimes(step: FileStep, kind: FileErrorKind, n: number): void {
@@ -169,11 +143,12 @@ describe('reads', () => {
 });
 
 describe('a save that fails keeps the game in memory', () => {
-  it.each<[FileStep, FileErrorKind, 'full' | 'refused' | null]>([
+  it.each<[FileStep, FileErrorKind, 'full' | 'refused' | 'failed']>([
     ['write', 'quotaExceeded', 'full'],
     ['createWriter', 'quotaExceeded', 'full'],
     ['open', 'security', 'refused'],
-    ['write', 'other', null],
+    ['write', 'other', 'failed'],
+    ['createWriter', 'invalidState', 'failed'],
   ])('at %s with %s: the load after it keeps memory, the player is told %s, a later save lands', async (step, kind, told) => {
     p.fake.files.data.set('gamedata', stored({ money: 100 }));
     await load();
@@ -192,7 +167,7 @@ describe('a save that fails keeps the game in memory', () => {
     expect(money()).toBe(900);
     expect(saveProblem()).toBeNull();
     // Told once while failing, and once that it is over.
-    expect(seen).toEqual(told ? [told, null] : []);
+    expect(seen).toEqual([told, null]);
   });
 });
 
@@ -225,7 +200,7 @@ describe('the journal of a closing page', () => {
     resetAllRecords();
     await load();
     expect(Game.money).toBe(140);
-    expect(Number(journal.get(SAVED_SEQ_KEY))).toBeGreaterThan(0);
+    expect(journal.has(JOURNAL_KEY)).toBe(false);
   });
 
   it('is not written by a page that holds no trusted game', () => {
@@ -267,28 +242,44 @@ describe('totals stay within their clamps on every change', () => {
 });
 
 describe('an import passes the load clean-up unchanged or changes nothing', () => {
-  const good = {
+  const NOW = 1_700_000_000_000;
+  // An export of the version before time away was credited: it lacks the last three keys.
+  const older = {
     money: 5, fame: 0, clicks: 3, mineLevel: 1, currentMineLevel: 1, clicksEachMine: [3, 0, 0, 0, 0, 0, 0, 0, 0, 0],
     hp: 1, currentHp: 900, power: 1, accuracy: 1, leadership: 1, mineral: 0, currentEquip: 'pickaxe',
     equipments: { pickaxe: 1, bomb: 1, drill: 1 }, wagon: 1, party: [], own: [{ id: 2, lv: 4 }], achievements: [], optSound: false, optEffect: true,
   };
-  it('a save the game wrote passes, with what it restores', () => {
-    const check = checkImport(` ${JSON.stringify(good)}\n`);
-    expect(check).toEqual({ ok: true, text: JSON.stringify(good), summary: { money: 5, fame: 0, workers: 1 } });
+  const current = { ...older, lastTick: NOW - 86_400_000, optAway: false, optRemind: true };
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['an older export, with the new keys at their defaults', older, { ...older, lastTick: NOW, optAway: true, optRemind: false }],
+    ['an export of this version, keeping its options', current, { ...current, lastTick: NOW }],
+  ])('%s passes, its last tick counted as now so the time since the export earns nothing', (_what, save, restored) => {
+    const check = checkImport(` ${JSON.stringify(save)}\n`, NOW);
+    expect(check).toEqual({ ok: true, text: JSON.stringify(restored), summary: { money: 5, fame: 0, workers: 1 } });
   });
+
   it.each<[string, string]>([
     ['', 'empty'],
     ['{"money":5', 'damaged or cut short'],
     ['[1,2]', 'not a Quarrytap save'],
-    [JSON.stringify({ ...good, money: 2.5 }), '"money"'],
-    [JSON.stringify({ ...good, party: [7] }), '"party"'],
-    [JSON.stringify({ ...good, optSound: 'yes' }), '"optSound"'],
-    [JSON.stringify({ ...good, __proto__: 1, extra: 1 }), '"extra"'],
-    [JSON.stringify({ ...good, clicks: undefined }), 'lacks its "clicks"'],
+    [JSON.stringify({ ...older, money: 2.5 }), '"money"'],
+    [JSON.stringify({ ...older, party: [7] }), '"party"'],
+    [JSON.stringify({ ...older, optSound: 'yes' }), '"optSound"'],
+    [JSON.stringify({ ...older, __proto__: 1, extra: 1 }), '"extra"'],
+    [JSON.stringify({ ...older, clicks: undefined }), 'lacks its "clicks"'],
+    [JSON.stringify({ ...current, lastTick: -5 }), '"lastTick"'],
+    [JSON.stringify({ ...current, lastTick: 1.5 }), '"lastTick"'],
+    [JSON.stringify({ ...current, optAway: 'no' }), '"optAway"'],
   ])('%s is refused: %s', (text, reason) => {
-    const check = checkImport(text);
+    const check = checkImport(text, NOW);
     expect(check.ok).toBe(false);
     if (!check.ok) expect(check.reason).toContain(reason);
+  });
+  it('a text past the bound is refused by its length, however it would parse', () => {
+    const check = checkImport(`${JSON.stringify(current)}${' '.repeat(MAX_IMPORT_CHARS)}`, NOW);
+    expect(check.ok).toBe(false);
+    if (!check.ok) expect(check.reason).toContain('far too large');
   });
 });
 

@@ -7,7 +7,8 @@ import { resetAllRecords } from '../../src/model/records';
 import { Game, EQUIP_NAMES } from '../../src/model/game';
 import { workersData } from '../../src/model/catalogues';
 import { achievementsData } from '../../src/model/achievements';
-import { readGameData, SAVE_KEYS } from '../../src/storage/gameData';
+import { readGameData } from '../../src/storage/gameData';
+import { SAVE_KEYS } from '../../src/storage/saveFormat';
 import { MyStorage } from '../../src/storage/myStorage';
 
 let p: FakePlatform;
@@ -47,6 +48,9 @@ function expectInRanges(): void {
   for (const id of Game.achievements) expect(achIds.has(id)).toBe(true);
   expect(typeof Game.optSound).toBe('boolean');
   expect(typeof Game.optEffect).toBe('boolean');
+  expect(typeof Game.optAway).toBe('boolean');
+  expect(typeof Game.optRemind).toBe('boolean');
+  expect(isInt(Game.lastTick, 0, Number.MAX_SAFE_INTEGER)).toBe(true);
 }
 
 async function loadText(text: string): Promise<void> {
@@ -76,7 +80,7 @@ describe('loading any save text', () => {
     await fc.assert(fc.asyncProperty(fc.jsonValue(), async (v) => loadText(JSON.stringify(v) ?? 'null')), { numRuns: 300 });
   });
 
-  it('objects with the twenty keys holding values of any kind', async () => {
+  it('objects with every save key holding values of any kind', async () => {
     const record = fc.record(Object.fromEntries(SAVE_KEYS.map((k) => [k, anyValue])), { requiredKeys: [] });
     await fc.assert(fc.asyncProperty(record, async (v) => loadText(JSON.stringify(v))), { numRuns: 500 });
   });

@@ -1,52 +1,41 @@
+// The world tick through the real modules: its order shows in what each save holds, since
+// a save keeps the state of the moment it is asked for.
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { useFakePlatform } from '../fakes/fakePlatform';
-import { loadIndexHtml } from '../fakes/dom';
-import { resetAllRecords } from '../../src/model/records';
-import { Game } from '../../src/model/game';
-import { Request } from '../../src/shell/request';
+import type { FakePlatform } from '../fakes/fakePlatform';
+import { freshRun } from '../fakes/run';
+import { Game, type GameState } from '../../src/model/game';
+import { MyStorage } from '../../src/storage/myStorage';
+import { Request } from '../../src/ui/route';
 import { worldTick } from '../../src/workers/tick';
 
-const order: string[] = [];
-
-vi.mock('../../src/presentation/notice', () => ({ notice: vi.fn(), noticeAchievement: vi.fn() }));
-vi.mock('../../src/model/achievements', () => ({
-  checkAchievements: () => {
-    order.push(`achievements at mineral ${Game.mineral}`);
-    return [];
-  },
-}));
-vi.mock('../../src/storage/gameData', () => ({
-  readGameData: (c?: () => void) => c?.(),
-  saveGameData: (c: () => void) => {
-    order.push(`save at mineral ${Game.mineral}`);
-    c();
-  },
-}));
-vi.mock('../../src/screens/refresh', () => ({ refreshVisibleScreen: (route: string) => order.push(`refresh ${route}`) }));
-vi.mock('../../src/services/ads', () => ({ preloadInterstitial: () => order.push('preload') }));
+let p: FakePlatform;
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  useFakePlatform();
-  resetAllRecords();
-  loadIndexHtml();
-  order.length = 0;
+  p = freshRun();
 });
 
 afterEach(() => {
   vi.useRealTimers();
 });
 
-it.each(['mine', 'shop', 'index'])('on the %s route: workers, achievements, save, refresh, preload', (route) => {
-  // a newbie miner with a foreman digs on every route
-  Object.assign(Game, { party: [0, 29], own: [{ id: 0, lv: 1 }, { id: 29, lv: 1 }], mineral: 0 });
+it.each(['mine', 'shop', 'index'])('on the %s route: workers, save, achievements, save, refresh, preload', async (route) => {
+  // A newbie miner with a foreman digs 20 on every route; the first tap is made.
+  Object.assign(Game, { clicks: 1, party: [0, 29], own: [{ id: 0, lv: 1 }, { id: 29, lv: 1 }], mineral: 0, money: 0 });
   Request.pageName = route;
-  worldTick();
-  expect(order).toEqual([
-    'save at mineral 20',
-    'achievements at mineral 20',
-    'save at mineral 20',
-    `refresh ${route}`,
-    'preload',
+  const refreshed: unknown[] = [];
+  worldTick((r) => {
+    refreshed.push([r, Game.money, p.fake.ads.length]);
+    // Anything after the refresh reaches no save of this tick.
+    Game.fame = 99;
+  });
+  await MyStorage.idle();
+  const saves = p.fake.files.writes.map((w) => JSON.parse(w.text) as GameState);
+  // The workers' save, before achievements; the tick's, after them ("Hello, Mine!" and "first friend!").
+  expect(saves.map((s) => [s.mineral, s.achievements, s.money, s.fame])).toEqual([
+    [20, [], 0, 0],
+    [20, [1, 34], 2000, 0],
   ]);
+  expect(refreshed).toEqual([[route, 2000, 0]]);
+  expect(p.fake.ads).toHaveLength(1);
+  expect(p.fake.ads[0]).toMatch(/^prepare:/);
 });

@@ -1,17 +1,31 @@
+// The party's world step as tables of state in and outcome out, over a plain state; then
+// the live tick showing it: the notices, the words and where they go, the merchant's trip,
+// the defeat rule and the save.
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { useFakePlatform, type FakePlatform } from '../fakes/fakePlatform';
-import { loadIndexHtml } from '../fakes/dom';
-import { resetAllRecords } from '../../src/model/records';
+import { freshRun } from '../fakes/run';
 import { Game, type GameState, type Monster } from '../../src/model/game';
 import { workersData } from '../../src/model/catalogues';
 import { Ani } from '../../src/presentation/ani';
-import { notice } from '../../src/presentation/notice';
+import { attachSceneLayer, setLayerPorts } from '../../src/presentation/layer/registry';
+import { useFakeDrawer } from '../fakes/layer';
+import { iconElement } from '../../src/presentation/sprites';
 import { platform } from '../../src/platform/current';
-import { Request } from '../../src/shell/request';
+import { Request } from '../../src/ui/route';
 import { MyStorage } from '../../src/storage/myStorage';
+import { defeatRule } from '../../src/mine/monsters';
+import { startMineOrDungeonPage, stopMineOrDungeonPage } from '../../src/mine/mineScreen';
 import { workersAction } from '../../src/workers/workersAction';
-
-vi.mock('../../src/presentation/notice', () => ({ notice: vi.fn() }));
+import {
+  FOREMAN_NOTICE,
+  FULL_NOTICE,
+  MERCHANT_NOTICE,
+  ROBOTS_NOTICE,
+  worldStep,
+  type LiveState,
+  type StepAsk,
+  type StepOutcome,
+} from '../../src/workers/worldStep';
 
 function idOf(name: string): number {
   const row = workersData.find((w) => w.name === name);
@@ -30,204 +44,129 @@ const HARRY = idOf('Merchant Harry'); // merchant, 10
 const PAUL = idOf('Merchant Paul'); // merchant, 30
 const WATSON = idOf('Dr. Watson'); // healer, 30
 
-let p: FakePlatform;
-let words: MockInstance<typeof Ani.springText.create>;
+const MONSTER: Monster = { lv: 1, fullHp: 500, hp: 500, atk: 3, fame: 7, imageNo: 1 };
 
 function icon(id: number): string {
   return `worker imageNo${workersData[id]?.imageNo}`;
 }
 
-function party(ids: number[], state: Partial<GameState> = {}): void {
-  Object.assign(Game, {
-    clicks: 1,
-    party: ids,
-    own: ids.map((id) => ({ id, lv: 1 })),
-    currentHp: 1000,
-    mineral: 0,
-    wagon: 1,
-    currentMineLevel: 1,
-    mineLevel: 10,
-    ...state,
-  });
+/** A played game with this party, each worker at level 1, a wagon of 1000 and full HP of 1000. */
+function party(ids: number[], fields: Partial<LiveState> = {}): LiveState {
+  const game: GameState = {
+    money: 0, fame: 0, clicks: 1, mineLevel: 10, currentMineLevel: 1, clicksEachMine: [1, 0, 0, 0, 0, 0, 0, 0, 0, 0],
+    hp: 1, power: 1, accuracy: 1, leadership: 1, currentHp: 1000, mineral: 0, currentEquip: 'pickaxe',
+    equipments: { pickaxe: 1, bomb: 1, drill: 1 }, wagon: 1, party: ids, own: ids.map((id) => ({ id, lv: 1 })),
+    achievements: [], optSound: false, optEffect: false, lastTick: 0, optAway: true, optRemind: false,
+  };
+  return { ...game, monster: { ...MONSTER }, ...fields };
 }
 
-function tick(route: string): void {
-  Request.pageName = route;
-  workersAction();
-}
+const word = (text: string): StepAsk => ({ kind: 'word', text });
+const notice = (iconName: string, text: string): StepAsk => ({ kind: 'notice', icon: iconName, text });
 
-function wordTexts(): string[] {
-  return words.mock.calls.map((c) => c[2]);
-}
+describe('the world step by route and party', () => {
+  // Each case: the party and its state, the route, then what the step asks and leaves.
+  it.each<[string, number[], Partial<LiveState>, string, StepAsk[], Partial<LiveState>]>([
+    ['an empty party with a full wagon says so', [], { mineral: 1000 }, 'mine', [notice('worker imageNo0', FULL_NOTICE)], { mineral: 1000 }],
+    ['a healer alone on the mine heals and digs nothing', [WATSON], { hp: 2, currentHp: 1950 }, 'mine', [word('+30')], { currentHp: 1980, mineral: 0 }],
+    // The word shows the full attack, also when HP is full already.
+    ['a healer at full HP still shows his word', [WATSON], { currentHp: 1000 }, 'mine', [word('+30')], { currentHp: 1000 }],
+    [
+      'a foreman makes everyone but the healer dig on the shop route, with his notice',
+      [NEWBIE, WATSON, GRANDPA, MACHINE], { currentHp: 500 }, 'shop',
+      [word('+30'), word('+10'), word('+10'), word('+30'), notice(icon(GRANDPA), FOREMAN_NOTICE)],
+      { mineral: 50, currentHp: 530 },
+    ],
+    ['on the mine route a foreman adds no notice', [GRANDPA, NEWBIE], {}, 'mine', [word('+10'), word('+10')], { mineral: 20 }],
+    [
+      'a merchant sets off with a full wagon, the foreman\'s notice after his',
+      [HARRY, GRANDPA], { mineral: 1000, money: 5 }, 'shop',
+      [notice(icon(HARRY), MERCHANT_NOTICE), { kind: 'merchantTrip' }, notice(icon(GRANDPA), FOREMAN_NOTICE)],
+      { mineral: 1000, money: 5 },
+    ],
+    ['a merchant without a foreman makes the trip from the mine', [HARRY], { mineral: 1000 }, 'mine', [notice(icon(HARRY), MERCHANT_NOTICE), { kind: 'merchantTrip' }], {}],
+    ['a merchant without a foreman does nothing in the town', [HARRY], { mineral: 1000 }, 'town', [], { mineral: 1000 }],
+    [
+      'robots alone dig in the town and chuff',
+      [NEWBIE, SUPER_ROBOT, MACHINE], {}, 'town',
+      [word('+50'), word('+30'), notice(icon(SUPER_ROBOT), ROBOTS_NOTICE)],
+      { mineral: 80 },
+    ],
+    [
+      'robots with a full wagon: the full notice first, then the chuff',
+      [NEWBIE, SUPER_ROBOT, MACHINE], { mineral: 1000 }, 'town',
+      [notice('worker imageNo0', FULL_NOTICE), notice(icon(SUPER_ROBOT), ROBOTS_NOTICE)],
+      { mineral: 1000 },
+    ],
+    ['a healer does not heal where only robots dig', [WATSON, MACHINE], { currentHp: 100 }, 'town', [word('+30'), notice(icon(MACHINE), ROBOTS_NOTICE)], { currentHp: 100, mineral: 30 }],
+    ['without foreman or robot nothing happens away from the mine', [NEWBIE, WATSON], { currentHp: 10 }, 'workers', [], { mineral: 0, currentHp: 10 }],
+    [
+      'the last of two foremen and of two merchants gives the icon',
+      [CAPTAIN, PAUL, GRANDPA, HARRY], { mineral: 1000 }, 'home',
+      [notice(icon(HARRY), MERCHANT_NOTICE), { kind: 'merchantTrip' }, notice(icon(GRANDPA), FOREMAN_NOTICE)],
+      {},
+    ],
+    ['the workers after the one that fills the wagon still show their words', [SUPER_ROBOT, NEWBIE], { mineral: 960 }, 'mine', [word('+50'), word('+10')], { mineral: 1000 }],
+  ])('%s', (_name, ids, fields, route, asks, after) => {
+    const state = party(ids, fields);
+    const outcome = worldStep(state, route);
+    expect(outcome.asks).toEqual(asks);
+    expect(state).toMatchObject(after);
+  });
 
-function notices(): unknown[][] {
-  return vi.mocked(notice).mock.calls;
-}
+  it('says the same of a full wagon at every step', () => {
+    const state = party([], { mineral: 1000 });
+    const steps = [1, 2, 3].map(() => worldStep(state, 'mine'));
+    expect(steps.map((s) => [s.wagonFull, s.asks])).toEqual(Array(3).fill([true, [notice('worker imageNo0', FULL_NOTICE)]]));
+  });
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  p = useFakePlatform();
-  resetAllRecords();
-  loadIndexHtml();
-  vi.mocked(notice).mockClear();
-  words = vi.spyOn(Ani.springText, 'create');
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
-
-describe('the world tick by route and party', () => {
-  it('an empty party with a full wagon says so every tick', () => {
-    party([], { mineral: 1000 });
-    Request.pageName = 'mine';
-    platform().clock.setInterval(workersAction, 5000);
-    vi.advanceTimersByTime(15000);
-    expect(notices()).toEqual([
-      ['worker imageNo0', 'Oh! Wagon is Full!'],
-      ['worker imageNo0', 'Oh! Wagon is Full!'],
-      ['worker imageNo0', 'Oh! Wagon is Full!'],
+  it('counts what it did: mineral in the wagon, HP healed, who dug what', () => {
+    const outcome: StepOutcome = worldStep(party([SUPER_ROBOT, WATSON, NEWBIE], { mineral: 960, currentHp: 990 }), 'mine');
+    expect(outcome).toMatchObject({ mineral: 40, healed: 10, damage: 0, sold: 0, wagonFull: false });
+    expect(outcome.dug).toEqual([
+      { id: SUPER_ROBOT, amount: 50 },
+      { id: NEWBIE, amount: 10 },
     ]);
-    expect(Game.mineral).toBe(1000);
-  });
-
-  it('a healer alone on the mine route heals up to full HP and digs nothing', () => {
-    party([WATSON], { hp: 2, currentHp: 1950 });
-    tick('mine');
-    expect(Game.currentHp).toBe(1980);
-    tick('mine');
-    expect(Game.currentHp).toBe(2000);
-    expect(Game.mineral).toBe(0);
-    expect(wordTexts()).toEqual(['+30', '+30']);
-  });
-
-  it('a foreman makes everyone but the healer dig on the shop route, with his notice', () => {
-    party([NEWBIE, WATSON, GRANDPA, MACHINE], { currentHp: 500 });
-    tick('shop');
-    expect(Game.mineral).toBe(10 + 10 + 30);
-    expect(Game.currentHp).toBe(530);
-    expect(wordTexts()).toEqual(['+30', '+10', '+10', '+30']);
-    expect(notices()).toEqual([[icon(GRANDPA), "Don't worry! workers are hard-working in the mine!"]]);
-  });
-
-  it('on the mine route a foreman adds no notice', () => {
-    party([GRANDPA, NEWBIE]);
-    tick('mine');
-    expect(Game.mineral).toBe(20);
-    expect(notices()).toEqual([]);
-  });
-
-  it('a merchant sells a full wagon 2000 ms after the tick and saves', async () => {
-    party([HARRY, GRANDPA], { mineral: 1000, money: 5 });
-    tick('shop');
-    expect(notices()).toEqual([
-      [icon(HARRY), "Oh! Wagon is Full. I'll make a quick trip to the shop!"],
-      [icon(GRANDPA), "Don't worry! workers are hard-working in the mine!"],
-    ]);
-    expect(wordTexts()).toEqual([]);
-    vi.advanceTimersByTime(1999);
-    expect(Game).toMatchObject({ money: 5, mineral: 1000 });
-    // the wagon is sold as it stands when the trip ends
-    Game.mineral = 1200;
-    Game.wagon = 2;
-    vi.advanceTimersByTime(1);
-    expect(Game).toMatchObject({ money: 1205, mineral: 0 });
-    await MyStorage.idle();
-    expect(JSON.parse(p.fake.files.data.get('gamedata') ?? '{}')).toMatchObject({ money: 1205, mineral: 0 });
-  });
-
-  it.each([
-    ['mine', true],
-    ['town', false],
-  ])('a merchant without a foreman on the %s route makes the trip: %s', (route, trip) => {
-    party([HARRY], { mineral: 1000 });
-    tick(route);
-    vi.advanceTimersByTime(2000);
-    expect(Game.mineral).toBe(trip ? 0 : 1000);
-  });
-
-  it('robots alone dig in the town and chuff; with a full wagon the full notice comes first', () => {
-    party([NEWBIE, SUPER_ROBOT, MACHINE]);
-    tick('town');
-    expect(Game.mineral).toBe(80);
-    expect(wordTexts()).toEqual(['+50', '+30']);
-    expect(notices()).toEqual([[icon(SUPER_ROBOT), 'Chuff-chuff...']]);
-    vi.mocked(notice).mockClear();
-    Game.mineral = 1000;
-    tick('town');
-    expect(notices()).toEqual([
-      ['worker imageNo0', 'Oh! Wagon is Full!'],
-      [icon(SUPER_ROBOT), 'Chuff-chuff...'],
-    ]);
-  });
-
-  it('a healer does not heal where only robots dig', () => {
-    party([WATSON, MACHINE], { currentHp: 100 });
-    tick('town');
-    expect(Game).toMatchObject({ currentHp: 100, mineral: 30 });
-    expect(wordTexts()).toEqual(['+30']);
-  });
-
-  it('without foreman or robot nothing happens away from the mine', () => {
-    party([NEWBIE, WATSON], { currentHp: 10 });
-    tick('workers');
-    expect(Game).toMatchObject({ mineral: 0, currentHp: 10 });
-    expect(notices()).toEqual([]);
-    expect(words).not.toHaveBeenCalled();
-  });
-
-  it('the last of two foremen and of two merchants gives the icon', () => {
-    party([CAPTAIN, PAUL, GRANDPA, HARRY], { mineral: 1000 });
-    tick('home');
-    expect(notices()).toEqual([
-      [icon(HARRY), "Oh! Wagon is Full. I'll make a quick trip to the shop!"],
-      [icon(GRANDPA), "Don't worry! workers are hard-working in the mine!"],
-    ]);
-  });
-
-  it('the workers after the one that fills the wagon still show their words', () => {
-    party([SUPER_ROBOT, NEWBIE], { mineral: 960 });
-    tick('mine');
-    expect(Game.mineral).toBe(1000);
-    expect(wordTexts()).toEqual(['+50', '+10']);
   });
 });
 
-describe('the dungeon', () => {
-  const monster: Monster = { lv: 1, fullHp: 500, hp: 500, atk: 3, fame: 7, imageNo: 1 };
-
-  it('nobody digs, even with a foreman; everyone but the healers attacks', () => {
-    party([NEWBIE, WATSON, GRANDPA, MACHINE], { currentHp: 100, mineral: 5 });
-    Game.monster = { ...monster };
-    tick('monsterdungeon');
-    expect(Game.monster.hp).toBe(500 - 10 - 10 - 30);
-    expect(Game.currentHp).toBe(130);
-    expect(Game.mineral).toBe(5);
-    expect(notices()).toEqual([]);
+describe('the dungeon step', () => {
+  it('nobody digs, even with a foreman; everyone but the healers attacks; the defeat rule comes last', () => {
+    const state = party([NEWBIE, WATSON, GRANDPA, MACHINE], { currentHp: 100, mineral: 5 });
+    const outcome = worldStep(state, 'monsterdungeon');
+    expect(outcome.asks).toEqual([word('+30'), word('+10'), word('+10'), word('+30'), { kind: 'defeatRule' }]);
+    expect(outcome.damage).toBe(50);
+    expect(state.monster.hp).toBe(500 - 50);
+    expect(state).toMatchObject({ currentHp: 130, mineral: 5 });
   });
 
   it.each([1, 7, 10])('at mine level %i blows and heals carry no mine bonus', (level) => {
-    party([NEWBIE, WATSON, MACHINE], { currentHp: 100, currentMineLevel: level, mineLevel: 10 });
-    Game.monster = { ...monster };
-    tick('monsterdungeon');
-    expect(Game.monster.hp).toBe(500 - 10 - 30);
-    expect(Game.currentHp).toBe(130);
-    expect(wordTexts()).toEqual(['+30', '+10', '+30']);
+    const state = party([NEWBIE, WATSON, MACHINE], { currentHp: 100, currentMineLevel: level });
+    const outcome = worldStep(state, 'monsterdungeon');
+    expect(state.monster.hp).toBe(500 - 10 - 30);
+    expect(state.currentHp).toBe(130);
+    expect(outcome.asks.filter((a) => a.kind === 'word')).toEqual([word('+30'), word('+10'), word('+30')]);
   });
 
-  it('fells at most one monster per tick and the surplus is lost', () => {
-    party([SUPER_ROBOT, MACHINE], { fame: 0 });
-    Game.monster = { ...monster, hp: 40 };
-    tick('monsterdungeon');
-    expect(Game.fame).toBe(7);
-    expect(Game.monster.hp).toBe(Game.monster.fullHp);
+  it('asks for the defeat rule once, however many blows: at most one monster falls and the surplus is lost', () => {
+    // The spawn's star roll goes to the diagnostic log.
+    useFakePlatform();
+    const state = party([SUPER_ROBOT, MACHINE], { monster: { ...MONSTER, hp: 40 } });
+    const outcome = worldStep(state, 'monsterdungeon');
+    expect(outcome.asks.filter((a) => a.kind === 'defeatRule')).toHaveLength(1);
+    expect(state.monster.hp).toBe(-40);
+    expect(defeatRule(state, () => 0)).toBe(7);
+    expect(state.fame).toBe(7);
+    expect(state.monster.hp).toBe(state.monster.fullHp);
   });
 
   it('before the first spawn of a run the empty monster is replaced at no fame', () => {
-    party([NEWBIE], { fame: 3 });
-    tick('monsterdungeon');
-    expect(Game.fame).toBe(3);
-    expect(Game.monster.fullHp).toBeGreaterThan(0);
+    useFakePlatform();
+    const state = party([NEWBIE], { fame: 3, monster: { lv: 0, fullHp: 0, hp: 0, atk: 0, fame: 0, imageNo: 0 } });
+    worldStep(state, 'monsterdungeon');
+    expect(defeatRule(state, () => 0)).toBe(0);
+    expect(state.fame).toBe(3);
+    expect(state.monster.fullHp).toBeGreaterThan(0);
   });
 });
 
@@ -238,46 +177,122 @@ describe('a worker\'s strength', () => {
     ['level 5 at mine level 1', 5, 1, 14],
     ['level 5 at mine level 3', 5, 3, 16],
   ])('a newbie miner of %s digs %i', (_name, lv, mineLevel, dug) => {
-    party([NEWBIE], { own: [{ id: NEWBIE, lv }], currentMineLevel: mineLevel });
-    tick('mine');
-    expect(Game.mineral).toBe(dug);
+    const state = party([NEWBIE], { own: [{ id: NEWBIE, lv }], currentMineLevel: mineLevel });
+    worldStep(state, 'mine');
+    expect(state.mineral).toBe(dug);
   });
 
   it('counts a party worker without an own entry at level 1, and uses the first entry', () => {
-    party([NEWBIE, BOMBER], { own: [{ id: NEWBIE, lv: 5 }, { id: NEWBIE, lv: 30 }] });
-    tick('mine');
-    expect(wordTexts()).toEqual(['+14', '+10']);
+    const state = party([NEWBIE, BOMBER], { own: [{ id: NEWBIE, lv: 5 }, { id: NEWBIE, lv: 30 }] });
+    expect(worldStep(state, 'mine').asks).toEqual([word('+14'), word('+10')]);
   });
 
   it('skips a party id the catalogue lacks', () => {
-    party([NEWBIE, 999]);
-    tick('mine');
-    expect(wordTexts()).toEqual(['+10']);
+    expect(worldStep(party([NEWBIE, 999]), 'mine').asks).toEqual([word('+10')]);
   });
 });
 
-describe('floating words', () => {
-  it.each([
-    [0, 0, 120, 640 / 3],
-    [0.999, 0.999, 239, 213 + 640 / 3],
-  ])('start in the middle third of the screen (draws %f, %f)', (dx, dy, x, y) => {
+describe('the live tick shows its step', () => {
+  let p: FakePlatform;
+  let words: MockInstance<typeof Ani.springText.create>;
+
+  beforeEach(() => {
+    p = freshRun();
+    words = vi.spyOn(Ani.springText, 'create');
     const display = document.getElementById('display') as HTMLElement;
     Object.defineProperty(display, 'clientWidth', { configurable: true, value: 360 });
     Object.defineProperty(display, 'clientHeight', { configurable: true, value: 640 });
-    party([NEWBIE]);
-    p.fake.randoms.push(dx, dy);
-    tick('mine');
-    expect(words).toHaveBeenCalledWith(x, y, '+10');
   });
-});
 
-describe('saving', () => {
+  afterEach(() => {
+    setLayerPorts(null);
+    vi.useRealTimers();
+  });
+
+  function tick(route: string, ids: number[], fields: Partial<LiveState> = {}): void {
+    Object.assign(Game, party(ids, fields));
+    Request.pageName = route;
+    workersAction();
+  }
+
+  /** The notice bars showing: each one's icon (as the sprite it shows) and text. */
+  function bars(): Array<[string, string | null]> {
+    return Array.from(document.querySelectorAll<HTMLElement>('#noticeLayer .noticeDialog')).map((bar) => [
+      bar.querySelector<HTMLElement>('.noticeIcon')?.style.backgroundPosition ?? '',
+      bar.querySelector('.noticeText')?.textContent ?? null,
+    ]);
+  }
+
+  const iconAt = (name: string): string => iconElement(name).style.backgroundPosition;
+
+  it('shows the notices it asks for, in order, each with its worker\'s icon', () => {
+    tick('town', [SUPER_ROBOT, MACHINE], { mineral: 1000 });
+    expect(bars()).toEqual([
+      [iconAt('worker imageNo0'), FULL_NOTICE],
+      [iconAt(icon(SUPER_ROBOT)), ROBOTS_NOTICE],
+    ]);
+  });
+
+  it.each([
+    [0, 0, 120, 640 / 3],
+    [0.999, 0.999, 239, 213 + 640 / 3],
+  ])('starts a word in the middle third of the screen (draws %f, %f), on the mine before any scene has started', async (dx, dy, x, y) => {
+    const drawer = useFakeDrawer();
+    const mine = document.querySelector<HTMLElement>('#minePage .contents');
+    if (mine) attachSceneLayer(mine);
+    p.fake.randoms.push(dx, dy);
+    tick('mine', [NEWBIE]);
+    expect(words.mock.calls).toEqual([[x, y, '+10', mine]]);
+    await Promise.resolve();
+    expect(drawer.items('text').flatMap((i) => (i.kind === 'text' ? i.lines : []))).toContain('+10');
+  });
+
+  it('puts the words on the scene last started, which keeps them after the player has left it', () => {
+    startMineOrDungeonPage('monsterdungeon');
+    stopMineOrDungeonPage();
+    tick('shop', [GRANDPA]);
+    expect(words.mock.calls[0]?.[3]).toBe(document.querySelector('#monsterDungeonPage .contents'));
+  });
+
+  it('draws the words\' places first and the new monster after, in that order', () => {
+    // The word's place, size, colour and hop, then the spawn's star roll (5 stars), its row, its level (10).
+    p.fake.randoms.push(0, 0, 0, 0, 0, 0, 0.99, 0, 0.95);
+    tick('monsterdungeon', [SUPER_ROBOT], { monster: { ...MONSTER, hp: 40 } });
+    expect(words).toHaveBeenCalledWith(120, 640 / 3, '+50', expect.anything());
+    expect(Game.monster).toMatchObject({ lv: 10, fame: 50 });
+    expect(Game.fame).toBe(7);
+  });
+
+  it('sends the merchant: he sells the wagon as it stands 2000 ms after the tick, and saves', async () => {
+    tick('shop', [HARRY, GRANDPA], { mineral: 1000, money: 5 });
+    vi.advanceTimersByTime(1999);
+    expect(Game).toMatchObject({ money: 5, mineral: 1000 });
+    Game.mineral = 1200;
+    Game.wagon = 2;
+    vi.advanceTimersByTime(1);
+    expect(Game).toMatchObject({ money: 1205, mineral: 0 });
+    await MyStorage.idle();
+    expect(JSON.parse(p.fake.files.data.get('gamedata') ?? '{}')).toMatchObject({ money: 1205, mineral: 0 });
+  });
+
+  it('repeats on the world tick\'s timer: every 5000 ms the same notice', () => {
+    Object.assign(Game, party([], { mineral: 1000 }));
+    Request.pageName = 'mine';
+    platform().clock.setInterval(workersAction, 5000);
+    const seen: unknown[] = [];
+    for (let i = 0; i < 3; i++) {
+      vi.advanceTimersByTime(5000);
+      seen.push(bars());
+    }
+    expect(seen).toEqual(Array(3).fill([[iconAt('worker imageNo0'), FULL_NOTICE]]));
+  });
+
   it('saves after the workers have acted, on every route', async () => {
-    party([NEWBIE]);
-    tick('mine');
+    tick('mine', [NEWBIE]);
     await MyStorage.idle();
     expect(JSON.parse(p.fake.files.data.get('gamedata') ?? '{}').mineral).toBe(10);
-    tick('options');
+    Request.pageName = 'options';
+    workersAction();
     await MyStorage.idle();
     expect(p.fake.files.writes).toHaveLength(2);
   });

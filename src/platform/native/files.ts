@@ -94,13 +94,21 @@ function fileHandle(name: string): FileHandle {
   return {
     describe: () => `DATA/${name}`,
     readText: () => mapped(() => readText(name)),
-    createWriter: async () => ({
-      write: (text: string) =>
-        mapped(async () => {
-          await writeText(tempName(name), text);
-          await Filesystem.rename({ from: tempName(name), to: name, directory: DIR, toDirectory: DIR });
-        }),
-    }),
+    createWriter: async () => {
+      let givenUp = false;
+      return {
+        write: (text: string) =>
+          mapped(async () => {
+            await writeText(tempName(name), text);
+            // Given up meanwhile: the file keeps its content; the next write replaces the copy.
+            if (givenUp) throw new FileStoreError('timeout', 'the write was given up');
+            await Filesystem.rename({ from: tempName(name), to: name, directory: DIR, toDirectory: DIR });
+          }),
+        abort: () => {
+          givenUp = true;
+        },
+      };
+    },
   };
 }
 

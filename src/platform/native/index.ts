@@ -10,6 +10,7 @@ import { nativeDialogs } from './dialogs';
 import { nativeAds } from './ads';
 import { nativeGameServices } from './gameServices';
 import { nativeOpener } from './opener';
+import { nativeReminders } from './reminders';
 
 /** The web view plays the game's sounds as a browser does, unless the bootstrap brings its own audio. */
 export async function createNativePlatform(audio: AudioOut | null = createWebAudio()): Promise<Platform> {
@@ -26,5 +27,6 @@ export async function createNativePlatform(audio: AudioOut | null = createWebAud
     ads: nativeAds(log),
     gameServices: nativeGameServices(log),
     opener: nativeOpener(log),
+    reminders: nativeReminders(log),
   };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseRoute } from '../../src/shell/request';
+import { parseRoute } from '../../src/ui/route';
 import { isPreviewRequested } from '../../src/shell/bootstrap';
 
 describe('route parsing', () => {

@@ -1,3 +1,5 @@
+// The current route, `Request`, and the means to read and set the route text. Screens, the mine
+// and the world tick read the route here; the shell watches it and switches pages.
 import { platform } from '../platform/current';
 import { registerReset } from '../model/records';
 

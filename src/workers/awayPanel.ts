@@ -1,0 +1,105 @@
+// "While you were away": what the party did while the game did not run, told once the
+// player is back and a screen shows. Credits that come while nobody looks (a hidden tab's
+// late ticks) are told together.
+import { registerReset } from '../model/records';
+import { platform } from '../platform/current';
+import { AWAY_CAP_MS, emptySummary, somethingChanged, type AwaySummary } from './away';
+import { WORLD_TICK_MS } from './worldStep';
+
+/** Shorter spans are not worth a message. */
+export const AWAY_PANEL_MIN_MS = 60_000;
+/** Achievements named one by one up to this many; more are counted. */
+const NAMED_ACHIEVEMENTS = 3;
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
+/** A span in whole minutes, hours and days, the largest two that matter. */
+export function spanText(ms: number): string {
+  const minutes = Math.floor(Math.max(0, ms) / MINUTE);
+  const d = Math.floor(minutes / (24 * 60));
+  const h = Math.floor((minutes % (24 * 60)) / 60);
+  const m = minutes % 60;
+  if (ms >= DAY) return h > 0 ? `${d} d ${h} h` : `${d} d`;
+  if (ms >= HOUR) return m > 0 ? `${h} h ${m} min` : `${h} h`;
+  return `${m} min`;
+}
+
+/** The message, with every number as it was credited. */
+export function awayText(s: AwaySummary, awayMs: number): string {
+  const lines: string[] = [];
+  const worked = s.steps * WORLD_TICK_MS;
+  if (awayMs > AWAY_CAP_MS) {
+    lines.push(`You were away for ${spanText(awayMs)}. Your party worked the first ${spanText(worked)}, as long as it keeps going on its own!`);
+  } else {
+    lines.push(`While you were away for ${spanText(awayMs)}, your party kept working!`);
+  }
+  if (s.mineral > 0) lines.push(`Mineral dug: ${s.mineral}`);
+  if (s.sold > 0) lines.push(`Money from the merchant: ${s.sold}`);
+  if (s.healed > 0) lines.push(`HP healed: ${s.healed}`);
+  if (s.achievements.length > 0) {
+    const names = s.achievements.length <= NAMED_ACHIEVEMENTS ? ` (${s.achievements.map((a) => a.name.trim()).join(', ')})` : '';
+    lines.push(`New achievements: ${s.achievements.length}${names}, +${s.bonus} money`);
+  }
+  if (s.wagonFullAfter !== null && !s.merchant) {
+    lines.push(`Oh! The wagon was full after ${spanText(s.wagonFullAfter * WORLD_TICK_MS)}. Sell it at the shop!`);
+  }
+  return lines.join('\n');
+}
+
+interface Pending {
+  summary: AwaySummary;
+  awayMs: number;
+}
+
+const panel = {
+  pending: null as Pending | null,
+  /** A page switch is under way: its route change would close the message unread. */
+  held: true,
+  /** The game is in the background: nobody would see it. */
+  hidden: false,
+};
+
+registerReset(() => {
+  Object.assign(panel, { pending: null, held: true, hidden: false });
+});
+
+function merge(into: AwaySummary, more: AwaySummary): void {
+  if (into.wagonFullAfter === null && more.wagonFullAfter !== null) into.wagonFullAfter = into.steps + more.wagonFullAfter;
+  into.steps += more.steps;
+  into.mineral += more.mineral;
+  into.sold += more.sold;
+  into.healed += more.healed;
+  into.achievements.push(...more.achievements);
+  into.bonus += more.bonus;
+  into.merchant ||= more.merchant;
+}
+
+function tellIfDue(): void {
+  const p = panel.pending;
+  if (!p || panel.held || panel.hidden) return;
+  panel.pending = null;
+  if (p.summary.steps * WORLD_TICK_MS < AWAY_PANEL_MIN_MS || !somethingChanged(p.summary)) return;
+  platform().dialogs.alert(awayText(p.summary, p.awayMs));
+}
+
+/** A credit of time away: told now if the player can see it, or with the next ones. */
+export function tellCredit(summary: AwaySummary, awayMs: number): void {
+  if (!panel.pending) panel.pending = { summary: emptySummary(), awayMs: 0 };
+  merge(panel.pending.summary, summary);
+  panel.pending.awayMs += awayMs;
+  tellIfDue();
+}
+
+/** A page switch began (held) or its screen shows (not held). */
+export function holdAwayPanel(held: boolean): void {
+  panel.held = held;
+  tellIfDue();
+}
+
+/** The game went to the background, or came back. */
+export function awayPanelHidden(hidden: boolean): void {
+  panel.hidden = hidden;
+  tellIfDue();
+}

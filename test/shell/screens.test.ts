@@ -1,0 +1,79 @@
+// The one table of screens, through the real screens: what the world tick refreshes on each
+// route, and what every page switch stops.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FakePlatform } from '../fakes/fakePlatform';
+import { freshRun, startOn, text, wait } from '../screens/workerList.fixture';
+import { Game } from '../../src/model/game';
+import { SCREENS, refreshVisibleScreen, stopScreens } from '../../src/shell/screens';
+import { startTownPage, townState } from '../../src/screens/town';
+import { startMinePage } from '../../src/mine/mineScreen';
+import { runningMineLoop, touchMineQueue } from '../../src/mine/loop';
+
+let p: FakePlatform;
+
+beforeEach(() => {
+  p = freshRun();
+});
+
+afterEach(() => {
+  vi.clearAllTimers();
+  vi.useRealTimers();
+});
+
+/** Starts a route's screen as page switching would, once its show step has run. */
+async function startRoute(route: string): Promise<void> {
+  const start = route === 'town' ? startTownPage : SCREENS[route]?.start;
+  if (!start) throw new Error(`no start for ${route}`);
+  await startOn(p, start, { money: 10, currentHp: 500 });
+  // The town's boxes show their numbers once they have faded in.
+  await wait(1400);
+}
+
+describe('the world tick refreshes the visible screen', () => {
+  it.each([
+    ['shop', '#shopPage .shopMoney', '4321'],
+    ['workers', '#workersPage .workersMoney', '4321'],
+    ['trainingschool', '#trainingSchoolPage .trainingMoney', '4321'],
+    ['town', '#moneyBox .hudValue', '4321'],
+    // The home redraws whole, its HP bar too.
+    ['home', '#homePage .homeHpBar .homeBarText', '900/1000'],
+  ])('on %s: %s reads %s at once', async (route, selector, expected) => {
+    await startRoute(route);
+    const before = text(document, selector);
+    Game.money = 4321;
+    Game.currentHp = 900;
+    expect(text(document, selector)).toBe(before);
+    refreshVisibleScreen(route);
+    expect(text(document, selector)).toBe(expected);
+  });
+
+  it.each(['mine', 'monsterdungeon', 'index', 'credits', 'labs', 'options', 'leaderboard', 'nowhere', 'toString', '__proto__'])(
+    'on %s nothing on the page changes',
+    async (route) => {
+      await startRoute('shop');
+      Game.money = 4321;
+      const page = document.body.innerHTML;
+      refreshVisibleScreen(route);
+      expect(document.body.innerHTML).toBe(page);
+    },
+  );
+});
+
+describe('leaving stops what the screens run', () => {
+  it('the town animation and the mine timers stop; nothing of either fires after', async () => {
+    await startRoute('town');
+    expect(townState.townTmr).toBeDefined();
+    const loop = startMinePage();
+    expect(runningMineLoop()).toBe(loop);
+    expect([loop.mineTmr1, loop.mineTmr2, loop.mineTmr3].every((t) => t !== undefined)).toBe(true);
+    const hpBefore = Game.currentHp;
+    stopScreens();
+    expect([townState.townTmr, loop.mineTmr1, loop.mineTmr2, loop.mineTmr3]).toEqual([undefined, undefined, undefined, undefined]);
+    expect(runningMineLoop()).toBeNull();
+    // The drain would have taken HP at 10 s, and a queued tap would have been resolved.
+    touchMineQueue.push({ x: 10, y: 10 });
+    await wait(20_000);
+    expect(Game.currentHp).toBe(hpBefore);
+    expect(touchMineQueue).toHaveLength(1);
+  });
+});

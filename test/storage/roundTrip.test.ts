@@ -1,0 +1,33 @@
+// Save files as the game wrote them, loaded and saved again: the text that comes back is
+// the stored expectation, byte for byte.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { beforeEach, expect, it } from 'vitest';
+import { settledLoad, settledSave } from '../fakes/store';
+import { useFakePlatform, type FakePlatform } from '../fakes/fakePlatform';
+import { resetAllRecords } from '../../src/model/records';
+
+let p: FakePlatform;
+
+beforeEach(() => {
+  resetAllRecords();
+  p = useFakePlatform();
+});
+
+const fixture = (name: string) => readFileSync(path.join(__dirname, 'fixtures', name), 'utf8');
+
+it.each([
+  ['a save of a new player comes back unchanged', 'played.gamedata', 'played.gamedata'],
+  ['a save of a later stage comes back unchanged', 'later.gamedata', 'later.gamedata'],
+  [
+    'a save from before time away gains its keys at their defaults',
+    'beforeAway.gamedata',
+    'beforeAway.resaved.gamedata',
+  ],
+  ['a save from before the options gains them off', 'beforeOptions.gamedata', 'beforeOptions.resaved.gamedata'],
+])('%s', async (_what, stored, expected) => {
+  p.fake.files.data.set('gamedata', fixture(stored));
+  await settledLoad();
+  await settledSave();
+  expect(p.fake.files.data.get('gamedata')).toBe(fixture(expected));
+});

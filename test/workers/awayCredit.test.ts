@@ -1,0 +1,308 @@
+// When time away is credited, and that each span is credited once: at start-up from the
+// save's last tick, on return from a pause, at a late tick; never for a clock that moved,
+// never by a page switch's load, never undone by a load under way.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { memoryJournal } from '../fakes/journal';
+import { useFakePlatform, type FakePlatform } from '../fakes/fakePlatform';
+import { freshRun } from '../fakes/run';
+import { setPlatform } from '../../src/platform/current';
+import { Game, type GameState } from '../../src/model/game';
+import { workersData } from '../../src/model/catalogues';
+import { handOver, readGameData, saveGameData, takeBack } from '../../src/storage/gameData';
+import { writeJournal } from '../../src/storage/journal';
+import { MyStorage } from '../../src/storage/myStorage';
+import { resetAllRecords } from '../../src/model/records';
+import { holdAwayPanel } from '../../src/workers/awayPanel';
+import { awayPaused, awayResumed, wireAwayTime } from '../../src/workers/awayCredit';
+import { worldTick } from '../../src/workers/tick';
+import { cancelReminder, remindAtPause, REMINDER_TEXT } from '../../src/workers/reminder';
+import { startMineOrDungeonPage } from '../../src/mine/mineScreen';
+import { Request } from '../../src/ui/route';
+import { cursorBefore, queueTap, ticks } from '../mine/scene';
+
+const T0 = 1_700_000_000_000;
+const MIN = 60_000;
+const HOUR = 60 * MIN;
+
+const idOf = (name: string) => workersData.findIndex((w) => w.name === name);
+const NEWBIE = idOf('newbie miner'); // pickaxe, 10
+const GRANDPA = idOf('grandpa'); // foreman, 10
+const MACHINE = idOf('mining machine'); // robot, 30
+const HARRY = idOf('Merchant Harry'); // merchant, 10
+
+/**
+ * A played save with a wagon of 99 000: a foreman and a miner dig 20 a step. It holds the
+ * achievements its totals have earned (the tap, the workers, the wagon's ten).
+ */
+function save(fields: Partial<GameState> = {}): Partial<GameState> {
+  const party = fields.party ?? [NEWBIE, GRANDPA];
+  return {
+    money: 0, fame: 0, clicks: 1, mineLevel: 1, currentMineLevel: 1, clicksEachMine: [1, 0, 0, 0, 0, 0, 0, 0, 0, 0],
+    hp: 1, currentHp: 1000, power: 1, accuracy: 1, leadership: 3, mineral: 0, currentEquip: 'pickaxe',
+    equipments: { pickaxe: 1, bomb: 1, drill: 1 }, wagon: 99, party, own: party.map((id) => ({ id, lv: 1 })),
+    achievements: [1, 34, 119, 120, 121, 122, 123, 124, 125, 126, 127, 128], optSound: false, optEffect: false,
+    lastTick: T0, optAway: true, optRemind: false,
+    ...fields,
+  };
+}
+
+let p: FakePlatform;
+let journal: Map<string, string>;
+/** Routes the visible screen was refreshed on, as the world tick's owner would refresh them. */
+const refreshed: string[] = [];
+const refresh = (route: string): void => {
+  refreshed.push(route);
+};
+
+/** Start-up at T0: the save (if any) lands, the world tick runs from now on, a screen shows. */
+async function start(stored: Partial<GameState> | null, options: { reminders?: boolean } = {}): Promise<void> {
+  p = freshRun();
+  if (options.reminders) p = useFakePlatform({ reminders: true });
+  setPlatform({ ...p, journal: memoryJournal(journal) });
+  if (stored) p.fake.files.data.set('gamedata', JSON.stringify(stored));
+  wireAwayTime();
+  readGameData();
+  await MyStorage.idle();
+  holdAwayPanel(false);
+  p.clock.setInterval(() => worldTick(refresh), 5000);
+}
+
+const file = () => JSON.parse(p.fake.files.data.get('gamedata') ?? '{}') as GameState;
+
+/** The page goes to the background; the wall clock moves on while nothing of the game runs. */
+function away(ms: number): void {
+  awayPaused();
+  vi.setSystemTime(Date.now() + ms);
+}
+
+beforeEach(() => {
+  journal = new Map();
+  refreshed.length = 0;
+});
+
+afterEach(async () => {
+  // A save of this test landing in the next would count as that test's own.
+  await MyStorage.idle();
+  vi.useRealTimers();
+});
+
+describe('at start-up, from the last tick in the save', () => {
+  it('2 h closed: 1440 steps credited, saved once, and told with exactly those numbers', async () => {
+    await start(save({ lastTick: T0 - 2 * HOUR }));
+    // 20 a step; 1000, 2000, 5000, 10 000 and 20 000 mineral each pay 1000.
+    expect(Game).toMatchObject({ mineral: 28800, money: 5000, lastTick: T0 });
+    await MyStorage.idle();
+    expect(file()).toMatchObject({ mineral: 28800, money: 5000, lastTick: T0 });
+    expect(p.fake.files.writes).toHaveLength(1);
+    expect(p.fake.alerts).toEqual(['While you were away for 2 h, your party kept working!\nMineral dug: 28800\nNew achievements: 5, +5000 money']);
+  });
+
+  it.each<[string, Partial<GameState>, number, string]>([
+    ['4,999 ms closed: no whole step', { lastTick: T0 - 4999 }, 0, ''],
+    ['5,000 ms closed: one step, too short to tell', { lastTick: T0 - 5000 }, 20, ''],
+    ['the clock behind the last tick: nothing', { lastTick: T0 + HOUR }, 0, 'the clock is behind the last tick'],
+    ['the option off: nothing', { lastTick: T0 - HOUR, optAway: false }, 0, ''],
+    ['a save from before time away was counted: nothing', { lastTick: undefined }, 0, ''],
+  ])('%s', async (_name, fields, mineral, logged) => {
+    await start(save(fields));
+    expect(Game.mineral).toBe(mineral);
+    // Whatever was credited, the count goes on from now.
+    expect(Game.lastTick).toBe(T0);
+    expect(p.fake.alerts).toEqual([]);
+    if (logged) expect(p.fake.logs.some((l) => l.includes(logged))).toBe(true);
+  });
+
+  it('the journal of the last moment carries its own last tick', async () => {
+    await start(save({ lastTick: T0 - 2 * HOUR }));
+    await MyStorage.idle();
+    // Later in that run: the journal is newer than the file when the page closes.
+    vi.setSystemTime(T0 + 10 * MIN);
+    Game.lastTick = T0 + 10 * MIN;
+    writeJournal();
+    const before = Game.mineral;
+    resetAllRecords();
+    vi.setSystemTime(T0 + 20 * MIN);
+    wireAwayTime();
+    readGameData();
+    await MyStorage.idle();
+    // 10 minutes since the journal's tick, not 20 since the file's.
+    expect(Game.mineral).toBe(before + 120 * 20);
+  });
+});
+
+describe('on return from a pause', () => {
+  it('credits all but the last period; the tick that follows brings the rest, and the player is told once', async () => {
+    await start(save());
+    away(HOUR);
+    awayResumed(refresh);
+    expect(Game.mineral).toBe(719 * 20);
+    expect(p.fake.alerts).toEqual(['While you were away for 1 h, your party kept working!\nMineral dug: 14380\nNew achievements: 4, +4000 money']);
+    // The screen shows the credit at once, not at the next tick.
+    expect(refreshed).toEqual(['index']);
+    vi.advanceTimersByTime(5000);
+    // 3605 s after the last tick: 721 steps in all, the last one the live tick's.
+    expect(Game.mineral).toBe(721 * 20);
+    expect(p.fake.alerts).toHaveLength(1);
+  });
+
+  it('3 days away: 12 hours credited in all, the last period by the tick that follows', async () => {
+    // A grandpa alone digs 10 a step: 8640 steps fit in the wagon of 99 000.
+    await start(save({ party: [GRANDPA] }));
+    away(72 * HOUR);
+    awayResumed(refresh);
+    expect(Game.mineral).toBe(8639 * 10);
+    expect(p.fake.alerts[0]).toMatch(/^You were away for 3 d\. Your party worked the first 11 h 59 min/);
+    // The tick 5 s after the return: the away span's last period (8640 in all), then its own step.
+    vi.advanceTimersByTime(5000);
+    expect(Game.mineral).toBe(8641 * 10);
+    // From then on, one step a tick: the rest of the 3 days is not credited later.
+    vi.advanceTimersByTime(5000);
+    expect(Game.mineral).toBe(8642 * 10);
+  });
+
+  it('a hidden page whose tick was held 10 min: the late tick credits the skipped periods, told on return', async () => {
+    await start(save());
+    away(10 * MIN);
+    vi.advanceTimersByTime(5000);
+    expect(Game.mineral).toBe(121 * 20);
+    expect(p.fake.alerts).toEqual([]);
+    awayResumed(refresh);
+    expect(Game.mineral).toBe(121 * 20);
+    expect(p.fake.alerts).toEqual(['While you were away for 10 min, your party kept working!\nMineral dug: 2400\nNew achievements: 2 (I am a miner(Lv.1), I am a miner(Lv.2)), +2000 money']);
+  });
+
+  it('on the dungeon route nobody fights while away: they dig', async () => {
+    await start(save());
+    Request.pageName = 'monsterdungeon';
+    Game.monster = { lv: 1, fullHp: 500, hp: 500, atk: 3, fame: 7, imageNo: 0 };
+    away(HOUR);
+    awayResumed(refresh);
+    expect(Game.monster.hp).toBe(500);
+    expect(Game.mineral).toBe(719 * 20);
+  });
+
+  it('a page that handed the game over credits nothing', async () => {
+    await start(save());
+    handOver();
+    away(HOUR);
+    awayResumed(refresh);
+    expect(refreshed).toEqual([]);
+    vi.advanceTimersByTime(5000);
+    expect(Game.mineral).toBe(20);
+    expect(p.fake.alerts).toEqual([]);
+  });
+
+  it('taking the game back from another tab credits the span since that tab\'s last tick, once', async () => {
+    await start(save());
+    handOver();
+    // The other tab played on and saved at T0 + 30 min; this one takes the game back at T0 + 40 min.
+    p.fake.files.data.set('gamedata', JSON.stringify(save({ mineral: 500, lastTick: T0 + 30 * MIN })));
+    vi.setSystemTime(T0 + 40 * MIN);
+    takeBack();
+    readGameData();
+    await MyStorage.idle();
+    expect(Game.mineral).toBe(500 + 120 * 20);
+    readGameData();
+    await MyStorage.idle();
+    vi.advanceTimersByTime(5000);
+    expect(Game.mineral).toBe(500 + 121 * 20);
+  });
+
+  it('with the option off nothing is credited, and turned on again nothing of that span comes back', async () => {
+    await start(save({ optAway: false }));
+    away(HOUR);
+    awayResumed(refresh);
+    Game.optAway = true;
+    vi.advanceTimersByTime(5000);
+    expect(Game.mineral).toBe(20);
+  });
+});
+
+describe('the clock within a running page', () => {
+  it.each<[string, number, string]>([
+    ['set 3 h forwards', 3 * HOUR, 'the clock was set by 10800 s'],
+    ['set 2 h back', -2 * HOUR, 'the clock went back'],
+  ])('%s: nothing is credited for it and the world goes on', async (_name, shift, logged) => {
+    await start(save());
+    vi.advanceTimersByTime(5000);
+    p.fake.wallShift = shift;
+    vi.advanceTimersByTime(10_000);
+    expect(Game.mineral).toBe(3 * 20);
+    expect(Game.lastTick).toBe(Date.now() + shift);
+    expect(p.fake.logs.some((l) => l.includes(logged))).toBe(true);
+    expect(p.fake.alerts).toEqual([]);
+  });
+});
+
+describe('loads', () => {
+  it('the save and load of a page switch credit nothing, however long since the last tick', async () => {
+    await start(save());
+    vi.setSystemTime(T0 + HOUR);
+    saveGameData(() => readGameData());
+    await MyStorage.idle();
+    expect(Game.mineral).toBe(0);
+  });
+
+  it('a load under way when time away is credited does not undo it', async () => {
+    await start(save());
+    p.fake.files.hold = true;
+    // A save and a load under way (a tick's save, a screen's own reload): the load waits behind the save.
+    saveGameData(() => {});
+    readGameData();
+    away(HOUR);
+    awayResumed(refresh);
+    expect(Game.mineral).toBe(14380);
+    p.fake.files.hold = false;
+    p.fake.files.release();
+    await MyStorage.idle();
+    expect(Game.mineral).toBe(14380);
+    expect(file()).toMatchObject({ mineral: 14380, lastTick: T0 + 719 * 5000 });
+    // Later page switches load what holds the credit.
+    readGameData();
+    await MyStorage.idle();
+    expect(Game.mineral).toBe(14380);
+  });
+
+  it('a tap queued before the return lands after the credit, on top of it', async () => {
+    await start(save());
+    Object.assign(Game, { currentHp: 1000 });
+    startMineOrDungeonPage('mine');
+    await MyStorage.idle();
+    cursorBefore(0);
+    queueTap({ x: 100, y: 300 });
+    away(HOUR);
+    awayResumed(refresh);
+    expect(Game.mineral).toBe(14380);
+    ticks(1);
+    // A miss digs the minimum attack, 2.
+    expect(Game.mineral).toBe(14382);
+    await MyStorage.idle();
+    saveGameData(() => {});
+    await MyStorage.idle();
+    expect(file().mineral).toBe(14382);
+  });
+});
+
+describe('the reminder that the wagon is full', () => {
+  it('is set at pause for the time the away rules fill the wagon, and taken away on return', async () => {
+    // A robot digs 30 a step: a wagon of 1000 is full after 34 steps.
+    await start(save({ party: [MACHINE], wagon: 1, optRemind: true }), { reminders: true });
+    remindAtPause();
+    await Promise.resolve();
+    expect(p.fake.reminder).toEqual({ at: T0 + 34 * 5000, title: 'Quarrytap', body: REMINDER_TEXT });
+    cancelReminder();
+    await Promise.resolve();
+    expect(p.fake.reminder).toBeNull();
+  });
+
+  it.each<[string, Partial<GameState>]>([
+    ['a merchant empties the wagon', { party: [MACHINE, HARRY], wagon: 1, optRemind: true }],
+    ['the reminder is off', { party: [MACHINE], wagon: 1, optRemind: false }],
+    ['time away is off', { party: [MACHINE], wagon: 1, optRemind: true, optAway: false }],
+  ])('none when %s', async (_name, fields) => {
+    await start(save(fields), { reminders: true });
+    remindAtPause();
+    await Promise.resolve();
+    expect(p.fake.reminderCalls).toEqual([]);
+  });
+});
