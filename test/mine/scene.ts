@@ -1,18 +1,16 @@
-// A fresh run with the game's markup, a fake platform and fake timers, and a way to
-// start the scene on a given state. The state is saved first, as page switching does,
-// so the scene's own reload lands on the same values.
+// The mine and dungeon scene's fixture: the shared run, a new game's state, and the
+// scene's taps, ticks and cursor readers.
 import { vi } from 'vitest';
 import type { FakePlatform } from '../fakes/fakePlatform';
 import { shownTransform } from '../fakes/shown';
 import { STEP_LAG_MS } from '../../src/presentation/steps';
+import { el, startOn } from '../fakes/run';
 import { Game, type GameState } from '../../src/model/game';
 import { touchMineQueue } from '../../src/mine/loop';
 import type { Tap } from '../../src/mine/tap';
-import { saveSnapshot } from '../../src/storage/gameData';
-import { MyStorage } from '../../src/storage/myStorage';
 import { startMineOrDungeonPage, type MineMode } from '../../src/mine/mineScreen';
 
-export { freshRun } from '../fakes/run';
+export { el, freshRun, storeState } from '../fakes/run';
 
 /** A new game after its first load: ten counters, full HP, sound and effects off. */
 export const NEW_GAME: Partial<GameState> = {
@@ -23,15 +21,8 @@ export const NEW_GAME: Partial<GameState> = {
   optEffect: false,
 };
 
-export function storeState(p: FakePlatform): void {
-  p.fake.files.data.set('gamedata', JSON.stringify(saveSnapshot()));
-}
-
-export async function startScene(p: FakePlatform, mode: MineMode, state: Partial<GameState> = {}): Promise<void> {
-  Object.assign(Game, NEW_GAME, state);
-  storeState(p);
-  startMineOrDungeonPage(mode);
-  await MyStorage.idle();
+export function startScene(p: FakePlatform, mode: MineMode, state: Partial<GameState> = {}): Promise<void> {
+  return startOn(p, () => startMineOrDungeonPage(mode), { ...NEW_GAME, ...state });
 }
 
 /** Runs n ticks of the 50 ms timer. */
@@ -64,12 +55,6 @@ export function screen(id: 'minePage' | 'monsterDungeonPage'): HTMLElement {
   const el = document.getElementById(id);
   if (!el) throw new Error(id);
   return el;
-}
-
-export function el<T extends HTMLElement = HTMLElement>(root: ParentNode, selector: string): T {
-  const found = root.querySelector<T>(selector);
-  if (!found) throw new Error(selector);
-  return found;
 }
 
 /** Gives the impact bar an inner height and the cursor a height, in px. */

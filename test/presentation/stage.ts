@@ -1,33 +1,14 @@
-// A fresh run with the game's markup, a fake platform on fake timers, and helpers to
-// give elements the sizes that happy-dom does not lay out.
+// The shared fresh run, and helpers to give elements the sizes that happy-dom does not lay out.
 import { vi } from 'vitest';
-import { useFakePlatform, type FakePlatform } from '../fakes/fakePlatform';
-import { loadIndexHtml } from '../fakes/dom';
 import { shownTransform } from '../fakes/shown';
 import { STEP_LAG_MS } from '../../src/presentation/steps';
-import { resetAllRecords } from '../../src/model/records';
 import { runningFade } from '../../src/presentation/fade';
 
-export const START = 1_700_000_000_000;
-
-export function freshRun(): FakePlatform {
-  vi.useFakeTimers();
-  vi.setSystemTime(START);
-  const p = useFakePlatform();
-  resetAllRecords();
-  loadIndexHtml();
-  return p;
-}
+export { START, el as one, freshRun } from '../fakes/run';
 
 export function byId(id: string): HTMLElement {
   const el = document.getElementById(id);
   if (!el) throw new Error(`#${id}`);
-  return el;
-}
-
-export function one<T extends HTMLElement = HTMLElement>(root: ParentNode, selector: string): T {
-  const el = root.querySelector<T>(selector);
-  if (!el) throw new Error(selector);
   return el;
 }
 
