@@ -131,46 +131,64 @@ export async function startAtTown(page: Page, settleMs = 400): Promise<void> {
   await page.clock.runFor(settleMs);
 }
 
-/**
- * The scene's layer as one picture: its bands of canvas put together, top to bottom, in
- * device px, with the ratio of device to CSS px and the layer's box on the page. Null
- * where the screen has no layer. Defined as a string so the page runs it as it stands.
- */
-export const COMPOSE_LAYER = `async (screen) => {
-  const holder = screen.querySelector('.sceneLayer');
-  const bands = holder ? [...holder.querySelectorAll('canvas.sceneBand')] : [];
-  if (!holder || bands.length === 0) return null;
-  const area = holder.getBoundingClientRect();
-  const ratio = bands[0].width / area.width;
-  const whole = new OffscreenCanvas(Math.round(area.width * ratio), Math.round(area.height * ratio));
-  const ctx = whole.getContext('2d');
-  for (const band of bands) {
-    const box = band.getBoundingClientRect();
-    if (box.height === 0) continue;
-    ctx.drawImage(await createImageBitmap(band), 0, Math.round((box.top - area.top) * ratio));
-  }
-  return { canvas: whole, ratio, area };
-}`;
+/** The scene's layer as one picture, in device px, with the ratio of device to CSS px and the layer's box on the page. */
+export interface ComposedLayer {
+  readonly canvas: OffscreenCanvas;
+  readonly ratio: number;
+  readonly area: DOMRect;
+}
 
-/**
- * Where the impact cursor is drawn, in percent of the impact bar's inner height, to the
- * nearest position of its sweep: read from its picture as the compositor moves it (the
- * picture drawn with its shadow where there is one, else the cursor itself). Defined as a
- * string so the page runs it as it stands.
- */
-const READ_DRAWN_CURSOR = `(id) => {
-  const screen = document.getElementById(id);
-  const bar = screen?.querySelector('.impactBar');
-  const picture = bar?.querySelector('.filteredPicture') ?? bar?.querySelector('.impact-cursor');
-  const cursor = bar?.querySelector('.impact-cursor');
-  if (!bar || !picture || !cursor) return NaN;
-  const m = new DOMMatrixReadOnly(getComputedStyle(picture).transform);
-  const top = m.m42 + cursor.offsetTop;
-  return Math.round((top / bar.clientHeight) * 20) * 5;
-}`;
+/** The page's readers of the drawn scene, once installSceneReaders has put them in. */
+export interface SceneReaders {
+  /** The layer's bands of canvas put together, top to bottom; null where the screen has no layer. */
+  composeLayer(screen: Element | null): Promise<ComposedLayer | null>;
+  /**
+   * Where the impact cursor is drawn, in percent of the impact bar's inner height, to the
+   * nearest position of its sweep: read from its picture as the compositor moves it (the
+   * picture drawn with its shadow where there is one, else the cursor itself).
+   */
+  drawnCursor(screenId: string): number;
+}
 
-/** The page's own function for a sampling loop that reads the drawn cursor in every frame. */
-export const drawnCursorReader = READ_DRAWN_CURSOR;
+export type ReaderWindow = Window & { sceneReaders: SceneReaders };
+
+/** Runs in the page, so it names nothing outside itself. */
+function defineSceneReaders(): void {
+  const readers: SceneReaders = {
+    async composeLayer(screen) {
+      const holder = screen?.querySelector('.sceneLayer');
+      const bands = holder ? [...holder.querySelectorAll<HTMLCanvasElement>('canvas.sceneBand')] : [];
+      const first = bands[0];
+      if (!holder || !first) return null;
+      const area = holder.getBoundingClientRect();
+      const ratio = first.width / area.width;
+      const canvas = new OffscreenCanvas(Math.round(area.width * ratio), Math.round(area.height * ratio));
+      const ctx = canvas.getContext('2d');
+      if (!ctx) return null;
+      for (const band of bands) {
+        const box = band.getBoundingClientRect();
+        if (box.height === 0) continue;
+        ctx.drawImage(await createImageBitmap(band), 0, Math.round((box.top - area.top) * ratio));
+      }
+      return { canvas, ratio, area };
+    },
+    drawnCursor(screenId) {
+      const bar = document.getElementById(screenId)?.querySelector('.impactBar');
+      const picture = bar?.querySelector('.filteredPicture') ?? bar?.querySelector('.impact-cursor');
+      const cursor = bar?.querySelector<HTMLElement>('.impact-cursor');
+      if (!bar || !picture || !cursor) return NaN;
+      const m = new DOMMatrixReadOnly(getComputedStyle(picture).transform);
+      const top = m.m42 + cursor.offsetTop;
+      return Math.round((top / bar.clientHeight) * 20) * 5;
+    },
+  };
+  (window as unknown as ReaderWindow).sceneReaders = readers;
+}
+
+/** Puts the readers of the drawn scene in the page as it stands (again after a navigation). */
+export async function installSceneReaders(page: Page): Promise<void> {
+  await page.evaluate(defineSceneReaders);
+}
 
 /** Has the game tell where its rules have the impact cursor, from the start (see rulesCursor). */
 export async function watchRulesCursor(page: Page): Promise<void> {

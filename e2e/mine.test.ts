@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { SCENE_BANDS } from '../src/presentation/layer/bands';
-import { barValue, COMPOSE_LAYER, drawnCursorReader, expectScreen, openOrigin, playedSave, rulesCursor, seedFiles, watchErrors, watchRulesCursor } from './helpers';
+import { barValue, expectScreen, installSceneReaders, openOrigin, playedSave, rulesCursor, seedFiles, watchErrors, watchRulesCursor, type ReaderWindow } from './helpers';
 
 const T0 = new Date('2026-03-01T08:00:00Z').getTime();
 
@@ -52,20 +52,24 @@ async function untilShown(page: Page, ok: (frames: ShownItem[][]) => boolean, sc
 
 /** The alpha of every pixel the layer shows in a rect of CSS px of the scene. */
 async function canvasAlpha(page: Page, rect: Rect, screenId = 'minePage'): Promise<number[]> {
-  const read = `async ({ id, r }) => {
-    const layer = await (${COMPOSE_LAYER})(document.getElementById(id));
-    if (!layer) return [];
-    const { canvas, ratio } = layer;
-    const x = Math.max(0, Math.floor(r.x0 * ratio));
-    const y = Math.max(0, Math.floor(r.y0 * ratio));
-    const w = Math.min(canvas.width - x, Math.ceil((r.x1 - r.x0) * ratio));
-    const h = Math.min(canvas.height - y, Math.ceil((r.y1 - r.y0) * ratio));
-    const data = canvas.getContext('2d').getImageData(x, y, w, h).data;
-    const out = [];
-    for (let i = 3; i < data.length; i += 4) out.push(data[i] ?? 0);
-    return out;
-  }`;
-  return (await page.evaluate(`(${read})(${JSON.stringify({ id: screenId, r: rect })})`)) as number[];
+  await installSceneReaders(page);
+  return page.evaluate(
+    async ({ id, r }) => {
+      const layer = await (window as unknown as ReaderWindow).sceneReaders.composeLayer(document.getElementById(id));
+      const ctx = layer?.canvas.getContext('2d');
+      if (!layer || !ctx) return [];
+      const { canvas, ratio } = layer;
+      const x = Math.max(0, Math.floor(r.x0 * ratio));
+      const y = Math.max(0, Math.floor(r.y0 * ratio));
+      const w = Math.min(canvas.width - x, Math.ceil((r.x1 - r.x0) * ratio));
+      const h = Math.min(canvas.height - y, Math.ceil((r.y1 - r.y0) * ratio));
+      const data = ctx.getImageData(x, y, w, h).data;
+      const out: number[] = [];
+      for (let i = 3; i < data.length; i += 4) out.push(data[i] ?? 0);
+      return out;
+    },
+    { id: screenId, r: rect },
+  );
 }
 
 /** A save a player could have, with the fields a case changes. */
@@ -199,20 +203,19 @@ test.describe('the mine on the real clock', () => {
     await page.goto('./#mine');
     await expectScreen(page, 'minePage');
     await page.waitForTimeout(500);
-    // Sampled every frame for about three sweeps, with no fake clock: what the scene's layer shows.
-    const samples = await page.evaluate(
-      `(async () => {
-        const read = ${drawnCursorReader};
-        const seen = [];
-        const start = performance.now();
-        while (performance.now() - start < 6000) {
-          await new Promise((r) => requestAnimationFrame(r));
-          const v = await read('minePage');
-          if (!Number.isNaN(v)) seen.push([performance.now() - start, v]);
-        }
-        return seen;
-      })()`,
-    ) as Array<[number, number]>;
+    // Sampled every frame for about three sweeps, with no fake clock: what the compositor shows.
+    await installSceneReaders(page);
+    const samples = await page.evaluate(async () => {
+      const { drawnCursor } = (window as unknown as ReaderWindow).sceneReaders;
+      const seen: Array<[number, number]> = [];
+      const start = performance.now();
+      while (performance.now() - start < 6000) {
+        await new Promise((r) => requestAnimationFrame(r));
+        const v = drawnCursor('minePage');
+        if (!Number.isNaN(v)) seen.push([performance.now() - start, v]);
+      }
+      return seen;
+    });
     // A busy machine may run a tick late or miss a frame; what the player sees must still
     // go through every position, in the sweep's order, over and over.
     const runs: number[] = [];

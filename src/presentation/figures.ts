@@ -5,10 +5,11 @@ import { registerReset } from '../model/records';
 import { platform } from '../platform/current';
 import { CastStrip, type StripFigure } from './castStrip';
 import { hide, show } from './fade';
+import { boxWidth, knownScene, px, sceneOf, WORKER_SLOTS, type Scene, type SceneMode } from './sceneBoxes';
 import { SHEETS, drawScaledCell } from './sprites';
 import { stepLoopOf, stopStepLoop, transformOf, type Offset } from './steps';
 
-export type SceneMode = 'mine' | 'monsterDungeon' | 'town';
+export type { SceneMode } from './sceneBoxes';
 
 /** A cell of a sheet, by column and row. */
 export interface Cell {
@@ -16,7 +17,6 @@ export interface Cell {
   readonly row: number;
 }
 
-const WORKER_SLOTS = 10;
 const FRAMES = 10;
 /** The scenes step their figures every 100 ms unless the caller says otherwise. */
 export const UNIT_STEP_MS = 100;
@@ -38,77 +38,6 @@ export const SWING = [
   [4, 4, 3, 2, 1, 0, 0, 1, 2, 3],
   [3, 2, 1, 0, 0, 1, 2, 3, 4, 4],
 ] as const;
-
-interface Scene {
-  readonly root: HTMLElement;
-  /** The area percent positions refer to. */
-  readonly area: HTMLElement;
-  readonly player: HTMLElement | null;
-  /** Worker slots 1 to 10 at indexes 0 to 9. */
-  readonly slots: ReadonlyArray<HTMLElement | null>;
-  readonly wagon: HTMLElement | null;
-  readonly monster: HTMLElement | null;
-  /** Every unit box of the scene, the town's figure included. */
-  readonly boxes: readonly HTMLElement[];
-}
-
-const SCENE_ROOT: Record<SceneMode, string> = {
-  mine: 'minePage',
-  monsterDungeon: 'monsterDungeonPage',
-  town: 'town',
-};
-
-// The scenes' boxes are looked up once; the timers reuse them until the markup changes.
-const scenes = new Map<SceneMode, Scene>();
-
-function findScene(mode: SceneMode): Scene | null {
-  const root = document.getElementById(SCENE_ROOT[mode]);
-  if (!root) return null;
-  const area = mode === 'town' ? document.getElementById('townHud') : root.querySelector<HTMLElement>('.contents');
-  if (!area) return null;
-  const unit = (cls: string): HTMLElement | null => {
-    const el = root.querySelector<HTMLElement>(`.unit.${cls}`);
-    if (el) el.dataset.figure = cls;
-    return el;
-  };
-  let player = unit('playerChar');
-  // The town's figure stays on the display while the town scrolls under it.
-  if (!player && mode === 'town') {
-    player = document.createElement('div');
-    player.className = 'unit playerChar hidden';
-    player.dataset.figure = 'playerChar';
-    area.appendChild(player);
-  }
-  const slots = Array.from({ length: WORKER_SLOTS }, (_, i) => unit(`worker${i + 1}`));
-  const boxes = Array.from(root.querySelectorAll<HTMLElement>('.unit'));
-  return { root, area, player, slots, wagon: unit('wagon'), monster: unit('monster'), boxes };
-}
-
-function sceneOf(mode: SceneMode): Scene | null {
-  const known = scenes.get(mode);
-  if (known && known.root.isConnected && known.area.isConnected && (known.player?.isConnected ?? true)) return known;
-  const found = findScene(mode);
-  if (found) scenes.set(mode, found);
-  else scenes.delete(mode);
-  return found;
-}
-
-/**
- * A box's width in px. A hidden box has no layout, so its width comes from its share
- * of the area instead (the boxes are sized in percent of it).
- */
-function boxWidth(el: HTMLElement, area: HTMLElement): number {
-  const rendered = el.getBoundingClientRect().width;
-  if (rendered > 0) return rendered;
-  const w = el.style.width;
-  if (w.endsWith('%')) return (parseFloat(w) * area.clientWidth) / 100;
-  if (w.endsWith('px')) return parseFloat(w);
-  return 0;
-}
-
-function px(n: number): string {
-  return `${n}px`;
-}
 
 function frameOf(value: number): number {
   const f = Math.trunc(value) % FRAMES;
@@ -137,7 +66,7 @@ function watchArea(area: HTMLElement): void {
   areaWatcher ??= new ResizeObserver((entries) => {
     for (const entry of entries) {
       for (const [mode, g] of geometries) {
-        const s = scenes.get(mode);
+        const s = knownScene(mode);
         if (s?.area !== entry.target) continue;
         const { width, height } = entry.contentRect;
         if (width !== g.areaWidth || height !== g.areaHeight) geometries.delete(mode);
@@ -372,7 +301,7 @@ export function playFigures(mode: SceneMode, frame: number, spans: readonly numb
 
 /** Stops the figures' loops of a scene that leaves the display. */
 export function stopFigures(mode: SceneMode): void {
-  const s = scenes.get(mode);
+  const s = knownScene(mode);
   if (!s) return;
   for (const b of s.boxes) stopStepLoop(b);
   casts.get(mode)?.strip.stop();
@@ -413,7 +342,6 @@ registerReset(() => {
   for (const cast of casts.values()) cast.strip.remove();
   casts.clear();
   looks.clear();
-  scenes.clear();
   geometries.clear();
   areaWatcher?.disconnect();
   areaWatcher = null;
