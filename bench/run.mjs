@@ -41,13 +41,15 @@ const AT_DPR_2 = [
   // boxes the compositor moves, the cheapest way this browser has to show them.
   { name: 'reference: tap effects alone, 20 taps/s', reference: true, effectsAlone: true, taps: 20, dpr: 2, ref: 'reference: 1 box at 20 Hz, 20 taps/s' },
   { name: 'town idle', route: '', waitFor: '#town.shown', taps: 0, effects: true, budget: 2, dpr: 2, ref: 'reference: 1 box at 20 Hz', ratio: 1.5 },
-  { name: 'mine idle', route: '#mine', taps: 0, effects: true, budget: 3, dpr: 2, ref: 'reference: 1 box at 20 Hz', ratio: 2 },
-  { name: 'mine 20 taps/s, effects on', route: '#mine', taps: 20, effects: true, budget: 8, dpr: 2, ref: 'reference: 1 box at 20 Hz, 20 taps/s', ratio: 1.5 },
+  // A scene whose periodic motion the compositor runs costs no more than a page whose one box is moved by script.
+  { name: 'mine idle', route: '#mine', taps: 0, effects: true, budget: 3, dpr: 2, ref: 'reference: 1 box at 20 Hz', ratio: 1 },
+  // Under taps the rest of the scene adds nothing measurable to what its effects cost.
+  { name: 'mine 20 taps/s, effects on', route: '#mine', taps: 20, effects: true, budget: 8, dpr: 2, ref: 'reference: tap effects alone, 20 taps/s', ratio: 1 },
   // The same play with the journal of the last moment written only by a closing page, as
   // before it was written each second: the cost of keeping a crashed page's taps.
   { name: 'mine 20 taps/s, effects on, journal on leaving only', route: '?journal=onleave#mine', taps: 20, effects: true, budget: 8, dpr: 2, ref: 'reference: 1 box at 20 Hz, 20 taps/s', ratio: 1.5 },
   { name: 'mine 20 taps/s, effects off', route: '#mine', taps: 20, effects: false, budget: 5, dpr: 2, ref: 'reference: 1 box at 20 Hz, 20 taps/s', ratio: 1.5 },
-  { name: 'dungeon 20 taps/s', route: '#monsterdungeon', taps: 20, effects: true, budget: 8, dpr: 2, ref: 'reference: 1 box at 20 Hz, 20 taps/s', ratio: 1.5 },
+  { name: 'dungeon 20 taps/s', route: '#monsterdungeon', taps: 20, effects: true, budget: 8, dpr: 2, ref: 'reference: tap effects alone, 20 taps/s', ratio: 1 },
   { name: 'mine idle after 30 min fast-forwarded', route: '#mine', taps: 0, effects: true, budget: 3, dpr: 2, ref: 'reference: 1 box at 20 Hz', ratio: 2, soakMinutes: 30, once: true },
 ];
 
@@ -487,6 +489,19 @@ function report(chosen, runs, catchUps) {
       if (!r.cpu) continue;
       const top = r.cpu.threads.filter(([, v]) => v >= 0.2).slice(0, 6).map(([n, v]) => `${n} ${v.toFixed(1)}`);
       console.log(`  ${r.sc.name}: ${top.join(', ') || 'nothing over 0.2'}`);
+    }
+  }
+  if (AGAINST.length > 0) {
+    console.log('\nThis build against the builds of BENCH_AGAINST, in the same rounds: page main thread busy %, whole browser % of one core');
+    for (const r of rows) {
+      if (r.sc.against) continue;
+      for (const dir of AGAINST) {
+        const o = byName.get(`${r.sc.name} [${basename(dir)}]`);
+        if (!o) continue;
+        const d = r.busy - o.busy;
+        const whole = r.cpu && o.cpu ? `, whole browser ${r.cpu.total.toFixed(1)} against ${o.cpu.total.toFixed(1)} (${(r.cpu.total / o.cpu.total).toFixed(2)}×)` : '';
+        console.log(`  ${r.sc.name}: main ${r.busy.toFixed(2)} against ${o.busy.toFixed(2)} [${basename(dir)}] (${d >= 0 ? '+' : ''}${d.toFixed(2)} points)${whole}`);
+      }
     }
   }
   const journalOn = byName.get('mine 20 taps/s, effects on');
