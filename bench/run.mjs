@@ -235,7 +235,19 @@ async function runOnce(browser, sc, cpu) {
     }).observe({ type: 'longtask', buffered: true });
   });
   // A page clock that runs on with the real one, so game time can be run ahead too.
-  if (sc.soakMinutes) await page.clock.install();
+  if (sc.soakMinutes) {
+    await page.clock.install();
+    // Saves are written on the real clock: counted, so the bench can wait for those that
+    // game time run ahead has queued.
+    await page.addInitScript(() => {
+      window.__writes = 0;
+      const open = FileSystemFileHandle.prototype.createWritable;
+      FileSystemFileHandle.prototype.createWritable = function (...args) {
+        window.__writes += 1;
+        return open.apply(this, args);
+      };
+    });
+  }
   if (sc.reference) {
     await page.goto('about:blank');
     await page.setContent(sc.effectsAlone ? effectsAlonePage(BASE) : sc.compositorBox ? COMPOSITOR_BOX_PAGE : REFERENCE_PAGE);
@@ -255,6 +267,16 @@ async function runOnce(browser, sc, cpu) {
   else await settle(page);
   if (sc.soakMinutes) {
     for (let m = 0; m < sc.soakMinutes; m++) await page.clock.runFor(60_000);
+    // The saves of those minutes, queued one after another, drain for a while: what is
+    // measured is the scene after a long session, not that backlog. A world tick saves
+    // every 5 s, so a second without a write means the queue is through.
+    const writes = () => page.evaluate(() => window.__writes ?? 0);
+    for (let last = -1, t = 0; t < 120; t++) {
+      const now = await writes();
+      if (now === last) break;
+      last = now;
+      await page.waitForTimeout(1000);
+    }
     await page.waitForTimeout(3000);
   }
   const startHeap = await heapAfterGc(cdp);
