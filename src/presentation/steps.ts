@@ -19,6 +19,19 @@ export const STEP_LAG_MS = 4;
 /** A loop this far off its ticks, either way, in steps, is put back in line; timer jitter stays under it. */
 const DRIFT_SHARE = 0.35;
 
+/**
+ * The game's loops step on multiples of this (the cursor every 50 ms, the party every
+ * 100 ms). Loops that start on the same beat of it step in the same frames: the browser
+ * then composites 20 frames a second for all of them, not 20 for one and 10 more for the
+ * other between them.
+ */
+const BEAT_MS = 50;
+
+/** x shifted by whole periods into [-period / 2, period / 2). */
+function offset(x: number, period: number): number {
+  return ((((x + period / 2) % period) + period) % period) - period / 2;
+}
+
 /** A loop of places, one every stepMs, shown from the step a timer names. */
 export interface Loop {
   readonly stepMs: number;
@@ -37,8 +50,14 @@ export function transformOf(o: Offset): string {
   return `translate(${o.x}px, ${o.y}px)`;
 }
 
+/** The document's animation clock, which an animation's start time is set on. */
+function timelineNow(): number | null {
+  const t = document.timeline?.currentTime;
+  return typeof t === 'number' ? t : null;
+}
+
 function canAnimate(el: HTMLElement): boolean {
-  return typeof el.animate === 'function';
+  return typeof el.animate === 'function' && timelineNow() !== null;
 }
 
 function stepKeyframes(frames: readonly string[]): Keyframe[] {
@@ -55,13 +74,14 @@ function quiet(animation: Animation): Animation {
   return animation;
 }
 
-function numberOf(t: CSSNumberish | null): number | null {
-  return typeof t === 'number' ? t : null;
-}
+/** The loops playing now, so one that starts can take the beat the others step on. */
+const playing = new Set<StepLoop>();
 
 /** A loop played by the browser as an animation of the element's transform. */
 export class StepLoop implements Loop {
   private animation: Animation | null = null;
+  /** Where on the document's timeline its loop began, as it was last set. */
+  private start: number | null = null;
   private frames: readonly Offset[] | null = null;
   private transforms: readonly string[] = [];
   private key = '';
@@ -96,24 +116,51 @@ export class StepLoop implements Loop {
     const period = n * this.stepMs;
     // Where in its loop the animation stands when it is in line with this tick.
     const anchor = (((at * this.stepMs - STEP_LAG_MS) % period) + period) % period;
+    const tolerance = DRIFT_SHARE * this.stepMs;
+    // Where on the timeline the loop starts when it is in line with this tick, compared
+    // with the loop's own record of where it started.
+    const wanted = this.onBeat((timelineNow() ?? 0) - anchor, tolerance);
     const running = this.animation;
     if (running && running.playState !== 'idle') {
-      const t = numberOf(running.currentTime);
-      const off = t === null ? period / 2 : ((((t - anchor) % period) + period * 1.5) % period) - period / 2;
-      if (Math.abs(off) > DRIFT_SHARE * this.stepMs) running.currentTime = anchor;
+      if (this.start !== null && Math.abs(offset(this.start - wanted, period)) <= tolerance) return;
+      this.start = wanted;
+      running.startTime = wanted;
       return;
     }
     // The figure's own place is the step it starts on, for a browser that drops the loop.
     this.write(shownNow);
-    const animation = quiet(this.el.animate(stepKeyframes(this.transforms), { duration: n * this.stepMs, iterations: Infinity }));
-    animation.currentTime = anchor;
+    const animation = quiet(this.el.animate(stepKeyframes(this.transforms), { duration: period, iterations: Infinity }));
+    animation.startTime = wanted;
+    this.start = wanted;
     this.animation = animation;
+    playing.add(this);
+  }
+
+  /**
+   * The start nearest to wanted that steps on the beat of the other loops playing, where
+   * that is within tolerance of it; else wanted itself, whose beat the others then follow
+   * when they are next put back in line.
+   */
+  private onBeat(wanted: number, tolerance: number): number {
+    if (this.stepMs % BEAT_MS !== 0) return wanted;
+    for (const other of playing) {
+      if (other === this || other.start === null || other.stepMs % BEAT_MS !== 0) continue;
+      if (!other.el.isConnected) {
+        playing.delete(other);
+        continue;
+      }
+      const off = offset(wanted - other.start, BEAT_MS);
+      return Math.abs(off) <= tolerance ? wanted - off : wanted;
+    }
+    return wanted;
   }
 
   /** Ends the loop; the figure goes back to the place of the step the loop began on. */
   stop(): void {
     this.animation?.cancel();
     this.animation = null;
+    this.start = null;
+    playing.delete(this);
     this.frames = null;
     this.transforms = [];
     this.key = '';

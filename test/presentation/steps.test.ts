@@ -67,6 +67,27 @@ describe('a step loop', () => {
     expect(el.getAnimations()).toHaveLength(1);
   });
 
+  it('steps a loop started within timer jitter of another on that one\'s beat: both change in the same frames', () => {
+    const cursor = box();
+    const party = box();
+    new StepLoop(cursor, 50).show(FRAMES, 0);
+    // The party's 100 ms timer runs 12 ms after the cursor's 50 ms one.
+    vi.advanceTimersByTime(12);
+    new StepLoop(party, 100).show(FRAMES, 0);
+    const changes: Record<'cursor' | 'party', number[]> = { cursor: [], party: [] };
+    let last = { cursor: shownTransform(cursor), party: shownTransform(party) };
+    for (let t = 1; t <= 400; t++) {
+      vi.advanceTimersByTime(1);
+      const now = { cursor: shownTransform(cursor), party: shownTransform(party) };
+      if (now.cursor !== last.cursor) changes.cursor.push(t);
+      if (now.party !== last.party) changes.party.push(t);
+      last = now;
+    }
+    expect(changes.cursor).toHaveLength(8);
+    expect(changes.party).toHaveLength(4);
+    for (const t of changes.party) expect(changes.cursor).toContain(t);
+  });
+
   it('replaces its loop when the frames change, and stops on the place it started from', () => {
     const el = box();
     const loop = new StepLoop(el, 50);
