@@ -8,8 +8,6 @@ import type { Change, Item, LayerMessage, SpriteItem, TextItem } from '../../src
 import { parseGradient, parseTextShadows } from '../../src/presentation/layer/style';
 import { fakeResizeObserver, stubSize } from './stage';
 
-vi.mock('../../src/presentation/notice', () => ({ notice: vi.fn() }));
-
 describe('reading the style sheets for the layer', () => {
   it.each([
     ['none', []],
