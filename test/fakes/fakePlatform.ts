@@ -175,6 +175,8 @@ export interface FakePlatform extends Platform {
     reminderCalls: string[];
     /** The answer the system gives when asked for leave to show reminders. */
     remindersAllowed: boolean;
+    /** The sound, ad and game-services requests in the order they were made, sounds by file name. */
+    timeline: string[];
   };
 }
 
@@ -220,7 +222,9 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     reminder: null,
     reminderCalls: [],
     remindersAllowed: true,
+    timeline: [],
   };
+  const file = (src: string) => src.slice(src.lastIndexOf('/') + 1);
 
   const audio: AudioOut = {
     soundPath: () => 'assets/sound/',
@@ -228,14 +232,19 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
       if (f.audioFails) throw new Error('no audio');
       const m: FakeMusic = { src, calls: [], onStatus, released: false };
       f.music.push(m);
+      f.timeline.push(`music:create:${file(src)}`);
+      const call = (what: string) => {
+        m.calls.push(what);
+        f.timeline.push(`music:${what}:${file(src)}`);
+      };
       return {
-        play: () => m.calls.push('play'),
+        play: () => call('play'),
         stop: () => {
-          m.calls.push('stop');
+          call('stop');
           m.onStatus('stopped');
         },
         release: () => {
-          m.calls.push('release');
+          call('release');
           m.released = true;
         },
       };
@@ -243,25 +252,39 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     createEffect(src) {
       if (f.audioFails) throw new Error('no audio');
       f.effectsCreated.push(src);
-      return { play: () => f.effectsPlayed.push(src) };
+      f.timeline.push(`createEffect:${file(src)}`);
+      return {
+        play: () => {
+          f.effectsPlayed.push(src);
+          f.timeline.push(`playEffect:${file(src)}`);
+        },
+      };
     },
   };
 
+  const ad = (what: string) => {
+    f.ads.push(what);
+    f.timeline.push(`ads:${what}`);
+  };
   const ads: AdClient = {
-    createBanner: (id) => f.ads.push(`banner:${id}`),
-    prepareInterstitial: (id) => f.ads.push(`prepare:${id}`),
-    showInterstitial: () => f.ads.push('show'),
+    createBanner: (id) => ad(`banner:${id}`),
+    prepareInterstitial: (id) => ad(`prepare:${id}`),
+    showInterstitial: () => ad('show'),
+  };
+  const gs = (what: string) => {
+    f.gameServices.push(what);
+    f.timeline.push(`gs:${what}`);
   };
 
   const gameServices: GameServicesClient = {
-    setUp: () => f.gameServices.push('setUp'),
+    setUp: () => gs('setUp'),
     isLoggedIn: (answer) => {
-      f.gameServices.push('isLoggedIn');
+      gs('isLoggedIn');
       answer(f.loggedIn);
     },
-    login: () => f.gameServices.push('login'),
-    submitScore: (id, score) => f.gameServices.push(`submit:${id}:${score}`),
-    showLeaderboard: (id) => f.gameServices.push(`show:${id}`),
+    login: () => gs('login'),
+    submitScore: (id, score) => gs(`submit:${id}:${score}`),
+    showLeaderboard: (id) => gs(`show:${id}`),
     setCallback: (kind, fn) => {
       f.gsCallbacks.set(kind, fn);
     },

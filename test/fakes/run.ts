@@ -1,6 +1,6 @@
 // A fresh run of the game in the test DOM, and the few moves every screen's tests make on it.
 import { vi } from 'vitest';
-import { useFakePlatform, type FakePlatform } from './fakePlatform';
+import { useFakePlatform, type FakeOptions, type FakePlatform } from './fakePlatform';
 import { loadIndexHtml } from './dom';
 import { Game, type GameState } from '../../src/model/game';
 import { resetAllRecords } from '../../src/model/records';
@@ -11,10 +11,10 @@ import { MyStorage } from '../../src/storage/myStorage';
 export const START = 1_700_000_000_000;
 
 /** A fresh run on fake timers at a fixed time, with the game's markup loaded. */
-export function freshRun(): FakePlatform {
+export function freshRun(options: FakeOptions = {}): FakePlatform {
   vi.useFakeTimers();
   vi.setSystemTime(START);
-  const p = useFakePlatform();
+  const p = useFakePlatform(options);
   resetAllRecords();
   loadIndexHtml();
   return p;

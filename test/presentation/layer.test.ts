@@ -14,8 +14,6 @@ import { useFakeDrawer, type FakeDrawer } from '../fakes/layer';
 import { parseGradient, parseTextShadows } from '../../src/presentation/layer/style';
 import { fakeResizeObserver, stubSize } from './stage';
 
-vi.mock('../../src/presentation/notice', () => ({ notice: vi.fn() }));
-
 describe('reading the style sheets for the layer', () => {
   it.each([
     ['none', []],

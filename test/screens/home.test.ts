@@ -1,29 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useFakePlatform } from '../fakes/fakePlatform';
-import { loadIndexHtml } from '../fakes/dom';
-
-const saves: Array<() => void> = [];
-/** Saves wait until the test lets them finish, as a device write would. */
-vi.mock('../../src/storage/gameData', () => ({
-  readGameData: (done?: () => void) => done?.(),
-  saveGameData: (done: () => void) => {
-    saves.push(done);
-  },
-}));
-vi.mock('../../src/presentation/effect', () => ({ Effect: { flash: vi.fn(), arrHtml: vi.fn() } }));
-vi.mock('../../src/presentation/sprites', () => ({
-  iconElement: (name: string) => {
-    const el = document.createElement('div');
-    el.dataset.icon = name;
-    return el;
-  },
-}));
-
-import { resetAllRecords } from '../../src/model/records';
-import { Game } from '../../src/model/game';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FakePlatform } from '../fakes/fakePlatform';
+import { Game, type GameState } from '../../src/model/game';
 import { achievementsData } from '../../src/model/achievements';
-import { Effect } from '../../src/presentation/effect';
+import { iconElement } from '../../src/presentation/sprites';
 import { startHomePage } from '../../src/screens/home';
+import { cellShown, flashShown, freshRun, startOn, stored } from './workerList.fixture';
+
+let p: FakePlatform;
 
 const home = () => document.getElementById('homePage') as HTMLElement;
 const q = (sel: string) => home().querySelector<HTMLElement>(sel) as HTMLElement;
@@ -32,78 +15,75 @@ const hpText = () => q('.homeHpBar .homeBarText').textContent;
 const hpWidth = () => q('.homeHpBar .homeBarFill').style.width;
 const achText = () => q('.homeAchBar .homeBarText').textContent;
 const countText = () => q('.homeAchCount').textContent;
-
-function finishSaves(): void {
-  while (saves.length > 0) saves.shift()?.();
-}
+const saves = () => p.fake.files.writes.filter((w) => w.name === 'gamedata').length;
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  vi.clearAllMocks();
-  resetAllRecords();
-  saves.length = 0;
-  useFakePlatform();
-  loadIndexHtml();
+  p = freshRun();
 });
 
-afterEach(() => {
-  vi.clearAllTimers();
-  vi.useRealTimers();
-});
+function open(state: Partial<GameState> = {}): Promise<void> {
+  return startOn(p, startHomePage, state);
+}
+
+/** Lets time pass without waiting on the store, whose writes the test may hold. */
+async function pass(ms: number): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms);
+}
 
 describe('HP area', () => {
   it.each([
     [1, 500, '500/1000', '50%'],
     [1, 0, '0/1000', '0%'],
     [4, 4000, '4000/4000', '100%'],
-  ])('HP level %i at %i reads %s with the bar at %s', (hp, currentHp, text, width) => {
-    Game.hp = hp;
-    Game.currentHp = currentHp;
-    startHomePage();
+  ])('HP level %i at %i reads %s with the bar at %s', async (hp, currentHp, text, width) => {
+    await open({ hp, currentHp });
     expect(hpText()).toBe(text);
     expect(hpWidth()).toBe(width);
   });
 
-  it('Regain HP flashes, fills HP 500 ms later, saves and redraws when the save has finished', () => {
-    Game.hp = 3;
-    Game.currentHp = 0;
-    startHomePage();
+  it('Regain HP flashes, fills HP 500 ms later, saves and redraws when the save has finished', async () => {
+    await open({ hp: 3, currentHp: 0 });
+    // The write waits until the test lets it land, as a device write would.
+    p.fake.files.hold = true;
     q('#btnRest').click();
-    expect(Effect.flash).toHaveBeenCalledWith();
-    vi.advanceTimersByTime(499);
+    expect(flashShown()).toBe('#fff');
+    await pass(499);
     expect(Game.currentHp).toBe(0);
-    vi.advanceTimersByTime(1);
+    await pass(1);
     expect(Game.currentHp).toBe(3000);
-    expect(saves).toHaveLength(1);
     expect(hpText()).toBe('0/3000');
-    finishSaves();
+    expect(stored(p).currentHp).toBe(0);
+    p.fake.files.release();
+    await pass(0);
+    expect(stored(p).currentHp).toBe(3000);
     expect(hpText()).toBe('3000/3000');
   });
 
-  it('taps during the flash land once, also after several visits bound the button again', () => {
-    Game.currentHp = 10;
+  it('taps during the flash land once, also after several visits bound the button again', async () => {
+    await open({ currentHp: 10 });
     startHomePage();
     startHomePage();
-    startHomePage();
+    await pass(0);
     const btn = q('#btnRest');
     btn.click();
-    vi.advanceTimersByTime(200);
+    await pass(200);
     btn.click();
     btn.click();
-    vi.advanceTimersByTime(300);
-    expect(Effect.flash).toHaveBeenCalledTimes(1);
-    expect(saves).toHaveLength(1);
-    vi.advanceTimersByTime(2000);
-    expect(saves).toHaveLength(1);
+    await pass(300);
+    expect(saves()).toBe(1);
+    // One flash: in over 500 ms, out over the next 500, then gone.
+    await pass(500);
+    expect(flashShown()).toBeNull();
+    await pass(1500);
+    expect(saves()).toBe(1);
   });
 
-  it('rests at full HP too', () => {
-    Game.currentHp = 1000;
-    startHomePage();
+  it('rests at full HP too', async () => {
+    await open({ currentHp: 1000 });
     q('#btnRest').click();
-    vi.advanceTimersByTime(500);
-    finishSaves();
-    expect(Effect.flash).toHaveBeenCalledTimes(1);
+    expect(flashShown()).toBe('#fff');
+    await pass(500);
+    expect(saves()).toBe(1);
     expect(hpText()).toBe('1000/1000');
   });
 });
@@ -117,18 +97,16 @@ describe('achievements', () => {
     [3, '(3/128)', '2.3%'],
     [8, '(8/128)', '6.3%'],
     [128, '(128/128)', '100.0%'],
-  ])('%i earned: %s and %s', (n, count, percent) => {
-    Game.achievements = firstIds(n);
-    startHomePage();
+  ])('%i earned: %s and %s', async (n, count, percent) => {
+    await open({ achievements: firstIds(n) });
     expect(countText()).toBe(count);
     expect(achText()).toBe(percent);
     expect(q('.homeAchBar .homeBarFill').style.width).toBe(`${(n / 128) * 100}%`);
   });
 
-  it('lists all 128 rows in catalogue order with icon, name and closed details, achieved ones marked', () => {
+  it('lists all 128 rows in catalogue order with icon, name and closed details, achieved ones marked', async () => {
     const earned = [achievementsData[0]?.id ?? 0, achievementsData[40]?.id ?? 0];
-    Game.achievements = earned;
-    startHomePage();
+    await open({ achievements: earned });
     const list = rows();
     expect(list).toHaveLength(128);
     list.forEach((row, i) => {
@@ -136,31 +114,37 @@ describe('achievements', () => {
       expect(a).toBeDefined();
       if (!a) return;
       expect(row.querySelector('.homeAchName')?.textContent).toBe(a.name);
-      expect(row.querySelector<HTMLElement>('.homeAchIcon')?.dataset.icon).toBe(`achievement imageNo${a.imageNo}`);
+      expect(cellShown(row.querySelector<HTMLElement>('.homeAchIcon') ?? document.body)).toBe(cellShown(iconElement(`achievement imageNo${a.imageNo}`)));
       const details = row.querySelector('.homeAchDetails');
       expect(details?.textContent).toBe(a.desc);
       expect(details?.classList.contains('hidden')).toBe(true);
       expect(row.classList.contains('achieved')).toBe(earned.includes(a.id));
     });
+    // The sheet holds 40 pictures of 32 px, ten a row; later rows repeat them.
+    const icons = [0, 1, 11, 40].map((n) => {
+      const row = list[achievementsData.findIndex((a) => a.imageNo === n)];
+      return cellShown(row?.querySelector<HTMLElement>('.homeAchIcon') ?? document.body);
+    });
+    const sheet = 'url("assets/img/achievements.png")';
+    expect(icons).toEqual([`${sheet} 0px 0px`, `${sheet} -32px 0px`, `${sheet} -32px -32px`, `${sheet} 0px 0px`]);
   });
 
-  it('a tap toggles a row’s details, several may be open, and the next redraw closes them', () => {
-    startHomePage();
+  it('a tap toggles a row’s details, several may be open, and the next redraw closes them', async () => {
+    await open();
     const [a, b] = rows();
-    const open = (row: HTMLElement | undefined) => !row?.querySelector('.homeAchDetails')?.classList.contains('hidden');
+    const shows = (row: HTMLElement | undefined) => !row?.querySelector('.homeAchDetails')?.classList.contains('hidden');
     a?.click();
     b?.click();
-    expect([open(a), open(b)]).toEqual([true, true]);
+    expect([shows(a), shows(b)]).toEqual([true, true]);
     a?.click();
-    expect([open(a), open(b)]).toEqual([false, true]);
+    expect([shows(a), shows(b)]).toEqual([false, true]);
     startHomePage();
-    expect(rows().some((row) => open(row))).toBe(false);
+    expect(rows().some((row) => shows(row))).toBe(false);
   });
 
-  it('redraws replace the list rather than add to it', () => {
-    startHomePage();
-    Game.achievements = [achievementsData[5]?.id ?? 0];
-    startHomePage();
+  it('redraws replace the list rather than add to it', async () => {
+    await open();
+    await open({ achievements: [achievementsData[5]?.id ?? 0] });
     expect(rows()).toHaveLength(128);
     expect(home().querySelectorAll('.achieved')).toHaveLength(1);
     expect(countText()).toBe('(1/128)');

@@ -1,20 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useFakePlatform, type FakePlatform } from '../fakes/fakePlatform';
-import { loadIndexHtml } from '../fakes/dom';
-
-const saves: string[] = [];
-vi.mock('../../src/storage/gameData', () => ({
-  readGameData: (done?: () => void) => done?.(),
-  saveGameData: (done: () => void) => {
-    saves.push(`sound=${String(Game.optSound)} effect=${String(Game.optEffect)}`);
-    done();
-  },
-}));
-vi.mock('../../src/services/audio', () => ({ setMusicSwitch: vi.fn() }));
-
-import { resetAllRecords } from '../../src/model/records';
-import { Game } from '../../src/model/game';
-import { setMusicSwitch } from '../../src/services/audio';
+import type { FakeOptions, FakePlatform } from '../fakes/fakePlatform';
+import { freshRun, startOn, wait } from '../fakes/run';
+import { Game, type GameState } from '../../src/model/game';
+import { myAudio } from '../../src/services/audio';
 import { settings } from '../../src/settings';
 import { startOptionPage } from '../../src/screens/options';
 import { MAX_IMPORT_CHARS } from '../../src/storage/transfer';
@@ -25,13 +13,24 @@ import type { AdClient, PrivacyChoices } from '../../src/platform/platform';
 let p: FakePlatform;
 const box = (id: string) => document.getElementById(id) as HTMLInputElement;
 
+/** The options of every save written, in order. */
+const saves = () =>
+  p.fake.files.writes
+    .filter((w) => w.name === 'gamedata')
+    .map((w) => JSON.parse(w.text) as GameState)
+    .map((g) => `sound=${String(g.optSound)} effect=${String(g.optEffect)}`);
+
+/** What the music player was told, in order. */
+const music = () => p.fake.music.flatMap((m) => m.calls);
+
+/** Opens the options on a played game (so saves write) with its state stored. */
+async function open(state: Partial<GameState> = {}, options: FakeOptions = {}): Promise<void> {
+  p = freshRun(options);
+  await startOn(p, startOptionPage, { clicks: 1, ...state });
+}
+
 beforeEach(() => {
-  vi.useFakeTimers();
-  vi.clearAllMocks();
-  resetAllRecords();
-  saves.length = 0;
-  p = useFakePlatform();
-  loadIndexHtml();
+  p = freshRun();
 });
 
 afterEach(() => {
@@ -44,46 +43,49 @@ describe('options', () => {
     [false, true],
     [true, true],
     [false, false],
-  ])('opens with Sound %s and Effects %s as the state holds them', (sound, effect) => {
+  ])('opens with Sound %s and Effects %s as the state holds them', async (sound, effect) => {
     // The boxes start the other way round, so a screen that keeps stale ticks fails.
     box('opt-sound').checked = !sound;
     box('opt-effect').checked = !effect;
-    Game.optSound = sound;
-    Game.optEffect = effect;
-    startOptionPage();
+    await startOn(p, startOptionPage, { clicks: 1, optSound: sound, optEffect: effect });
     expect([box('opt-sound').checked, box('opt-effect').checked]).toEqual([sound, effect]);
   });
 
-  it('after three visits one untick of Sound saves once and switches the music off once', () => {
+  it('after three visits one untick of Sound saves once and switches the music off once', async () => {
+    await open();
+    // The town's music plays.
+    myAudio.autoBgm('town');
     startOptionPage();
     startOptionPage();
-    startOptionPage();
+    await wait(0);
     box('opt-sound').click();
     expect(Game.optSound).toBe(false);
-    expect(saves).toEqual(['sound=false effect=true']);
-    expect(setMusicSwitch).toHaveBeenCalledTimes(1);
-    expect(setMusicSwitch).toHaveBeenCalledWith(false);
+    expect(music()).toEqual(['play', 'stop']);
+    await wait(0);
+    expect(saves()).toEqual(['sound=false effect=true']);
     box('opt-sound').click();
     expect(Game.optSound).toBe(true);
-    expect(vi.mocked(setMusicSwitch).mock.calls).toEqual([[false], [true]]);
+    expect(music()).toEqual(['play', 'stop', 'play']);
   });
 
-  it('after three visits one untick of Effects saves once and leaves the music alone', () => {
+  it('after three visits one untick of Effects saves once and leaves the music alone', async () => {
+    await open();
+    myAudio.autoBgm('town');
     startOptionPage();
     startOptionPage();
-    startOptionPage();
+    await wait(0);
     box('opt-effect').click();
     expect(Game.optEffect).toBe(false);
-    expect(saves).toEqual(['sound=true effect=false']);
-    expect(setMusicSwitch).not.toHaveBeenCalled();
+    await wait(0);
+    expect(saves()).toEqual(['sound=true effect=false']);
+    expect(music()).toEqual(['play']);
   });
 
   it.each<[string, boolean, string[]]>([
     ['the web shell', false, ['Sound', 'Effects', 'Progress while away']],
     ['the phone shell', true, ['Sound', 'Effects', 'Progress while away', 'Tell me when the wagon is full']],
-  ])('in %s each box shown is labelled and clicking the label toggles it', (_shell, reminders, names) => {
-    p = useFakePlatform({ reminders });
-    startOptionPage();
+  ])('in %s each box shown is labelled and clicking the label toggles it', async (_shell, reminders, names) => {
+    await open({}, { reminders });
     const labels = [...document.querySelectorAll<HTMLLabelElement>('#optionsPage .optBox:not(.hidden)')];
     expect(labels.map((l) => l.textContent?.trim())).toEqual(names);
     labels[1]?.querySelector<HTMLElement>('.optLabel')?.click();
@@ -92,52 +94,46 @@ describe('options', () => {
 });
 
 describe('progress while away', () => {
-  it.each([true, false])('opens as the state holds it (%s), and a change is saved at once', (on) => {
+  it.each([true, false])('opens as the state holds it (%s), and a change is saved at once', async (on) => {
     box('opt-away').checked = !on;
-    Game.optAway = on;
-    startOptionPage();
+    await startOn(p, startOptionPage, { clicks: 1, optAway: on });
     expect(box('opt-away').checked).toBe(on);
     startOptionPage();
+    await wait(0);
     box('opt-away').click();
     expect(Game.optAway).toBe(!on);
-    expect(saves).toHaveLength(1);
+    await wait(0);
+    expect(p.fake.files.writes.map((w) => (JSON.parse(w.text) as GameState).optAway)).toEqual([!on]);
   });
 });
 
 describe('the reminder that the wagon is full', () => {
-  const settle = async () => {
-    for (let i = 0; i < 5; i++) await Promise.resolve();
-  };
-
   it.each<[string, boolean, boolean, string]>([
     ['allowed', true, true, ''],
     ['refused', false, false, 'Notifications are off for Quarrytap'],
   ])('turned on asks the system first; %s, it ends %s', async (_answer, allowed, on, told) => {
-    p = useFakePlatform({ reminders: true });
+    await open({}, { reminders: true });
     p.fake.remindersAllowed = allowed;
-    startOptionPage();
     box('opt-remind').click();
     // Nothing changes until the system answers, and the box takes no second tap meanwhile.
     expect(Game.optRemind).toBe(false);
     expect(box('opt-remind').disabled).toBe(true);
-    await settle();
+    await wait(0);
     expect(p.fake.reminderCalls).toEqual(['ask']);
     expect([box('opt-remind').checked, Game.optRemind, box('opt-remind').disabled]).toEqual([on, on, false]);
     expect(p.fake.alerts.join('')).toContain(told);
     if (!told) expect(p.fake.alerts).toEqual([]);
-    expect(saves).toHaveLength(1);
+    expect(p.fake.files.writes.map((w) => (JSON.parse(w.text) as GameState).optRemind)).toEqual([on]);
   });
 
   it('turned off is saved and takes away a reminder set before', async () => {
-    p = useFakePlatform({ reminders: true });
-    Game.optRemind = true;
-    startOptionPage();
+    await open({ optRemind: true }, { reminders: true });
     expect(box('opt-remind').checked).toBe(true);
     box('opt-remind').click();
-    await settle();
+    await wait(0);
     expect(Game.optRemind).toBe(false);
     expect(p.fake.reminderCalls).toEqual(['cancel']);
-    expect(saves).toHaveLength(1);
+    expect(p.fake.files.writes.map((w) => (JSON.parse(w.text) as GameState).optRemind)).toEqual([false]);
   });
 });
 

@@ -1,27 +1,15 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakePlatform } from '../fakes/fakePlatform';
 import { Game, type GameState } from '../../src/model/game';
-import { Effect } from '../../src/presentation/effect';
-import { myAudio } from '../../src/services/audio';
 import { refreshShopPage, startShopPage, UPGRADES } from '../../src/screens/shop';
-import { $, $$, freshRun, startOn, stored, text, wait } from './workerList.fixture';
-
-vi.mock('../../src/presentation/effect', () => ({
-  Effect: { flash: vi.fn(), arrHtml: vi.fn() },
-  drawFrame: vi.fn(() => document.createElement('div')),
-}));
+import { $, $$, flashShown, freshRun, soundsHeard, startOn, stored, text, wait } from './workerList.fixture';
 
 let p: FakePlatform;
 let shop: HTMLElement;
-let flash: ReturnType<typeof vi.spyOn>;
-let sound: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
-  vi.clearAllMocks();
   p = freshRun();
   shop = $(document, '#shopPage');
-  flash = vi.spyOn(Effect, 'flash');
-  sound = vi.spyOn(myAudio, 'playEffect');
 });
 
 async function open(state: Partial<GameState> = {}): Promise<void> {
@@ -212,10 +200,10 @@ describe('shop edge cases', () => {
     button.click();
     expect(p.fake.confirmTexts).toEqual(c.confirm ? [c.confirm] : []);
     expect(p.fake.alerts).toEqual(c.alert ? [c.alert] : []);
-    expect(flash.mock.calls).toEqual(c.flashColour ? [[c.flashColour]] : []);
-    expect(sound.mock.calls).toEqual(c.sounds.map((s) => [s]));
+    expect(flashShown()).toBe(c.flashColour ?? null);
     // Nothing lands before the flash has faded in.
     await wait(499);
+    expect(soundsHeard(p)).toEqual(c.sounds);
     expect(Game.money).toBe(c.state.money);
     await wait(1);
     expect(Game).toMatchObject(c.after);
@@ -253,8 +241,9 @@ describe('shop edge cases', () => {
     expect(value('[data-stat="accRate"]')).toBe('53%');
     expect($$(shop, '.select-equip.chosen').map((c) => c.dataset.equip)).toEqual(['bomb']);
     expect(outsideStatBox()).toEqual(before);
-    expect(flash).not.toHaveBeenCalled();
-    expect(sound).not.toHaveBeenCalled();
+    expect(flashShown()).toBeNull();
+    await wait(500);
+    expect(soundsHeard(p)).toEqual([]);
     expect(p.fake.confirmTexts).toEqual([]);
   });
 
@@ -268,7 +257,7 @@ describe('shop edge cases', () => {
     sell.click();
     await wait(300);
     expect(Game.money).toBe(1300);
-    expect(sound).toHaveBeenCalledTimes(1);
+    expect(soundsHeard(p)).toEqual(['coins']);
     expect(p.fake.confirmTexts).toEqual([]);
 
     plus('hp').click();

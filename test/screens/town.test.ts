@@ -1,21 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useFakePlatform, type FakePlatform } from '../fakes/fakePlatform';
-import { loadIndexHtml } from '../fakes/dom';
-
-const saves: string[] = [];
-vi.mock('../../src/storage/gameData', () => ({
-  readGameData: (done?: () => void) => done?.(),
-  saveGameData: (done: () => void) => {
-    saves.push('save');
-    done();
-  },
-}));
-vi.mock('../../src/presentation/notice', () => ({ notice: vi.fn() }));
-
-import { resetAllRecords } from '../../src/model/records';
-import { Game } from '../../src/model/game';
-import { notice } from '../../src/presentation/notice';
-import { Ani } from '../../src/presentation/ani';
+import type { FakePlatform } from '../fakes/fakePlatform';
+import { freshRun, storeState } from '../fakes/run';
+import { placeOf, stubSize } from '../presentation/stage';
+import { Game, type GameState } from '../../src/model/game';
+import { TOWN_BOB } from '../../src/presentation/figures';
 import { settings } from '../../src/settings';
 import { Page } from '../../src/shell/page';
 import { HashChange } from '../../src/shell/hashChange';
@@ -43,19 +31,21 @@ const scroller = () => el('townScroller');
 const boxText = (id: string) => el(id).querySelector('.hudValue')?.textContent;
 const pageText = () => el('tipsBoard').querySelector('.tipsPageText')?.textContent;
 const tipImage = () => el('tipsBoard').querySelector<HTMLImageElement>('.tipsContent img')?.getAttribute('src');
+const notices = () => [...document.querySelectorAll('#noticeLayer .noticeDialog')].map((b) => b.textContent);
+const saves = () => p.fake.files.writes.filter((w) => w.name === 'gamedata').length;
+const figure = () => el('town').querySelector<HTMLElement>('.unit.playerChar') as HTMLElement;
+/** The town's HUD, where the figure stands, is laid out 400 px high. */
+const HUD_PX = 400;
 
 /** The arrival's 100 ms wait and 200 ms scroll. */
 const ARRIVED = 300;
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  vi.clearAllMocks();
-  vi.spyOn(Ani.units, 'create');
-  vi.spyOn(Ani.units, 'play');
-  resetAllRecords();
-  saves.length = 0;
-  p = useFakePlatform();
-  loadIndexHtml();
+  p = freshRun();
+  // A played game, so the page switches write the save.
+  Game.clicks = 1;
+  storeState(p);
+  stubSize(el('townHud'), 360, HUD_PX);
   wireTownControls();
   wireTipsBoard();
   wireCreditsButtons();
@@ -66,46 +56,51 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  vi.restoreAllMocks();
   vi.clearAllTimers();
   vi.useRealTimers();
 });
 
-/** Switches to the town the way the title bar's close button does and lets the arrival run. */
-function goTown(): void {
-  setRoute('#town');
-  vi.advanceTimersByTime(ARRIVED);
+/** Lets time pass, and the saves and loads of the page switches land on the way. */
+async function pass(ms: number): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms);
 }
 
-function arriveFirstTime(): void {
+/** Switches to the town the way the title bar's close button does and lets the arrival run. */
+async function goTown(): Promise<void> {
+  setRoute('#town');
+  await pass(ARRIVED);
+}
+
+/** The run's first arrival, on a stored game holding the state given. */
+async function arriveFirstTime(state: Partial<GameState> = {}): Promise<void> {
+  Object.assign(Game, state);
+  storeState(p);
   arriveTown();
-  vi.advanceTimersByTime(ARRIVED);
+  await pass(ARRIVED);
 }
 
 describe('dungeon gate', () => {
-  it('refuses below power 10 with a notice and leaves the town as it was', () => {
-    Game.power = 9;
-    arriveFirstTime();
+  it('refuses below power 10 with a notice and leaves the town as it was', async () => {
+    await arriveFirstTime({ power: 9 });
     scroller().scrollLeft = 360;
     tap('bldMonsterDungeon');
-    vi.advanceTimersByTime(1000);
-    expect(notice).toHaveBeenCalledWith('', 'Requirement : Power is more than 10 (upgrade Power at Shop)');
+    await pass(1000);
+    expect(notices()).toEqual(['Requirement : Power is more than 10 (upgrade Power at Shop)']);
     expect(p.fake.route).toBe('#town');
     expect(loadingShown()).toBe(false);
     expect(veiled()).toBe(false);
     expect(townState.townScrollLeft).toBeUndefined();
   });
 
-  it.each([10, 11])('admits power %i: the dungeon route is set 100 ms later', (power) => {
-    Game.power = power;
-    arriveFirstTime();
+  it.each([10, 11])('admits power %i: the dungeon route is set 100 ms later', async (power) => {
+    await arriveFirstTime({ power });
     tap('bldMonsterDungeon');
     expect(loadingShown()).toBe(true);
-    vi.advanceTimersByTime(99);
+    await pass(99);
     expect(p.fake.route).toBe('#town');
-    vi.advanceTimersByTime(1);
+    await pass(1);
     expect(p.fake.route).toBe('#monsterdungeon');
-    expect(notice).not.toHaveBeenCalled();
+    expect(notices()).toEqual([]);
   });
 });
 
@@ -119,107 +114,110 @@ describe('leaving and coming back', () => {
     ['bldTrainingSchool', '#trainingschool'],
     ['bldLeaderboard', '#leaderboard'],
     ['bldLabs', '#labs'],
-  ])('%s leaves through moveTo for %s, storing the scroll offset', (id, route) => {
-    arriveFirstTime();
+  ])('%s leaves through moveTo for %s, storing the scroll offset', async (id, route) => {
+    await arriveFirstTime();
     scroller().scrollLeft = 360;
     tap(id);
     expect(townState.townScrollLeft).toBe(360);
     expect(loadingShown()).toBe(true);
     expect(veiled()).toBe(true);
-    vi.advanceTimersByTime(99);
+    await pass(99);
     expect(p.fake.route).toBe('#town');
-    vi.advanceTimersByTime(1);
+    await pass(1);
     expect(p.fake.route).toBe(route);
   });
 
-  it('comes back from a panel-2 building scrolled to panel 2, hiding the loading indicator only after the scroll', () => {
-    arriveFirstTime();
+  it('comes back from a panel-2 building scrolled to panel 2, hiding the loading indicator only after the scroll', async () => {
+    await arriveFirstTime();
     scroller().scrollLeft = 360;
     tap('bldLeaderboard');
-    vi.advanceTimersByTime(100);
+    await pass(100);
     expect(isScreenShown('leaderboardPage')).toBe(true);
     expect(isScreenShown('town')).toBe(false);
-    goTownStepwise();
+    await goTownStepwise();
     expect(scroller().scrollLeft).toBe(360);
     expect(isScreenShown('town')).toBe(true);
     expect(veiled()).toBe(false);
   });
 
-  function goTownStepwise(): void {
+  async function goTownStepwise(): Promise<void> {
     setRoute('#town');
     // Page switching put the scroller back to 0 and showed the loading indicator.
     expect(scroller().scrollLeft).toBe(0);
-    vi.advanceTimersByTime(100);
+    await pass(100);
     expect(scroller().scrollLeft).toBe(0);
     // Mid-scroll: on its way, the loading indicator still up.
-    vi.advanceTimersByTime(100);
+    await pass(100);
     expect(scroller().scrollLeft).toBeGreaterThan(0);
     expect(scroller().scrollLeft).toBeLessThan(360);
     expect(loadingShown()).toBe(true);
-    vi.advanceTimersByTime(100);
+    await pass(100);
     expect(loadingShown()).toBe(false);
   }
 
-  it('the credits button sets its route at once and keeps the offset of the last moveTo', () => {
-    arriveFirstTime();
+  it('the credits button sets its route at once and keeps the offset of the last moveTo', async () => {
+    await arriveFirstTime();
     scroller().scrollLeft = 360;
     tap('bldLabs');
-    vi.advanceTimersByTime(100);
-    goTown();
+    await pass(100);
+    await goTown();
     expect(scroller().scrollLeft).toBe(360);
     scroller().scrollLeft = 0;
     tap('btnCredits');
     expect(p.fake.route).toBe('#credits');
+    await pass(0);
     expect(isScreenShown('creditsPage')).toBe(true);
     expect(townState.townScrollLeft).toBe(360);
-    goTown();
+    await goTown();
     expect(scroller().scrollLeft).toBe(360);
   });
 
-  it('the store button opens the store page in the system browser and stays; the arrow sign does nothing', () => {
-    arriveFirstTime();
+  it('the store button opens the store page in the system browser and stays; the arrow sign does nothing', async () => {
+    await arriveFirstTime();
     tap('btnGotoGoogleStore');
     tap('btnArrowSign');
-    vi.advanceTimersByTime(1000);
+    await pass(1000);
     expect(p.fake.opened).toEqual([`system:${settings.storePage}`]);
     expect(p.fake.route).toBe('#town');
     expect(loadingShown()).toBe(false);
     expect(veiled()).toBe(false);
   });
-  it('leaving during the arrival scroll starts nothing on the hidden town', () => {
+  it('leaving during the arrival scroll starts nothing on the hidden town', async () => {
     arriveTown();
-    vi.advanceTimersByTime(150);
+    await pass(150);
     tap('btnCredits');
+    await pass(0);
     expect(isScreenShown('creditsPage')).toBe(true);
-    vi.advanceTimersByTime(1000);
-    expect(Ani.units.create).not.toHaveBeenCalled();
-    expect(Ani.units.play).not.toHaveBeenCalled();
+    await pass(1000);
+    // The town's figure was never drawn and never steps.
+    expect(figure().style.backgroundImage).toBe('');
+    expect(figure().getAnimations()).toHaveLength(0);
     expect(veiled()).toBe(false);
   });
 });
 
 describe('money and fame boxes', () => {
-  it('read 0 and stay hidden until they fade in 1000 ms after the start, then show the values', () => {
-    Game.money = 1234;
-    Game.fame = 56;
+  it('read 0 and stay hidden until they fade in 1000 ms after the start, then show the values', async () => {
+    Object.assign(Game, { money: 1234, fame: 56 });
+    storeState(p);
     showScreen('town');
     startTownPage();
     expect([boxText('moneyBox'), boxText('fameBox')]).toEqual(['0', '0']);
     expect(hidden('moneyBox') || hidden('fameBox')).toBe(true);
-    vi.advanceTimersByTime(999);
+    await pass(999);
     expect(hidden('moneyBox') && hidden('fameBox')).toBe(true);
-    vi.advanceTimersByTime(1);
+    await pass(1);
     // Fading in, still showing their earlier numbers.
     expect(hidden('moneyBox') || hidden('fameBox')).toBe(false);
-    vi.advanceTimersByTime(399);
+    await pass(399);
     expect([boxText('moneyBox'), boxText('fameBox')]).toEqual(['0', '0']);
-    vi.advanceTimersByTime(1);
+    await pass(1);
     expect([boxText('moneyBox'), boxText('fameBox')]).toEqual(['1234', '56']);
   });
 
-  it('the tick refresh writes the values at once, without hiding the boxes', () => {
-    arriveFirstTime();
-    vi.advanceTimersByTime(1400);
+  it('the tick refresh writes the values at once, without hiding the boxes', async () => {
+    await arriveFirstTime();
+    await pass(1400);
     Game.money = 77;
     Game.fame = 8;
     refreshTownPage();
@@ -227,90 +225,103 @@ describe('money and fame boxes', () => {
     expect(hidden('moneyBox') || hidden('fameBox')).toBe(false);
   });
 
-  it('a quick return fades the boxes in once, 1000 ms after the latest start', () => {
-    arriveFirstTime();
-    vi.advanceTimersByTime(500);
+  it('a quick return fades the boxes in once, 1000 ms after the latest start', async () => {
+    await arriveFirstTime();
+    await pass(500);
     tap('bldShop');
-    vi.advanceTimersByTime(100);
-    goTown();
+    await pass(100);
+    await goTown();
     // The first start's delay would have ended meanwhile; only the latest one counts.
-    vi.advanceTimersByTime(500);
+    await pass(500);
     expect(hidden('moneyBox')).toBe(true);
-    vi.advanceTimersByTime(600);
+    await pass(600);
     expect(hidden('moneyBox')).toBe(false);
   });
 });
 
 describe('town animation', () => {
-  it('creates the town units and plays a step every 200 ms until the next page switch', () => {
-    arriveFirstTime();
-    expect(Ani.units.create).toHaveBeenCalledWith('town');
-    vi.advanceTimersByTime(1000);
-    expect(Ani.units.play).toHaveBeenCalledTimes(5);
-    expect(vi.mocked(Ani.units.play).mock.calls.every(([mode]) => mode === 'town')).toBe(true);
+  it('creates the town units and plays a step every 200 ms until the next page switch', async () => {
+    await arriveFirstTime();
+    expect(figure().classList.contains('hidden')).toBe(false);
+    expect(figure().style.backgroundImage).toContain('playerchar.png');
+    const tops = async () => {
+      const seen: number[] = [];
+      for (let i = 0; i < 5; i++) {
+        await pass(200);
+        seen.push(placeOf(figure()).top);
+      }
+      return seen;
+    };
+    // Every 200 ms the next step of the town's bob, in percent of the HUD's height.
+    const bob = (k: number) => ((TOWN_BOB[k % TOWN_BOB.length] ?? NaN) * HUD_PX) / 100;
+    const windows = TOWN_BOB.map((_v, k) => [0, 1, 2, 3, 4].map((i) => bob(k + i)));
+    const stepping = await tops();
+    expect(windows).toContainEqual(stepping);
+    expect(new Set(stepping).size).toBeGreaterThan(1);
     tap('bldShop');
-    vi.advanceTimersByTime(100);
-    vi.mocked(Ani.units.play).mockClear();
-    vi.advanceTimersByTime(1000);
-    expect(Ani.units.play).not.toHaveBeenCalled();
+    await pass(100);
+    expect(figure().getAnimations()).toHaveLength(0);
+    const still = await tops();
+    expect(still).toEqual(still.map(() => still[0]));
+    expect(figure().getAnimations()).toHaveLength(0);
   });
 });
 
 describe('title logo and tips board', () => {
-  it('the logo fades 2000 ms after the first arrival and the board opens by itself, once per run', () => {
-    arriveFirstTime();
-    vi.advanceTimersByTime(1999);
+  it('the logo fades 2000 ms after the first arrival and the board opens by itself, once per run', async () => {
+    await arriveFirstTime();
+    await pass(1999);
     expect(hidden('titlelogo')).toBe(false);
     expect(hidden('tipsBoard')).toBe(true);
-    vi.advanceTimersByTime(1001);
+    await pass(1001);
     expect(hidden('titlelogo')).toBe(true);
     expect(hidden('tipsBoard')).toBe(false);
     tap('btnCloseTips');
     tap('bldShop');
-    vi.advanceTimersByTime(100);
-    goTown();
-    vi.advanceTimersByTime(5000);
+    await pass(100);
+    await goTown();
+    await pass(5000);
     expect(hidden('titlelogo')).toBe(true);
     expect(hidden('tipsBoard')).toBe(true);
   });
 
-  it('a quick return while the first delay runs fades the logo and opens the board only once', () => {
-    arriveFirstTime();
-    vi.advanceTimersByTime(100);
+  it('a quick return while the first delay runs fades the logo and opens the board only once', async () => {
+    await arriveFirstTime();
+    await pass(100);
     tap('bldShop');
-    vi.advanceTimersByTime(100);
-    goTown();
+    await pass(100);
+    await goTown();
     // Both arrivals' delays find the town showing; the second one ends during the fade.
-    vi.advanceTimersByTime(1600);
+    await pass(1600);
     expect(hidden('titlelogo')).toBe(false);
-    vi.advanceTimersByTime(1000);
+    await pass(1000);
     expect(hidden('titlelogo')).toBe(true);
     expect(hidden('tipsBoard')).toBe(false);
     tap('btnCloseTips');
-    vi.advanceTimersByTime(5000);
+    await pass(5000);
     expect(hidden('tipsBoard')).toBe(true);
   });
 
-  it('the logo stays when the player is elsewhere as its delay ends', () => {
-    arriveFirstTime();
+  it('the logo stays when the player is elsewhere as its delay ends', async () => {
+    await arriveFirstTime();
     tap('bldShop');
-    vi.advanceTimersByTime(5000);
+    await pass(5000);
     expect(hidden('titlelogo')).toBe(false);
-    goTown();
-    vi.advanceTimersByTime(3000);
+    await goTown();
+    await pass(3000);
     expect(hidden('titlelogo')).toBe(true);
   });
 
-  it('the board opens after the fade only if the route is still the town', () => {
-    arriveFirstTime();
-    vi.advanceTimersByTime(2500);
+  it('the board opens after the fade only if the route is still the town', async () => {
+    await arriveFirstTime();
+    await pass(2500);
     // Mid-fade the player taps the credits button.
     tap('btnCredits');
-    vi.advanceTimersByTime(1000);
+    await pass(1000);
     expect(hidden('tipsBoard')).toBe(true);
   });
 
-  it('pages wrap around both ways', () => {
+  it('pages wrap around both ways', async () => {
     expect([pageText(), tipImage()]).toEqual(['1 / 14', 'assets/img/tips0.png']);
     tap('btnTipsPrev');
     expect([pageText(), tipImage()]).toEqual(['14 / 14', 'assets/img/tips13.png']);
@@ -322,7 +333,7 @@ describe('title logo and tips board', () => {
     expect([pageText(), tipImage()]).toEqual(['1 / 14', 'assets/img/tips0.png']);
   });
 
-  it('the arrow keys turn the open board\'s pages, wrapping around; a closed board hears none', () => {
+  it('the arrow keys turn the open board\'s pages, wrapping around; a closed board hears none', async () => {
     const press = (key: string, init: KeyboardEventInit = {}) => {
       const ev = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true, ...init });
       document.body.dispatchEvent(ev);
@@ -341,40 +352,40 @@ describe('title logo and tips board', () => {
     expect(pageText()).toBe('2 / 14');
   });
 
-  it('keeps its page for the run: closed on page 5, a visit to the shop, reopened on page 5', () => {
-    arriveFirstTime();
+  it('keeps its page for the run: closed on page 5, a visit to the shop, reopened on page 5', async () => {
+    await arriveFirstTime();
     tap('btnTips');
     expect(hidden('tipsBoard')).toBe(false);
     for (let i = 0; i < 5; i += 1) tap('btnTipsNext');
     tap('btnCloseTips');
     expect(hidden('tipsBoard')).toBe(true);
     tap('bldShop');
-    vi.advanceTimersByTime(100);
-    goTown();
+    await pass(100);
+    await goTown();
     tap('btnTips');
     expect([pageText(), tipImage()]).toEqual(['6 / 14', 'assets/img/tips5.png']);
   });
 
-  it('page switching closes an open board', () => {
-    arriveFirstTime();
+  it('page switching closes an open board', async () => {
+    await arriveFirstTime();
     tap('btnTips');
     tap('bldHome');
-    vi.advanceTimersByTime(100);
+    await pass(100);
     expect(hidden('tipsBoard')).toBe(true);
     expect(isScreenShown('homePage')).toBe(true);
   });
 });
 
 describe('moveTo', () => {
-  it('stores the offset, veils the town and sets the route 100 ms later', () => {
-    arriveFirstTime();
+  it('stores the offset, veils the town and sets the route 100 ms later', async () => {
+    await arriveFirstTime();
     scroller().scrollLeft = 123;
     moveTo('#shop');
     expect(townState.townScrollLeft).toBe(123);
     expect(veiled()).toBe(true);
     expect(el('townHud').classList.contains('veiled')).toBe(true);
-    vi.advanceTimersByTime(100);
+    await pass(100);
     expect(p.fake.route).toBe('#shop');
-    expect(saves.length).toBeGreaterThan(0);
+    expect(saves()).toBeGreaterThan(0);
   });
 });

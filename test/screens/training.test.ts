@@ -1,30 +1,18 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakePlatform } from '../fakes/fakePlatform';
 import { Game, type GameState } from '../../src/model/game';
-import { Effect } from '../../src/presentation/effect';
-import { myAudio } from '../../src/services/audio';
 import { refreshTrainingSchoolPage, startTrainingSchoolPage, trainingCost } from '../../src/screens/training';
-import { $, $$, freshRun, isOpen, row, startOn, stored, text, wait } from './workerList.fixture';
-
-vi.mock('../../src/presentation/effect', () => ({
-  Effect: { flash: vi.fn(), arrHtml: vi.fn() },
-  drawFrame: vi.fn(() => document.createElement('div')),
-}));
+import { $, $$, flashShown, freshRun, isOpen, row, soundsHeard, startOn, stored, text, wait } from './workerList.fixture';
 
 const STRONG_MAN = 8; // two stars
 const NEWBIE_MINER = 0; // one star
 
 let p: FakePlatform;
 let page: HTMLElement;
-let flash: ReturnType<typeof vi.spyOn>;
-let sound: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
-  vi.clearAllMocks();
   p = freshRun();
   page = $(document, '#trainingSchoolPage');
-  flash = vi.spyOn(Effect, 'flash');
-  sound = vi.spyOn(myAudio, 'playEffect');
 });
 
 async function open(state: Partial<GameState> = {}): Promise<void> {
@@ -97,9 +85,9 @@ describe('training school', () => {
     row(page, STRONG_MAN).click();
     tap(STRONG_MAN, 'btnPlus', 2);
     tap(STRONG_MAN, 'btnLvUp');
-    expect(sound.mock.calls).toEqual([['victory']]);
-    expect(flash.mock.calls).toEqual([['white']]);
+    expect(flashShown()).toBe('white');
     await wait(499);
+    expect(soundsHeard(p)).toEqual(['victory']);
     expect(Game.money).toBe(36000);
     await wait(1);
     expect(Game.money).toBe(0);
@@ -118,9 +106,9 @@ describe('training school', () => {
     tap(STRONG_MAN, 'btnPlus', 2);
     tap(STRONG_MAN, 'btnLvUp');
     expect(p.fake.alerts).toEqual(['Not Enough Money...']);
+    expect(flashShown()).toBeNull();
     await wait(1000);
-    expect(sound).not.toHaveBeenCalled();
-    expect(flash).not.toHaveBeenCalled();
+    expect(soundsHeard(p)).toEqual([]);
     expect(Game.money).toBe(35999);
     expect(Game.own).toEqual([{ id: STRONG_MAN, lv: 5 }]);
     expect(chosen(STRONG_MAN)).toBe('3');

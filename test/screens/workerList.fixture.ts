@@ -1,9 +1,17 @@
 // The facility screens' fixture: the shared run, a played state and the worker list's readers.
 import type { FakePlatform } from '../fakes/fakePlatform';
-import { el, startOn as startOnState } from '../fakes/run';
+import { el, freshRun as freshGame, startOn as startOnState } from '../fakes/run';
 import type { GameState } from '../../src/model/game';
+import { EFFECT_FILES, loadEffects } from '../../src/services/audio';
 
-export { el as $, freshRun, stored, wait } from '../fakes/run';
+export { el as $, stored, wait } from '../fakes/run';
+
+/** A fresh run with the sound effects loaded, as start-up loads them. */
+export function freshRun(): FakePlatform {
+  const p = freshGame();
+  loadEffects();
+  return p;
+}
 
 /** A game after its first tap, so saves write. */
 export const PLAYED: Partial<GameState> = {
@@ -32,4 +40,21 @@ export function row(root: ParentNode, id: number): HTMLElement {
 
 export function isOpen(r: HTMLElement): boolean {
   return !el(r, '.workerDetails').classList.contains('hidden');
+}
+
+/** The colour the full-screen flash shows now, or null while it is off. */
+export function flashShown(): string | null {
+  const overlay = el(document, '#divEffect');
+  if (overlay.classList.contains('hidden') || overlay.classList.contains('blinkOff')) return null;
+  return overlay.style.background;
+}
+
+/** The sound effects the player has heard, by name, in order. */
+export function soundsHeard(p: FakePlatform): string[] {
+  return p.fake.effectsPlayed.map((src) => EFFECT_FILES.find(([, file]) => src.endsWith(`/${file}`))?.[0] ?? src);
+}
+
+/** The sprite cell a box shows: its sheet and its offset on it, as the player sees it. */
+export function cellShown(box: HTMLElement): string {
+  return `${box.style.backgroundImage} ${box.style.backgroundPosition}`;
 }

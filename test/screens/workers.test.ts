@@ -1,41 +1,25 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakePlatform } from '../fakes/fakePlatform';
 import { Game, type GameState } from '../../src/model/game';
-import { Effect } from '../../src/presentation/effect';
-import { myAudio } from '../../src/services/audio';
 import { refreshWorkersPage, startWorkersPage } from '../../src/screens/workers';
 import { saveGameData } from '../../src/storage/gameData';
-import { $, $$, freshRun, isOpen, row, startOn, stored, text, wait } from './workerList.fixture';
-
-vi.mock('../../src/presentation/effect', () => ({
-  Effect: { flash: vi.fn(), arrHtml: vi.fn() },
-  drawFrame: vi.fn((k: number) => {
-    const frame = document.createElement('div');
-    frame.dataset.cell = String(k);
-    return frame;
-  }),
-}));
-
-vi.mock('../../src/presentation/sprites', () => ({
-  iconElement: vi.fn((name: string) => {
-    const icon = document.createElement('div');
-    icon.dataset.icon = name;
-    return icon;
-  }),
-}));
+import { $, $$, cellShown, freshRun, isOpen, row, soundsHeard, startOn, stored, text, wait } from './workerList.fixture';
 
 let p: FakePlatform;
 let page: HTMLElement;
-let slideshow: ReturnType<typeof vi.spyOn>;
-let sound: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
-  vi.clearAllMocks();
   p = freshRun();
   page = $(document, '#workersPage');
-  slideshow = vi.spyOn(Effect, 'arrHtml');
-  sound = vi.spyOn(myAudio, 'playEffect');
 });
+
+/** The cell of the draw strip the slideshow shows now (1 to 5; 128 px each), or null when none shows. */
+function drawCellShown(): number | null {
+  const overlay = document.getElementById('divEffectHtml');
+  const picture = overlay && !overlay.classList.contains('hidden') ? overlay.querySelector<HTMLElement>('.drawFramePicture') : null;
+  if (!picture?.style.backgroundImage.includes('rnd.png')) return null;
+  return 1 - parseFloat(picture.style.backgroundPosition) / 128;
+}
 
 async function open(state: Partial<GameState> = {}): Promise<void> {
   await startOn(p, startWorkersPage, state);
@@ -85,8 +69,9 @@ describe('workers screen', () => {
     expect(healer.className).toBe('workerRow owned');
     expect(text(healer, '.workerLv')).toBe('Lv.7');
     expect(text(healer, '.workerName')).toBe('Dr. Louise');
-    expect($(healer, '.workerIcon [data-icon]').dataset.icon).toBe('worker imageNo34');
-    expect($(healer, '.workerStars [data-icon]').dataset.icon).toBe('stars no5');
+    // Picture 34 is column 4 of row 3 on the 32 px worker sheet; five stars the fifth cell.
+    expect(cellShown($(healer, '.workerIcon > div'))).toBe('url("assets/img/workerchar.png") -128px -96px');
+    expect(cellShown($(healer, '.workerStars > div'))).toBe('url("assets/img/stars.png") -128px 0px');
     expect(text(healer, '.workerAtk')).toBe('[healer] ATK: 96');
     expect($$(healer, '.btnParty, .btnExcept').map((b) => b.textContent)).toEqual(['Party', 'Except']);
 
@@ -179,32 +164,36 @@ describe('recruitment', () => {
     $(page, '#btnGetWorker').click();
     expect(p.fake.confirmTexts).toEqual(['Would you like to Get a Worker? (Cost : 1000)']);
     expect(p.fake.alerts).toEqual(['Not Enough Money...']);
+    expect(drawCellShown()).toBeNull();
     await wait(3000);
     expect(Game.money).toBe(999);
-    expect(slideshow).not.toHaveBeenCalled();
-    expect(sound).not.toHaveBeenCalled();
+    expect(soundsHeard(p)).toEqual([]);
   });
 
   it('a declined confirm does nothing', async () => {
     await open({ money: 5000 });
     p.fake.confirms.push(false);
     $(page, '#btnGetWorker').click();
+    expect(drawCellShown()).toBeNull();
     await wait(3000);
     expect(Game.money).toBe(5000);
-    expect(slideshow).not.toHaveBeenCalled();
+    expect(soundsHeard(p)).toEqual([]);
   });
 
   it('shows the seven frames, plays "victory" and lands a new worker 2300 ms later at level 1', async () => {
     await open({ money: 1500, ...owning(0) });
     p.fake.randoms.push(...GRADE_5_THIRD);
     $(page, '#btnGetWorker').click();
-    expect(slideshow).toHaveBeenCalledTimes(1);
-    const [frames, interval] = slideshow.mock.calls[0] as [HTMLElement[], number];
-    expect(frames.map((f) => f.dataset.cell)).toEqual(['1', '2', '3', '4', '5', '4', '5']);
-    expect(interval).toBe(300);
-    expect(sound.mock.calls).toEqual([['victory']]);
+    const frames: Array<number | null> = [];
+    for (let i = 0; i < 7; i++) {
+      frames.push(drawCellShown());
+      await wait(300);
+    }
+    // Seven frames, 300 ms apart.
+    expect(frames).toEqual([1, 2, 3, 4, 5, 4, 5]);
+    expect(soundsHeard(p)).toEqual(['victory']);
 
-    await wait(2299);
+    await wait(2299 - 7 * 300);
     expect(Game.money).toBe(1500);
     expect(p.fake.alerts).toEqual([]);
     await wait(1);

@@ -1,31 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFakePlatform, type FakePlatform } from '../fakes/fakePlatform';
 import { loadIndexHtml } from '../fakes/dom';
-
-const calls: string[] = [];
-
-vi.mock('../../src/workers/tick', () => ({ worldTick: vi.fn(() => calls.push('tick')) }));
-vi.mock('../../src/services/gameServices', () => ({
-  GooglePlay: { init: vi.fn(() => calls.push('gsInit')) },
-}));
-vi.mock('../../src/services/ads', () => ({
-  AdInfo: { interstitialIsOn: false },
-  interstitialRule: vi.fn(() => calls.push('interstitialRule')),
-  bannerStep: vi.fn(() => calls.push('bannerStep')),
-  onTouchAnywhere: vi.fn(),
-  preloadInterstitial: vi.fn(),
-}));
-vi.mock('../../src/services/audio', () => ({
-  myAudio: {
-    autoBgm: vi.fn((route: string) => calls.push(`autoBgm:${route}`)),
-    playEffect: vi.fn((name: string) => calls.push(`effect:${name}`)),
-  },
-  loadEffects: vi.fn(() => calls.push('loadEffects')),
-  pauseMusic: vi.fn(() => calls.push('pauseMusic')),
-  resumeMusic: vi.fn(),
-  shutdownMusic: vi.fn(() => calls.push('shutdownMusic')),
-}));
-
 import { resetAllRecords } from '../../src/model/records';
 import { Game } from '../../src/model/game';
 import { documentReady, worldTimer } from '../../src/shell/startup';
@@ -39,10 +14,19 @@ import { MyStorage } from '../../src/storage/myStorage';
 import { STORE_DEADLINE_MS } from '../../src/storage/deadline';
 import { readGameData, saveGameData } from '../../src/storage/gameData';
 import { SAVE_PROBLEM_TEXTS } from '../../src/shell/saveNotice';
-import { shutdownMusic } from '../../src/services/audio';
-import * as ads from '../../src/services/ads';
+import { AdInfo, INTERSTITIAL_GAP_MS } from '../../src/services/ads';
+import { EFFECT_FILES } from '../../src/services/audio';
 
 let p: FakePlatform;
+
+/** The outside requests (sounds, ads, game services) and the screens' operations, in order. */
+const calls = (): string[] => p.fake.timeline;
+const music = () => calls().filter((c) => c.startsWith('music:'));
+
+/** The five minutes since the last interstitial are over: the next page switch shows one. */
+function interstitialDue(): void {
+  AdInfo.lastTime = Date.now() - INTERSTITIAL_GAP_MS - 1;
+}
 
 const loadingShown = () => !document.getElementById('divLoading')?.classList.contains('hidden');
 const shownScreens = () => [...document.querySelectorAll('.screen.shown')].map((e) => e.id);
@@ -58,19 +42,24 @@ async function advance(ms: number): Promise<void> {
   await vi.advanceTimersByTimeAsync(0);
 }
 
-async function start(route: string, options: Parameters<typeof useFakePlatform>[0] = {}): Promise<void> {
+async function start(route: string, options: Parameters<typeof useFakePlatform>[0] = {}, save?: object): Promise<void> {
   p = useFakePlatform(options);
+  if (save) p.fake.files.data.set('gamedata', JSON.stringify(save));
   p.fake.route = route;
   documentReady();
   await advance(0);
 }
 
-/** Records each run of a screen's operation in the table page switching reads; it still does its work. */
+/**
+ * Records each run of a screen's operation in the table page switching reads; it still does
+ * its work. A spy on the shell's own table: when page switching runs each screen's step is
+ * what these tests judge, and no outside request tells it.
+ */
 function recordRuns(route: string, op: 'arrive' | 'start' | 'stop', name: string): void {
   const record = SCREENS[route] as Required<ScreenRecord>;
   const real = record[op];
   vi.spyOn(record, op).mockImplementation(() => {
-    calls.push(name);
+    calls().push(name);
     real();
   });
 }
@@ -79,7 +68,6 @@ beforeEach(() => {
   vi.useFakeTimers();
   resetAllRecords();
   loadIndexHtml();
-  calls.length = 0;
   recordRuns('town', 'arrive', 'arriveTown');
   recordRuns('town', 'stop', 'stopTownPage');
   recordRuns('mine', 'stop', 'stopMineOrDungeonPage');
@@ -95,20 +83,25 @@ afterEach(() => {
 
 describe('start-up and the splash', () => {
   it('loads, shows the splash with its sound, and sets "#town" 3000 ms later after the banner step', async () => {
+    interstitialDue();
     await start('');
-    expect(calls.slice(0, 2)).toEqual(['loadEffects', 'interstitialRule']);
+    // The sounds are loaded before the first switch runs the interstitial rule.
+    expect(calls().slice(0, EFFECT_FILES.length + 1)).toEqual([...EFFECT_FILES.map(([, file]) => `createEffect:${file}`), 'ads:show']);
     expect(isScreenShown('splashLogo')).toBe(true);
-    expect(calls).toContain('effect:logo');
     // Whole while it holds; leaving, from the start of its fade.
     const splash = document.getElementById('splashLogo');
     await advance(1999);
+    expect(calls()).toContain('playEffect:logo.mp3');
     expect(splash?.hasAttribute('inert')).toBe(false);
     await advance(1);
     expect(splash?.hasAttribute('inert')).toBe(true);
     await advance(999);
     expect(p.fake.route).toBe('');
+    expect(calls().some((c) => c.startsWith('ads:banner'))).toBe(false);
     await advance(1);
-    expect(calls.indexOf('bannerStep')).toBeLessThan(calls.indexOf('arriveTown'));
+    const banner = calls().findIndex((c) => c.startsWith('ads:banner'));
+    expect(banner).toBeGreaterThanOrEqual(0);
+    expect(banner).toBeLessThan(calls().indexOf('arriveTown'));
     expect(p.fake.route).toBe('#town');
     expect(Request.pageName).toBe('town');
     expect(isScreenShown('splashLogo')).toBe(false);
@@ -117,9 +110,15 @@ describe('start-up and the splash', () => {
   it('starts the world tick at 5000 ms and sets up game services last', async () => {
     await start('#labs');
     // The route's music waits for the load, which lands after start-up has returned.
-    expect(calls.filter((c) => !c.startsWith('autoBgm')).at(-1)).toBe('gsInit');
+    expect(calls().filter((c) => !c.startsWith('music:')).slice(-3)).toEqual(['gs:setUp', 'gs:isLoggedIn', 'gs:login']);
     expect(worldTimer.workersTmr).toBeDefined();
-    const ticks = () => calls.filter((c) => c === 'tick').length;
+    // Each tick saves a played game with the time it accounted: the save counts the ticks.
+    Game.clicks = 1;
+    const startedAt = Date.now();
+    const ticks = () => {
+      const at = (JSON.parse(p.fake.files.data.get('gamedata') ?? '{}') as { lastTick?: number }).lastTick;
+      return at === undefined ? 0 : (at - startedAt) / 5000;
+    };
     // two periods, each judged on both sides of its end
     for (const n of [1, 2]) {
       await advance(4999);
@@ -149,23 +148,25 @@ describe('start-up and the splash', () => {
 
 describe('page switching', () => {
   it('hides, runs the interstitial rule, stops screen timers, saves, loads, then shows and starts', async () => {
-    await start('#labs');
+    // The credits' music plays, so the shop's choice of music (none) shows.
+    await start('#credits');
     Game.clicks = 3;
     Game.money = 42;
-    const stale = p.clock.setInterval(() => calls.push('stale timer'), 10);
+    const stale = p.clock.setInterval(() => calls().push('stale timer'), 10);
     townState.townTmr = stale;
-    calls.length = 0;
+    interstitialDue();
+    calls().length = 0;
     p.route.set('#shop&x=1&y');
     expect(shownScreens()).toEqual([]);
     expect(loadingShown()).toBe(true);
     // the town's and the mine's timers are stopped by this switch, after the screens are hidden
-    expect(calls).toEqual(['interstitialRule', 'stopTownPage', 'stopMineOrDungeonPage']);
+    expect(calls()).toEqual(['ads:show', 'stopTownPage', 'stopMineOrDungeonPage']);
     await advance(100);
-    expect(calls).not.toContain('stale timer');
+    expect(calls()).not.toContain('stale timer');
     expect(JSON.parse(p.fake.files.data.get('gamedata') ?? '{}').money).toBe(42);
     expect(shownScreens()).toEqual(['shopPage']);
     expect(loadingShown()).toBe(false);
-    expect(calls).toEqual(['interstitialRule', 'stopTownPage', 'stopMineOrDungeonPage', 'autoBgm:shop', 'startShopPage']);
+    expect(calls()).toEqual(['ads:show', 'stopTownPage', 'stopMineOrDungeonPage', 'music:stop:AtTheFair.mp3', 'music:release:AtTheFair.mp3', 'startShopPage']);
     expect(Request.params.get('x')).toBe('1');
     expect(Request.params.has('y')).toBe(true);
   });
@@ -175,11 +176,12 @@ describe('page switching', () => {
     Game.optSound = true;
     p.route.set('#mine');
     await advance(100);
-    expect(calls).toContain('autoBgm:mine');
+    expect(music()).toEqual(['music:create:Space_Adventure.mp3', 'music:play:Space_Adventure.mp3']);
     Game.optSound = false;
     p.route.set('#shop');
     await advance(100);
-    expect(calls).not.toContain('autoBgm:shop');
+    // Asked, the shop's choice would stop the mine's music.
+    expect(music()).toEqual(['music:create:Space_Adventure.mp3', 'music:play:Space_Adventure.mp3']);
   });
 
   it('a run that starts on a screen with music reads the saved sound option before any music', async () => {
@@ -189,7 +191,7 @@ describe('page switching', () => {
     documentReady();
     await advance(100);
     expect(Game.optSound).toBe(false);
-    expect(calls.filter((c) => c.startsWith('autoBgm'))).toEqual([]);
+    expect(music()).toEqual([]);
   });
 
   it('an unknown route leaves only the loading indicator; the back button brings the town', async () => {
@@ -199,7 +201,7 @@ describe('page switching', () => {
     p.fake.back?.();
     await advance(0);
     expect(p.fake.route).toBe('#town');
-    expect(calls).toContain('arriveTown');
+    expect(calls()).toContain('arriveTown');
   });
 
   // The game's own route sources: the page's address, as the web and phone shells use it,
@@ -214,18 +216,18 @@ describe('page switching', () => {
     }
     documentReady();
     await advance(1000);
-    expect(calls).toContain('arriveTown');
+    expect(calls()).toContain('arriveTown');
     Game.clicks = 1;
-    calls.length = 0;
+    calls().length = 0;
     const writes = p.fake.files.writes.length;
     setRoute('#town');
     await advance(1000);
-    expect(calls).toEqual([]);
+    expect(calls()).toEqual([]);
     expect(p.fake.files.writes.length).toBe(writes);
     // the same source does carry a change of route
     setRoute('#shop');
     await advance(1000);
-    expect(calls).toContain('startShopPage');
+    expect(calls()).toContain('startShopPage');
   });
 
   it('quick route changes all show the latest screen', async () => {
@@ -239,7 +241,7 @@ describe('page switching', () => {
       await vi.advanceTimersByTimeAsync(0);
     }
     expect(shownScreens()).toEqual(['minePage']);
-    expect(calls.filter((c) => c === 'startMinePage')).toHaveLength(2);
+    expect(calls().filter((c) => c === 'startMinePage')).toHaveLength(2);
   });
 
   it('a store that hangs holds no switch: the screen shows at the deadline, the player is told, and saves land once it answers', async () => {
@@ -330,34 +332,38 @@ describe('leaving screens', () => {
     p.fake.back?.();
     expect(p.fake.deviceConfirms).toEqual([{ message: 'Are you sure you want to exit ?', title: 'Quarrytap', buttons: ['Yes', 'No'] }]);
     expect(p.fake.exited).toBe(false);
-    expect(calls).not.toContain('shutdownMusic');
+    expect(music()).toEqual(['music:create:dancing_on_green_grass.mp3', 'music:play:dancing_on_green_grass.mp3']);
   });
 
-  it('"Yes" stops the music and exits, also when no music ever played', async () => {
-    await start('#town');
-    vi.mocked(shutdownMusic).mockImplementationOnce(() => {
-      throw new Error('no player');
-    });
+  it.each<[string, boolean, string[], boolean]>([
+    ['with the town\'s music', true, ['music:stop:dancing_on_green_grass.mp3', 'music:release:dancing_on_green_grass.mp3'], false],
+    ['when no music ever played', false, [], true],
+  ])('"Yes" stops the music and exits, %s', async (_name, optSound, stopped, told) => {
+    await start('#town', {}, { clicks: 5, optSound });
+    const before = music().length;
     p.fake.deviceAnswers.push(1);
     p.fake.back?.();
-    expect(p.fake.logs).toContain('sound is already off');
+    expect(music().slice(before)).toEqual(stopped);
+    expect(p.fake.logs.includes('sound is already off')).toBe(told);
     expect(p.fake.exited).toBe(true);
   });
 });
 
 describe('pause', () => {
   it('saves through the guard and stops the music unless an interstitial covers the game', async () => {
-    await start('#labs');
+    await start('#credits');
     Game.clicks = 2;
     Game.money = 9;
     p.fake.pause?.();
     await advance(0);
     expect(JSON.parse(p.fake.files.data.get('gamedata') ?? '{}').money).toBe(9);
-    expect(calls).toContain('pauseMusic');
-    calls.length = 0;
-    ads.AdInfo.interstitialIsOn = true;
+    expect(music().at(-1)).toBe('music:stop:AtTheFair.mp3');
+    p.fake.resume?.();
+    await advance(0);
+    expect(music().at(-1)).toBe('music:play:AtTheFair.mp3');
+    AdInfo.interstitialIsOn = true;
     p.fake.pause?.();
-    expect(calls).not.toContain('pauseMusic');
-    ads.AdInfo.interstitialIsOn = false;
+    expect(music().at(-1)).toBe('music:play:AtTheFair.mp3');
+    AdInfo.interstitialIsOn = false;
   });
 });
