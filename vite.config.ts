@@ -70,7 +70,11 @@ export default defineConfig({
                   // Whole and from the network: an HTTP cache that holds only the range a
                   // media element fetched answers with it (a 206), which is not kept.
                   requestWillFetch: async ({ request }) =>
-                    new Request(request.url, { credentials: request.credentials, mode: 'same-origin', cache: 'no-store' }),
+                    new Request(request.url, {
+                      credentials: request.credentials,
+                      mode: 'same-origin',
+                      cache: 'no-store',
+                    }),
                 },
               ],
             },

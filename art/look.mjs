@@ -5,5 +5,11 @@ import { displayFontFiles } from './lib/fontfile.mjs';
 
 const [out, ...files] = process.argv.slice(2);
 const font = displayFontFiles([600]);
-fs.writeFileSync(out, montage(files.map((f) => ({ file: f })), { width: +(process.env.W ?? 1400), fontFiles: font.files }));
+fs.writeFileSync(
+  out,
+  montage(
+    files.map((f) => ({ file: f })),
+    { width: +(process.env.W ?? 1400), fontFiles: font.files },
+  ),
+);
 font.dispose();

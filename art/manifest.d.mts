@@ -1,5 +1,17 @@
-export interface Sheet { name: string; cols: number; rows: number; cellW: number; cellH: number }
-export interface Picture { name: string; w: number; h: number | null; maxH?: number; densities?: number[] }
+export interface Sheet {
+  name: string;
+  cols: number;
+  rows: number;
+  cellW: number;
+  cellH: number;
+}
+export interface Picture {
+  name: string;
+  w: number;
+  h: number | null;
+  maxH?: number;
+  densities?: number[];
+}
 export const SHEETS: Sheet[];
 export const PICTURES: Picture[];
 export function atDensity(name: string, density: number): string;

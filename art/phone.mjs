@@ -38,7 +38,16 @@ if (fs.existsSync(res)) {
   const manifestText = fs.readFileSync(manifest, 'utf8');
   execFileSync(
     path.join(root, 'node_modules', '.bin', 'capacitor-assets'),
-    ['generate', '--android', '--assetPath', path.relative(root, sources), '--iconBackgroundColor', phone.ICON_BACKGROUND, '--splashBackgroundColor', phone.SPLASH_BACKGROUND],
+    [
+      'generate',
+      '--android',
+      '--assetPath',
+      path.relative(root, sources),
+      '--iconBackgroundColor',
+      phone.ICON_BACKGROUND,
+      '--splashBackgroundColor',
+      phone.SPLASH_BACKGROUND,
+    ],
     { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
   );
   fs.writeFileSync(manifest, manifestText);
@@ -54,4 +63,6 @@ if (fs.existsSync(res)) {
     `<?xml version="1.0" encoding="utf-8"?>\n<resources>\n    <color name="ic_launcher_background">${phone.ICON_BACKGROUND}</color>\n</resources>\n`,
   );
 }
-console.log('phone icons and splash: art/phone, public/icons' + (fs.existsSync(res) ? ', android/app/src/main/res' : ''));
+console.log(
+  'phone icons and splash: art/phone, public/icons' + (fs.existsSync(res) ? ', android/app/src/main/res' : ''),
+);

@@ -9,6 +9,9 @@ const [mod, fn, out, scale] = process.argv.slice(2);
 const font = displayFontFiles();
 setFontFiles(font.files);
 const m = await import('./' + mod);
-const r = new Resvg(m[fn](), { fitTo: scale ? { mode: 'zoom', value: +scale } : { mode: 'original' }, font: fontOptions() });
+const r = new Resvg(m[fn](), {
+  fitTo: scale ? { mode: 'zoom', value: +scale } : { mode: 'original' },
+  font: fontOptions(),
+});
 fs.writeFileSync(out, r.render().asPng());
 font.dispose();

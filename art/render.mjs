@@ -92,7 +92,9 @@ for (const name of names) {
   const densities = [1, ...(PICTURES.find((p) => p.name === name)?.densities ?? [])];
   for (const d of densities) {
     const zoom = d === 1 ? {} : { fitTo: { mode: 'zoom', value: d } };
-    const png = new Resvg(BUILDERS[name](), { font: fontOptions(), shapeRendering: 2, textRendering: 1, ...zoom }).render().asPng();
+    const png = new Resvg(BUILDERS[name](), { font: fontOptions(), shapeRendering: 2, textRendering: 1, ...zoom })
+      .render()
+      .asPng();
     fs.writeFileSync(out('img', atDensity(name, d)), png);
   }
 }
@@ -110,8 +112,20 @@ if (!filters.length || filters.some((f) => /mp3|wav|sound/.test(f))) {
   const music = await import('./sound/music.mjs');
   const fx = await import('./sound/effects.mjs');
   fs.mkdirSync(out('sound'), { recursive: true });
-  const MUSIC_SRC = { 'dancing_on_green_grass.mp3': music.town, 'AtTheFair.mp3': music.fair, 'Space_Adventure.mp3': music.mine, 'Mile_High.mp3': music.dungeon };
-  const FX_SRC = { 'logo.mp3': fx.logo, 'crack1.wav': fx.crack1, 'crack2.mp3': fx.crack2, 'coins.wav': fx.coins, 'victory.wav': fx.victory, 'tap.mp3': fx.tap };
+  const MUSIC_SRC = {
+    'dancing_on_green_grass.mp3': music.town,
+    'AtTheFair.mp3': music.fair,
+    'Space_Adventure.mp3': music.mine,
+    'Mile_High.mp3': music.dungeon,
+  };
+  const FX_SRC = {
+    'logo.mp3': fx.logo,
+    'crack1.wav': fx.crack1,
+    'crack2.mp3': fx.crack2,
+    'coins.wav': fx.coins,
+    'victory.wav': fx.victory,
+    'tap.mp3': fx.tap,
+  };
   for (const name of MUSIC) {
     const { samples, sr } = MUSIC_SRC[name]();
     fs.writeFileSync(out('sound', name), mp3(samples, sr, 64));
@@ -131,12 +145,31 @@ if (!filters.length) {
     ...PICTURES.filter((p) => !p.name.startsWith('tips')).map((p) => p.name),
     ...PICTURES.filter((p) => p.name.startsWith('tips')).map((p) => p.name),
   ];
-  const scaleOf = (n) => (big.has(n) ? 2 : n.startsWith('minebg') || n === 'monsterdungeonbg.png' ? 0.42 : n === 'wagon.png' ? 0.5 : n === 'iconBig.png' ? 0.4 : n.startsWith('tips') ? 0.7 : n === 'title.png' ? 0.6 : PICTURES.find((p) => p.name === n)?.w <= 32 ? 2 : 1);
+  const scaleOf = (n) =>
+    big.has(n)
+      ? 2
+      : n.startsWith('minebg') || n === 'monsterdungeonbg.png'
+        ? 0.42
+        : n === 'wagon.png'
+          ? 0.5
+          : n === 'iconBig.png'
+            ? 0.4
+            : n.startsWith('tips')
+              ? 0.7
+              : n === 'title.png'
+                ? 0.6
+                : PICTURES.find((p) => p.name === n)?.w <= 32
+                  ? 2
+                  : 1;
   const items = order.map((n) => ({ file: out('img', n), label: n, scale: scaleOf(n) }));
-  fs.writeFileSync(path.join(here, 'contact-sheet.png'), montage(items, { width: 1700, title: 'Quarrytap — pictures', fontFiles }));
+  fs.writeFileSync(
+    path.join(here, 'contact-sheet.png'),
+    montage(items, { width: 1700, title: 'Quarrytap — pictures', fontFiles }),
+  );
 }
 font.dispose();
 
 let total = 0;
-for (const dir of ['img', 'sound', 'fonts']) for (const f of fs.readdirSync(out(dir))) total += fs.statSync(out(dir, f)).size;
+for (const dir of ['img', 'sound', 'fonts'])
+  for (const f of fs.readdirSync(out(dir))) total += fs.statSync(out(dir, f)).size;
 console.log(`public/assets: ${(total / 1024 / 1024).toFixed(2)} MB, ${Date.now() - t0} ms in all`);

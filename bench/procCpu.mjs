@@ -92,7 +92,11 @@ export function sampleCpu(root) {
       const name = (read(`/proc/${pid}/task/${t}/comm`) ?? '').trim();
       if (!s) continue;
       const tid = Number(t);
-      threads.set(`${pid}/${t}`, { ticks: parseStat(s).ticks, share: shareOf(type, pid, tid, name), name: `${type}:${name}` });
+      threads.set(`${pid}/${t}`, {
+        ticks: parseStat(s).ticks,
+        share: shareOf(type, pid, tid, name),
+        name: `${type}:${name}`,
+      });
     }
   }
   return { at: performance.now(), procs, threads };

@@ -18,13 +18,26 @@ let BASE = '';
 const AGAINST_BASE = new Map();
 
 const SAVE = {
-  money: 5000000, fame: 100, clicks: 5000, mineLevel: 5, currentMineLevel: 3,
+  money: 5000000,
+  fame: 100,
+  clicks: 5000,
+  mineLevel: 5,
+  currentMineLevel: 3,
   clicksEachMine: [1000, 2000, 2000, 0, 0, 0, 0, 0, 0, 0],
-  hp: 99, currentHp: 99000, power: 20, accuracy: 40, leadership: 10, mineral: 0,
-  currentEquip: 'pickaxe', equipments: { pickaxe: 20, bomb: 10, drill: 10 }, wagon: 99,
+  hp: 99,
+  currentHp: 99000,
+  power: 20,
+  accuracy: 40,
+  leadership: 10,
+  mineral: 0,
+  currentEquip: 'pickaxe',
+  equipments: { pickaxe: 20, bomb: 10, drill: 10 },
+  wagon: 99,
   party: [0, 7, 14, 20, 24, 27, 29, 31, 33, 12],
   own: [0, 7, 14, 20, 24, 27, 29, 31, 33, 12].map((id) => ({ id, lv: 5 })),
-  achievements: [], optSound: false, optEffect: true,
+  achievements: [],
+  optSound: false,
+  optEffect: true,
 };
 
 // Budgets: busy % of the main thread; ratio of whole-browser CPU to the reference page
@@ -35,37 +48,135 @@ const AT_DPR_2 = [
   { name: 'reference: 1 box at 20 Hz, 20 taps/s', reference: true, taps: 20, dpr: 2 },
   // The same box stepped by a running animation (steps() timing on its transform) that the
   // compositor plays with no script: what a scene whose periodic motion runs so can cost.
-  { name: 'reference: 1 box stepped by the compositor, 20 Hz', reference: true, compositorBox: true, taps: 0, dpr: 2, ref: 'reference: 1 box at 20 Hz' },
+  {
+    name: 'reference: 1 box stepped by the compositor, 20 Hz',
+    reference: true,
+    compositorBox: true,
+    taps: 0,
+    dpr: 2,
+    ref: 'reference: 1 box at 20 Hz',
+  },
   // The floor of the tap budget: the same page showing only what a tap with effects on
   // shows (its dig picture and word, of the game's sizes, hopping on the same steps), as
   // boxes the compositor moves, the cheapest way this browser has to show them.
-  { name: 'reference: tap effects alone, 20 taps/s', reference: true, effectsAlone: true, taps: 20, dpr: 2, ref: 'reference: 1 box at 20 Hz, 20 taps/s' },
-  { name: 'town idle', route: '', waitFor: '#town.shown', taps: 0, effects: true, budget: 2, dpr: 2, ref: 'reference: 1 box at 20 Hz', ratio: 1.5 },
+  {
+    name: 'reference: tap effects alone, 20 taps/s',
+    reference: true,
+    effectsAlone: true,
+    taps: 20,
+    dpr: 2,
+    ref: 'reference: 1 box at 20 Hz, 20 taps/s',
+  },
+  {
+    name: 'town idle',
+    route: '',
+    waitFor: '#town.shown',
+    taps: 0,
+    effects: true,
+    budget: 2,
+    dpr: 2,
+    ref: 'reference: 1 box at 20 Hz',
+    ratio: 1.5,
+  },
   // A scene whose periodic motion the compositor runs costs no more than a page whose one box is moved by script.
-  { name: 'mine idle', route: '#mine', taps: 0, effects: true, budget: 3, dpr: 2, ref: 'reference: 1 box at 20 Hz', ratio: 1 },
+  {
+    name: 'mine idle',
+    route: '#mine',
+    taps: 0,
+    effects: true,
+    budget: 3,
+    dpr: 2,
+    ref: 'reference: 1 box at 20 Hz',
+    ratio: 1,
+  },
   // Under taps the rest of the scene adds nothing measurable to what its effects cost.
-  { name: 'mine 20 taps/s, effects on', route: '#mine', taps: 20, effects: true, budget: 8, dpr: 2, ref: 'reference: tap effects alone, 20 taps/s', ratio: 1 },
+  {
+    name: 'mine 20 taps/s, effects on',
+    route: '#mine',
+    taps: 20,
+    effects: true,
+    budget: 8,
+    dpr: 2,
+    ref: 'reference: tap effects alone, 20 taps/s',
+    ratio: 1,
+  },
   // The same play with the journal of the last moment written only by a closing page, as
   // before it was written each second: the cost of keeping a crashed page's taps.
-  { name: 'mine 20 taps/s, effects on, journal on leaving only', route: '?journal=onleave#mine', taps: 20, effects: true, budget: 8, dpr: 2, ref: 'reference: 1 box at 20 Hz, 20 taps/s', ratio: 1.5 },
-  { name: 'mine 20 taps/s, effects off', route: '#mine', taps: 20, effects: false, budget: 5, dpr: 2, ref: 'reference: 1 box at 20 Hz, 20 taps/s', ratio: 1.5 },
-  { name: 'dungeon 20 taps/s', route: '#monsterdungeon', taps: 20, effects: true, budget: 8, dpr: 2, ref: 'reference: tap effects alone, 20 taps/s', ratio: 1 },
-  { name: 'mine idle after 30 min fast-forwarded', route: '#mine', taps: 0, effects: true, budget: 3, dpr: 2, ref: 'reference: 1 box at 20 Hz', ratio: 2, soakMinutes: 30, once: true },
+  {
+    name: 'mine 20 taps/s, effects on, journal on leaving only',
+    route: '?journal=onleave#mine',
+    taps: 20,
+    effects: true,
+    budget: 8,
+    dpr: 2,
+    ref: 'reference: 1 box at 20 Hz, 20 taps/s',
+    ratio: 1.5,
+  },
+  {
+    name: 'mine 20 taps/s, effects off',
+    route: '#mine',
+    taps: 20,
+    effects: false,
+    budget: 5,
+    dpr: 2,
+    ref: 'reference: 1 box at 20 Hz, 20 taps/s',
+    ratio: 1.5,
+  },
+  {
+    name: 'dungeon 20 taps/s',
+    route: '#monsterdungeon',
+    taps: 20,
+    effects: true,
+    budget: 8,
+    dpr: 2,
+    ref: 'reference: tap effects alone, 20 taps/s',
+    ratio: 1,
+  },
+  {
+    name: 'mine idle after 30 min fast-forwarded',
+    route: '#mine',
+    taps: 0,
+    effects: true,
+    budget: 3,
+    dpr: 2,
+    ref: 'reference: 1 box at 20 Hz',
+    ratio: 2,
+    soakMinutes: 30,
+    once: true,
+  },
 ];
 
 // The same budgets at pixel ratio 3, so the cost does not grow with the screen's pixels.
-const AGAIN_AT_DPR_3 = new Set(['reference: 1 box at 20 Hz', 'reference: 1 box stepped by the compositor, 20 Hz', 'reference: 1 box at 20 Hz, 20 taps/s', 'reference: tap effects alone, 20 taps/s', 'town idle', 'mine idle', 'mine 20 taps/s, effects on', 'dungeon 20 taps/s']);
+const AGAIN_AT_DPR_3 = new Set([
+  'reference: 1 box at 20 Hz',
+  'reference: 1 box stepped by the compositor, 20 Hz',
+  'reference: 1 box at 20 Hz, 20 taps/s',
+  'reference: tap effects alone, 20 taps/s',
+  'town idle',
+  'mine idle',
+  'mine 20 taps/s, effects on',
+  'dungeon 20 taps/s',
+]);
 const atDpr3 = (name) => `${name}, DPR 3`;
 const OWN_SCENARIOS = [
   ...AT_DPR_2,
-  ...AT_DPR_2.filter((s) => AGAIN_AT_DPR_3.has(s.name)).map((s) => ({ ...s, name: atDpr3(s.name), dpr: 3, ...(s.ref ? { ref: atDpr3(s.ref) } : {}) })),
+  ...AT_DPR_2.filter((s) => AGAIN_AT_DPR_3.has(s.name)).map((s) => ({
+    ...s,
+    name: atDpr3(s.name),
+    dpr: 3,
+    ...(s.ref ? { ref: atDpr3(s.ref) } : {}),
+  })),
 ];
 
 // BENCH_AGAINST names other checkouts of the game, comma-separated: their builds are
 // measured too, each of their game scenarios in the same rounds as this build's, so a
 // change is judged against the build before it under the same load.
 const AGAINST = (process.env.BENCH_AGAINST ?? '').split(',').filter(Boolean);
-const SCENARIOS = OWN_SCENARIOS.flatMap((s) => (s.route === undefined ? [s] : [s, ...AGAINST.map((dir) => ({ ...s, name: `${s.name} [${basename(dir)}]`, against: dir }))]));
+const SCENARIOS = OWN_SCENARIOS.flatMap((s) =>
+  s.route === undefined
+    ? [s]
+    : [s, ...AGAINST.map((dir) => ({ ...s, name: `${s.name} [${basename(dir)}]`, against: dir }))],
+);
 
 // Touches on its area are cancelled as the mine cancels them, so no tap gesture follows.
 const REFERENCE_PAGE = `<!doctype html><body style="margin:0"><div class="screen shown"><div class="contents" style="position:absolute;inset:0;touch-action:none"></div></div>
@@ -74,10 +185,16 @@ const REFERENCE_PAGE = `<!doctype html><body style="margin:0"><div class="screen
 document.querySelector('.contents').addEventListener('touchstart', (e) => e.preventDefault(), { passive: false });</script></body>`;
 
 /** The box page with the box's steps run by the compositor: the same places at the same times. */
-const COMPOSITOR_BOX_PAGE = REFERENCE_PAGE.replace(/<script>let i = 0;[^\n]*\n/, '<style>@keyframes sweep { from { transform: translateY(0) } to { transform: translateY(200px) } } #box { animation: sweep 1s steps(20) infinite }</style><script>');
+const COMPOSITOR_BOX_PAGE = REFERENCE_PAGE.replace(
+  /<script>let i = 0;[^\n]*\n/,
+  '<style>@keyframes sweep { from { transform: translateY(0) } to { transform: translateY(200px) } } #box { animation: sweep 1s steps(20) infinite }</style><script>',
+);
 
 /** The box page, with each touch on its area showing a tap's dig picture and word. */
-const effectsAlonePage = (base) => REFERENCE_PAGE.replace('</body>', `<style>
+const effectsAlonePage = (base) =>
+  REFERENCE_PAGE.replace(
+    '</body>',
+    `<style>
 .w{position:absolute;white-space:nowrap;font:bold 34px sans-serif;line-height:1;letter-spacing:1px;pointer-events:none;will-change:transform;text-shadow:2px 2px 0 #000,-2px 2px 0 #000,2px -2px 0 #000,-2px -2px 0 #000}
 .d{position:absolute;height:auto;pointer-events:none;will-change:transform}</style>
 <script>const WORDS = ['Dig!', 'Crack!', 'Bang!', 'Boom!', 'Crash!', 'HAHA!!', 'Oops!', 'Miss!'];
@@ -106,7 +223,8 @@ setInterval(() => {
     if (h.k >= h.at.length) { h.el.remove(); live.splice(i, 1); continue; }
     h.el.style.transform = 'translate(' + h.at[h.k][0] + 'px,' + h.at[h.k][1] + 'px)';
   }
-}, 50);</script></body>`);
+}, 50);</script></body>`,
+  );
 
 function median(xs) {
   const s = [...xs].sort((a, b) => a - b);
@@ -140,13 +258,16 @@ async function heapAfterGc(cdp) {
 
 async function seed(page, effects, base = BASE) {
   await page.goto(`${base}assets/img/iconBig.png`);
-  await page.evaluate(async (text) => {
-    const root = await navigator.storage.getDirectory();
-    const h = await root.getFileHandle('gamedata', { create: true });
-    const w = await h.createWritable();
-    await w.write(text);
-    await w.close();
-  }, JSON.stringify({ ...SAVE, optEffect: effects }));
+  await page.evaluate(
+    async (text) => {
+      const root = await navigator.storage.getDirectory();
+      const h = await root.getFileHandle('gamedata', { create: true });
+      const w = await h.createWritable();
+      await w.write(text);
+      await w.close();
+    },
+    JSON.stringify({ ...SAVE, optEffect: effects }),
+  );
 }
 
 /**
@@ -213,7 +334,12 @@ async function measureCatchUp(browser) {
 }
 
 async function runOnce(browser, sc, cpu) {
-  const context = await browser.newContext({ viewport: { width: 360, height: 640 }, hasTouch: true, isMobile: true, deviceScaleFactor: sc.dpr });
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 640 },
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: sc.dpr,
+  });
   const page = await context.newPage();
   let crashed = null;
   page.on('crash', () => {
@@ -250,7 +376,9 @@ async function runOnce(browser, sc, cpu) {
   }
   if (sc.reference) {
     await page.goto('about:blank');
-    await page.setContent(sc.effectsAlone ? effectsAlonePage(BASE) : sc.compositorBox ? COMPOSITOR_BOX_PAGE : REFERENCE_PAGE);
+    await page.setContent(
+      sc.effectsAlone ? effectsAlonePage(BASE) : sc.compositorBox ? COMPOSITOR_BOX_PAGE : REFERENCE_PAGE,
+    );
   } else {
     await page.goto(`${sc.against ? AGAINST_BASE.get(sc.against) : BASE}${sc.route}`);
   }
@@ -314,7 +442,17 @@ async function runOnce(browser, sc, cpu) {
   const endNodes = (await metrics(cdp)).Nodes;
   await context.close();
   if (crashed) throw new Error(crashed);
-  return { busy, tapRate, longTasks, startNodes, endNodes, startHeap, endHeap, firstScreenBytes, cpu: c1 && c0 ? cpuBetween(c0, c1) : null };
+  return {
+    busy,
+    tapRate,
+    longTasks,
+    startNodes,
+    endNodes,
+    startHeap,
+    endHeap,
+    firstScreenBytes,
+    cpu: c1 && c0 ? cpuBetween(c0, c1) : null,
+  };
 }
 
 /**
@@ -353,13 +491,18 @@ function fail(line) {
 /** Serves dist/ (of root, this checkout by default) on a port the kernel picks, in this process: the bench measures its own build. */
 async function serve(root = undefined) {
   const { preview } = await import('vite');
-  const server = await preview({ ...(root ? { root, configFile: join(root, 'vite.config.ts') } : {}), logLevel: 'warn', preview: { host: '127.0.0.1', port: 0, strictPort: true, open: false } });
+  const server = await preview({
+    ...(root ? { root, configFile: join(root, 'vite.config.ts') } : {}),
+    logLevel: 'warn',
+    preview: { host: '127.0.0.1', port: 0, strictPort: true, open: false },
+  });
   const address = server.httpServer.address();
   if (!address || typeof address !== 'object' || !address.port) throw new Error('the preview server has no port');
   const base = `http://127.0.0.1:${address.port}/`;
   const r = await fetch(base);
   const text = await r.text();
-  if (!r.ok || !text.includes('minePage')) throw new Error(`the preview server at ${base} does not serve the game (HTTP ${r.status})`);
+  if (!r.ok || !text.includes('minePage'))
+    throw new Error(`the preview server at ${base} does not serve the game (HTTP ${r.status})`);
   return { base, close: () => server.close() };
 }
 
@@ -377,7 +520,10 @@ async function main() {
   BASE = server.base;
   const others = [];
   for (const dir of AGAINST) {
-    const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--bypass-lock'], { stdio: 'inherit', cwd: dir });
+    const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--bypass-lock'], {
+      stdio: 'inherit',
+      cwd: dir,
+    });
     if (built.status !== 0) fail(`the build of ${dir} failed (exit ${built.status})`);
     try {
       const other = await serve(dir);
@@ -391,7 +537,16 @@ async function main() {
   }
   let browser;
   try {
-    browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'] });
+    browser = await chromium.launch({
+      executablePath: exe,
+      args: [
+        '--disable-gpu',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--no-first-run',
+        '--disable-sync',
+      ],
+    });
   } catch (e) {
     await server.close();
     fail(`Chromium did not start: ${e instanceof Error ? e.message.split('\n')[0] : e}`);
@@ -406,7 +561,11 @@ async function main() {
     const only = process.env.BENCH_ONLY;
     const skip = process.env.BENCH_SKIP;
     // Both take comma-separated parts of scenario names.
-    const chosen = SCENARIOS.filter((x) => (!only || only.split(',').some((o) => x.name.includes(o))) && !(skip && skip.split(',').some((o) => x.name.includes(o))));
+    const chosen = SCENARIOS.filter(
+      (x) =>
+        (!only || only.split(',').some((o) => x.name.includes(o))) &&
+        !(skip && skip.split(',').some((o) => x.name.includes(o))),
+    );
     const runs = new Map(chosen.map((sc) => [sc, []]));
     const catchUps = [];
     if (!skip?.split(',').includes('catch-up')) {
@@ -427,7 +586,11 @@ async function main() {
     await browser.close();
     report(chosen, runs, catchUps);
   } catch (e) {
-    fail(gone ? `the browser went away: ${e instanceof Error ? e.message.split('\n')[0] : e}` : `a scenario failed: ${e instanceof Error ? e.stack : e}`);
+    fail(
+      gone
+        ? `the browser went away: ${e instanceof Error ? e.message.split('\n')[0] : e}`
+        : `a scenario failed: ${e instanceof Error ? e.stack : e}`,
+    );
   } finally {
     await server.close();
     for (const o of others) await o.close();
@@ -440,9 +603,29 @@ function report(chosen, runs, catchUps) {
     const pick = (k) => median(list.map((r) => r[k]));
     // The run of median whole-browser CPU gives the shares and the threads.
     const withCpu = list.filter((r) => r.cpu);
-    const mid = withCpu.length > 0 ? [...withCpu].sort((a, b) => a.cpu.total - b.cpu.total)[Math.floor(withCpu.length / 2)] : null;
+    const mid =
+      withCpu.length > 0
+        ? [...withCpu].sort((a, b) => a.cpu.total - b.cpu.total)[Math.floor(withCpu.length / 2)]
+        : null;
     const spread = (k) => Math.max(...list.map((r) => r[k])) - Math.min(...list.map((r) => r[k]));
-    return { sc, n: list.length, busyRuns: list.map((r) => r.busy), busySpread: spread('busy'), cpuSpread: list.every((r) => r.cpu) ? Math.max(...list.map((r) => r.cpu.total)) - Math.min(...list.map((r) => r.cpu.total)) : null, busy: pick('busy'), tapRate: pick('tapRate'), longTasks: pick('longTasks'), startNodes: pick('startNodes'), endNodes: pick('endNodes'), startHeap: pick('startHeap'), endHeap: pick('endHeap'), bytes: pick('firstScreenBytes'), cpu: mid?.cpu ?? null };
+    return {
+      sc,
+      n: list.length,
+      busyRuns: list.map((r) => r.busy),
+      busySpread: spread('busy'),
+      cpuSpread: list.every((r) => r.cpu)
+        ? Math.max(...list.map((r) => r.cpu.total)) - Math.min(...list.map((r) => r.cpu.total))
+        : null,
+      busy: pick('busy'),
+      tapRate: pick('tapRate'),
+      longTasks: pick('longTasks'),
+      startNodes: pick('startNodes'),
+      endNodes: pick('endNodes'),
+      startHeap: pick('startHeap'),
+      endHeap: pick('endHeap'),
+      bytes: pick('firstScreenBytes'),
+      cpu: mid?.cpu ?? null,
+    };
   });
   const byName = new Map(rows.map((r) => [r.sc.name, r]));
   const kb = (b) => `${(b / 1024).toFixed(1)} KB`;
@@ -456,11 +639,24 @@ function report(chosen, runs, catchUps) {
   };
   const js = jsGzipBytes();
   console.log(`\nQuarrytap benchmark: median of ${RUNS} runs of ${SECONDS} s each, headless Chromium 360 x 640, touch`);
-  for (const dir of AGAINST) console.log(`Rows marked [${basename(dir)}] measure the build of ${dir}, in the same rounds.`);
-  console.log(`The save holds the ${SAVE.achievements.length} achievements its totals have earned; taps may earn more.\n`);
+  for (const dir of AGAINST)
+    console.log(`Rows marked [${basename(dir)}] measure the build of ${dir}, in the same rounds.`);
+  console.log(
+    `The save holds the ${SAVE.achievements.length} achievements its totals have earned; taps may earn more.\n`,
+  );
   console.log('Page main thread');
   table(
-    ['scenario', 'DPR', 'busy %', 'budget', 'taps/s', 'tasks >50ms', 'DOM nodes start→end', 'JS heap start→end', 'bytes before first screen'],
+    [
+      'scenario',
+      'DPR',
+      'busy %',
+      'budget',
+      'taps/s',
+      'tasks >50ms',
+      'DOM nodes start→end',
+      'JS heap start→end',
+      'bytes before first screen',
+    ],
     rows.map((r) => [
       r.sc.name,
       r.sc.dpr,
@@ -477,9 +673,24 @@ function report(chosen, runs, catchUps) {
     console.log('\nWhole-browser CPU: no /proc here, not measured.');
   } else {
     const f = (v) => (v === undefined ? '0.0' : v.toFixed(1));
-    console.log('\nWhole browser, % of one core (all processes and threads of the browser the bench started, from /proc)');
+    console.log(
+      '\nWhole browser, % of one core (all processes and threads of the browser the bench started, from /proc)',
+    );
     table(
-      ['scenario', 'DPR', 'whole browser', 'page main', 'worker', 'compositor', 'GPU process', 'renderer other', 'browser+services', 'main net of reference', 'ratio to reference', 'budget'],
+      [
+        'scenario',
+        'DPR',
+        'whole browser',
+        'page main',
+        'worker',
+        'compositor',
+        'GPU process',
+        'renderer other',
+        'browser+services',
+        'main net of reference',
+        'ratio to reference',
+        'budget',
+      ],
       rows.map((r) => {
         const c = r.cpu ?? {};
         const ref = r.sc.ref ? byName.get(r.sc.ref) : null;
@@ -504,25 +715,39 @@ function report(chosen, runs, catchUps) {
     const soaked = byName.get('mine idle after 30 min fast-forwarded');
     if (fresh?.cpu && soaked?.cpu) {
       const d = (soaked.cpu.total / fresh.cpu.total - 1) * 100;
-      console.log(`\nAfter 30 fast-forwarded minutes the mine idles at ${soaked.cpu.total.toFixed(1)} % against ${fresh.cpu.total.toFixed(1)} % fresh: ${d >= 0 ? '+' : ''}${d.toFixed(0)} % (budget: at most 10 % more${d <= 10 ? ', ok' : ', OVER'}).`);
+      console.log(
+        `\nAfter 30 fast-forwarded minutes the mine idles at ${soaked.cpu.total.toFixed(1)} % against ${fresh.cpu.total.toFixed(1)} % fresh: ${d >= 0 ? '+' : ''}${d.toFixed(0)} % (budget: at most 10 % more${d <= 10 ? ', ok' : ', OVER'}).`,
+      );
     }
-    console.log('\nWhere the time goes: the busiest threads of each scenario (process type:thread name, % of one core)');
+    console.log(
+      '\nWhere the time goes: the busiest threads of each scenario (process type:thread name, % of one core)',
+    );
     for (const r of rows) {
       if (!r.cpu) continue;
-      const top = r.cpu.threads.filter(([, v]) => v >= 0.2).slice(0, 6).map(([n, v]) => `${n} ${v.toFixed(1)}`);
+      const top = r.cpu.threads
+        .filter(([, v]) => v >= 0.2)
+        .slice(0, 6)
+        .map(([n, v]) => `${n} ${v.toFixed(1)}`);
       console.log(`  ${r.sc.name}: ${top.join(', ') || 'nothing over 0.2'}`);
     }
   }
   if (AGAINST.length > 0) {
-    console.log('\nThis build against the builds of BENCH_AGAINST, in the same rounds: page main thread busy %, whole browser % of one core');
+    console.log(
+      '\nThis build against the builds of BENCH_AGAINST, in the same rounds: page main thread busy %, whole browser % of one core',
+    );
     for (const r of rows) {
       if (r.sc.against) continue;
       for (const dir of AGAINST) {
         const o = byName.get(`${r.sc.name} [${basename(dir)}]`);
         if (!o) continue;
         const d = r.busy - o.busy;
-        const whole = r.cpu && o.cpu ? `, whole browser ${r.cpu.total.toFixed(1)} against ${o.cpu.total.toFixed(1)} (${(r.cpu.total / o.cpu.total).toFixed(2)}×)` : '';
-        console.log(`  ${r.sc.name}: main ${r.busy.toFixed(2)} against ${o.busy.toFixed(2)} [${basename(dir)}] (${d >= 0 ? '+' : ''}${d.toFixed(2)} points)${whole}`);
+        const whole =
+          r.cpu && o.cpu
+            ? `, whole browser ${r.cpu.total.toFixed(1)} against ${o.cpu.total.toFixed(1)} (${(r.cpu.total / o.cpu.total).toFixed(2)}×)`
+            : '';
+        console.log(
+          `  ${r.sc.name}: main ${r.busy.toFixed(2)} against ${o.busy.toFixed(2)} [${basename(dir)}] (${d >= 0 ? '+' : ''}${d.toFixed(2)} points)${whole}`,
+        );
       }
     }
   }
@@ -531,14 +756,20 @@ function report(chosen, runs, catchUps) {
   if (journalOn && journalOff) {
     const noise = Math.max(journalOn.busySpread, journalOff.busySpread);
     const d = journalOn.busy - journalOff.busy;
-    console.log(`\nThe journal each second: the page's main thread is busy ${journalOn.busy.toFixed(2)} % with it and ${journalOff.busy.toFixed(2)} % without (${d >= 0 ? '+' : ''}${d.toFixed(2)} points; the runs of either spread over ${noise.toFixed(2)} points${Math.abs(d) <= noise ? ', within the noise' : ', MORE than the noise'}).`);
+    console.log(
+      `\nThe journal each second: the page's main thread is busy ${journalOn.busy.toFixed(2)} % with it and ${journalOff.busy.toFixed(2)} % without (${d >= 0 ? '+' : ''}${d.toFixed(2)} points; the runs of either spread over ${noise.toFixed(2)} points${Math.abs(d) <= noise ? ', within the noise' : ', MORE than the noise'}).`,
+    );
     if (journalOn.cpu && journalOff.cpu) {
       const cd = journalOn.cpu.total - journalOff.cpu.total;
       const cn = Math.max(journalOn.cpuSpread ?? 0, journalOff.cpuSpread ?? 0);
-      console.log(`Whole browser: ${journalOn.cpu.total.toFixed(1)} % of one core with it, ${journalOff.cpu.total.toFixed(1)} % without (${cd >= 0 ? '+' : ''}${cd.toFixed(1)}; spread of the runs ${cn.toFixed(1)}).`);
+      console.log(
+        `Whole browser: ${journalOn.cpu.total.toFixed(1)} % of one core with it, ${journalOff.cpu.total.toFixed(1)} % without (${cd >= 0 ? '+' : ''}${cd.toFixed(1)}; spread of the runs ${cn.toFixed(1)}).`,
+      );
     }
   }
-  console.log('\nThe reference rows are a blank page moving one box 20 times a second, its touches cancelled as the mine cancels them: what this browser spends on frames and touch input before any game code runs. "Tap effects alone" is that page showing only the dig picture and word of each tap, as boxes the compositor moves: what the effects cost before anything else of the scene is drawn.');
+  console.log(
+    '\nThe reference rows are a blank page moving one box 20 times a second, its touches cancelled as the mine cancels them: what this browser spends on frames and touch input before any game code runs. "Tap effects alone" is that page showing only the dig picture and word of each tap, as boxes the compositor moves: what the effects cost before anything else of the scene is drawn.',
+  );
   console.log(`JavaScript of the web shell: ${kb(js)} gzip (budget ≤ 60 KB${js <= 60 * 1024 ? ', ok' : ', OVER'})`);
   if (catchUps.length > 0) {
     const ms = catchUps.map((c) => c.ms);

@@ -11,7 +11,10 @@ const SAVE = playedSave({
   power: 12,
   leadership: 3,
   party: [0],
-  own: [{ id: 0, lv: 3 }, { id: 5, lv: 1 }],
+  own: [
+    { id: 0, lv: 3 },
+    { id: 5, lv: 1 },
+  ],
   achievements: [1, 2, 3],
 });
 
@@ -40,7 +43,13 @@ for (const [route, id] of SCREENS) {
     const result = await new AxeBuilder({ page }).include('#display').analyze();
     const faults = result.violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).slice(0, 4).join(', ')}`);
+      .map(
+        (v) =>
+          `${v.id}: ${v.nodes
+            .map((n) => n.target.join(' '))
+            .slice(0, 4)
+            .join(', ')}`,
+      );
     expect(faults).toEqual([]);
   });
 }
@@ -55,7 +64,13 @@ test('an open dialog and the open tips board have no serious or critical accessi
   const faults = async () =>
     (await new AxeBuilder({ page }).include('#display').analyze()).violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).slice(0, 4).join(', ')}`);
+      .map(
+        (v) =>
+          `${v.id}: ${v.nodes
+            .map((n) => n.target.join(' '))
+            .slice(0, 4)
+            .join(', ')}`,
+      );
   expect(await faults()).toEqual([]);
   await page.getByRole('button', { name: 'Cancel' }).tap();
 

@@ -84,7 +84,6 @@ async function go(page: Page, route: string): Promise<void> {
   await page.clock.runFor(600);
 }
 
-
 test.describe('music', () => {
   test('follows the route: town, shop (silent), town again from its beginning, mine, credits', async ({ page }) => {
     const errors = watchErrors(page);
@@ -125,7 +124,9 @@ test.describe('music', () => {
     const id = Number(track?.split(':')[0]);
     // The media clock is real time: from half a second before the end, the end comes at once.
     await page.evaluate((n) => (window as unknown as { __nearEnd: (id: number) => void }).__nearEnd(n), id);
-    await expect.poll(async () => (await media(page)).find((m) => m.id === id)?.ended ?? 0, { timeout: 10_000 }).toBe(1);
+    await expect
+      .poll(async () => (await media(page)).find((m) => m.id === id)?.ended ?? 0, { timeout: 10_000 })
+      .toBe(1);
     await expect.poll(() => playingMusic(page)).toEqual([track]);
     const now = (await media(page)).find((m) => m.id === id);
     expect(now?.time ?? 99).toBeLessThan(3);

@@ -53,7 +53,9 @@ async function setHidden(page: Page, hidden: boolean): Promise<void> {
   }, hidden);
 }
 
-test('closed for 2 hours: a fresh page tells what the party did, and the save holds exactly that', async ({ context }, testInfo) => {
+test('closed for 2 hours: a fresh page tells what the party did, and the save holds exactly that', async ({
+  context,
+}, testInfo) => {
   const first = await context.newPage();
   const errors = watchErrors(first);
   // One tick at T0 + 6 s: 20 mineral, and the last tick is then.
@@ -125,7 +127,9 @@ test('the clock moved back since the last tick: nothing is credited and nothing 
   expect(errors).toEqual([]);
 });
 
-test('the options screen has the third toggle; switched off, time away is not credited', async ({ context }, testInfo) => {
+test('the options screen has the third toggle; switched off, time away is not credited', async ({
+  context,
+}, testInfo) => {
   const first = await context.newPage();
   await openOrigin(first);
   await seedFiles(first, { gamedata: JSON.stringify(partySave([NEWBIE, GRANDPA])) });

@@ -33,12 +33,18 @@ async function open(page: Page, route: string, fields: Record<string, unknown> =
 /** Where each dig effect the layer of a screen has drawn so far first stood, in px of the scene, oldest first. */
 async function digEffects(page: Page, screenId: string): Promise<Drawn['rect'][]> {
   const frames = await page.evaluate(
-    (id) => ((window as unknown as { __sceneLayerShown?: Record<string, Array<{ items: Drawn[] }>> }).__sceneLayerShown?.[id] ?? []).map((f) => f.items),
+    (id) =>
+      (
+        (window as unknown as { __sceneLayerShown?: Record<string, Array<{ items: Drawn[] }>> }).__sceneLayerShown?.[
+          id
+        ] ?? []
+      ).map((f) => f.items),
     screenId,
   );
   const first = new Map<number, Drawn['rect']>();
   for (const item of frames.flat()) {
-    if (item.z >= EFFECT_Z && item.kind === 'sprite' && (item.url ?? '').includes('dig') && !first.has(item.id)) first.set(item.id, item.rect);
+    if (item.z >= EFFECT_Z && item.kind === 'sprite' && (item.url ?? '').includes('dig') && !first.has(item.id))
+      first.set(item.id, item.rect);
   }
   return [...first.entries()].sort(([a], [b]) => a - b).map(([, rect]) => rect);
 }
@@ -60,7 +66,9 @@ async function untilUncovered(page: Page, screenId: string): Promise<void> {
     .toBe(true);
 }
 
-test('Space taps the middle of the mine and of the dungeon, with the dig there; a button with the focus keeps Space', async ({ page }) => {
+test('Space taps the middle of the mine and of the dungeon, with the dig there; a button with the focus keeps Space', async ({
+  page,
+}) => {
   const errors = watchErrors(page);
   await open(page, '#mine', { power: 10, optEffect: true });
   await expectScreen(page, 'minePage');
@@ -149,10 +157,15 @@ test('the arrow keys turn the pages of the open tips board, and only of an open 
   expect(errors).toEqual([]);
 });
 
-test('on the web the leaderboard buttons say, in the game’s dialog, that the boards live in the phone app, and offer its store page', async ({ page, context }) => {
+test('on the web the leaderboard buttons say, in the game’s dialog, that the boards live in the phone app, and offer its store page', async ({
+  page,
+  context,
+}) => {
   const errors = watchErrors(page);
   // The store page is answered here: no request leaves the machine.
-  await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.fulfill({ contentType: 'text/html', body: '<title>store</title>' }));
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<title>store</title>' }),
+  );
   await open(page, '#leaderboard');
   await expectScreen(page, 'leaderboardPage');
 
@@ -171,7 +184,10 @@ test('on the web the leaderboard buttons say, in the game’s dialog, that the b
 
   await page.getByRole('button', { name: 'Fame' }).click();
   await expect(dialog).toContainText('The Fame leaderboard lives in');
-  const [store] = await Promise.all([context.waitForEvent('page'), dialog.getByRole('button', { name: 'Get the app' }).click()]);
+  const [store] = await Promise.all([
+    context.waitForEvent('page'),
+    dialog.getByRole('button', { name: 'Get the app' }).click(),
+  ]);
   await expect.poll(() => store.url()).toBe(STORE_PAGE);
   await expect(dialog).toBeHidden();
   await expectScreen(page, 'leaderboardPage');

@@ -2,8 +2,15 @@ import { expect, test } from '@playwright/test';
 import { answerDialogs, expectScreen, openOrigin, playedSave, savedState, seedFiles, watchErrors } from './helpers';
 
 // The achievements this journey could earn are already earned, so no bonus lands in the middle of it.
-const SAVE = playedSave({ money: 2000, clicks: 40, clicksEachMine: [40, 0, 0, 0, 0, 0, 0, 0, 0, 0], currentHp: 900, mineral: 750, optEffect: true, achievements: [1, 34] });
-
+const SAVE = playedSave({
+  money: 2000,
+  clicks: 40,
+  clicksEachMine: [40, 0, 0, 0, 0, 0, 0, 0, 0, 0],
+  currentHp: 900,
+  mineral: 750,
+  optEffect: true,
+  achievements: [1, 34],
+});
 
 test('sell, upgrade, recruit and join the party', async ({ page }) => {
   const dialogs = await answerDialogs(page);

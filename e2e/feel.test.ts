@@ -52,7 +52,7 @@ async function start(page: Page, route: string, fields: Record<string, unknown>)
   await page.goto(`./#${route}`);
 }
 
-test.describe('purchases ask in the game\'s own panel', () => {
+test.describe("purchases ask in the game's own panel", () => {
   test('shop: Cancel and Escape change nothing, OK upgrades; Tab stays in the panel', async ({ page }) => {
     const errors = watchErrors(page);
     const calls = await forbidBrowserDialogs(page);
@@ -106,7 +106,7 @@ test.describe('purchases ask in the game\'s own panel', () => {
     expect(errors).toEqual([]);
   });
 
-  test('worker draw: the game\'s own texts, Escape cancels, OK draws', async ({ page }) => {
+  test("worker draw: the game's own texts, Escape cancels, OK draws", async ({ page }) => {
     const calls = await forbidBrowserDialogs(page);
     await start(page, 'workers', { money: 2500, achievements: [1, 34] });
     await expectScreen(page, 'workersPage');
@@ -137,7 +137,10 @@ test.describe('purchases ask in the game\'s own panel', () => {
     const row = page.locator('#trainingSchoolPage .workerRow.owned');
     await row.locator('.workerHead').tap();
     await row.locator('.btnLvUp').tap();
-    await expectPanel(page, /^Would you like to upgrade 'newbie miner'\? Lv\.1 --> 2\( Cost : \d+ \)$/, ['OK', 'Cancel']);
+    await expectPanel(page, /^Would you like to upgrade 'newbie miner'\? Lv\.1 --> 2\( Cost : \d+ \)$/, [
+      'OK',
+      'Cancel',
+    ]);
     await panel(page).getByRole('button', { name: 'Cancel' }).tap();
     await page.clock.runFor(1500);
     await expect(row.locator('.workerLv')).toHaveText('Lv.1');
@@ -177,7 +180,7 @@ test.describe('purchases ask in the game\'s own panel', () => {
     expect(await browserDialogCount(page)).toBe(0);
   });
 
-  test('exit: the town\'s Escape asks Yes / No; No stays, Yes leaves', async ({ page }) => {
+  test("exit: the town's Escape asks Yes / No; No stays, Yes leaves", async ({ page }) => {
     const calls = await forbidBrowserDialogs(page);
     await start(page, 'town', { achievements: [1] });
     await expectScreen(page, 'town');
@@ -296,7 +299,7 @@ test.describe('the town from a desk', () => {
   });
 });
 
-test('after one visit offline, the town\'s music plays after the first touch', async ({ page, context }) => {
+test("after one visit offline, the town's music plays after the first touch", async ({ page, context }) => {
   test.slow();
   const played: string[] = [];
   await page.exposeBinding('__played', (_s, src: string) => {
@@ -313,11 +316,23 @@ test('after one visit offline, the town\'s music plays after the first touch', a
     } as typeof Document.prototype.createElement;
   });
   await page.goto('./');
-  await page.waitForFunction(() => navigator.serviceWorker?.controller?.state === 'activated', undefined, { timeout: 30_000 });
+  await page.waitForFunction(() => navigator.serviceWorker?.controller?.state === 'activated', undefined, {
+    timeout: 30_000,
+  });
   await expectScreen(page, 'town');
   // The game keeps its sounds once the worker is ready.
   await expect
-    .poll(() => page.evaluate(async () => Boolean(await (await caches.open('quarrytap-sound')).match(new URL('assets/sound/dancing_on_green_grass.mp3', document.baseURI).href))), { timeout: 30_000 })
+    .poll(
+      () =>
+        page.evaluate(async () =>
+          Boolean(
+            await (
+              await caches.open('quarrytap-sound')
+            ).match(new URL('assets/sound/dancing_on_green_grass.mp3', document.baseURI).href),
+          ),
+        ),
+      { timeout: 30_000 },
+    )
     .toBe(true);
 
   await context.setOffline(true);

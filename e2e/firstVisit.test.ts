@@ -12,7 +12,8 @@ test('the splash’s first frame is drawn in the display font', async ({ page })
     new MutationObserver((_, observer) => {
       if (!document.getElementById('splashLogo')?.classList.contains('shown')) return;
       observer.disconnect();
-      (window as unknown as { __fontAtSplash: boolean }).__fontAtSplash = document.fonts.check('32px "Quarrytap Display"');
+      (window as unknown as { __fontAtSplash: boolean }).__fontAtSplash =
+        document.fonts.check('32px "Quarrytap Display"');
     }).observe(document, { subtree: true, attributes: true, attributeFilter: ['class'] });
   });
   await page.goto('./');
@@ -56,12 +57,13 @@ test('the splash text reads at full contrast while it shows, and its fade is no 
   // text has faded to less than half, while the game's clock stands short of the town.
   await page.clock.runFor(2050);
   await expect
-    .poll(() =>
-      page.locator('#splashLogo').evaluate((el) => {
-        const opacity = Number(getComputedStyle(el).opacity);
-        if (opacity < 0.5) for (const a of el.getAnimations()) a.pause();
-        return opacity;
-      }),
+    .poll(
+      () =>
+        page.locator('#splashLogo').evaluate((el) => {
+          const opacity = Number(getComputedStyle(el).opacity);
+          if (opacity < 0.5) for (const a of el.getAnimations()) a.pause();
+          return opacity;
+        }),
       { intervals: [20] },
     )
     .toBeLessThan(0.5);
@@ -91,7 +93,9 @@ test('a cold start on the town fetches its music only once the town’s pictures
     // The panel's pictures, and the player's figure that the town's start draws after them.
     picturesInAtMusic ??= await page.evaluate(
       () =>
-        [...document.querySelectorAll<HTMLImageElement>('#townPage img')].filter((img) => img.getClientRects().length > 0).every((img) => img.complete) &&
+        [...document.querySelectorAll<HTMLImageElement>('#townPage img')]
+          .filter((img) => img.getClientRects().length > 0)
+          .every((img) => img.complete) &&
         performance.getEntriesByType('resource').some((e) => e.name.endsWith('/assets/img/playerchar.png')),
     );
     await route.continue();
@@ -101,7 +105,9 @@ test('a cold start on the town fetches its music only once the town’s pictures
   await expect.poll(() => picturesInAtMusic, { timeout: 10_000 }).not.toBeNull();
   expect(picturesInAtMusic).toBe(true);
   // And then it plays.
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __playing: string[] }).__playing)).toContain('assets/sound/dancing_on_green_grass.mp3');
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __playing: string[] }).__playing))
+    .toContain('assets/sound/dancing_on_green_grass.mp3');
   expect(errors).toEqual([]);
 });
 

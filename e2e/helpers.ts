@@ -19,16 +19,19 @@ export function watchErrors(page: Page): string[] {
  * go.
  */
 export async function seedFiles(page: Page, files: Record<string, string>): Promise<void> {
-  await page.evaluate(async ([entries, journalKeys]) => {
-    if (entries.some(([name]) => name === 'gamedata')) for (const key of journalKeys) localStorage.removeItem(key);
-    const root = await navigator.storage.getDirectory();
-    for (const [name, text] of entries) {
-      const handle = await root.getFileHandle(name, { create: true });
-      const w = await handle.createWritable();
-      await w.write(text);
-      await w.close();
-    }
-  }, [Object.entries(files), [JOURNAL_KEY, SAVED_SEQ_KEY]] as const);
+  await page.evaluate(
+    async ([entries, journalKeys]) => {
+      if (entries.some(([name]) => name === 'gamedata')) for (const key of journalKeys) localStorage.removeItem(key);
+      const root = await navigator.storage.getDirectory();
+      for (const [name, text] of entries) {
+        const handle = await root.getFileHandle(name, { create: true });
+        const w = await handle.createWritable();
+        await w.write(text);
+        await w.close();
+      }
+    },
+    [Object.entries(files), [JOURNAL_KEY, SAVED_SEQ_KEY]] as const,
+  );
 }
 
 /**
@@ -55,7 +58,8 @@ export async function readFile(page: Page, name: string): Promise<string | null>
 export async function clearFiles(page: Page): Promise<void> {
   await page.evaluate(async () => {
     const root = await navigator.storage.getDirectory();
-    for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys()) await root.removeEntry(name);
+    for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys())
+      await root.removeEntry(name);
     localStorage.clear();
   });
 }
@@ -203,7 +207,9 @@ export async function watchRulesCursor(page: Page): Promise<void> {
  * page clock reads the rules.
  */
 export async function rulesCursor(page: Page): Promise<number> {
-  return page.evaluate(() => (window as unknown as { __impactSeen?: { impact: number } }).__impactSeen?.impact ?? Number.NaN);
+  return page.evaluate(
+    () => (window as unknown as { __impactSeen?: { impact: number } }).__impactSeen?.impact ?? Number.NaN,
+  );
 }
 
 /** What a bar tells as its value, in percent. */

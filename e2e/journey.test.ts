@@ -28,15 +28,32 @@ async function close(page: Page, screen: string): Promise<void> {
   await expectScreen(page, 'town');
 }
 
-
 const LATER = {
-  money: 250000, fame: 0, clicks: 1500, mineLevel: 1, currentMineLevel: 1,
-  clicksEachMine: [1000, 0, 0, 0, 0, 0, 0, 0, 0, 0], hp: 20, currentHp: 20000, power: 99, accuracy: 99,
-  leadership: 1, mineral: 0, currentEquip: 'pickaxe', equipments: { pickaxe: 99, bomb: 1, drill: 1 }, wagon: 5,
-  party: [], own: [], achievements: [], optSound: false, optEffect: true,
+  money: 250000,
+  fame: 0,
+  clicks: 1500,
+  mineLevel: 1,
+  currentMineLevel: 1,
+  clicksEachMine: [1000, 0, 0, 0, 0, 0, 0, 0, 0, 0],
+  hp: 20,
+  currentHp: 20000,
+  power: 99,
+  accuracy: 99,
+  leadership: 1,
+  mineral: 0,
+  currentEquip: 'pickaxe',
+  equipments: { pickaxe: 99, bomb: 1, drill: 1 },
+  wagon: 5,
+  party: [],
+  own: [],
+  achievements: [],
+  optSound: false,
+  optEffect: true,
 };
 
-test('a new player digs, sells, recruits a worker who digs, is rewarded, switches an option and finds it all after a reload', async ({ page }) => {
+test('a new player digs, sells, recruits a worker who digs, is rewarded, switches an option and finds it all after a reload', async ({
+  page,
+}) => {
   const errors = watchErrors(page);
   const dialogs = await answerDialogs(page);
   await page.clock.install();

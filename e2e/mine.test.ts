@@ -1,6 +1,17 @@
 import { expect, test, type Page } from '@playwright/test';
 import { SCENE_BANDS } from '../src/presentation/layer/bands';
-import { barValue, expectScreen, installSceneReaders, openOrigin, playedSave, rulesCursor, seedFiles, watchErrors, watchRulesCursor, type ReaderWindow } from './helpers';
+import {
+  barValue,
+  expectScreen,
+  installSceneReaders,
+  openOrigin,
+  playedSave,
+  rulesCursor,
+  seedFiles,
+  watchErrors,
+  watchRulesCursor,
+  type ReaderWindow,
+} from './helpers';
 
 const T0 = new Date('2026-03-01T08:00:00Z').getTime();
 
@@ -33,19 +44,30 @@ async function watchLayer(page: Page): Promise<void> {
 /** Every frame the layer of a screen drew lately: what its canvas showed after each. */
 async function shownFrames(page: Page, screenId = 'minePage'): Promise<ShownItem[][]> {
   return page.evaluate(
-    (id) => ((window as unknown as { __sceneLayerShown?: Record<string, Array<{ items: ShownItem[] }>> }).__sceneLayerShown?.[id] ?? []).map((f) => f.items),
+    (id) =>
+      (
+        (window as unknown as { __sceneLayerShown?: Record<string, Array<{ items: ShownItem[] }>> })
+          .__sceneLayerShown?.[id] ?? []
+      ).map((f) => f.items),
     screenId,
   );
 }
 
 /** Waits on the real clock, as the layer draws on it, until the frames drawn satisfy ok. */
-async function untilShown(page: Page, ok: (frames: ShownItem[][]) => boolean, screenId = 'minePage'): Promise<ShownItem[][]> {
+async function untilShown(
+  page: Page,
+  ok: (frames: ShownItem[][]) => boolean,
+  screenId = 'minePage',
+): Promise<ShownItem[][]> {
   let frames: ShownItem[][] = [];
   await expect
-    .poll(async () => {
-      frames = await shownFrames(page, screenId);
-      return ok(frames);
-    }, { timeout: 10_000 })
+    .poll(
+      async () => {
+        frames = await shownFrames(page, screenId);
+        return ok(frames);
+      },
+      { timeout: 10_000 },
+    )
     .toBe(true);
   return frames;
 }
@@ -171,7 +193,10 @@ test.describe('the mine', () => {
   });
 
   test('the HP bar falls by the mine level per tap and by the drain', async ({ page }) => {
-    await openMine(page, save({ mineLevel: 3, currentMineLevel: 3, clicksEachMine: [1000, 2000, 10, 0, 0, 0, 0, 0, 0, 0] }));
+    await openMine(
+      page,
+      save({ mineLevel: 3, currentMineLevel: 3, clicksEachMine: [1000, 2000, 10, 0, 0, 0, 0, 0, 0, 0] }),
+    );
     await page.clock.runFor(100);
     expect(await fill(page, 'hpBar')).toBeCloseTo(100, 5);
     await tapAndResolve(page);
@@ -196,7 +221,9 @@ test.describe('the mine', () => {
 });
 
 test.describe('the mine on the real clock', () => {
-  test('the cursor the player sees steps through the sweep one position at a time, 20 steps a second', async ({ page }) => {
+  test('the cursor the player sees steps through the sweep one position at a time, 20 steps a second', async ({
+    page,
+  }) => {
     const errors = watchErrors(page);
     await openOrigin(page);
     await seedFiles(page, { gamedata: save() });
@@ -247,7 +274,9 @@ test.describe('the scene layer', () => {
     }
   }
 
-  test('draws the tap numbers, adding nothing to the page, while the compositor steps the cursor and the party', async ({ page }) => {
+  test('draws the tap numbers, adding nothing to the page, while the compositor steps the cursor and the party', async ({
+    page,
+  }) => {
     const errors = watchErrors(page);
     await watchLayer(page);
     await openMine(page, save());
@@ -257,14 +286,22 @@ test.describe('the scene layer', () => {
     await expect(mine.locator('.text-fade-out')).toHaveCount(0);
     // The cursor and the party are pictures the compositor steps: one animation each.
     const running = await mine.evaluate((m) => ({
-      cursor: m.querySelector('.impactBar .filteredPicture, .impactBar .impact-cursor:not(.drawnElsewhere)')?.getAnimations().length,
+      cursor: m
+        .querySelector('.impactBar .filteredPicture, .impactBar .impact-cursor:not(.drawnElsewhere)')
+        ?.getAnimations().length,
       strip: m.querySelector('.castStrip')?.getAnimations().length,
-      figures: [...m.querySelectorAll('.unit.worker, .unit.playerChar')].filter((f) => f.getAnimations().length > 0).length,
+      figures: [...m.querySelectorAll('.unit.worker, .unit.playerChar')].filter((f) => f.getAnimations().length > 0)
+        .length,
     }));
     expect(running).toEqual({ cursor: 1, strip: 1, figures: 0 });
     // The numbers the taps dug, drawn on the canvas: a miss of power 1 digs 1.
-    const frames = await untilShown(page, (f) => f.some((items) => items.some((i) => i.kind === 'text' && i.z >= EFFECT_Z)));
-    const numbers = frames.flat().filter((i) => i.kind === 'text' && i.z >= EFFECT_Z).map((i) => i.lines?.join(''));
+    const frames = await untilShown(page, (f) =>
+      f.some((items) => items.some((i) => i.kind === 'text' && i.z >= EFFECT_Z)),
+    );
+    const numbers = frames
+      .flat()
+      .filter((i) => i.kind === 'text' && i.z >= EFFECT_Z)
+      .map((i) => i.lines?.join(''));
     expect(numbers.length).toBeGreaterThan(0);
     for (const n of numbers) expect(n).toMatch(/^[1-9]\d*$/);
     // The layer draws no figure and no cursor.
@@ -272,13 +309,17 @@ test.describe('the scene layer', () => {
     expect(errors).toEqual([]);
   });
 
-  test('every tap effect lies wholly inside the scene, also for taps at its right and bottom edges', async ({ page }) => {
+  test('every tap effect lies wholly inside the scene, also for taps at its right and bottom edges', async ({
+    page,
+  }) => {
     const errors = watchErrors(page);
     await watchLayer(page);
     await openMine(page, save({ optEffect: true }));
     const box = await page.locator('#minePage .contents').boundingBox();
     if (!box) throw new Error('no scene');
-    const size = await page.locator('#minePage .contents').evaluate((el) => ({ w: el.clientWidth, h: el.clientHeight }));
+    const size = await page
+      .locator('#minePage .contents')
+      .evaluate((el) => ({ w: el.clientWidth, h: el.clientHeight }));
     const edges = [
       [box.x + box.width - 3, box.y + box.height / 2],
       [box.x + box.width / 2, box.y + box.height - 3],
@@ -292,7 +333,16 @@ test.describe('the scene layer', () => {
         await page.clock.runFor(50);
       }
     }
-    const frames = await untilShown(page, (f) => new Set(f.flat().filter((i) => i.z >= EFFECT_Z).map((i) => i.id)).size >= 16);
+    const frames = await untilShown(
+      page,
+      (f) =>
+        new Set(
+          f
+            .flat()
+            .filter((i) => i.z >= EFFECT_Z)
+            .map((i) => i.id),
+        ).size >= 16,
+    );
     const effects = frames.flat().filter((i) => i.z >= EFFECT_Z);
     expect(new Set(effects.filter((e) => e.kind === 'text').map((e) => e.id)).size).toBe(8);
     const outside = effects.filter((e) => e.rect.x0 < 0 || e.rect.y0 < 0 || e.rect.x1 > size.w || e.rect.y1 > size.h);
@@ -306,36 +356,59 @@ test.describe('the scene layer', () => {
   test('stops drawing the clicks label once it is hidden', async ({ page }) => {
     await watchLayer(page);
     await openMine(page, save({ mineLevel: 2, clicks: 999, clicksEachMine: [999, 0, 0, 0, 0, 0, 0, 0, 0, 0] }));
-    const label = (items: ShownItem[]): ShownItem | undefined => items.find((i) => i.kind === 'text' && (i.lines ?? []).join('').includes('clicks left'));
+    const label = (items: ShownItem[]): ShownItem | undefined =>
+      items.find((i) => i.kind === 'text' && (i.lines ?? []).join('').includes('clicks left'));
     const before = await untilShown(page, (f) => f.some((items) => label(items) !== undefined));
     const shown = before.map(label).find((l) => l !== undefined);
     if (!shown) throw new Error('the label was never drawn');
     expect(shown.lines).toEqual(['1 clicks left']);
     // The page shows the worker's frame a moment after the worker drew it.
-    await expect.poll(async () => (await canvasAlpha(page, shown.rect)).some((a) => a > 0), { timeout: 5000 }).toBe(true);
+    await expect
+      .poll(async () => (await canvasAlpha(page, shown.rect)).some((a) => a > 0), { timeout: 5000 })
+      .toBe(true);
     // The thousandth click of level 1, with level 2 open already: the label goes.
     await tapAndResolve(page);
     await expect(page.locator('#clicksleft')).toHaveClass(/hidden/);
     await untilShown(page, (f) => f.length > 0 && label(f.at(-1) ?? []) === undefined);
-    await expect.poll(async () => (await canvasAlpha(page, shown.rect)).every((a) => a === 0), { timeout: 5000 }).toBe(true);
+    await expect
+      .poll(async () => (await canvasAlpha(page, shown.rect)).every((a) => a === 0), { timeout: 5000 })
+      .toBe(true);
   });
 
-  test('when its worker cannot start, the page draws the scene itself on canvases of its own and says why in its log', async ({ page }) => {
+  test('when its worker cannot start, the page draws the scene itself on canvases of its own and says why in its log', async ({
+    page,
+  }) => {
     await page.route('**/layer.worker*', (route) => route.abort());
     await watchLayer(page);
     await openMine(page, save());
     const mine = page.locator('#minePage');
-    await expect.poll(() => page.evaluate(() => (window as unknown as { quarrytapLog: string[] }).quarrytapLog.some((l) => l.includes('the page draws the scene')))).toBe(true);
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          (window as unknown as { quarrytapLog: string[] }).quarrytapLog.some((l) =>
+            l.includes('the page draws the scene'),
+          ),
+        ),
+      )
+      .toBe(true);
     await tapAWhile(page);
     await expect(mine.locator('.sceneLayer canvas.sceneBand')).toHaveCount(SCENE_BANDS);
     await expect(mine.locator('.text-fade-out')).toHaveCount(0);
     // The same description drawn by the page: the numbers, on its canvases.
-    const frames = await untilShown(page, (f) => f.some((items) => items.some((i) => i.kind === 'text' && i.z >= EFFECT_Z)));
+    const frames = await untilShown(page, (f) =>
+      f.some((items) => items.some((i) => i.kind === 'text' && i.z >= EFFECT_Z)),
+    );
     expect(frames.flat().some((i) => i.kind === 'text' && /^[1-9]\d*$/.test(i.lines?.join('') ?? ''))).toBe(true);
     const label = frames.at(-1)?.find((i) => i.kind === 'text' && (i.lines ?? []).join('').includes('clicks left'));
     if (!label) throw new Error('the label was not drawn');
-    await expect.poll(async () => (await canvasAlpha(page, label.rect)).some((a) => a > 0), { timeout: 5000 }).toBe(true);
-    const moves = await mine.locator('.impactBar').evaluate((bar) => bar.querySelector('.filteredPicture, .impact-cursor:not(.drawnElsewhere)')?.getAnimations().length);
+    await expect
+      .poll(async () => (await canvasAlpha(page, label.rect)).some((a) => a > 0), { timeout: 5000 })
+      .toBe(true);
+    const moves = await mine
+      .locator('.impactBar')
+      .evaluate(
+        (bar) => bar.querySelector('.filteredPicture, .impact-cursor:not(.drawnElsewhere)')?.getAnimations().length,
+      );
     expect(moves).toBe(1);
   });
 });

@@ -85,7 +85,11 @@ test('the web app manifest names the game and its icons', async ({ page, request
     theme_color: expect.stringMatching(/^#[0-9a-f]{6}$/i),
   });
   const icons = manifest.icons as Array<{ src: string; sizes: string; purpose: string }>;
-  expect(icons.map((i) => `${i.sizes} ${i.purpose}`).sort()).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
+  expect(icons.map((i) => `${i.sizes} ${i.purpose}`).sort()).toEqual([
+    '192x192 any',
+    '512x512 any',
+    '512x512 maskable',
+  ]);
   for (const icon of icons) {
     const png = await (await request.get(new URL(icon.src, page.url()).href)).body();
     // A PNG's width and height stand at bytes 16 and 20 of its header.

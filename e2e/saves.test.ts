@@ -1,11 +1,29 @@
 // Nothing a player did is lost: two tabs, failing storage, a closing page, moving a save.
 import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { answerDialogs, expectScreen, openOrigin, playedSave, readFile, savedState, seedFiles, untimed, watchErrors } from './helpers';
+import {
+  answerDialogs,
+  expectScreen,
+  openOrigin,
+  playedSave,
+  readFile,
+  savedState,
+  seedFiles,
+  untimed,
+  watchErrors,
+} from './helpers';
 import { JOURNAL_KEY, SAVED_SEQ_KEY } from '../src/storage/journalKeys';
 import { STORE_DEADLINE_MS } from '../src/storage/deadline';
 
 // Holds the achievements its totals have earned, so no bonus lands while a journey plays.
-const SAVE = playedSave({ money: 5000, fame: 7, mineral: 500, own: [{ id: 0, lv: 3 }], party: [0], achievements: [1, 34], optEffect: true });
+const SAVE = playedSave({
+  money: 5000,
+  fame: 7,
+  mineral: 500,
+  own: [{ id: 0, lv: 3 }],
+  party: [0],
+  achievements: [1, 34],
+  optEffect: true,
+});
 
 /**
  * Storage that fails on demand: writes with QuotaExceededError (or the error named in
@@ -76,9 +94,12 @@ const otherTab = (page: Page) => page.locator('#otherTabPanel');
 
 /** Sets a flag of the failing storage in the page. */
 async function storageFlag(page: Page, name: string, value: unknown): Promise<void> {
-  await page.evaluate(([n, v]) => {
-    (window as unknown as Record<string, unknown>)[n as string] = v;
-  }, [name, value] as const);
+  await page.evaluate(
+    ([n, v]) => {
+      (window as unknown as Record<string, unknown>)[n as string] = v;
+    },
+    [name, value] as const,
+  );
 }
 
 /** Changes the route and answers how long, in real time, the screen took to show. */
@@ -88,13 +109,16 @@ async function timedSwitch(page: Page, route: string, screen: string): Promise<n
     location.hash = r;
   }, route);
   const shown = page.locator(`#${screen}`);
-  while (!/\bshown\b/.test((await shown.getAttribute('class')) ?? '') && Date.now() - t0 < 20_000) await page.clock.runFor(50);
+  while (!/\bshown\b/.test((await shown.getAttribute('class')) ?? '') && Date.now() - t0 < 20_000)
+    await page.clock.runFor(50);
   await expectScreen(page, screen);
   return Date.now() - t0;
 }
 
 test.describe('one game per device', () => {
-  test('a second tab shows where the game plays; the first sells and closes, and a fresh tab shows the sale', async ({ context }) => {
+  test('a second tab shows where the game plays; the first sells and closes, and a fresh tab shows the sale', async ({
+    context,
+  }) => {
     const a = await context.newPage();
     const errors = watchErrors(a);
     await seeded(a);
@@ -122,7 +146,9 @@ test.describe('one game per device', () => {
     expect([...errors, ...errorsB]).toEqual([]);
   });
 
-  test('"Play here" takes the game over: the other tab stops saving and shows the message', async ({ context }, testInfo) => {
+  test('"Play here" takes the game over: the other tab stops saving and shows the message', async ({
+    context,
+  }, testInfo) => {
     const a = await context.newPage();
     await seeded(a);
     await open(a, '#shop');
@@ -154,7 +180,9 @@ test.describe('one game per device', () => {
 });
 
 test.describe('failing storage', () => {
-  test('writes refused for want of room keep the game, say so once, and the save holds it when writes work', async ({ page }, testInfo) => {
+  test('writes refused for want of room keep the game, say so once, and the save holds it when writes work', async ({
+    page,
+  }, testInfo) => {
     const errors = watchErrors(page);
     await page.addInitScript(FAILING_STORAGE);
     await seeded(page);
@@ -182,7 +210,9 @@ test.describe('failing storage', () => {
     expect(errors).toEqual([]);
   });
 
-  test('a write that never answers holds no screen: the next shows within the deadline, the player is told, and the save lands once the store answers', async ({ page }, testInfo) => {
+  test('a write that never answers holds no screen: the next shows within the deadline, the player is told, and the save lands once the store answers', async ({
+    page,
+  }, testInfo) => {
     const errors = watchErrors(page);
     await page.addInitScript(FAILING_STORAGE);
     await seeded(page);
@@ -194,7 +224,11 @@ test.describe('failing storage', () => {
     await expect(page.locator('.shopMineral')).toHaveText('0 / 1000', { timeout: STORE_DEADLINE_MS + 5000 });
     await expect(page.locator('.shopMoney')).toHaveText('5500');
     // Every switch shows its screen within the deadline, however many hang.
-    for (const [route, screen] of [['#town', 'town'], ['#shop', 'shopPage'], ['#town', 'town']] as const) {
+    for (const [route, screen] of [
+      ['#town', 'town'],
+      ['#shop', 'shopPage'],
+      ['#town', 'town'],
+    ] as const) {
       expect(await timedSwitch(page, route, screen)).toBeLessThan(STORE_DEADLINE_MS + 2500);
     }
     const message = page.locator('#saveProblem');
@@ -253,7 +287,9 @@ test.describe('failing storage', () => {
     expect(errors).toEqual([]);
   });
 
-  test('a damaged save whose keeping aside failed is kept at the next start, and play never overwrites it first', async ({ context }, testInfo) => {
+  test('a damaged save whose keeping aside failed is kept at the next start, and play never overwrites it first', async ({
+    context,
+  }, testInfo) => {
     const damaged = '{"money":5';
     const first = await context.newPage();
     await first.addInitScript(FAILING_STORAGE);
@@ -284,13 +320,19 @@ test.describe('failing storage', () => {
 });
 
 // Also over a record of the last save at 2^53, where counting on from it would stop.
-for (const [what, entries] of [['', {}], [' over savedSeq 2^53', { [SAVED_SEQ_KEY]: String(2 ** 53) }]] as const) {
+for (const [what, entries] of [
+  ['', {}],
+  [' over savedSeq 2^53', { [SAVED_SEQ_KEY]: String(2 ** 53) }],
+] as const) {
   test(`20 taps and the page closed at once${what}: a fresh page has at least the first 15`, async ({ context }) => {
     const page = await context.newPage();
     await seeded(page);
-    await page.evaluate((e) => {
-      for (const [k, v] of Object.entries(e)) localStorage.setItem(k, v);
-    }, entries as Record<string, string>);
+    await page.evaluate(
+      (e) => {
+        for (const [k, v] of Object.entries(e)) localStorage.setItem(k, v);
+      },
+      entries as Record<string, string>,
+    );
     await open(page, '#mine');
     await expectScreen(page, 'minePage');
     const before = await clicksLeft(page);
@@ -316,7 +358,9 @@ test.describe('the journal', () => {
     }, entries);
   }
 
-  test('an empty journal newer than the save: the played save loads, the journal is kept aside, and play goes on from the save', async ({ page }) => {
+  test('an empty journal newer than the save: the played save loads, the journal is kept aside, and play goes on from the save', async ({
+    page,
+  }) => {
     const errors = watchErrors(page);
     const journal = '{"seq":6,"state":{}}';
     await seedJournal(page, { [JOURNAL_KEY]: journal, [SAVED_SEQ_KEY]: '5' });
@@ -389,7 +433,11 @@ async function paste(page: Page, text: string): Promise<void> {
 }
 
 test.describe('moving a save', () => {
-  test('an export imported on a fresh profile restores the same save, its last tick counted from the import', async ({ page, browser, context }, testInfo) => {
+  test('an export imported on a fresh profile restores the same save, its last tick counted from the import', async ({
+    page,
+    browser,
+    context,
+  }, testInfo) => {
     const errors = watchErrors(page);
     await seeded(page);
     await open(page, '#options');
@@ -470,7 +518,9 @@ test.describe('moving a save', () => {
     };
     const before = await heap();
     await page.getByRole('button', { name: 'Import save' }).tap();
-    await page.locator('#importFile').setInputFiles({ name: 'huge.json', mimeType: 'application/json', buffer: Buffer.alloc(5 * 1024 * 1024, '\n') });
+    await page
+      .locator('#importFile')
+      .setInputFiles({ name: 'huge.json', mimeType: 'application/json', buffer: Buffer.alloc(5 * 1024 * 1024, '\n') });
     await expect(page.locator('#saveTransferStatus')).toContainText('far too large');
     await expect(page.locator('#saveTransferStatus')).toContainText('Nothing was changed.');
     expect(await page.evaluate(() => (window as unknown as { __reads: number }).__reads)).toBe(0);

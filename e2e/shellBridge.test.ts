@@ -7,7 +7,20 @@ import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import { expectScreen, watchErrors } from './helpers';
 
-const BRIDGE = fs.readFileSync(path.join(process.cwd(), 'node_modules', '@capacitor', 'android', 'capacitor', 'src', 'main', 'assets', 'native-bridge.js'), 'utf8');
+const BRIDGE = fs.readFileSync(
+  path.join(
+    process.cwd(),
+    'node_modules',
+    '@capacitor',
+    'android',
+    'capacitor',
+    'src',
+    'main',
+    'assets',
+    'native-bridge.js',
+  ),
+  'utf8',
+);
 
 /** What the shell's JSInjector does to index.html, plus a late inline script the policy must refuse. */
 function asTheShellServesIt(html: string): string {
@@ -18,13 +31,17 @@ function asTheShellServesIt(html: string): string {
   return withBridge.replace('</body>', '<script>window.__lateInlineRan = true;</script></body>');
 }
 
-test('the bridge written into the page runs under its policy, and the policy still refuses later inline script', async ({ page }) => {
+test('the bridge written into the page runs under its policy, and the policy still refuses later inline script', async ({
+  page,
+}) => {
   const errors = watchErrors(page);
   const violations: string[] = [];
   await page.exposeFunction('__violation', (what: string) => violations.push(what));
   await page.addInitScript(() => {
     document.addEventListener('securitypolicyviolation', (e) => {
-      (window as unknown as { __violation(w: string): void }).__violation(`${e.violatedDirective} ${e.sourceFile}:${e.lineNumber}`);
+      (window as unknown as { __violation(w: string): void }).__violation(
+        `${e.violatedDirective} ${e.sourceFile}:${e.lineNumber}`,
+      );
     });
   });
   await page.route(/\/(index\.html)?$/, async (route) => {
@@ -35,7 +52,11 @@ test('the bridge written into the page runs under its policy, and the policy sti
   await page.goto('./');
 
   const seen = await page.evaluate(() => {
-    const w = window as unknown as { __bridgeRan?: boolean; __lateInlineRan?: boolean; Capacitor?: { getPlatform(): string } };
+    const w = window as unknown as {
+      __bridgeRan?: boolean;
+      __lateInlineRan?: boolean;
+      Capacitor?: { getPlatform(): string };
+    };
     return { bridge: w.__bridgeRan === true, late: w.__lateInlineRan === true, platform: w.Capacitor?.getPlatform() };
   });
   expect(seen).toEqual({ bridge: true, late: false, platform: 'web' });

@@ -5,10 +5,26 @@ import { barValue, expectScreen, openOrigin, readFile, seedFiles, watchErrors } 
 
 const PARTY = [29, 31, 33, 27, 28, 0, 7, 14, 20, 24];
 const SAVE = {
-  money: 0, fame: 0, clicks: 100, mineLevel: 3, currentMineLevel: 3,
-  clicksEachMine: [1000, 2000, 100, 0, 0, 0, 0, 0, 0, 0], hp: 99, currentHp: 99000, power: 30, accuracy: 50,
-  leadership: 10, mineral: 0, currentEquip: 'pickaxe', equipments: { pickaxe: 30, bomb: 1, drill: 1 }, wagon: 3,
-  party: PARTY, own: PARTY.map((id) => ({ id, lv: 10 })), achievements: [], optSound: false, optEffect: true,
+  money: 0,
+  fame: 0,
+  clicks: 100,
+  mineLevel: 3,
+  currentMineLevel: 3,
+  clicksEachMine: [1000, 2000, 100, 0, 0, 0, 0, 0, 0, 0],
+  hp: 99,
+  currentHp: 99000,
+  power: 30,
+  accuracy: 50,
+  leadership: 10,
+  mineral: 0,
+  currentEquip: 'pickaxe',
+  equipments: { pickaxe: 30, bomb: 1, drill: 1 },
+  wagon: 3,
+  party: PARTY,
+  own: PARTY.map((id) => ({ id, lv: 10 })),
+  achievements: [],
+  optSound: false,
+  optEffect: true,
 };
 
 interface Sample {
@@ -108,7 +124,15 @@ async function startTapping(page: Page, screen: string): Promise<void> {
       const x = r.left + r.width * (0.3 + ((i * 37) % 40) / 100);
       const y = r.top + r.height * (0.3 + ((i * 53) % 40) / 100);
       const t = new Touch({ identifier: i, target: area, clientX: x, clientY: y, pageX: x, pageY: y });
-      area.dispatchEvent(new TouchEvent('touchstart', { touches: [t], targetTouches: [t], changedTouches: [t], bubbles: true, cancelable: true }));
+      area.dispatchEvent(
+        new TouchEvent('touchstart', {
+          touches: [t],
+          targetTouches: [t],
+          changedTouches: [t],
+          bubbles: true,
+          cancelable: true,
+        }),
+      );
     }, 50);
   }, screen);
 }

@@ -38,7 +38,9 @@ test.describe('start-up and saves', () => {
     expect(errors).toEqual([]);
   });
 
-  test('a save written by an earlier version loads and is written back unchanged, with the keys that came later after it', async ({ page }) => {
+  test('a save written by an earlier version loads and is written back unchanged, with the keys that came later after it', async ({
+    page,
+  }) => {
     const errors = watchErrors(page);
     await openOrigin(page);
     const text = JSON.stringify(SAVE);
@@ -101,9 +103,27 @@ test.describe('routes', () => {
     await expectScreen(page, 'town');
   });
 
-  for (const id of ['creditsPage', 'shopPage', 'workersPage', 'homePage', 'trainingSchoolPage', 'leaderboardPage', 'labsPage', 'optionsPage']) {
+  for (const id of [
+    'creditsPage',
+    'shopPage',
+    'workersPage',
+    'homePage',
+    'trainingSchoolPage',
+    'leaderboardPage',
+    'labsPage',
+    'optionsPage',
+  ]) {
     test(`the title bar's X on ${id} leads to the town`, async ({ page }) => {
-      const route = { creditsPage: 'credits', shopPage: 'shop', workersPage: 'workers', homePage: 'home', trainingSchoolPage: 'trainingschool', leaderboardPage: 'leaderboard', labsPage: 'labs', optionsPage: 'options' }[id];
+      const route = {
+        creditsPage: 'credits',
+        shopPage: 'shop',
+        workersPage: 'workers',
+        homePage: 'home',
+        trainingSchoolPage: 'trainingschool',
+        leaderboardPage: 'leaderboard',
+        labsPage: 'labs',
+        optionsPage: 'options',
+      }[id];
       await page.goto(`./#${route}`);
       await expectScreen(page, id);
       await page.locator(`#${id} .titlebar .btnClose`).tap();

@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectScreen, hash, startAtTown, watchErrors } from './helpers';
 
-
 /** A finger drag to the left across the town, as raw touch events. */
 async function swipeLeft(page: Page, distance: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
@@ -9,13 +8,15 @@ async function swipeLeft(page: Page, distance: number): Promise<void> {
   const x0 = 340;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] });
   for (let i = 1; i <= 10; i += 1) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 - (i * distance) / 10, y }] });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: x0 - (i * distance) / 10, y }],
+    });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
 const scrollLeft = (page: Page) => page.locator('#townScroller').evaluate((el) => el.scrollLeft);
-
 
 test.describe('town', () => {
   test('a visit to the leaderboard from panel 2 comes back to panel 2', async ({ page }) => {
@@ -55,7 +56,9 @@ test.describe('town', () => {
     expect(errors).toEqual([]);
   });
 
-  test('the title logo fades after the first arrival and the tips board opens by itself only once', async ({ page }) => {
+  test('the title logo fades after the first arrival and the tips board opens by itself only once', async ({
+    page,
+  }) => {
     const errors = watchErrors(page);
     await startAtTown(page);
     const logo = page.locator('#titlelogo');
@@ -93,7 +96,9 @@ test.describe('town', () => {
     await startAtTown(page);
     await page.locator('#townScroller').evaluate((el) => el.scrollTo({ left: el.clientWidth }));
     await page.locator('#bldMonsterDungeon').tap();
-    await expect(page.locator('.noticeDialog').last()).toContainText('Requirement : Power is more than 10 (upgrade Power at Shop)');
+    await expect(page.locator('.noticeDialog').last()).toContainText(
+      'Requirement : Power is more than 10 (upgrade Power at Shop)',
+    );
     await page.clock.runFor(500);
     expect(hash(page)).toBe('#town');
     await expect(page.locator('#divLoading')).toBeHidden();

@@ -99,9 +99,13 @@ try {
 
 const pad = (s, n) => String(s).padEnd(n);
 console.log(`\nLighthouse ${lighthouseVersion()} on ${chromeVersion()}, mobile preset; target ${TARGET} each`);
-console.log(`${pad('page', 20)}${pad('accessibility', 15)}${pad('best practices', 16)}${pad('performance', 13)}largest paint`);
+console.log(
+  `${pad('page', 20)}${pad('accessibility', 15)}${pad('best practices', 16)}${pad('performance', 13)}largest paint`,
+);
 for (const r of rows) {
-  console.log(`${pad(r.page, 20)}${pad(r.accessibility, 15)}${pad(r['best-practices'], 16)}${pad(r.performance, 13)}${r.lcp}`);
+  console.log(
+    `${pad(r.page, 20)}${pad(r.accessibility, 15)}${pad(r['best-practices'], 16)}${pad(r.performance, 13)}${r.lcp}`,
+  );
   for (const b of r.below) console.log(`  below 90: ${b}`);
 }
 const short = rows.filter((r) => CATEGORIES.some((c) => r[c] < TARGET)).map((r) => r.page);

@@ -14,10 +14,13 @@ const GAMES_META = 'com.google.android.gms.games.APP_ID';
 /** Checks each setting against what its field accepts; a bad one stops the run. */
 export function checkSettings(s) {
   const problems = [];
-  if (!/^[a-zA-Z][\w]*(\.[a-zA-Z][\w]*)+$/.test(s.appId)) problems.push(`VITE_APP_ID "${s.appId}" is not an Android application id`);
+  if (!/^[a-zA-Z][\w]*(\.[a-zA-Z][\w]*)+$/.test(s.appId))
+    problems.push(`VITE_APP_ID "${s.appId}" is not an Android application id`);
   if (!s.appName.trim()) problems.push('VITE_APP_NAME is empty');
-  if (!/^ca-app-pub-\d+~\d+$/.test(s.admobAppId)) problems.push(`VITE_ADMOB_APP_ID "${s.admobAppId}" is not an AdMob app id (ca-app-pub-…~…)`);
-  if (!/^\d+$/.test(s.playGamesProjectId)) problems.push(`VITE_PLAY_GAMES_PROJECT_ID "${s.playGamesProjectId}" is not a Play Games project id (digits)`);
+  if (!/^ca-app-pub-\d+~\d+$/.test(s.admobAppId))
+    problems.push(`VITE_ADMOB_APP_ID "${s.admobAppId}" is not an AdMob app id (ca-app-pub-…~…)`);
+  if (!/^\d+$/.test(s.playGamesProjectId))
+    problems.push(`VITE_PLAY_GAMES_PROJECT_ID "${s.playGamesProjectId}" is not a Play Games project id (digits)`);
   if (problems.length) throw new Error(problems.join('\n'));
 }
 
@@ -27,7 +30,11 @@ function xmlText(text) {
 
 /** Android resource strings also treat quotes, apostrophes, @ and ? at the start specially. */
 function resourceText(text) {
-  return xmlText(text).replace(/\\/g, '\\\\').replace(/'/g, "\\'").replace(/"/g, '\\"').replace(/^([@?])/, '\\$1');
+  return xmlText(text)
+    .replace(/\\/g, '\\\\')
+    .replace(/'/g, "\\'")
+    .replace(/"/g, '\\"')
+    .replace(/^([@?])/, '\\$1');
 }
 
 /** Sets (or adds) one string of res/values/strings.xml. */
@@ -57,7 +64,10 @@ export function setActivityAttribute(xml, attr, value) {
   const existing = new RegExp(`android:${attr}="[^"]*"`);
   const next = existing.test(tag)
     ? tag.replace(existing, `android:${attr}="${value}"`)
-    : tag.replace(/android:name="\.MainActivity"/, `android:name=".MainActivity"\n            android:${attr}="${value}"`);
+    : tag.replace(
+        /android:name="\.MainActivity"/,
+        `android:name=".MainActivity"\n            android:${attr}="${value}"`,
+      );
   return xml.replace(tag, next);
 }
 
@@ -129,7 +139,10 @@ export function configureAppGradle(gradle, s) {
     out = out.replace(/(\n    buildTypes \{)/, `\n${SIGNING_CONFIG}$1`);
   }
   if (!/release \{\n\s*signingConfig/.test(out)) {
-    out = out.replace(/(buildTypes \{\n\s*release \{\n)/, `$1            signingConfig keystore['storeFile'] ? signingConfigs.release : null\n`);
+    out = out.replace(
+      /(buildTypes \{\n\s*release \{\n)/,
+      `$1            signingConfig keystore['storeFile'] ? signingConfigs.release : null\n`,
+    );
   }
   return out;
 }
@@ -147,7 +160,8 @@ export function configureAndroid(root) {
   const app = path.join(root, 'android', 'app');
   const changed = [
     edit(path.join(app, 'src', 'main', 'AndroidManifest.xml'), configureManifest) && 'AndroidManifest.xml',
-    edit(path.join(app, 'src', 'main', 'res', 'values', 'strings.xml'), (x) => configureStrings(x, settings)) && 'strings.xml',
+    edit(path.join(app, 'src', 'main', 'res', 'values', 'strings.xml'), (x) => configureStrings(x, settings)) &&
+      'strings.xml',
     edit(path.join(app, 'build.gradle'), (x) => configureAppGradle(x, settings)) && 'app/build.gradle',
   ].filter(Boolean);
   return { settings, changed };
@@ -157,7 +171,9 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
   const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
   try {
     const { settings, changed } = configureAndroid(root);
-    console.log(`android: ${settings.appId} "${settings.appName}"; ${changed.length ? `updated ${changed.join(', ')}` : 'already up to date'}`);
+    console.log(
+      `android: ${settings.appId} "${settings.appName}"; ${changed.length ? `updated ${changed.join(', ')}` : 'already up to date'}`,
+    );
   } catch (e) {
     console.error(e instanceof Error ? e.message : String(e));
     process.exit(1);

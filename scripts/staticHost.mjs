@@ -113,14 +113,17 @@ export function startStaticHost(rootDir, { port = 0, headScript } = {}) {
     }
     const { stat } = file;
     const type = TYPES[extname(file.path).toLowerCase()] ?? 'application/octet-stream';
-    const page = headScript !== undefined && type.startsWith('text/html') ? await pageWith(file.path, headScript) : null;
+    const page =
+      headScript !== undefined && type.startsWith('text/html') ? await pageWith(file.path, headScript) : null;
     const size = page ? page.length : stat.size;
     const etag = `W/"${size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
     const headers = {
       'Content-Type': type,
       ETag: etag,
       'Last-Modified': stat.mtime.toUTCString(),
-      'Cache-Control': HASHED.test(url.pathname) ? 'public, max-age=31536000, immutable' : 'public, max-age=0, must-revalidate',
+      'Cache-Control': HASHED.test(url.pathname)
+        ? 'public, max-age=31536000, immutable'
+        : 'public, max-age=0, must-revalidate',
     };
     if (notModified(req, etag, stat.mtimeMs)) {
       res.writeHead(304, headers).end();

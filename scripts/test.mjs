@@ -13,7 +13,9 @@ let status = run('npx', ['vitest', 'run']);
 const checks = engines();
 const missing = checks.filter((e) => e.missing.length > 0);
 for (const e of missing) {
-  console.log(`${e.name}: not found (${e.missing.join(', ')}); its journeys are skipped. On Debian: sudo apt-get install ${e.packages}`);
+  console.log(
+    `${e.name}: not found (${e.missing.join(', ')}); its journeys are skipped. On Debian: sudo apt-get install ${e.packages}`,
+  );
 }
 if (missing.length > 0 && process.env.CI) {
   console.error('CI runs the journeys on every engine: install the packages above (.ci/run does).');
@@ -24,8 +26,12 @@ if (present.length === 0) {
   console.log('No browser engine found: browser journeys skipped.');
 } else {
   // playwright.config.ts holds a project for each engine found; Chromium's own journeys need Chromium.
-  const projects = present.flatMap((name) => (name === 'chromium' ? ['chromium', 'engines: chromium'] : [`engines: ${name}`]));
+  const projects = present.flatMap((name) =>
+    name === 'chromium' ? ['chromium', 'engines: chromium'] : [`engines: ${name}`],
+  );
   status = run('npx', ['playwright', 'test', ...projects.flatMap((p) => ['--project', p])]) || status;
-  console.log(`Journeys ran on: ${present.join(', ')}${missing.length ? `; skipped: ${missing.map((e) => e.name).join(', ')}` : ''}.`);
+  console.log(
+    `Journeys ran on: ${present.join(', ')}${missing.length ? `; skipped: ${missing.map((e) => e.name).join(', ')}` : ''}.`,
+  );
 }
 process.exit(status);

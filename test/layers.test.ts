@@ -74,7 +74,9 @@ const known = new Set(files);
 /** The module a relative specifier names, or null for a package, a style sheet or a picture. */
 function resolveModule(from: string, spec: string): string | null {
   if (!spec.startsWith('.')) return null;
-  const base = relative(SRC, resolve(SRC, dirname(from), spec)).split('\\').join('/');
+  const base = relative(SRC, resolve(SRC, dirname(from), spec))
+    .split('\\')
+    .join('/');
   for (const candidate of [base, `${base}.ts`, `${base}/index.ts`]) if (known.has(candidate)) return candidate;
   if (/\.(css|png|svg|json|woff2?)$/.test(base)) return null;
   throw new Error(`${from} imports ${spec}, which names no module`);
@@ -172,7 +174,7 @@ describe('the checker', () => {
       "// import { h } from './h';",
       "/* import { i } from './i'; */",
       "const url = 'https://example.org'; import { j } from './j';",
-      "const text = \"import { k } from './k'\";",
+      'const text = "import { k } from \'./k\'";',
     ].join('\n');
     expect(specifiers(code)).toEqual(['./a', '../b', './c', './style.css', './e', './f', './j', './g']);
   });
@@ -202,7 +204,9 @@ describe('the layers of src', () => {
 
   it('has the shell on top: nothing but the entry imports it', () => {
     const intoShell = [...imports].flatMap(([file, targets]) =>
-      file.startsWith('shell/') || file === 'main.ts' ? [] : targets.filter((t) => t.startsWith('shell/')).map((t) => `${file} -> ${t}`),
+      file.startsWith('shell/') || file === 'main.ts'
+        ? []
+        : targets.filter((t) => t.startsWith('shell/')).map((t) => `${file} -> ${t}`),
     );
     expect(intoShell).toEqual([]);
   });

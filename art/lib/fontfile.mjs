@@ -5,7 +5,10 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { woffToSfnt } from './woff.mjs';
 
-const FONT_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../node_modules/@fontsource/fredoka/files');
+const FONT_DIR = path.resolve(
+  path.dirname(fileURLToPath(import.meta.url)),
+  '../../node_modules/@fontsource/fredoka/files',
+);
 
 export function displayFontFiles(weights = [500, 600, 700]) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quarrytap-font-'));

@@ -2,7 +2,8 @@ import { svg, num as n } from './svg.mjs';
 
 /** A grid of cells; each cell is drawn in a `unit` × `unitH` box and clipped to it, so nothing bleeds into a neighbour. */
 export function sheet(cols, rows, cellW, cellH, cellFn, { unit = 64, unitH = unit * (cellH / cellW) } = {}) {
-  let defs = '', body = '';
+  let defs = '',
+    body = '';
   for (let r = 0; r < rows; r++)
     for (let c = 0; c < cols; c++) {
       const i = r * cols + c;

@@ -60,9 +60,17 @@ export const hex = (c) => {
   return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
 };
 const toHex = (r, g, b) =>
-  '#' + [r, g, b].map((v) => Math.max(0, Math.min(255, Math.round(v))).toString(16).padStart(2, '0')).join('');
+  '#' +
+  [r, g, b]
+    .map((v) =>
+      Math.max(0, Math.min(255, Math.round(v)))
+        .toString(16)
+        .padStart(2, '0'),
+    )
+    .join('');
 export const mix = (a, b, t) => {
-  const x = hex(a), y = hex(b);
+  const x = hex(a),
+    y = hex(b);
   return toHex(x[0] + (y[0] - x[0]) * t, x[1] + (y[1] - x[1]) * t, x[2] + (y[2] - x[2]) * t);
 };
 export const darken = (c, t = 0.25) => mix(c, '#000000', t);
@@ -142,24 +150,80 @@ export const sparkle = (cx, cy, r, fill = '#ffffff', sw = 0) =>
 
 /** Gem: a faceted cut stone. */
 export function gem(cx, cy, r, color, sw = 2) {
-  const dark = darken(color, 0.3), light = lighten(color, 0.45);
-  const top = cy - r * 0.55, mid = cy - r * 0.1;
+  const dark = darken(color, 0.3),
+    light = lighten(color, 0.45);
+  const top = cy - r * 0.55,
+    mid = cy - r * 0.1;
   return [
-    poly([[cx - r, mid], [cx - r * 0.55, top], [cx + r * 0.55, top], [cx + r, mid], [cx, cy + r]], color, sw),
-    poly([[cx - r * 0.55, top], [cx - r * 0.25, mid], [cx + r * 0.25, mid], [cx + r * 0.55, top]], light, 0),
-    poly([[cx + r * 0.25, mid], [cx + r, mid], [cx, cy + r]], dark, 0),
-    poly([[cx - r, mid], [cx + r, mid], [cx + r * 0.55, top], [cx - r * 0.55, top]], 'none', sw * 0.6),
-    poly([[cx - r, mid], [cx - r * 0.55, top], [cx + r * 0.55, top], [cx + r, mid], [cx, cy + r]], 'none', sw),
+    poly(
+      [
+        [cx - r, mid],
+        [cx - r * 0.55, top],
+        [cx + r * 0.55, top],
+        [cx + r, mid],
+        [cx, cy + r],
+      ],
+      color,
+      sw,
+    ),
+    poly(
+      [
+        [cx - r * 0.55, top],
+        [cx - r * 0.25, mid],
+        [cx + r * 0.25, mid],
+        [cx + r * 0.55, top],
+      ],
+      light,
+      0,
+    ),
+    poly(
+      [
+        [cx + r * 0.25, mid],
+        [cx + r, mid],
+        [cx, cy + r],
+      ],
+      dark,
+      0,
+    ),
+    poly(
+      [
+        [cx - r, mid],
+        [cx + r, mid],
+        [cx + r * 0.55, top],
+        [cx - r * 0.55, top],
+      ],
+      'none',
+      sw * 0.6,
+    ),
+    poly(
+      [
+        [cx - r, mid],
+        [cx - r * 0.55, top],
+        [cx + r * 0.55, top],
+        [cx + r, mid],
+        [cx, cy + r],
+      ],
+      'none',
+      sw,
+    ),
   ].join('');
 }
 
 /** Text with a thick dark outline under it (paint-order is not relied on). */
-export function outlinedText(x, y, text, size, fill, { sw = size / 6, anchor = 'middle', weight = 600, stroke = INK, family = 'Fredoka', extra = '' } = {}) {
+export function outlinedText(
+  x,
+  y,
+  text,
+  size,
+  fill,
+  { sw = size / 6, anchor = 'middle', weight = 600, stroke = INK, family = 'Fredoka', extra = '' } = {},
+) {
   const esc = String(text).replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
   const base = `x="${n(x)}" y="${n(y)}" font-family="${family}" font-size="${n(size)}" font-weight="${weight}" text-anchor="${anchor}" ${extra}`;
   return (
-    (sw > 0 ? `<text ${base} fill="${stroke}" stroke="${stroke}" stroke-width="${n(sw * 2)}" stroke-linejoin="round">${esc}</text>` : '') +
-    `<text ${base} fill="${fill}">${esc}</text>`
+    (sw > 0
+      ? `<text ${base} fill="${stroke}" stroke="${stroke}" stroke-width="${n(sw * 2)}" stroke-linejoin="round">${esc}</text>`
+      : '') + `<text ${base} fill="${fill}">${esc}</text>`
   );
 }
 
@@ -171,7 +235,8 @@ export const text = (x, y, s, size, fill = INK, { anchor = 'start', weight = 500
 /** Radial glow made of stacked translucent circles (keeps palettes small). */
 export function glow(cx, cy, r, color, steps = 4, alpha = 0.18) {
   let s = '';
-  for (let i = steps; i >= 1; i--) s += `<circle cx="${n(cx)}" cy="${n(cy)}" r="${n((r * i) / steps)}" fill="${color}" fill-opacity="${alpha}"/>`;
+  for (let i = steps; i >= 1; i--)
+    s += `<circle cx="${n(cx)}" cy="${n(cy)}" r="${n((r * i) / steps)}" fill="${color}" fill-opacity="${alpha}"/>`;
   return s;
 }
 

@@ -2,7 +2,9 @@
 import { Resvg } from '@resvg/resvg-js';
 
 let fontFiles = [];
-export const setFontFiles = (files) => { fontFiles = files; };
+export const setFontFiles = (files) => {
+  fontFiles = files;
+};
 export const fontOptions = () => ({ fontFiles, loadSystemFonts: false, defaultFontFamily: 'Fredoka' });
 
 const cache = new Map();
@@ -23,8 +25,10 @@ export function wrap(textIn, size, maxWidth, weight = 500) {
     let cur = '';
     for (const word of para.split(/\s+/).filter(Boolean)) {
       const next = cur ? cur + ' ' + word : word;
-      if (cur && textWidth(next, size, weight) > maxWidth) { lines.push(cur); cur = word; }
-      else cur = next;
+      if (cur && textWidth(next, size, weight) > maxWidth) {
+        lines.push(cur);
+        cur = word;
+      } else cur = next;
     }
     lines.push(cur);
   }

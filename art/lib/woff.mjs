@@ -19,8 +19,12 @@ export function woffToSfnt(woff) {
     const data = compLength < origLength ? inflateSync(raw) : Buffer.from(raw);
     tables.push({ tag, checksum, data });
   }
-  let searchRange = 1, entrySelector = 0;
-  while (searchRange * 2 <= numTables) { searchRange *= 2; entrySelector++; }
+  let searchRange = 1,
+    entrySelector = 0;
+  while (searchRange * 2 <= numTables) {
+    searchRange *= 2;
+    entrySelector++;
+  }
   searchRange *= 16;
   const headerLen = 12 + numTables * 16;
   let total = headerLen;

@@ -1,5 +1,23 @@
 // The mine wagon: ten grades (rows) × four fill steps (columns), in tall cells so the heap can rise.
-import { P, INK, circle, ellipse, rect, path, line, poly, g, star, sparkle, darken, lighten, glow, gem, blobPts, rng } from '../lib/svg.mjs';
+import {
+  P,
+  INK,
+  circle,
+  ellipse,
+  rect,
+  path,
+  line,
+  poly,
+  g,
+  star,
+  sparkle,
+  darken,
+  lighten,
+  glow,
+  gem,
+  blobPts,
+  rng,
+} from '../lib/svg.mjs';
 import { sheet } from '../lib/sheet.mjs';
 
 const SW = 2.6;
@@ -13,7 +31,14 @@ const GRADES = [
   { body: P.gold, band: P.goldDark, wheel: '#6a4a1a', rivets: true },
   { body: P.gold, band: '#7a3fd1', wheel: '#3a1d55', rivets: true, gems: [P.ruby, P.emerald, P.sapphire] },
   { body: '#3a4a6a', band: P.crystal, wheel: '#22304a', lights: P.crystal, gems: [P.crystal] },
-  { body: '#2a2a3a', band: P.gold, wheel: '#1a1a24', lights: P.emerald, gems: [P.ruby, P.crystal, P.emerald], hover: true },
+  {
+    body: '#2a2a3a',
+    band: P.gold,
+    wheel: '#1a1a24',
+    lights: P.emerald,
+    gems: [P.ruby, P.crystal, P.emerald],
+    hover: true,
+  },
 ];
 
 const ORE = ['#8d8f99', '#a9a0a0', '#6d6a70', '#b08060'];
@@ -25,7 +50,9 @@ function heap(level, tier) {
   // heap top line per fill step
   const topY = [0, 58, 44, 22][level];
   const s = [];
-  s.push(path(`M8 70 Q12 ${topY + 8} 22 ${topY + 2} Q32 ${topY - 6} 42 ${topY + 2} Q52 ${topY + 8} 56 70 Z`, '#6d6a70', SW));
+  s.push(
+    path(`M8 70 Q12 ${topY + 8} 22 ${topY + 2} Q32 ${topY - 6} 42 ${topY + 2} Q52 ${topY + 8} 56 70 Z`, '#6d6a70', SW),
+  );
   const count = [0, 6, 11, 18][level];
   for (let i = 0; i < count; i++) {
     const x = 14 + r() * 36;
@@ -52,24 +79,44 @@ function wagonCell(fill, tier) {
   const s = [];
   if (t.hover) s.push(glow(32, 118, 26, P.emerald, 3, 0.18));
   // rails
-  s.push(rect(0, 122, 64, 3, '#5a5e68', 0) + rect(4, 125, 6, 3, P.woodDark) + rect(29, 125, 6, 3, P.woodDark) + rect(54, 125, 6, 3, P.woodDark));
+  s.push(
+    rect(0, 122, 64, 3, '#5a5e68', 0) +
+      rect(4, 125, 6, 3, P.woodDark) +
+      rect(29, 125, 6, 3, P.woodDark) +
+      rect(54, 125, 6, 3, P.woodDark),
+  );
   // heap behind the front wall
   s.push(heap(fill, tier));
   // back rim
   s.push(rect(5, 66, 54, 6, darken(t.body, 0.25), SW, 2));
   // box: a trapezoid
   s.push(path('M5 70 L59 70 L54 112 L10 112 Z', t.body, SW));
-  if (t.plank) s.push(line(7, 84, 57, 84, 1.6) + line(8.5, 98, 55.5, 98, 1.6) + line(22, 72, 22, 84, 1.2) + line(40, 86, 40, 98, 1.2) + line(28, 100, 28, 110, 1.2));
-  if (t.band) s.push(path('M6 76 L58 76 L57.3 81 L6.7 81 Z', t.band, 1.8) + path('M8 102 L56 102 L55.3 107 L8.7 107 Z', t.band, 1.8));
+  if (t.plank)
+    s.push(
+      line(7, 84, 57, 84, 1.6) +
+        line(8.5, 98, 55.5, 98, 1.6) +
+        line(22, 72, 22, 84, 1.2) +
+        line(40, 86, 40, 98, 1.2) +
+        line(28, 100, 28, 110, 1.2),
+    );
+  if (t.band)
+    s.push(
+      path('M6 76 L58 76 L57.3 81 L6.7 81 Z', t.band, 1.8) + path('M8 102 L56 102 L55.3 107 L8.7 107 Z', t.band, 1.8),
+    );
   if (t.stripe) s.push(path('M7.5 88 L56.5 88 L56 93 L8 93 Z', t.stripe, 1.6));
-  if (t.rivets) for (const y of [78.5, 104.5]) for (const x of [12, 22, 32, 42, 52]) s.push(circle(x, y, 1.2, lighten(t.body, 0.5), 0.8));
+  if (t.rivets)
+    for (const y of [78.5, 104.5])
+      for (const x of [12, 22, 32, 42, 52]) s.push(circle(x, y, 1.2, lighten(t.body, 0.5), 0.8));
   if (t.gems) t.gems.forEach((c, i) => s.push(gem(32 + (i - (t.gems.length - 1) / 2) * 13, 92, 4, c, 1.5)));
-  if (t.lights) s.push(rect(12, 86, 40, 3, t.lights, 1.2, 1.5) + circle(14, 96, 2, t.lights, 1) + circle(50, 96, 2, t.lights, 1));
+  if (t.lights)
+    s.push(rect(12, 86, 40, 3, t.lights, 1.2, 1.5) + circle(14, 96, 2, t.lights, 1) + circle(50, 96, 2, t.lights, 1));
   // highlight
   s.push(path('M9 73 L24 73', 'none', 2, lighten(t.body, 0.45)));
   // wheels
   for (const x of [18, 46]) {
-    s.push(circle(x, 114, 8, t.wheel, SW) + circle(x, 114, 3.6, lighten(t.wheel, 0.35), 1.6) + circle(x, 114, 1.3, INK));
+    s.push(
+      circle(x, 114, 8, t.wheel, SW) + circle(x, 114, 3.6, lighten(t.wheel, 0.35), 1.6) + circle(x, 114, 1.3, INK),
+    );
     if (tier >= 6) s.push(circle(x, 114, 6, 'none', 1, t.band ?? P.gold));
   }
   if (t.hover) s.push(path('M14 124 q4 -3 8 0 M42 124 q4 -3 8 0', 'none', 1.6, P.emerald));

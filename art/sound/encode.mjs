@@ -11,10 +11,19 @@ export function toInt16(f32) {
 export function wav(f32, sr) {
   const pcm = toInt16(f32);
   const b = Buffer.alloc(44 + pcm.length * 2);
-  b.write('RIFF', 0, 'ascii'); b.writeUInt32LE(36 + pcm.length * 2, 4); b.write('WAVE', 8, 'ascii');
-  b.write('fmt ', 12, 'ascii'); b.writeUInt32LE(16, 16); b.writeUInt16LE(1, 20); b.writeUInt16LE(1, 22);
-  b.writeUInt32LE(sr, 24); b.writeUInt32LE(sr * 2, 28); b.writeUInt16LE(2, 32); b.writeUInt16LE(16, 34);
-  b.write('data', 36, 'ascii'); b.writeUInt32LE(pcm.length * 2, 40);
+  b.write('RIFF', 0, 'ascii');
+  b.writeUInt32LE(36 + pcm.length * 2, 4);
+  b.write('WAVE', 8, 'ascii');
+  b.write('fmt ', 12, 'ascii');
+  b.writeUInt32LE(16, 16);
+  b.writeUInt16LE(1, 20);
+  b.writeUInt16LE(1, 22);
+  b.writeUInt32LE(sr, 24);
+  b.writeUInt32LE(sr * 2, 28);
+  b.writeUInt16LE(2, 32);
+  b.writeUInt16LE(16, 34);
+  b.write('data', 36, 'ascii');
+  b.writeUInt32LE(pcm.length * 2, 40);
   for (let i = 0; i < pcm.length; i++) b.writeInt16LE(pcm[i], 44 + i * 2);
   return b;
 }
@@ -27,10 +36,19 @@ export function frames(buf) {
   const out = [];
   let i = 0;
   while (i + 4 <= buf.length) {
-    if (buf[i] !== 0xff || (buf[i + 1] & 0xe0) !== 0xe0) { i++; continue; }
-    const ver = (buf[i + 1] >> 3) & 3, layer = (buf[i + 1] >> 1) & 3;
-    const bri = buf[i + 2] >> 4, sri = (buf[i + 2] >> 2) & 3, pad = (buf[i + 2] >> 1) & 1;
-    if (ver !== 3 || layer !== 1 || bri === 0 || bri === 15 || sri === 3) { i++; continue; }
+    if (buf[i] !== 0xff || (buf[i + 1] & 0xe0) !== 0xe0) {
+      i++;
+      continue;
+    }
+    const ver = (buf[i + 1] >> 3) & 3,
+      layer = (buf[i + 1] >> 1) & 3;
+    const bri = buf[i + 2] >> 4,
+      sri = (buf[i + 2] >> 2) & 3,
+      pad = (buf[i + 2] >> 1) & 1;
+    if (ver !== 3 || layer !== 1 || bri === 0 || bri === 15 || sri === 3) {
+      i++;
+      continue;
+    }
     const len = Math.floor((144000 * BITRATES_V1[bri]) / RATES_V1[sri]) + pad;
     out.push({ offset: i, length: len, header: buf.subarray(i, i + 4) });
     i += len;
@@ -45,7 +63,7 @@ function infoFrame(first, frameCount, byteCount, padding) {
   const f = Buffer.alloc(first.length);
   first.header.copy(f, 0);
   f[2] &= ~0x02; // no padding bit: the length below is the unpadded one
-  const mono = (first.header[3] >> 6) === 3;
+  const mono = first.header[3] >> 6 === 3;
   let p = 4 + (mono ? 17 : 32);
   f.write('Info', p, 'ascii');
   f.writeUInt32BE(0x0003, p + 4); // frames and bytes fields present
@@ -54,7 +72,8 @@ function infoFrame(first, frameCount, byteCount, padding) {
   let q = p + 16;
   f.write('LAME3.100', q, 'ascii');
   // delay (12 bits) and padding (12 bits) at offset 21 of the LAME block
-  const d = LAME_DELAY - 529, pd = padding;
+  const d = LAME_DELAY - 529,
+    pd = padding;
   f[q + 21] = (d >> 4) & 0xff;
   f[q + 22] = ((d & 0x0f) << 4) | ((pd >> 8) & 0x0f);
   f[q + 23] = pd & 0xff;

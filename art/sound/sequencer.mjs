@@ -4,7 +4,25 @@ import { note, kick, snare, hat, tom, shaker } from './synth.mjs';
 
 const MAJOR = [0, 2, 4, 5, 7, 9, 11];
 const MINOR = [0, 2, 3, 5, 7, 8, 10];
-const NOTE = { C: 0, 'C#': 1, Db: 1, D: 2, 'D#': 3, Eb: 3, E: 4, F: 5, 'F#': 6, Gb: 6, G: 7, 'G#': 8, Ab: 8, A: 9, 'A#': 10, Bb: 10, B: 11 };
+const NOTE = {
+  C: 0,
+  'C#': 1,
+  Db: 1,
+  D: 2,
+  'D#': 3,
+  Eb: 3,
+  E: 4,
+  F: 5,
+  'F#': 6,
+  Gb: 6,
+  G: 7,
+  'G#': 8,
+  Ab: 8,
+  A: 9,
+  'A#': 10,
+  Bb: 10,
+  B: 11,
+};
 
 /** "5" "3'" "7," "#4" "b7" → midi, in a key (tonic midi) and mode. */
 export function degree(tok, tonic, mode) {
@@ -42,7 +60,10 @@ export class Song {
     const step = this.beat / 2;
     const notes = [];
     toks.forEach((t, i) => {
-      if (t === '.') { if (notes.length && notes[notes.length - 1].open) notes[notes.length - 1].len++; return; }
+      if (t === '.') {
+        if (notes.length && notes[notes.length - 1].open) notes[notes.length - 1].len++;
+        return;
+      }
       if (notes.length) notes[notes.length - 1].open = false;
       if (t === '-') return;
       notes.push({ i, len: 1, midi: degree(t, this.tonic, this.mode) + 12 * octave, open: true });
@@ -59,7 +80,8 @@ export class Song {
       const notes = voice(root, iv, base);
       const times = hits ?? [[0, this.beatsPerBar]];
       for (const [at, len] of times)
-        for (const m of notes) note(this.mix, inst, (b0 + k) * this.bar + at * this.beat, len * this.beat * 0.95, m, vel);
+        for (const m of notes)
+          note(this.mix, inst, (b0 + k) * this.bar + at * this.beat, len * this.beat * 0.95, m, vel);
     });
   }
   /** arpeggio over each bar's chord; pattern of chord-tone indexes per step (null = rest) */
@@ -72,7 +94,14 @@ export class Song {
       for (let s = 0; s < steps; s++) {
         const p = pattern[s % pattern.length];
         if (p === null) continue;
-        note(this.mix, inst, (b0 + k) * this.bar + s * stepBeats * this.beat, stepBeats * this.beat * gate, ext[p % ext.length], vel * (s % 2 ? 0.8 : 1));
+        note(
+          this.mix,
+          inst,
+          (b0 + k) * this.bar + s * stepBeats * this.beat,
+          stepBeats * this.beat * gate,
+          ext[p % ext.length],
+          vel * (s % 2 ? 0.8 : 1),
+        );
       }
     });
   }
@@ -80,14 +109,21 @@ export class Song {
   bass(inst, b0, chords, pattern, { base = 36, stepBeats = 0.5, vel = 1, gate = 0.85 } = {}) {
     chords.forEach((c, k) => {
       const { root, iv } = chord(c);
-      let r = base + ((root - base) % 12 + 12) % 12;
+      let r = base + ((((root - base) % 12) + 12) % 12);
       if (r > base + 7) r -= 12;
       const steps = Math.round(this.beatsPerBar / stepBeats);
       for (let s = 0; s < steps; s++) {
         const p = pattern[s % pattern.length];
         if (p === '-') continue;
-        const m = r + ({ R: 0, 5: 7, 8: 12, 3: iv[1], 7: 10, '4': 5 })[p];
-        note(this.mix, inst, (b0 + k) * this.bar + s * stepBeats * this.beat, stepBeats * this.beat * gate, m, vel * (s === 0 ? 1 : 0.85));
+        const m = r + { R: 0, 5: 7, 8: 12, 3: iv[1], 7: 10, 4: 5 }[p];
+        note(
+          this.mix,
+          inst,
+          (b0 + k) * this.bar + s * stepBeats * this.beat,
+          stepBeats * this.beat * gate,
+          m,
+          vel * (s === 0 ? 1 : 0.85),
+        );
       }
     });
   }
@@ -114,6 +150,6 @@ export class Song {
 
 /** Close voicing of a chord, its lowest note at or above `base`. */
 function voice(root, iv, base) {
-  let r = base + ((root - base) % 12 + 12) % 12;
+  let r = base + ((((root - base) % 12) + 12) % 12);
   return iv.map((i) => r + i);
 }

@@ -10,9 +10,11 @@ export const midiHz = (m) => 440 * Math.pow(2, (m - 69) / 12);
 function noiseGen(seed) {
   let s = seed >>> 0 || 1;
   return () => {
-    s ^= s << 13; s >>>= 0;
+    s ^= s << 13;
+    s >>>= 0;
     s ^= s >>> 17;
-    s ^= s << 5; s >>>= 0;
+    s ^= s << 5;
+    s >>>= 0;
     return (s / 4294967296) * 2 - 1;
   };
 }
@@ -46,7 +48,18 @@ const env = (t, dur, a, d, s, r) => {
  */
 export const INSTRUMENTS = {
   // bright square lead with a touch of vibrato, softened by a one-pole low-pass
-  lead: { a: 0.01, d: 0.12, s: 0.65, r: 0.12, wave: 'pulse', duty: 0.3, cutoff: 3200, vib: 5.5, vibDepth: 0.004, gain: 0.22 },
+  lead: {
+    a: 0.01,
+    d: 0.12,
+    s: 0.65,
+    r: 0.12,
+    wave: 'pulse',
+    duty: 0.3,
+    cutoff: 3200,
+    vib: 5.5,
+    vibDepth: 0.004,
+    gain: 0.22,
+  },
   whistle: { a: 0.03, d: 0.1, s: 0.8, r: 0.1, wave: 'sine2', cutoff: 6000, vib: 6, vibDepth: 0.006, gain: 0.28 },
   organ: { a: 0.01, d: 0.05, s: 0.85, r: 0.06, wave: 'organ', cutoff: 4500, vib: 7, vibDepth: 0.003, gain: 0.2 },
   pluck: { a: 0.003, d: 0.25, s: 0.0, r: 0.08, wave: 'saw', cutoff: 2200, cutoffDecay: 6, gain: 0.16 },
@@ -64,29 +77,57 @@ export function note(mix, inst, t0, dur, midi, vel = 1) {
   const f0 = midiHz(midi);
   const n = Math.ceil((dur + p.r) * sr);
   const i0 = Math.round(t0 * sr);
-  let phase = 0, phase2 = 0, phase3 = 0, mphase = 0, lp = 0;
+  let phase = 0,
+    phase2 = 0,
+    phase3 = 0,
+    mphase = 0,
+    lp = 0;
   const baseCut = p.cutoff ?? 4000;
   for (let k = 0; k < n; k++) {
     const t = k / sr;
     const e = env(t, dur, p.a, p.d, p.s, p.r);
-    if (e <= 0 && t > p.a) { if (t > dur) break; }
+    if (e <= 0 && t > p.a) {
+      if (t > dur) break;
+    }
     const vib = p.vib ? 1 + Math.sin(TAU * p.vib * t) * p.vibDepth * Math.min(1, t * 4) : 1;
     const f = f0 * vib;
     let v;
     switch (p.wave) {
-      case 'pulse': v = (phase % 1) < p.duty ? 1 : -1; break;
-      case 'saw': v = 2 * (phase % 1) - 1; break;
-      case 'sine2': v = Math.sin(TAU * phase) + 0.15 * Math.sin(TAU * 2 * phase); break;
-      case 'organ': v = Math.sin(TAU * phase) + 0.5 * Math.sin(TAU * 2 * phase) + 0.3 * Math.sin(TAU * 4 * phase) + 0.2 * ((phase % 1) < 0.5 ? 1 : -1); break;
+      case 'pulse':
+        v = phase % 1 < p.duty ? 1 : -1;
+        break;
+      case 'saw':
+        v = 2 * (phase % 1) - 1;
+        break;
+      case 'sine2':
+        v = Math.sin(TAU * phase) + 0.15 * Math.sin(TAU * 2 * phase);
+        break;
+      case 'organ':
+        v =
+          Math.sin(TAU * phase) +
+          0.5 * Math.sin(TAU * 2 * phase) +
+          0.3 * Math.sin(TAU * 4 * phase) +
+          0.2 * (phase % 1 < 0.5 ? 1 : -1);
+        break;
       case 'fm': {
         const m = Math.sin(TAU * mphase) * p.index * Math.exp(-t * 3);
         v = Math.sin(TAU * phase + m);
         mphase += (f * p.ratio) / sr;
         break;
       }
-      case 'supersaw': v = (2 * (phase % 1) - 1) + (2 * (phase2 % 1) - 1) + 0.6 * (2 * (phase3 % 1) - 1); phase2 += (f * 1.006) / sr; phase3 += (f * 0.5) / sr; break;
-      case 'bass': v = 0.8 * (2 * Math.abs(2 * (phase % 1) - 1) - 1) + 0.5 * Math.sin(TAU * phase * 0.5) + 0.25 * ((phase % 1) < 0.5 ? 1 : -1); break;
-      default: v = Math.sin(TAU * phase);
+      case 'supersaw':
+        v = 2 * (phase % 1) - 1 + (2 * (phase2 % 1) - 1) + 0.6 * (2 * (phase3 % 1) - 1);
+        phase2 += (f * 1.006) / sr;
+        phase3 += (f * 0.5) / sr;
+        break;
+      case 'bass':
+        v =
+          0.8 * (2 * Math.abs(2 * (phase % 1) - 1) - 1) +
+          0.5 * Math.sin(TAU * phase * 0.5) +
+          0.25 * (phase % 1 < 0.5 ? 1 : -1);
+        break;
+      default:
+        v = Math.sin(TAU * phase);
     }
     phase += f / sr;
     const cut = p.cutoffDecay ? baseCut * (0.25 + 0.75 * Math.exp(-t * p.cutoffDecay)) : baseCut;
@@ -98,7 +139,9 @@ export function note(mix, inst, t0, dur, midi, vel = 1) {
 
 // ---- drums ----
 export function kick(mix, t0, vel = 1) {
-  const sr = mix.sr, n = Math.round(0.32 * sr), i0 = Math.round(t0 * sr);
+  const sr = mix.sr,
+    n = Math.round(0.32 * sr),
+    i0 = Math.round(t0 * sr);
   let ph = 0;
   for (let k = 0; k < n; k++) {
     const t = k / sr;
@@ -109,29 +152,40 @@ export function kick(mix, t0, vel = 1) {
   }
 }
 export function snare(mix, t0, vel = 1) {
-  const sr = mix.sr, n = Math.round(0.22 * sr), i0 = Math.round(t0 * sr);
-  let ph = 0, hp = 0, prev = 0;
+  const sr = mix.sr,
+    n = Math.round(0.22 * sr),
+    i0 = Math.round(t0 * sr);
+  let ph = 0,
+    hp = 0,
+    prev = 0;
   for (let k = 0; k < n; k++) {
     const t = k / sr;
     ph += (190 - 40 * t) / sr;
     const raw = mix.noise();
-    hp = 0.7 * (hp + raw - prev); prev = raw;
+    hp = 0.7 * (hp + raw - prev);
+    prev = raw;
     const v = hp * Math.exp(-t * 18) * 0.32 + Math.sin(TAU * ph) * Math.exp(-t * 30) * 0.22;
     mix.put(i0 + k, v * vel);
   }
 }
 export function hat(mix, t0, vel = 1, open = false) {
-  const sr = mix.sr, n = Math.round((open ? 0.22 : 0.05) * sr), i0 = Math.round(t0 * sr);
-  let hp = 0, prev = 0;
+  const sr = mix.sr,
+    n = Math.round((open ? 0.22 : 0.05) * sr),
+    i0 = Math.round(t0 * sr);
+  let hp = 0,
+    prev = 0;
   for (let k = 0; k < n; k++) {
     const t = k / sr;
     const raw = mix.noise();
-    hp = 0.45 * (hp + raw - prev); prev = raw;
+    hp = 0.45 * (hp + raw - prev);
+    prev = raw;
     mix.put(i0 + k, hp * Math.exp(-t * (open ? 14 : 70)) * 0.16 * vel);
   }
 }
 export function tom(mix, t0, midi, vel = 1) {
-  const sr = mix.sr, n = Math.round(0.5 * sr), i0 = Math.round(t0 * sr);
+  const sr = mix.sr,
+    n = Math.round(0.5 * sr),
+    i0 = Math.round(t0 * sr);
   let ph = 0;
   const f0 = midiHz(midi);
   for (let k = 0; k < n; k++) {
@@ -141,12 +195,16 @@ export function tom(mix, t0, midi, vel = 1) {
   }
 }
 export function shaker(mix, t0, vel = 1) {
-  const sr = mix.sr, n = Math.round(0.08 * sr), i0 = Math.round(t0 * sr);
-  let hp = 0, prev = 0;
+  const sr = mix.sr,
+    n = Math.round(0.08 * sr),
+    i0 = Math.round(t0 * sr);
+  let hp = 0,
+    prev = 0;
   for (let k = 0; k < n; k++) {
     const t = k / sr;
     const raw = mix.noise();
-    hp = 0.6 * (hp + raw - prev); prev = raw;
+    hp = 0.6 * (hp + raw - prev);
+    prev = raw;
     const e = Math.min(1, t * 120) * Math.exp(-t * 45);
     mix.put(i0 + k, hp * e * 0.1 * vel);
   }
@@ -154,7 +212,9 @@ export function shaker(mix, t0, vel = 1) {
 
 /** A feedback echo, run over the loop twice so its tail also wraps around. */
 export function echo(mix, seconds, feedback = 0.3, wet = 0.25) {
-  const d = Math.round(seconds * mix.sr), b = mix.buf, L = mix.len;
+  const d = Math.round(seconds * mix.sr),
+    b = mix.buf,
+    L = mix.len;
   const out = new Float32Array(L);
   const line = new Float32Array(d);
   let w = 0;

@@ -5,7 +5,15 @@ import { findChromium } from '../../scripts/chromium.mjs';
 import { VIEWPORT, type Engine, type LaunchOptions, type Tab } from './driver';
 import { PageTab } from './pageTab';
 
-const ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required'];
+const ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--autoplay-policy=no-user-gesture-required',
+];
 
 class ChromiumBrowser implements Engine {
   readonly name = 'chromium';

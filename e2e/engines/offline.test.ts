@@ -17,13 +17,16 @@ async function keptSounds(tab: Parameters<typeof startAtTown>[0]): Promise<Recor
     const kept: Record<string, number> = {};
     for (const request of await cache.keys()) {
       const response = await cache.match(request);
-      kept[new URL(request.url).pathname.split('/').pop() ?? ''] = response && response.status === 200 ? (await response.blob()).size : -1;
+      kept[new URL(request.url).pathname.split('/').pop() ?? ''] =
+        response && response.status === 200 ? (await response.blob()).size : -1;
     }
     return kept;
   }, SOUND_CACHE);
 }
 
-test('after one visit the town and the mine play offline, with every sound kept whole and played from the cache', async ({ journey }) => {
+test('after one visit the town and the mine play offline, with every sound kept whole and played from the cache', async ({
+  journey,
+}) => {
   const { tab, engine, server } = journey;
   // The game may play every sound, the sound option being on in a new game.
   expect(readdirSync(SOUND_DIR).sort()).toEqual(SOUNDS);
@@ -40,7 +43,9 @@ test('after one visit the town and the mine play offline, with every sound kept 
     const file = s.path.startsWith('/assets/sound/') ? s.path.slice('/assets/sound/'.length) : null;
     if (file) fetched[file] = (fetched[file] ?? 0) + 1;
   }
-  expect(fetched).toEqual(Object.fromEntries(SOUNDS.map((f) => [f, f === 'logo.mp3' || f === BGM_TRACKS.town ? 2 : 1])));
+  expect(fetched).toEqual(
+    Object.fromEntries(SOUNDS.map((f) => [f, f === 'logo.mp3' || f === BGM_TRACKS.town ? 2 : 1])),
+  );
 
   await server.stop();
   await tab.goto('');

@@ -1,12 +1,31 @@
 // Playing: taps in the mine, a sale and a purchase at the shop, Escape as the back button.
 import { expect, test } from './fixture';
-import { answerDialog, click, expectNoErrors, expectScreen, isShown, numberIn, openOrigin, openRoute, playedSave, savedState, seedFiles, textOf } from './steps';
+import {
+  answerDialog,
+  click,
+  expectNoErrors,
+  expectScreen,
+  isShown,
+  numberIn,
+  openOrigin,
+  openRoute,
+  playedSave,
+  savedState,
+  seedFiles,
+  textOf,
+} from './steps';
 
-test('taps in the mine land: the clicks left count down, and the achievement they earn pays', async ({ journey }, testInfo) => {
+test('taps in the mine land: the clicks left count down, and the achievement they earn pays', async ({
+  journey,
+}, testInfo) => {
   const { tab, engine } = journey;
   // One click short of "a piece of cake" (50 clicks); the sound on, as a new game has it.
   await openOrigin(tab);
-  await seedFiles(tab, { gamedata: JSON.stringify(playedSave({ clicks: 49, clicksEachMine: [49, 0, 0, 0, 0, 0, 0, 0, 0, 0], achievements: [1], optSound: true })) });
+  await seedFiles(tab, {
+    gamedata: JSON.stringify(
+      playedSave({ clicks: 49, clicksEachMine: [49, 0, 0, 0, 0, 0, 0, 0, 0, 0], achievements: [1], optSound: true }),
+    ),
+  });
   await openRoute(tab, '#mine', 'minePage');
   await expect.poll(() => textOf(tab, '#clicksleft')).toBe('951 clicks left');
   expect(await textOf(tab, '#minePage .moneyValue')).toBe('0');
@@ -30,7 +49,9 @@ test('taps in the mine land: the clicks left count down, and the achievement the
   await expectNoErrors(engine);
 });
 
-test('a sale and a purchase through the game\'s own dialog; Escape goes back, closes the tips board, then asks to exit', async ({ journey }) => {
+test("a sale and a purchase through the game's own dialog; Escape goes back, closes the tips board, then asks to exit", async ({
+  journey,
+}) => {
   const { tab, engine } = journey;
   await openOrigin(tab);
   await seedFiles(tab, { gamedata: JSON.stringify(playedSave({ money: 5000, mineral: 500, achievements: [1] })) });

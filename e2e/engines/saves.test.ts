@@ -1,11 +1,28 @@
 // Nothing a player did is lost: across a reload and a restart, past a damaged file, with
 // two tabs open, and moved out and back in.
 import { expect, test } from './fixture';
-import { answerDialog, click, expectNoErrors, expectScreen, isShown, openOrigin, openRoute, playedSave, readFile, savedState, seedFiles, storeKind, textOf, untimed } from './steps';
+import {
+  answerDialog,
+  click,
+  expectNoErrors,
+  expectScreen,
+  isShown,
+  openOrigin,
+  openRoute,
+  playedSave,
+  readFile,
+  savedState,
+  seedFiles,
+  storeKind,
+  textOf,
+  untimed,
+} from './steps';
 
 const SAVE = playedSave({ money: 5000, mineral: 500, achievements: [1] });
 
-test('a sale survives a reload and, where the driver keeps the profile, a restart of the browser', async ({ journey }, testInfo) => {
+test('a sale survives a reload and, where the driver keeps the profile, a restart of the browser', async ({
+  journey,
+}, testInfo) => {
   const { tab, engine } = journey;
   await openOrigin(tab);
   testInfo.annotations.push({ type: 'store', description: await storeKind(tab) });
@@ -22,7 +39,10 @@ test('a sale survives a reload and, where the driver keeps the profile, a restar
   await expectNoErrors(engine);
 
   if (!engine.keepsProfile) {
-    testInfo.annotations.push({ type: 'skipped', description: `${engine.name}: the driver keeps no profile across a restart` });
+    testInfo.annotations.push({
+      type: 'skipped',
+      description: `${engine.name}: the driver keeps no profile across a restart`,
+    });
     return;
   }
   await engine.restart();
@@ -88,7 +108,9 @@ test('an exported save imported again restores it, keeping the replaced one as a
     return answerDialog(tab, 'OK');
   };
   const other = playedSave({ money: 999, fame: 3 });
-  expect(await paste(JSON.stringify(other))).toBe('Replace your save with this one?\n\nMoney: 999\nFame: 3\nWorkers owned: 0');
+  expect(await paste(JSON.stringify(other))).toBe(
+    'Replace your save with this one?\n\nMoney: 999\nFame: 3\nWorkers owned: 0',
+  );
   await expect.poll(async () => (await savedState(tab)).money).toBe(999);
   expect(await paste(exported)).toBe('Replace your save with this one?\n\nMoney: 5000\nFame: 0\nWorkers owned: 0');
   await expect.poll(() => textOf(tab, '#saveTransferStatus')).toContain('Save restored');

@@ -33,7 +33,10 @@ export async function seedFiles(tab: Tab, files: Record<string, string>): Promis
   await tab.evaluate(
     async (entries: Array<[string, string]>, journalKeys: string[], prefix: string) => {
       if (entries.some(([name]) => name === 'gamedata')) for (const key of journalKeys) localStorage.removeItem(key);
-      const opfs = typeof navigator.storage?.getDirectory === 'function' && typeof FileSystemFileHandle !== 'undefined' && 'createWritable' in FileSystemFileHandle.prototype;
+      const opfs =
+        typeof navigator.storage?.getDirectory === 'function' &&
+        typeof FileSystemFileHandle !== 'undefined' &&
+        'createWritable' in FileSystemFileHandle.prototype;
       for (const [name, text] of entries) {
         if (!opfs) {
           localStorage.setItem(prefix + name, text);
@@ -56,7 +59,10 @@ export async function readFile(tab: Tab, name: string): Promise<string | null> {
   for (let attempt = 0; attempt < 20; attempt++) {
     const text = await tab.evaluate(
       async (n: string, prefix: string) => {
-        const opfs = typeof navigator.storage?.getDirectory === 'function' && typeof FileSystemFileHandle !== 'undefined' && 'createWritable' in FileSystemFileHandle.prototype;
+        const opfs =
+          typeof navigator.storage?.getDirectory === 'function' &&
+          typeof FileSystemFileHandle !== 'undefined' &&
+          'createWritable' in FileSystemFileHandle.prototype;
         if (!opfs) return localStorage.getItem(prefix + n);
         try {
           const root = await navigator.storage.getDirectory();
@@ -106,7 +112,13 @@ export async function isShown(tab: Tab, selector: string): Promise<boolean> {
  * uncovered. With a
  * name, only a match whose accessible name (aria-label, else its text) is that name counts.
  */
-async function pointOf(tab: Tab, selector: string, name: string | null, fx: number, fy: number): Promise<{ x: number; y: number } | null> {
+async function pointOf(
+  tab: Tab,
+  selector: string,
+  name: string | null,
+  fx: number,
+  fy: number,
+): Promise<{ x: number; y: number } | null> {
   return tab.evaluate(
     (s: string, n: string | null, px: number, py: number) => {
       for (const el of document.querySelectorAll(s)) {
@@ -132,10 +144,17 @@ async function pointOf(tab: Tab, selector: string, name: string | null, fx: numb
 }
 
 /** A real click in the middle of what selector names (with name: the match of that name), once it shows. */
-export async function click(tab: Tab, selector: string, name: string | null = null, at: { fx: number; fy: number } = { fx: 0.5, fy: 0.5 }): Promise<void> {
+export async function click(
+  tab: Tab,
+  selector: string,
+  name: string | null = null,
+  at: { fx: number; fy: number } = { fx: 0.5, fy: 0.5 },
+): Promise<void> {
   let point: { x: number; y: number } | null = null;
   await expect
-    .poll(async () => (point = await pointOf(tab, selector, name, at.fx, at.fy)), { message: `${selector}${name ? ` "${name}"` : ''} shows` })
+    .poll(async () => (point = await pointOf(tab, selector, name, at.fx, at.fy)), {
+      message: `${selector}${name ? ` "${name}"` : ''} shows`,
+    })
     .not.toBeNull();
   const { x, y } = point as unknown as { x: number; y: number };
   await tab.clickAt(x, y);

@@ -5,7 +5,16 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
 import { MINIBROWSER, WEBKIT_DRIVER } from '../../scripts/engines.mjs';
-import { expression, keptErrors, sleep, VIEWPORT, type Engine, type LaunchOptions, type PageFunction, type Tab } from './driver';
+import {
+  expression,
+  keptErrors,
+  sleep,
+  VIEWPORT,
+  type Engine,
+  type LaunchOptions,
+  type PageFunction,
+  type Tab,
+} from './driver';
 
 /**
  * This WebKitGTK (2.50 on Mesa's software GL under Xvfb) crashes its web process, within
@@ -21,7 +30,16 @@ const BROWSER_ARGS = [
   ...(process.env.WEBKIT_CANVAS_ACCELERATED === '1' ? [] : ['--features=-CanvasUsesAcceleratedDrawing']),
 ];
 
-const KEYS: Record<string, string> = { Escape: '\uE00C', Enter: '\uE007', Tab: '\uE004', ArrowLeft: '\uE012', ArrowRight: '\uE014', ArrowUp: '\uE013', ArrowDown: '\uE015', ' ': ' ' };
+const KEYS: Record<string, string> = {
+  Escape: '\uE00C',
+  Enter: '\uE007',
+  Tab: '\uE004',
+  ArrowLeft: '\uE012',
+  ArrowRight: '\uE014',
+  ArrowUp: '\uE013',
+  ArrowDown: '\uE015',
+  ' ': ' ',
+};
 
 async function freePort(): Promise<number> {
   const s = createServer();
@@ -33,7 +51,9 @@ async function freePort(): Promise<number> {
 
 /** An X server on a display number it picks itself, so parallel runs never meet. */
 async function startXvfb(): Promise<{ display: string; proc: ChildProcess }> {
-  const proc = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '1024x768x24', '-nolisten', 'tcp'], { stdio: ['ignore', 'ignore', 'pipe', 'pipe'] });
+  const proc = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '1024x768x24', '-nolisten', 'tcp'], {
+    stdio: ['ignore', 'ignore', 'pipe', 'pipe'],
+  });
   const display = await new Promise<string>((resolve, reject) => {
     let text = '';
     proc.stdio[3]?.on('data', (d: Buffer) => {
@@ -67,7 +87,8 @@ class Session {
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     const answer = (await r.json()) as { value: T & { error?: string; message?: string } };
-    if (!r.ok) throw new WebDriverError(`WebKitWebDriver ${method} ${path}: ${answer.value.error}: ${answer.value.message}`);
+    if (!r.ok)
+      throw new WebDriverError(`WebKitWebDriver ${method} ${path}: ${answer.value.error}: ${answer.value.message}`);
     return answer.value;
   }
 }
@@ -108,13 +129,16 @@ class WebKitTab implements Tab {
       (window as unknown as { __journeyPage?: string }).__journeyPage = t;
       return location.href;
     }, token).catch((e: unknown): string => (unlessGone(e), ''));
-    const sameDocument = target !== null && before !== '' && before.split('#')[0] === target.split('#')[0] && target.includes('#');
+    const sameDocument =
+      target !== null && before !== '' && before.split('#')[0] === target.split('#')[0] && target.includes('#');
     await step(s);
     for (let i = 0; ; i++) {
       const done = await this.evaluate(
         (t: string, want: string | null, same: boolean) =>
           (want === null || location.href === want) &&
-          (same || ((window as unknown as { __journeyPage?: string }).__journeyPage !== t && document.readyState !== 'loading')),
+          (same ||
+            ((window as unknown as { __journeyPage?: string }).__journeyPage !== t &&
+              document.readyState !== 'loading')),
         token,
         target,
         sameDocument,
@@ -131,7 +155,9 @@ class WebKitTab implements Tab {
     const script = `return Promise.resolve().then(() => ${expression(fn, args)}).then(
         (v) => ({ ok: v === undefined ? null : v }),
         (e) => ({ failed: String((e && e.stack) || e) }));`;
-    const out = await (await this.on()).send<{ ok?: R; failed?: string }>('POST', '/execute/sync', { script, args: [] });
+    const out = await (
+      await this.on()
+    ).send<{ ok?: R; failed?: string }>('POST', '/execute/sync', { script, args: [] });
     if (out.failed !== undefined) throw new Error(`in the page: ${out.failed}`);
     return out.ok as R;
   }
@@ -156,8 +182,19 @@ class WebKitTab implements Tab {
 
   async press(key: string): Promise<void> {
     const value = KEYS[key] ?? key;
-    await (await this.on()).send('POST', '/actions', {
-      actions: [{ type: 'key', id: 'keys', actions: [{ type: 'keyDown', value }, { type: 'keyUp', value }] }],
+    await (
+      await this.on()
+    ).send('POST', '/actions', {
+      actions: [
+        {
+          type: 'key',
+          id: 'keys',
+          actions: [
+            { type: 'keyDown', value },
+            { type: 'keyUp', value },
+          ],
+        },
+      ],
     });
   }
 
@@ -194,7 +231,10 @@ class WebKitBrowser implements Engine {
     const x = await startXvfb();
     const port = await freePort();
     // Its output and the browser's (warnings about the missing session bus and sound card) are dropped.
-    const driver = spawn(WEBKIT_DRIVER, [`--port=${port}`], { env: { ...process.env, DISPLAY: x.display }, stdio: ['ignore', 'pipe', 'pipe'] });
+    const driver = spawn(WEBKIT_DRIVER, [`--port=${port}`], {
+      env: { ...process.env, DISPLAY: x.display },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     driver.stdout?.resume();
     driver.stderr?.resume();
     const base = `http://127.0.0.1:${port}`;
@@ -211,13 +251,29 @@ class WebKitBrowser implements Engine {
       const r = await fetch(`${base}/session`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ capabilities: { alwaysMatch: { pageLoadStrategy: 'none', 'webkitgtk:browserOptions': { binary: MINIBROWSER, args: BROWSER_ARGS } } } }),
+        body: JSON.stringify({
+          capabilities: {
+            alwaysMatch: {
+              pageLoadStrategy: 'none',
+              'webkitgtk:browserOptions': { binary: MINIBROWSER, args: BROWSER_ARGS },
+            },
+          },
+        }),
       });
-      const created = (await r.json()) as { value: { sessionId: string; capabilities: { browserVersion: string }; message?: string } };
+      const created = (await r.json()) as {
+        value: { sessionId: string; capabilities: { browserVersion: string }; message?: string };
+      };
       if (!r.ok) throw new Error(`no WebKit session: ${created.value.message}`);
       const session = new Session(base, created.value.sessionId);
       const handle = await session.send<string>('GET', '/window');
-      const browser = new WebKitBrowser(options.url, created.value.capabilities.browserVersion, session, driver, x.proc, handle);
+      const browser = new WebKitBrowser(
+        options.url,
+        created.value.capabilities.browserVersion,
+        session,
+        driver,
+        x.proc,
+        handle,
+      );
       await browser.fitViewport(browser.first);
       return browser;
     } catch (e) {
@@ -237,7 +293,10 @@ class WebKitBrowser implements Engine {
     await this.session.send('POST', '/window/rect', { width: VIEWPORT.width, height: VIEWPORT.height });
     const [w = VIEWPORT.width, h = VIEWPORT.height] = await tab.evaluate(() => [window.innerWidth, window.innerHeight]);
     if (w !== VIEWPORT.width || h !== VIEWPORT.height) {
-      await this.session.send('POST', '/window/rect', { width: 2 * VIEWPORT.width - w, height: 2 * VIEWPORT.height - h });
+      await this.session.send('POST', '/window/rect', {
+        width: 2 * VIEWPORT.width - w,
+        height: 2 * VIEWPORT.height - h,
+      });
     }
   }
 

@@ -141,7 +141,10 @@ export function quantityOf(quantity: AchievementQuantity, state: GameState): num
  * row is read at its turn, so bonuses chain within a pass. Returns the rows granted, in
  * order, for the caller to show; rows narrows the pass to some of the catalogue's rows.
  */
-export function checkAchievements(state: GameState, rows: readonly AchievementRow[] = achievementsData): AchievementRow[] {
+export function checkAchievements(
+  state: GameState,
+  rows: readonly AchievementRow[] = achievementsData,
+): AchievementRow[] {
   const granted: AchievementRow[] = [];
   for (const row of rows) {
     if (state.achievements.includes(row.id)) continue;

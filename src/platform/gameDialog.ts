@@ -65,7 +65,10 @@ function onKey(e: KeyboardEvent): void {
     list[(at + step + list.length) % list.length]?.focus();
     return;
   }
-  if (e.key === 'Enter' && !(document.activeElement instanceof HTMLButtonElement && s.layer.contains(document.activeElement))) {
+  if (
+    e.key === 'Enter' &&
+    !(document.activeElement instanceof HTMLButtonElement && s.layer.contains(document.activeElement))
+  ) {
     e.preventDefault();
     e.stopImmediatePropagation();
     finish(0);

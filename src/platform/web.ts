@@ -343,7 +343,12 @@ export function webDevice(): Device {
       document.body.style.background = '#000';
     },
     confirm: (message, title, buttons, answer) =>
-      askInGame({ title, message, buttons: buttons.length > 0 ? buttons : ['OK', 'Cancel'], answer: (i) => answer(i + 1) }),
+      askInGame({
+        title,
+        message,
+        buttons: buttons.length > 0 ? buttons : ['OK', 'Cancel'],
+        answer: (i) => answer(i + 1),
+      }),
   };
 }
 
@@ -357,7 +362,9 @@ export const recentLog: string[] = [];
  * Diagnostic lines go to a bounded list; development builds, or an address with
  * `debug` in its query, also print them. A long session never piles them up.
  */
-export function diagnosticLog(print: boolean = import.meta.env.DEV || new URLSearchParams(window.location.search).has('debug')): (line: string) => void {
+export function diagnosticLog(
+  print: boolean = import.meta.env.DEV || new URLSearchParams(window.location.search).has('debug'),
+): (line: string) => void {
   (window as unknown as { quarrytapLog?: string[] }).quarrytapLog = recentLog;
   return (line) => {
     recentLog.push(line);

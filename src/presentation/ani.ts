@@ -8,7 +8,19 @@ import { workersData } from '../model/catalogues';
 import { registerReset } from '../model/records';
 import { getFullMineral } from '../model/stats';
 import { simpleText } from './fadingNumbers';
-import { createFigures, drawMonster, drawPlayer, drawWagon, drawWorker, playFigures, resetMonster, stopFigures, UNIT_STEP_MS, type Cell, type SceneMode } from './figures';
+import {
+  createFigures,
+  drawMonster,
+  drawPlayer,
+  drawWagon,
+  drawWorker,
+  playFigures,
+  resetMonster,
+  stopFigures,
+  UNIT_STEP_MS,
+  type Cell,
+  type SceneMode,
+} from './figures';
 import { dig, springText } from './hops';
 
 export { SCENE_BOB, SWING, TOWN_BOB, snapToDevicePixel, type SceneMode } from './figures';

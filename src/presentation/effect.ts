@@ -97,10 +97,13 @@ export const Effect = {
       );
     }
     state.slideTimers.push(
-      clock.setTimeout(() => {
-        state.slideTimers = [];
-        fadeOut(overlay, SLIDESHOW_FADE_MS);
-      }, (frames.length + 1) * interval),
+      clock.setTimeout(
+        () => {
+          state.slideTimers = [];
+          fadeOut(overlay, SLIDESHOW_FADE_MS);
+        },
+        (frames.length + 1) * interval,
+      ),
     );
   },
 };

@@ -18,7 +18,11 @@ const queues = new WeakMap<HTMLElement, FadeJob[]>();
 const LONG_FADE_OUT = 'linear(0, 1 50%, 1)';
 
 function longFadeOut(): boolean {
-  return typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('transition-timing-function', LONG_FADE_OUT);
+  return (
+    typeof CSS !== 'undefined' &&
+    typeof CSS.supports === 'function' &&
+    CSS.supports('transition-timing-function', LONG_FADE_OUT)
+  );
 }
 
 export function isShown(el: HTMLElement): boolean {
@@ -78,7 +82,8 @@ function run(el: HTMLElement, q: FadeJob[]): void {
     // An element added in this same task has no style yet to fade from.
     void getComputedStyle(el).opacity;
   }
-  el.style.transition = job.to === 0 && longFadeOut() ? `opacity ${2 * job.ms}ms ${LONG_FADE_OUT}` : `opacity ${job.ms}ms linear`;
+  el.style.transition =
+    job.to === 0 && longFadeOut() ? `opacity ${2 * job.ms}ms ${LONG_FADE_OUT}` : `opacity ${job.ms}ms linear`;
   el.style.opacity = String(job.to);
   platform().clock.setTimeout(() => {
     el.style.transition = '';

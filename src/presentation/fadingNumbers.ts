@@ -23,5 +23,14 @@ export function simpleText(text: string, left: number, top: number, canvas: HTML
   const style = layer.textStyleOfClass('text-fade-out');
   const { width, height } = layer.sceneSize;
   const shift = keepInside(textRect(x, y, [text], style, pageMeasure()), [], width, height);
-  layer.spawn({ kind: 'text', at: { x: 0, y: 0 }, opacity: 1, fade, lines: [text], x: x + shift.x, y: y + shift.y, style });
+  layer.spawn({
+    kind: 'text',
+    at: { x: 0, y: 0 },
+    opacity: 1,
+    fade,
+    lines: [text],
+    x: x + shift.x,
+    y: y + shift.y,
+    style,
+  });
 }

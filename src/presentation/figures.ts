@@ -186,18 +186,31 @@ function stripFigures(s: Scene, g: SceneGeometry, spans: readonly number[]): Str
     if (!slot || slot.classList.contains('hidden')) return;
     const i = index + 1;
     const x = spans[index] ?? 0;
-    const places = loopPlaces(g, (k) => ({ left: g.left + (x + g.w) * (SWING[index]?.[k] ?? 0) * 0.2, top: bobTop(g, SCENE_BOB, (k + i) % FRAMES) }), true);
+    const places = loopPlaces(
+      g,
+      (k) => ({
+        left: g.left + (x + g.w) * (SWING[index]?.[k] ?? 0) * 0.2,
+        top: bobTop(g, SCENE_BOB, (k + i) % FRAMES),
+      }),
+      true,
+    );
     out.push({ el: slot, places, w: g.side, h: g.side });
   });
   if (s.player && !s.player.classList.contains('hidden')) {
-    out.push({ el: s.player, places: loopPlaces(g, (k) => ({ left: 0, top: bobTop(g, SCENE_BOB, k) }), false), w: g.side, h: g.side });
+    out.push({
+      el: s.player,
+      places: loopPlaces(g, (k) => ({ left: 0, top: bobTop(g, SCENE_BOB, k) }), false),
+      w: g.side,
+      h: g.side,
+    });
   }
   return out;
 }
 
 /** Whether the figures' own boxes are shown, or the strip in their place. */
 function boxesOnStrip(s: Scene, on: boolean): void {
-  for (const el of [s.player, ...s.slots]) if (el && el.classList.contains('onStrip') !== on) el.classList.toggle('onStrip', on);
+  for (const el of [s.player, ...s.slots])
+    if (el && el.classList.contains('onStrip') !== on) el.classList.toggle('onStrip', on);
 }
 
 /**
@@ -273,7 +286,12 @@ export function drawWorker(mode: SceneMode, slot: number, imageNo: number): void
  * Shows frame of the scene's loop and lets it run on from there, a frame every stepMs.
  * spans are the worker slots' swing spans.
  */
-export function playFigures(mode: SceneMode, frame: number, spans: readonly number[], stepMs: number = UNIT_STEP_MS): void {
+export function playFigures(
+  mode: SceneMode,
+  frame: number,
+  spans: readonly number[],
+  stepMs: number = UNIT_STEP_MS,
+): void {
   const f = frameOf(frame);
   const s = sceneOf(mode);
   if (!s) return;
@@ -284,7 +302,10 @@ export function playFigures(mode: SceneMode, frame: number, spans: readonly numb
     baseAtCorner(s.player, false);
     const at = { x: 0, y: places[f]?.y ?? 0 };
     placed.set(s.player, transformOf(at));
-    stepLoopOf(s.player, stepMs).show(places.map((p) => ({ x: 0, y: p.y })), f);
+    stepLoopOf(s.player, stepMs).show(
+      places.map((p) => ({ x: 0, y: p.y })),
+      f,
+    );
     return;
   }
   const cast = castOf(s, mode);

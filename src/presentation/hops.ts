@@ -95,7 +95,9 @@ function hop(registry: Registry, id: string): void {
   };
   // The layer steps through the whole hop on its own clock: the page sends it once. The
   // timer keeps the hop's record, as the game counts its moves.
-  target?.layer.patch(target.item, { moves: { offsets: Array.from({ length: HOP_MOVES + 1 }, (_, i) => offsetAt(i)), stepMs: HOP_STEP_MS } });
+  target?.layer.patch(target.item, {
+    moves: { offsets: Array.from({ length: HOP_MOVES + 1 }, (_, i) => offsetAt(i)), stepMs: HOP_STEP_MS },
+  });
   /** One tick of this hop; false once it is over. */
   const step = (): boolean => {
     const r = registry.get(id);
@@ -155,7 +157,14 @@ export const dig = {
     const start = { x: Math.trunc(x), y: Math.trunc(y) };
     const picture = { url: pictureUrl('dig.png'), cols: 1, rows: 1, col: 0, row: 0 };
     const w = 34 * size;
-    const item = layer.spawn({ kind: 'sprite', at: { x: 0, y: 0 }, opacity: 1, fade: HOP_LIFE, picture, box: { ...start, w, h: 0 } });
+    const item = layer.spawn({
+      kind: 'sprite',
+      at: { x: 0, y: 0 },
+      opacity: 1,
+      fade: HOP_LIFE,
+      picture,
+      box: { ...start, w, h: 0 },
+    });
     targets.set(dig.instance.get(id) as HopRecord, { layer, item, rect: digRect(start.x, start.y, w) });
     return id;
   },
@@ -177,8 +186,20 @@ export const springText = {
     const start = { x: Math.trunc(x), y: Math.trunc(y) };
     const look = resized(layer.textStyleOfClass('textEffect'), 34 * size);
     const style = fitWord({ ...look, color, shadows: wordShadows() }, text, layer.sceneSize.width);
-    const item = layer.spawn({ kind: 'text', at: { x: 0, y: 0 }, opacity: 1, fade: HOP_LIFE, lines: [text], ...start, style });
-    targets.set(springText.instance.get(id) as HopRecord, { layer, item, rect: wordRect(start.x, start.y, text, style) });
+    const item = layer.spawn({
+      kind: 'text',
+      at: { x: 0, y: 0 },
+      opacity: 1,
+      fade: HOP_LIFE,
+      lines: [text],
+      ...start,
+      style,
+    });
+    targets.set(springText.instance.get(id) as HopRecord, {
+      layer,
+      item,
+      rect: wordRect(start.x, start.y, text, style),
+    });
     return id;
   },
   play(id: string): void {

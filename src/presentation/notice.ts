@@ -67,7 +67,11 @@ export const ACHIEVEMENT_HEADING_COLOR = '#767676';
 
 /** The notice of a newly granted achievement: its icon, the heading and its name. */
 export function noticeAchievement(row: { readonly imageNo: number; readonly name: string }): void {
-  notice('achievement imageNo' + row.imageNo, [{ text: 'New Achievements!', color: ACHIEVEMENT_HEADING_COLOR }, { br: true }, row.name]);
+  notice('achievement imageNo' + row.imageNo, [
+    { text: 'New Achievements!', color: ACHIEVEMENT_HEADING_COLOR },
+    { br: true },
+    row.name,
+  ]);
 }
 
 export function notice(icon: string, text: NoticeText): void {

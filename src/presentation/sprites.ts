@@ -70,7 +70,12 @@ export function drawScaledCell(el: HTMLElement, sheet: Sheet, col: number, row: 
 }
 
 /** Shows cell (col, row) at the sheet's own size. */
-export function drawFixedCell(el: HTMLElement, sheet: Sheet & { readonly cellPx: number }, col: number, row: number): void {
+export function drawFixedCell(
+  el: HTMLElement,
+  sheet: Sheet & { readonly cellPx: number },
+  col: number,
+  row: number,
+): void {
   el.style.backgroundImage = sheetUrl(sheet);
   el.style.backgroundSize = 'auto';
   el.style.backgroundPosition = `${-col * sheet.cellPx}px ${-row * sheet.cellPx}px`;

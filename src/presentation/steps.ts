@@ -129,7 +129,9 @@ export class StepLoop implements Loop {
     }
     // The figure's own place is the step it starts on, for a browser that drops the loop.
     this.write(shownNow);
-    const animation = quiet(this.el.animate(stepKeyframes(this.transforms), { duration: period, iterations: Infinity }));
+    const animation = quiet(
+      this.el.animate(stepKeyframes(this.transforms), { duration: period, iterations: Infinity }),
+    );
     animation.startTime = wanted;
     this.start = wanted;
     this.animation = animation;

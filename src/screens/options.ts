@@ -28,7 +28,8 @@ function onAwayChange(): void {
   saveGameData(() => {});
 }
 
-export const REMINDER_REFUSED = 'Notifications are off for Quarrytap. Allow them in the phone\'s settings to be told when the wagon is full.';
+export const REMINDER_REFUSED =
+  "Notifications are off for Quarrytap. Allow them in the phone's settings to be told when the wagon is full.";
 
 /** Turning the reminder on asks the system first; a refusal leaves it off and says why. */
 function onRemindChange(): void {
@@ -76,11 +77,13 @@ function onExport(): void {
     return;
   }
   const text = exportText();
-  void Promise.all([transfer.exportFile(EXPORT_FILE_NAME, text).catch(() => ''), transfer.copyText(text)]).then(([where, copied]) => {
-    const parts = [where ? `Save exported as ${EXPORT_FILE_NAME}.` : 'The save file could not be made.'];
-    if (copied) parts.push('Its text is copied too.');
-    tell(parts.join(' '));
-  });
+  void Promise.all([transfer.exportFile(EXPORT_FILE_NAME, text).catch(() => ''), transfer.copyText(text)]).then(
+    ([where, copied]) => {
+      const parts = [where ? `Save exported as ${EXPORT_FILE_NAME}.` : 'The save file could not be made.'];
+      if (copied) parts.push('Its text is copied too.');
+      tell(parts.join(' '));
+    },
+  );
 }
 
 function toggleImportBox(): void {
@@ -112,7 +115,9 @@ export function importSave(text: string): void {
       showToggles();
       setMusicSwitch(Game.optSound);
       byId<HTMLTextAreaElement>('importText').value = '';
-      tell(`Save restored: money ${money}, fame ${fame}, ${workers} workers owned. The replaced save is kept as gamedata.backup.`);
+      tell(
+        `Save restored: money ${money}, fame ${fame}, ${workers} workers owned. The replaced save is kept as gamedata.backup.`,
+      );
     });
   });
 }

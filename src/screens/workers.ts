@@ -61,7 +61,10 @@ function addPartyButtons(r: ListRow): void {
   const id = r.worker.id;
   const pair = document.createElement('div');
   pair.className = 'partyButtons';
-  pair.append(rowButton('btnParty', 'Party', () => join(id)), rowButton('btnExcept', 'Except', () => leave(id)));
+  pair.append(
+    rowButton('btnParty', 'Party', () => join(id)),
+    rowButton('btnExcept', 'Except', () => leave(id)),
+  );
   r.details.append(pair);
 }
 

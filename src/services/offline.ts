@@ -22,7 +22,8 @@ const settled = new Promise<void>((resolve) => {
  * sounds have been kept, when offline play turns out to be unavailable, or after a while.
  */
 export function soundsSettled(): Promise<void> {
-  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator) || navigator.serviceWorker.controller) settle();
+  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator) || navigator.serviceWorker.controller)
+    settle();
   return settled;
 }
 

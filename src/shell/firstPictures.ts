@@ -12,7 +12,14 @@ export const PICTURES_QUIET_MS = 300;
 const PICTURE = /\.(png|jpe?g|webp|svg)(\?|#|$)/i;
 
 function onDisplay(r: DOMRect, view: DOMRect): boolean {
-  return r.width > 0 && r.height > 0 && r.left < view.right && r.right > view.left && r.top < view.bottom && r.bottom > view.top;
+  return (
+    r.width > 0 &&
+    r.height > 0 &&
+    r.left < view.right &&
+    r.right > view.left &&
+    r.top < view.bottom &&
+    r.bottom > view.top
+  );
 }
 
 /** Calls done once no picture has finished loading for PICTURES_QUIET_MS, where the browser tells. */
@@ -65,7 +72,9 @@ export function firstScreenPictures(clock: Clock, doc: Document = document): Pro
       cap = clock.setTimeout(finish, FIRST_PICTURES_WAIT_MS);
       // A picture off the display (the town's second panel, say) is not waited for.
       const view = display.getBoundingClientRect();
-      const waiting = [...screen.querySelectorAll('img')].filter((img) => !img.complete && onDisplay(img.getBoundingClientRect(), view));
+      const waiting = [...screen.querySelectorAll('img')].filter(
+        (img) => !img.complete && onDisplay(img.getBoundingClientRect(), view),
+      );
       let left = waiting.length;
       if (left === 0) loaded();
       const arrived = (): void => {

@@ -167,7 +167,8 @@ export function writeJournal(onlyAhead = false): void {
   const state = saveText(Game);
   if (onlyAhead && state === k.file) return;
   const stored = journal.set(JOURNAL_KEY, journalText(nextSeq(), state));
-  if (!stored && !journalRefused) platform().log('The journal could not be stored: a closing or crashing page keeps only the last save');
+  if (!stored && !journalRefused)
+    platform().log('The journal could not be stored: a closing or crashing page keeps only the last save');
   journalRefused = !stored;
 }
 

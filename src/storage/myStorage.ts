@@ -153,7 +153,8 @@ async function readWhole(files: FileStore, name: string): Promise<string> {
     } catch (e) {
       const err = asStoreError(e);
       const transient =
-        err.kind === 'notReadable' || (err.kind === 'notFound' && (seen.has(name) || (dir !== undefined && (await listed(dir, name)))));
+        err.kind === 'notReadable' ||
+        (err.kind === 'notFound' && (seen.has(name) || (dir !== undefined && (await listed(dir, name)))));
       if (!transient) throw err;
       // Still missing after the tries: gone for good (this page holds the game, nobody else writes).
       if (attempt >= READ_TRIES) throw err;

@@ -48,7 +48,8 @@ export function checkImport(raw: string, now: number): ImportCheck {
   const src = value as Record<string, unknown>;
   const known = new Set<string>(SAVE_KEYS);
   const unknown = Object.keys(src).find((k) => !known.has(k));
-  if (unknown !== undefined) return { ok: false, reason: `This save holds an entry the game does not know ("${unknown.slice(0, 40)}").` };
+  if (unknown !== undefined)
+    return { ok: false, reason: `This save holds an entry the game does not know ("${unknown.slice(0, 40)}").` };
   const fault = saveFault(src);
   if (fault?.kind === 'missing') return { ok: false, reason: `This save lacks its "${fault.key}" entry.` };
   if (fault?.kind === 'changed')

@@ -36,7 +36,16 @@ export function awaySteps(spanMs: number): number {
 }
 
 export function emptySummary(): AwaySummary {
-  return { steps: 0, mineral: 0, sold: 0, healed: 0, achievements: [], bonus: 0, wagonFullAfter: null, merchant: false };
+  return {
+    steps: 0,
+    mineral: 0,
+    sold: 0,
+    healed: 0,
+    achievements: [],
+    bonus: 0,
+    wagonFullAfter: null,
+    merchant: false,
+  };
 }
 
 /** Whether anything in the state changed. */
@@ -77,7 +86,8 @@ export function catchUp(state: GameState, steps: number): AwaySummary {
   let nextMineral = 0;
   let nextMoney = 0;
   let grants = 0;
-  let lastSale: { k: number; mineral: number; currentHp: number; money: number; dug: number; grants: number } | null = null;
+  let lastSale: { k: number; mineral: number; currentHp: number; money: number; dug: number; grants: number } | null =
+    null;
   for (let k = 1; k <= summary.steps; k++) {
     const { mineral, money, currentHp } = state;
     const out = awayStep(state, party);
@@ -104,7 +114,14 @@ export function catchUp(state: GameState, steps: number): AwaySummary {
     if (granted === 0 && state.mineral === mineral && state.money === money && state.currentHp === currentHp) break;
     if (out.sold > 0) {
       const round = lastSale;
-      lastSale = { k, mineral: state.mineral, currentHp: state.currentHp, money: state.money, dug: summary.mineral, grants };
+      lastSale = {
+        k,
+        mineral: state.mineral,
+        currentHp: state.currentHp,
+        money: state.money,
+        dug: summary.mineral,
+        grants,
+      };
       if (round && round.grants === grants && round.mineral === state.mineral && round.currentHp === state.currentHp) {
         const length = k - round.k;
         const gain = state.money - round.money;
@@ -125,7 +142,12 @@ export function catchUp(state: GameState, steps: number): AwaySummary {
     }
     // A plain step: it dug, sold nothing, filled nothing and left HP short of full (or at it).
     const dug = out.mineral;
-    const plain = dug > 0 && out.sold === 0 && granted === 0 && state.mineral < capacity && (out.healed === 0 || state.currentHp < fullHp);
+    const plain =
+      dug > 0 &&
+      out.sold === 0 &&
+      granted === 0 &&
+      state.mineral < capacity &&
+      (out.healed === 0 || state.currentHp < fullHp);
     if (!plain) continue;
     const limit = Math.min(capacity, nextMineral);
     const same = Math.min(summary.steps - k, Math.ceil((limit - state.mineral) / dug) - 1);

@@ -31,7 +31,9 @@ export function awayText(s: AwaySummary, awayMs: number): string {
   const lines: string[] = [];
   const worked = s.steps * WORLD_TICK_MS;
   if (awayMs > AWAY_CAP_MS) {
-    lines.push(`You were away for ${spanText(awayMs)}. Your party worked the first ${spanText(worked)}, as long as it keeps going on its own!`);
+    lines.push(
+      `You were away for ${spanText(awayMs)}. Your party worked the first ${spanText(worked)}, as long as it keeps going on its own!`,
+    );
   } else {
     lines.push(`While you were away for ${spanText(awayMs)}, your party kept working!`);
   }
@@ -39,7 +41,8 @@ export function awayText(s: AwaySummary, awayMs: number): string {
   if (s.sold > 0) lines.push(`Money from the merchant: ${s.sold}`);
   if (s.healed > 0) lines.push(`HP healed: ${s.healed}`);
   if (s.achievements.length > 0) {
-    const names = s.achievements.length <= NAMED_ACHIEVEMENTS ? ` (${s.achievements.map((a) => a.name.trim()).join(', ')})` : '';
+    const names =
+      s.achievements.length <= NAMED_ACHIEVEMENTS ? ` (${s.achievements.map((a) => a.name.trim()).join(', ')})` : '';
     lines.push(`New achievements: ${s.achievements.length}${names}, +${s.bonus} money`);
   }
   if (s.wagonFullAfter !== null && !s.merchant) {
@@ -66,7 +69,8 @@ registerReset(() => {
 });
 
 function merge(into: AwaySummary, more: AwaySummary): void {
-  if (into.wagonFullAfter === null && more.wagonFullAfter !== null) into.wagonFullAfter = into.steps + more.wagonFullAfter;
+  if (into.wagonFullAfter === null && more.wagonFullAfter !== null)
+    into.wagonFullAfter = into.steps + more.wagonFullAfter;
   into.steps += more.steps;
   into.mineral += more.mineral;
   into.sold += more.sold;

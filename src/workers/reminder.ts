@@ -17,7 +17,9 @@ export function remindAtPause(): void {
   const steps = stepsToFill(Game);
   if (steps === null) return;
   const from = Game.lastTick > 0 ? Game.lastTick : p.clock.now();
-  reminders.schedule(from + steps * WORLD_TICK_MS, REMINDER_TITLE, REMINDER_TEXT).catch((e: unknown) => p.log(`reminder: ${String(e)}`));
+  reminders
+    .schedule(from + steps * WORLD_TICK_MS, REMINDER_TITLE, REMINDER_TEXT)
+    .catch((e: unknown) => p.log(`reminder: ${String(e)}`));
 }
 
 /** The player is back: the reminder has nothing more to say. */

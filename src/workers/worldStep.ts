@@ -110,7 +110,13 @@ function heal(state: GameState, party: PartyMakeUp, out: StepOutcome): void {
   }
 }
 
-function dig(state: GameState, party: PartyMakeUp, active: ReadonlySet<WorkerType>, sellAtOnce: boolean, out: StepOutcome): void {
+function dig(
+  state: GameState,
+  party: PartyMakeUp,
+  active: ReadonlySet<WorkerType>,
+  sellAtOnce: boolean,
+  out: StepOutcome,
+): void {
   const capacity = getFullMineral(state);
   // Tested once, before anyone digs: a full wagon stops the whole step.
   if (state.mineral >= capacity) {
@@ -158,7 +164,13 @@ function attack(state: LiveState, party: PartyMakeUp, out: StepOutcome): void {
 }
 
 /** The rows of "any other route": a foreman sets everyone digging, else robots dig alone. */
-function awayFromMine(state: GameState, party: PartyMakeUp, route: string, sellAtOnce: boolean, out: StepOutcome): void {
+function awayFromMine(
+  state: GameState,
+  party: PartyMakeUp,
+  route: string,
+  sellAtOnce: boolean,
+  out: StepOutcome,
+): void {
   if (route === 'mine' || party.foremanIcon !== undefined) {
     if (party.hasHealer) heal(state, party, out);
     dig(state, party, ALL_DIGGERS, sellAtOnce, out);

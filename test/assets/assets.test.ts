@@ -2,7 +2,17 @@ import { describe, expect, it } from 'vitest';
 import fs from 'node:fs';
 import path from 'node:path';
 import { PNG } from 'pngjs';
-import { SHEETS, PICTURES, EFFECTS, MUSIC, MUSIC_SECONDS, FONTS, MAX_TOTAL_BYTES, MAX_MUSIC_BYTES, atDensity } from '../../art/manifest.mjs';
+import {
+  SHEETS,
+  PICTURES,
+  EFFECTS,
+  MUSIC,
+  MUSIC_SECONDS,
+  FONTS,
+  MAX_TOTAL_BYTES,
+  MAX_MUSIC_BYTES,
+  atDensity,
+} from '../../art/manifest.mjs';
 
 const ASSETS = path.resolve(__dirname, '../../public/assets');
 const img = (name: string) => path.join(ASSETS, 'img', name);
@@ -67,7 +77,8 @@ describe('sprite sheets', () => {
     // a figure's outline running over the cell edge would show as a sliver beside the next worker
     const png = readPng(img('workerchar.png'));
     for (let i = 0; i < 35; i++) {
-      const c = i % 10, r = Math.floor(i / 10);
+      const c = i % 10,
+        r = Math.floor(i / 10);
       for (let y = r * 32; y < r * 32 + 32; y++) {
         const edge = (y * png.width + c * 32) * 4 + 3; // leftmost column of the cell
         expect(png.data[edge] ?? 0, `worker ${i} touches its left edge at row ${y}`).toBeLessThan(250);
@@ -87,7 +98,9 @@ describe('pictures', () => {
     }
   });
 
-  const dense = PICTURES.flatMap((p) => (p.densities ?? []).map((d) => ({ name: atDensity(p.name, d), w: p.w * d, h: (p.h ?? 0) * d })));
+  const dense = PICTURES.flatMap((p) =>
+    (p.densities ?? []).map((d) => ({ name: atDensity(p.name, d), w: p.w * d, h: (p.h ?? 0) * d })),
+  );
 
   it.each(dense)('$name decodes at $w × $h', (p) => {
     const png = readPng(img(p.name));
@@ -96,7 +109,9 @@ describe('pictures', () => {
 
   it('offers every picture the page lists for a pixel ratio, and only drawn ones', () => {
     const html = fs.readFileSync(path.resolve(__dirname, '../../index.html'), 'utf8');
-    const listed = [...html.matchAll(/srcset="([^"]*)"/g)].flatMap((m) => (m[1] ?? '').split(',').map((c) => c.trim().split(/\s+/)[0] ?? ''));
+    const listed = [...html.matchAll(/srcset="([^"]*)"/g)].flatMap((m) =>
+      (m[1] ?? '').split(',').map((c) => c.trim().split(/\s+/)[0] ?? ''),
+    );
     expect(listed.length).toBeGreaterThan(0);
     const drawn = new Set([...dense.map((d) => d.name), ...PICTURES.map((p) => p.name)].map((n) => `assets/img/${n}`));
     expect(listed.filter((f) => !drawn.has(f))).toEqual([]);
@@ -116,9 +131,12 @@ function wavInfo(buf: Buffer) {
   expect(buf.toString('ascii', 0, 4)).toBe('RIFF');
   expect(buf.toString('ascii', 8, 12)).toBe('WAVE');
   expect(buf.readUInt32LE(4)).toBe(buf.length - 8);
-  let p = 12, fmt: { channels: number; rate: number; bits: number } | null = null, dataBytes = 0;
+  let p = 12,
+    fmt: { channels: number; rate: number; bits: number } | null = null,
+    dataBytes = 0;
   while (p + 8 <= buf.length) {
-    const id = buf.toString('ascii', p, p + 4), len = buf.readUInt32LE(p + 4);
+    const id = buf.toString('ascii', p, p + 4),
+      len = buf.readUInt32LE(p + 4);
     if (id === 'fmt ') {
       expect(buf.readUInt16LE(p + 8)).toBe(1); // PCM
       fmt = { channels: buf.readUInt16LE(p + 10), rate: buf.readUInt32LE(p + 12), bits: buf.readUInt16LE(p + 22) };
@@ -137,9 +155,12 @@ const MP3_RATES = [44100, 48000, 32000];
 
 /** Walks the MPEG-1 Layer III frames from the first byte to the last; returns the stream's length. */
 function mp3Info(buf: Buffer) {
-  let p = 0, count = 0, rate = 0;
+  let p = 0,
+    count = 0,
+    rate = 0;
   while (p < buf.length) {
-    const b1 = buf[p + 1] ?? 0, b2 = buf[p + 2] ?? 0;
+    const b1 = buf[p + 1] ?? 0,
+      b2 = buf[p + 2] ?? 0;
     expect(buf[p], `frame sync at byte ${p}`).toBe(0xff);
     expect(b1 & 0xfe, `MPEG-1 Layer III at byte ${p}`).toBe(0xfa);
     const kbps = MP3_KBPS[b2 >> 4] ?? 0;

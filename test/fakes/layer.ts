@@ -3,7 +3,15 @@
 import { setLayerPorts } from '../../src/presentation/layer/registry';
 import type { LayerPort, PortListener } from '../../src/presentation/layer/port';
 import type { Item, LayerMessage } from '../../src/presentation/layer/protocol';
-import { applyChanges, emptyLayer, expireFades, offsetAt, opacityAt, type Entry, type LayerState } from '../../src/presentation/layer/timeline';
+import {
+  applyChanges,
+  emptyLayer,
+  expireFades,
+  offsetAt,
+  opacityAt,
+  type Entry,
+  type LayerState,
+} from '../../src/presentation/layer/timeline';
 
 export interface FakeDrawer {
   readonly state: LayerState;
@@ -44,7 +52,10 @@ export function useFakeDrawer(offscreen = false): FakeDrawer {
       return { ...at, opacity: opacityAt(e, Date.now()) };
     },
     items(kind) {
-      return fake.shown().map((e) => e.item).filter((i) => !kind || i.kind === kind);
+      return fake
+        .shown()
+        .map((e) => e.item)
+        .filter((i) => !kind || i.kind === kind);
     },
   };
   setLayerPorts((l) => {

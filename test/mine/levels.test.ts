@@ -65,7 +65,9 @@ describe('what the up button does', () => {
     // An open level above: up at once, whatever the clicks.
     [3, 0, false, { kind: 'moveUp' }],
   ])('at level %i with %i clicks on it, locked %s', (level, clicks, locked, choice) => {
-    expect(increaseChoice({ currentMineLevel: level, clicksEachMine: counters(level, clicks) }, locked)).toEqual(choice);
+    expect(increaseChoice({ currentMineLevel: level, clicksEachMine: counters(level, clicks) }, locked)).toEqual(
+      choice,
+    );
   });
 });
 
@@ -82,7 +84,12 @@ describe('unlocking the next level', () => {
     [9999, 'Need more clicks...'],
     [10000, 'Oh! Higher-level is not yet available. comming soon.'],
   ])('at level 10 with %i clicks says %s', async (clicks, text) => {
-    await startScene(p, 'mine', { mineLevel: 10, currentMineLevel: 10, clicksEachMine: counters(10, clicks), money: 5000000 });
+    await startScene(p, 'mine', {
+      mineLevel: 10,
+      currentMineLevel: 10,
+      clicksEachMine: counters(10, clicks),
+      money: 5000000,
+    });
     up();
     expect(notices()).toEqual([text]);
     expect(p.fake.confirmTexts).toEqual([]);
@@ -126,7 +133,12 @@ describe('unlocking the next level', () => {
   });
 
   it('prices level n + 1 at n × 100000', async () => {
-    await startScene(p, 'mine', { mineLevel: 6, currentMineLevel: 6, clicksEachMine: counters(6, 6000), money: 600000 });
+    await startScene(p, 'mine', {
+      mineLevel: 6,
+      currentMineLevel: 6,
+      clicksEachMine: counters(6, 6000),
+      money: 600000,
+    });
     p.fake.confirms.push(true);
     up();
     expect(p.fake.confirmTexts).toEqual(['Mine Lv.7 is Lock! Do you want to Unlock it? (Cost : 600000)']);
@@ -152,11 +164,17 @@ describe('moving between unlocked levels', () => {
     expect(Game.currentMineLevel).toBe(1);
     expect(stored().currentMineLevel).toBe(1);
     expect(el(document, '#btnMineLvDecrease').classList.contains('hidden')).toBe(true);
-    expect(el<HTMLImageElement>(document, '#btnMineLvIncrease img').getAttribute('src')).toBe('assets/img/arrow-up.png');
+    expect(el<HTMLImageElement>(document, '#btnMineLvIncrease img').getAttribute('src')).toBe(
+      'assets/img/arrow-up.png',
+    );
   });
 
-  it('keeps each level\'s clicks when going down and back up', async () => {
-    await startScene(p, 'mine', { mineLevel: 2, currentMineLevel: 2, clicksEachMine: [1000, 5, 0, 0, 0, 0, 0, 0, 0, 0] });
+  it("keeps each level's clicks when going down and back up", async () => {
+    await startScene(p, 'mine', {
+      mineLevel: 2,
+      currentMineLevel: 2,
+      clicksEachMine: [1000, 5, 0, 0, 0, 0, 0, 0, 0, 0],
+    });
     down();
     await afterDelay();
     up();

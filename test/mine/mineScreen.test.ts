@@ -94,7 +94,7 @@ describe('the tap queue', () => {
     expect(simpleText.mock.calls.map((c) => c[0])).toEqual(['2', '6', '6']);
   });
 
-  it('keeps taps waiting across a visit and resolves them in the next screen\'s mode', async () => {
+  it("keeps taps waiting across a visit and resolves them in the next screen's mode", async () => {
     await startScene(p, 'mine', { currentHp: 400 });
     cursorBefore(0);
     touchMineQueue.push({ x: 120, y: 300 }, { x: 130, y: 300 });
@@ -129,7 +129,12 @@ describe('the tap queue', () => {
     await startScene(p, 'mine');
     const start = (target: Element): TouchEvent => {
       const touch = new Touch({ identifier: 2, target, clientX: 30, clientY: 40 });
-      const ev = new TouchEvent('touchstart', { bubbles: true, cancelable: true, touches: [touch], changedTouches: [touch] });
+      const ev = new TouchEvent('touchstart', {
+        bubbles: true,
+        cancelable: true,
+        touches: [touch],
+        changedTouches: [touch],
+      });
       target.dispatchEvent(ev);
       return ev;
     };
@@ -138,7 +143,7 @@ describe('the tap queue', () => {
     expect(touchMineQueue).toEqual([{ x: 30, y: 40 }]);
   });
 
-  it('takes positions from the display\'s top-left corner', async () => {
+  it("takes positions from the display's top-left corner", async () => {
     await startScene(p, 'mine');
     el(document, '#display').getBoundingClientRect = () => new DOMRect(200, 0, 360, 640);
     touchStart(el(screen('minePage'), '.contents'), 250, 300);
@@ -170,7 +175,10 @@ describe('Space on a desk', () => {
   ] as const;
 
   /** Lays the contents out at 0,38 360 × 602 and says what lies at a point. */
-  function layout(id: 'minePage' | 'monsterDungeonPage', under: (contents: HTMLElement) => Element | null = (c) => c): void {
+  function layout(
+    id: 'minePage' | 'monsterDungeonPage',
+    under: (contents: HTMLElement) => Element | null = (c) => c,
+  ): void {
     const contents = el(screen(id), '.contents');
     contents.getBoundingClientRect = () => new DOMRect(0, 38, 360, 602);
     vi.spyOn(document, 'elementFromPoint').mockImplementation(() => under(contents));
@@ -245,7 +253,12 @@ describe('the refresh and the drain', () => {
     Object.defineProperty(area, 'clientWidth', { configurable: true, value: 360 });
     Object.defineProperty(area, 'clientHeight', { configurable: true, value: 602 });
     cursorGeometry('minePage', 578, 28);
-    await startScene(p, 'mine', { wagon: 2, mineral: 500, money: 1234, clicksEachMine: [10, 0, 0, 0, 0, 0, 0, 0, 0, 0] });
+    await startScene(p, 'mine', {
+      wagon: 2,
+      mineral: 500,
+      money: 1234,
+      clicksEachMine: [10, 0, 0, 0, 0, 0, 0, 0, 0, 0],
+    });
     ticks(2);
     const watch = new MutationObserver(() => {});
     watch.observe(s, { subtree: true, attributes: true, childList: true, characterData: true });
@@ -311,19 +324,28 @@ describe('the start', () => {
     [1, 2, 'arrow-up.png', true],
     [3, 5, 'arrow-up.png', false],
     [5, 5, 'lock.png', false],
-  ])('at level %i of %i the up button shows %s; the down button hidden: %s', async (current, unlocked, picture, hidden) => {
-    await startScene(p, 'mine', { currentMineLevel: current, mineLevel: unlocked });
-    expect(el<HTMLImageElement>(document, '#btnMineLvIncrease img').getAttribute('src')).toBe(`assets/img/${picture}`);
-    expect(el(document, '#btnMineLvDecrease').classList.contains('hidden')).toBe(hidden);
-    expect(el<HTMLImageElement>(screen('minePage'), '.minebg').getAttribute('src')).toBe(`assets/img/minebg${current}.png`);
-  });
+  ])(
+    'at level %i of %i the up button shows %s; the down button hidden: %s',
+    async (current, unlocked, picture, hidden) => {
+      await startScene(p, 'mine', { currentMineLevel: current, mineLevel: unlocked });
+      expect(el<HTMLImageElement>(document, '#btnMineLvIncrease img').getAttribute('src')).toBe(
+        `assets/img/${picture}`,
+      );
+      expect(el(document, '#btnMineLvDecrease').classList.contains('hidden')).toBe(hidden);
+      expect(el<HTMLImageElement>(screen('minePage'), '.minebg').getAttribute('src')).toBe(
+        `assets/img/minebg${current}.png`,
+      );
+    },
+  );
 
-  it('points floating words and the background at the mode\'s screen and spawns a monster in the dungeon', async () => {
+  it("points floating words and the background at the mode's screen and spawns a monster in the dungeon", async () => {
     expect(lastStartedScene()).toBe('mine');
     await startScene(p, 'monsterdungeon', { power: 10 });
     leave();
     expect(lastStartedScene()).toBe('monsterdungeon');
-    expect(el<HTMLImageElement>(screen('monsterDungeonPage'), '.minebg').getAttribute('src')).toBe('assets/img/monsterdungeonbg.png');
+    expect(el<HTMLImageElement>(screen('monsterDungeonPage'), '.minebg').getAttribute('src')).toBe(
+      'assets/img/monsterdungeonbg.png',
+    );
     expect(Game.monster.hp).toBe(Game.monster.fullHp);
     expect(Game.monster.lv).toBeGreaterThanOrEqual(1);
     await startScene(p, 'mine');

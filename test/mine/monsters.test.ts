@@ -18,7 +18,11 @@ afterEach(() => {
 describe('spawning', () => {
   // draws: the star roll, the row among the grade's rows, the level
   it.each([
-    ['a level-10 5-star lava', [0.99, 0.5, 0.95], { lv: 10, fullHp: 1000000, hp: 1000000, atk: 120, fame: 50, imageNo: 25 }],
+    [
+      'a level-10 5-star lava',
+      [0.99, 0.5, 0.95],
+      { lv: 10, fullHp: 1000000, hp: 1000000, atk: 120, fame: 50, imageNo: 25 },
+    ],
     ['a level-1 1-star jelly', [0, 0.25, 0], { lv: 1, fullHp: 5000, hp: 5000, atk: 1, fame: 1, imageNo: 4 }],
     ['a level-3 2-star bat', [0.6, 0.4, 0.2], { lv: 3, fullHp: 30000, hp: 30000, atk: 6, fame: 6, imageNo: 9 }],
   ])('%s', (_name, draws, monster) => {

@@ -40,10 +40,29 @@ const SCENE: TapScene = { validEquip: true, cursorPercent: 0 };
 /** A played game of power 1 and pickaxe 1 (attacks 2 and 6), sound and effects off. */
 function tapState(fields: Partial<TapState> = {}): TapState {
   const game: GameState = {
-    money: 0, fame: 10, clicks: 7, mineLevel: 1, currentMineLevel: 1, clicksEachMine: [0, 0, 0, 0, 0, 0, 0, 0, 0, 0],
-    hp: 1, power: 1, accuracy: 1, leadership: 1, currentHp: 500, mineral: 100, currentEquip: 'pickaxe',
-    equipments: { pickaxe: 1, bomb: 1, drill: 1 }, wagon: 1, party: [], own: [], achievements: [],
-    optSound: false, optEffect: false, lastTick: 0, optAway: true, optRemind: false,
+    money: 0,
+    fame: 10,
+    clicks: 7,
+    mineLevel: 1,
+    currentMineLevel: 1,
+    clicksEachMine: [0, 0, 0, 0, 0, 0, 0, 0, 0, 0],
+    hp: 1,
+    power: 1,
+    accuracy: 1,
+    leadership: 1,
+    currentHp: 500,
+    mineral: 100,
+    currentEquip: 'pickaxe',
+    equipments: { pickaxe: 1, bomb: 1, drill: 1 },
+    wagon: 1,
+    party: [],
+    own: [],
+    achievements: [],
+    optSound: false,
+    optEffect: false,
+    lastTick: 0,
+    optAway: true,
+    optRemind: false,
   };
   return {
     ...game,
@@ -67,7 +86,12 @@ function draws(...values: number[]): { random: () => number; left: () => number 
   };
 }
 
-function tap(state: TapState, randoms: number[] = [], mode: 'mine' | 'monsterdungeon' = 'mine', scene: TapScene = SCENE): TapOutcome {
+function tap(
+  state: TapState,
+  randoms: number[] = [],
+  mode: 'mine' | 'monsterdungeon' = 'mine',
+  scene: TapScene = SCENE,
+): TapOutcome {
   const d = draws(...randoms);
   const outcome = doMine(state, TAP, mode, scene, d.random);
   // Every scripted draw is the rules' own: none is left over for the scene.
@@ -88,12 +112,17 @@ describe('a mine tap (power 1, pickaxe 1: attacks 2 and 6)', () => {
   ])('a %s at mine level %i attacks with %i and digs %i', (result, level, impact, randoms, attack, dug) => {
     const state = tapState({ mineLevel: level, currentMineLevel: level, impact });
     const outcome = tap(state, randoms);
-    expect(outcome).toMatchObject({ result, attack, mineral: dug, hpLost: level, clicked: true, damage: 0, felled: false });
+    expect(outcome).toMatchObject({
+      result,
+      attack,
+      mineral: dug,
+      hpLost: level,
+      clicked: true,
+      damage: 0,
+      felled: false,
+    });
     // Effects off: the attack before the mine bonus as a number, then the label.
-    expect(asks(outcome)).toEqual([
-      { kind: 'number', text: String(attack) },
-      { kind: 'clicksLeft' },
-    ]);
+    expect(asks(outcome)).toEqual([{ kind: 'number', text: String(attack) }, { kind: 'clicksLeft' }]);
     expect(state).toMatchObject({ mineral: 100 + dug, currentHp: 500 - level, clicks: 8 });
     expect(state.clicksEachMine[level - 1]).toBe(1);
   });
@@ -135,7 +164,10 @@ describe('the hit test', () => {
     [1, 35, true],
   ])('accuracy %i with the cursor top at %i hits: %s', (accuracy, impact, hits) => {
     expect(isHit({ accuracy, impact }, 10)).toBe(hits);
-    const outcome = tap(tapState({ accuracy, impact }), hits ? [NORMAL] : [], 'mine', { validEquip: true, cursorPercent: 10 });
+    const outcome = tap(tapState({ accuracy, impact }), hits ? [NORMAL] : [], 'mine', {
+      validEquip: true,
+      cursorPercent: 10,
+    });
     expect(outcome.result).toBe(hits ? 'hit' : 'miss');
   });
 
@@ -175,7 +207,13 @@ describe('taps that cannot dig', () => {
     [6, 'drill', true],
     [10, 'bomb', true],
   ])('at mine level %i with the %s in use dig: %s', (level, currentEquip, digs) => {
-    const state = tapState({ mineLevel: level, currentMineLevel: level, currentEquip, optSound: true, impact: IN_ZONE });
+    const state = tapState({
+      mineLevel: level,
+      currentMineLevel: level,
+      currentEquip,
+      optSound: true,
+      impact: IN_ZONE,
+    });
     const validEquip = equipmentFits(state, 'mine');
     expect(validEquip).toBe(digs);
     if (digs) return;
@@ -188,7 +226,9 @@ describe('taps that cannot dig', () => {
   });
 
   it('the dungeon has no equipment check', () => {
-    expect(equipmentFits(tapState({ mineLevel: 7, currentMineLevel: 7, currentEquip: 'drill' }), 'monsterdungeon')).toBe(true);
+    expect(
+      equipmentFits(tapState({ mineLevel: 7, currentMineLevel: 7, currentEquip: 'drill' }), 'monsterdungeon'),
+    ).toBe(true);
   });
 });
 
@@ -214,9 +254,24 @@ describe('what a tap asks to show, with effects and sound on', () => {
 
   // Draws in the order the scene has always made them: the critical roll, the crack, the word.
   it.each<[string, number, number[], TapAsk[]]>([
-    ['a critical flashes, then cracks and hops', IN_ZONE, [CRITICAL, 0.5, 0.99], [{ kind: 'flash' }, { kind: 'sound', name: 'crack2' }, { kind: 'dig' }, { kind: 'word', text: 'HAHA!!' }]],
-    ['a normal hit does not flash', IN_ZONE, [NORMAL, 0.49, 0], [{ kind: 'sound', name: 'crack1' }, { kind: 'dig' }, { kind: 'word', text: 'Dig!' }]],
-    ['a miss takes its word from the bad list', OUT_OF_ZONE, [0.2, 0.99], [{ kind: 'sound', name: 'crack1' }, { kind: 'dig' }, { kind: 'word', text: 'Miss!' }]],
+    [
+      'a critical flashes, then cracks and hops',
+      IN_ZONE,
+      [CRITICAL, 0.5, 0.99],
+      [{ kind: 'flash' }, { kind: 'sound', name: 'crack2' }, { kind: 'dig' }, { kind: 'word', text: 'HAHA!!' }],
+    ],
+    [
+      'a normal hit does not flash',
+      IN_ZONE,
+      [NORMAL, 0.49, 0],
+      [{ kind: 'sound', name: 'crack1' }, { kind: 'dig' }, { kind: 'word', text: 'Dig!' }],
+    ],
+    [
+      'a miss takes its word from the bad list',
+      OUT_OF_ZONE,
+      [0.2, 0.99],
+      [{ kind: 'sound', name: 'crack1' }, { kind: 'dig' }, { kind: 'word', text: 'Miss!' }],
+    ],
   ])('%s', (_name, impact, randoms, shown) => {
     const outcome = tap(tapState({ ...on, impact }), randoms);
     expect(asks(outcome)).toEqual([...shown, { kind: 'clicksLeft' }]);
@@ -247,7 +302,15 @@ describe('a dungeon tap', () => {
   ])('a %s hurts the monster, and only a miss is struck back', (result, impact, randoms, attack, monsterHp, hp) => {
     const state = tapState({ currentHp: 50, impact });
     const outcome = tap(state, randoms, 'monsterdungeon');
-    expect(outcome).toMatchObject({ result, attack, damage: attack, hpLost: 50 - hp, mineral: 0, clicked: false, felled: false });
+    expect(outcome).toMatchObject({
+      result,
+      attack,
+      damage: attack,
+      hpLost: 50 - hp,
+      mineral: 0,
+      clicked: false,
+      felled: false,
+    });
     // No mine bonus, no label: the defeat rule is the last thing asked.
     expect(asks(outcome)).toEqual([{ kind: 'number', text: String(attack) }, { kind: 'defeatRule' }]);
     expect(state.monster.hp).toBe(monsterHp);
@@ -306,39 +369,49 @@ describe('the scene shows a tap', () => {
     ['mine', 'minePage', 'miss', OUT_OF_ZONE, [], '2'],
     ['mine', 'minePage', 'critical', IN_ZONE, [CRITICAL], '12'],
     ['monsterdungeon', 'monsterDungeonPage', 'miss', OUT_OF_ZONE, [], '11'],
-  ] as const)('on the %s, a %s with effects off fades its number out in that screen\'s area, 10 px left of and above the touch', async (mode, id, _kind, impact, randoms, shown) => {
-    const drawer = useFakeDrawer();
-    await startScene(p, mode, { power: mode === 'mine' ? 1 : 10 });
-    tapAt(impact, randoms);
-    await Promise.resolve();
-    const contents = el(screen(id), '.contents');
-    expect(simpleText.mock.calls).toEqual([[shown, TAP.x - 10, TAP.y - 10, contents]]);
-    // Drawn on the scene's layer, fading.
-    const numbers = drawer.items('text').flatMap((i) => (i.kind === 'text' && i.fade ? [i.lines.join('')] : []));
-    expect(numbers).toEqual([shown]);
-    expect(springText).not.toHaveBeenCalled();
-    expect(dig).not.toHaveBeenCalled();
-  });
+  ] as const)(
+    "on the %s, a %s with effects off fades its number out in that screen's area, 10 px left of and above the touch",
+    async (mode, id, _kind, impact, randoms, shown) => {
+      const drawer = useFakeDrawer();
+      await startScene(p, mode, { power: mode === 'mine' ? 1 : 10 });
+      tapAt(impact, randoms);
+      await Promise.resolve();
+      const contents = el(screen(id), '.contents');
+      expect(simpleText.mock.calls).toEqual([[shown, TAP.x - 10, TAP.y - 10, contents]]);
+      // Drawn on the scene's layer, fading.
+      const numbers = drawer.items('text').flatMap((i) => (i.kind === 'text' && i.fade ? [i.lines.join('')] : []));
+      expect(numbers).toEqual([shown]);
+      expect(springText).not.toHaveBeenCalled();
+      expect(dig).not.toHaveBeenCalled();
+    },
+  );
 
   it('with effects and sound on: the flash, then the crack, the dig picture and the word, 10 px left of and 100 px above the touch', async () => {
     const order: string[] = [];
     vi.spyOn(Effect, 'flash').mockImplementation((color, ms) => order.push(`flash ${color} ${ms}`));
     vi.spyOn(myAudio, 'playEffect').mockImplementation((name) => order.push(`sound ${name}`));
     dig.mockImplementation((x, y, area) => (order.push(`dig ${x} ${y} ${area?.parentElement?.id}`), 'd'));
-    springText.mockImplementation((x, y, text, area) => (order.push(`word ${text} ${x} ${y} ${area?.parentElement?.id}`), 'w'));
+    springText.mockImplementation(
+      (x, y, text, area) => (order.push(`word ${text} ${x} ${y} ${area?.parentElement?.id}`), 'w'),
+    );
     await startScene(p, 'mine', { optEffect: true, optSound: true });
     tapAt(IN_ZONE, [CRITICAL, 0.5, 0.99]);
     expect(order).toEqual(['flash white 50', 'sound crack2', 'dig 90 200 minePage', 'word HAHA!! 90 200 minePage']);
     expect(simpleText).not.toHaveBeenCalled();
   });
 
-  it('a dungeon tap draws its effects\' places before the defeat rule\'s spawn, in that order', async () => {
+  it("a dungeon tap draws its effects' places before the defeat rule's spawn, in that order", async () => {
     await startScene(p, 'monsterdungeon', { power: 10, optEffect: true });
     Game.monster = { lv: 1, fullHp: 100, hp: 5, atk: 1, fame: 3, imageNo: 0 };
     // A miss (11): the word; the dig's size, direction, distance; the word's size, colour,
     // direction, distance; then the spawn's star roll (5 stars), its row, its level (10).
     tapAt(OUT_OF_ZONE, [0, 0, 0, 0, 0, 0, 0, 0, 0.99, 0, 0.95]);
-    expect(springText).toHaveBeenCalledWith(TAP.x - 10, TAP.y - 100, 'Oops!', el(screen('monsterDungeonPage'), '.contents'));
+    expect(springText).toHaveBeenCalledWith(
+      TAP.x - 10,
+      TAP.y - 100,
+      'Oops!',
+      el(screen('monsterDungeonPage'), '.contents'),
+    );
     expect(Game.monster).toMatchObject({ lv: 10, fame: 50 });
     expect(Game.fame).toBe(3);
   });
@@ -399,8 +472,19 @@ describe('the scene shows a tap', () => {
 
   it('shows an outcome as asked, whatever state the game holds', () => {
     const outcome: TapOutcome = {
-      mode: 'monsterdungeon', at: TAP, result: 'hit', attack: 6, mineral: 0, hpLost: 0, clicked: false, damage: 6, felled: false,
-      asks: [{ kind: 'notice', icon: '', text: 'first' }, { kind: 'number', text: '6' }],
+      mode: 'monsterdungeon',
+      at: TAP,
+      result: 'hit',
+      attack: 6,
+      mineral: 0,
+      hpLost: 0,
+      clicked: false,
+      damage: 6,
+      felled: false,
+      asks: [
+        { kind: 'notice', icon: '', text: 'first' },
+        { kind: 'number', text: '6' },
+      ],
     };
     showTap(outcome);
     expect(noticeTexts()).toEqual(['first']);

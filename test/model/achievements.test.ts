@@ -4,7 +4,6 @@ import { Game, type GameState } from '../../src/model/game';
 import { resetAllRecords } from '../../src/model/records';
 import { achievementsData, checkAchievements, type AchievementQuantity } from '../../src/model/achievements';
 
-
 // Every name as the game has always shown it.
 const NAMES: ReadonlyArray<readonly [number, string]> = [
   [1, 'Hello, Mine!'],
@@ -144,10 +143,29 @@ function ids(from: number, to: number): number[] {
 /** A state as the first load leaves it on a fresh installation, with some fields set. */
 function newGame(fields: Partial<GameState> = {}): GameState {
   return {
-    money: 0, fame: 0, clicks: 0, mineLevel: 1, currentMineLevel: 1, clicksEachMine: new Array(10).fill(0),
-    hp: 1, power: 1, accuracy: 1, leadership: 1, currentHp: 1000, mineral: 0, currentEquip: 'pickaxe',
-    equipments: { pickaxe: 1, bomb: 1, drill: 1 }, wagon: 1, party: [], own: [], achievements: [],
-    optSound: true, optEffect: true, lastTick: 0, optAway: true, optRemind: false,
+    money: 0,
+    fame: 0,
+    clicks: 0,
+    mineLevel: 1,
+    currentMineLevel: 1,
+    clicksEachMine: new Array(10).fill(0),
+    hp: 1,
+    power: 1,
+    accuracy: 1,
+    leadership: 1,
+    currentHp: 1000,
+    mineral: 0,
+    currentEquip: 'pickaxe',
+    equipments: { pickaxe: 1, bomb: 1, drill: 1 },
+    wagon: 1,
+    party: [],
+    own: [],
+    achievements: [],
+    optSound: true,
+    optEffect: true,
+    lastTick: 0,
+    optAway: true,
+    optRemind: false,
     ...fields,
   };
 }
@@ -213,12 +231,27 @@ describe('checkAchievements', () => {
     ['34 workers are no big crowd', owning(34), ids(34, 37), 4000],
     ['35 workers are', owning(35), ids(34, 38), 5000],
     // The wagon's top level holds 99000: the 100000-mineral rows are out of reach.
-    ['a full wagon of 99 misses the 100000 mineral rows', { wagon: 99, mineral: 99 * 1000 }, [...ids(13, 18), ...ids(119, 128)], 16000],
+    [
+      'a full wagon of 99 misses the 100000 mineral rows',
+      { wagon: 99, mineral: 99 * 1000 },
+      [...ids(13, 18), ...ids(119, 128)],
+      16000,
+    ],
     ['ability levels', { hp: 99, power: 30, accuracy: 9, leadership: 10 }, [...ids(49, 61), 79], 14000],
-    ['all equipment takes the lowest of the three', { equipments: { pickaxe: 99, bomb: 99, drill: 89 } }, ids(89, 116), 28000],
+    [
+      'all equipment takes the lowest of the three',
+      { equipments: { pickaxe: 99, bomb: 99, drill: 89 } },
+      ids(89, 116),
+      28000,
+    ],
     ['all equipment at 99', { equipments: { pickaxe: 99, bomb: 99, drill: 99 } }, [...ids(89, 118), 129, 130], 32000],
     ['the deepest mine', { mineLevel: 10 }, ids(131, 139), 9000],
-    ['many at once, in id order, earlier bonuses counting for the money rows', { clicks: 100000, mineLevel: 3 }, [...ids(1, 12), 39, 131, 132], 15000],
+    [
+      'many at once, in id order, earlier bonuses counting for the money rows',
+      { clicks: 100000, mineLevel: 3 },
+      [...ids(1, 12), 39, 131, 132],
+      15000,
+    ],
   ])('%s', (_name, fields, granted, money) => {
     const state = newGame(fields);
     const earlier = [...state.achievements];

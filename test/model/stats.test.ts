@@ -33,13 +33,31 @@ interface PlayerCase {
 
 describe('getPlayerState and the impact zone', () => {
   it.each<[string, PlayerCase]>([
-    ['new game', { power: 1, accuracy: 1, equip: 'pickaxe', level: 1, leadership: 1, stat: [2, 6, 22, 1], zone: [39.5, 60.5] }],
-    ['drill past the cap', { power: 3, accuracy: 75, equip: 'drill', level: 12, leadership: 4, stat: [14, 21, 108, 4], zone: [5, 95] }],
+    [
+      'new game',
+      { power: 1, accuracy: 1, equip: 'pickaxe', level: 1, leadership: 1, stat: [2, 6, 22, 1], zone: [39.5, 60.5] },
+    ],
+    [
+      'drill past the cap',
+      { power: 3, accuracy: 75, equip: 'drill', level: 12, leadership: 4, stat: [14, 21, 108, 4], zone: [5, 95] },
+    ],
     ['bomb', { power: 2, accuracy: 30, equip: 'bomb', level: 7, leadership: 1, stat: [12, 20, 53, 1], zone: [25, 75] }],
-    ['accuracy 99, miss beats hit', { power: 1, accuracy: 99, equip: 'pickaxe', level: 1, leadership: 1, stat: [31, 6, 91, 1], zone: [5, 95] }],
-    ['accuracy 70: capped, no extra', { power: 1, accuracy: 70, equip: 'drill', level: 1, leadership: 10, stat: [1, 5, 91, 10], zone: [5, 95] }],
-    ['accuracy 71: one extra', { power: 1, accuracy: 71, equip: 'drill', level: 1, leadership: 11, stat: [2, 5, 91, 10], zone: [5, 95] }],
-    ['accuracy 69', { power: 1, accuracy: 69, equip: 'pickaxe', level: 1, leadership: 1, stat: [2, 6, 90, 1], zone: [5.5, 94.5] }],
+    [
+      'accuracy 99, miss beats hit',
+      { power: 1, accuracy: 99, equip: 'pickaxe', level: 1, leadership: 1, stat: [31, 6, 91, 1], zone: [5, 95] },
+    ],
+    [
+      'accuracy 70: capped, no extra',
+      { power: 1, accuracy: 70, equip: 'drill', level: 1, leadership: 10, stat: [1, 5, 91, 10], zone: [5, 95] },
+    ],
+    [
+      'accuracy 71: one extra',
+      { power: 1, accuracy: 71, equip: 'drill', level: 1, leadership: 11, stat: [2, 5, 91, 10], zone: [5, 95] },
+    ],
+    [
+      'accuracy 69',
+      { power: 1, accuracy: 69, equip: 'pickaxe', level: 1, leadership: 1, stat: [2, 6, 90, 1], zone: [5.5, 94.5] },
+    ],
   ])('%s', (_name, c) => {
     Object.assign(Game, { power: c.power, accuracy: c.accuracy, leadership: c.leadership, currentEquip: c.equip });
     Game.equipments[c.equip] = c.level;

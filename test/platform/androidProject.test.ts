@@ -49,26 +49,38 @@ describe('the committed Android project', () => {
     const manifest = read('src', 'main', 'AndroidManifest.xml');
     const strings = read('src', 'main', 'res', 'values', 'strings.xml');
     expect(manifest).toMatch(/<activity[^>]*android:name="\.MainActivity"[^>]*android:screenOrientation="portrait"/);
-    expect(manifest).toContain('<meta-data android:name="com.google.android.gms.ads.APPLICATION_ID" android:value="@string/admob_app_id" />');
-    expect(manifest).toContain('<meta-data android:name="com.google.android.gms.games.APP_ID" android:value="@string/game_services_project_id" />');
+    expect(manifest).toContain(
+      '<meta-data android:name="com.google.android.gms.ads.APPLICATION_ID" android:value="@string/admob_app_id" />',
+    );
+    expect(manifest).toContain(
+      '<meta-data android:name="com.google.android.gms.games.APP_ID" android:value="@string/game_services_project_id" />',
+    );
     expect(strings).toContain(`<string name="admob_app_id" translatable="false">${defaults.admobAppId}</string>`);
-    expect(strings).toContain(`<string name="game_services_project_id" translatable="false">${defaults.playGamesProjectId}</string>`);
+    expect(strings).toContain(
+      `<string name="game_services_project_id" translatable="false">${defaults.playGamesProjectId}</string>`,
+    );
     expect(read('build.gradle')).toContain(`applicationId "${defaults.appId}"`);
   });
 
   it('may notify (the wagon reminder) but takes no exact alarms, which the reminder does not use', () => {
     const manifest = read('src', 'main', 'AndroidManifest.xml');
     expect(manifest).toContain('<uses-permission android:name="android.permission.POST_NOTIFICATIONS" />');
-    expect(manifest).toContain('<uses-permission android:name="android.permission.SCHEDULE_EXACT_ALARM" tools:node="remove" />');
+    expect(manifest).toContain(
+      '<uses-permission android:name="android.permission.SCHEDULE_EXACT_ALARM" tools:node="remove" />',
+    );
     expect(manifest).toMatch(/<manifest [^>]*xmlns:tools="http:\/\/schemas\.android\.com\/tools"/);
     const reminders = fs.readFileSync(path.join(root, 'src', 'platform', 'native', 'reminders.ts'), 'utf8');
     expect(reminders).toContain('isExactNotification: false');
   });
 
-  it('holds every Capacitor plugin the game depends on, as the shell\'s sync writes them', () => {
-    const pkg = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8')) as { dependencies: Record<string, string> };
+  it("holds every Capacitor plugin the game depends on, as the shell's sync writes them", () => {
+    const pkg = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8')) as {
+      dependencies: Record<string, string>;
+    };
     const settings = fs.readFileSync(path.join(root, 'android', 'capacitor.settings.gradle'), 'utf8');
-    const plugins = Object.keys(pkg.dependencies).filter((name) => fs.existsSync(path.join(root, 'node_modules', name, 'android')) && name !== '@capacitor/android');
+    const plugins = Object.keys(pkg.dependencies).filter(
+      (name) => fs.existsSync(path.join(root, 'node_modules', name, 'android')) && name !== '@capacitor/android',
+    );
     expect(plugins).toContain('@capacitor/local-notifications');
     for (const name of plugins) expect(settings).toContain(`new File('../node_modules/${name}/android')`);
   });
@@ -76,7 +88,9 @@ describe('the committed Android project', () => {
   it("has the game's own launcher icon, not the template's", () => {
     const res = path.join(app, 'src', 'main', 'res');
     expect(fs.existsSync(path.join(res, 'drawable-v24', 'ic_launcher_foreground.xml'))).toBe(false);
-    expect(fs.readFileSync(path.join(res, 'mipmap-anydpi-v26', 'ic_launcher.xml'), 'utf8')).toContain('@mipmap/ic_launcher_foreground');
+    expect(fs.readFileSync(path.join(res, 'mipmap-anydpi-v26', 'ic_launcher.xml'), 'utf8')).toContain(
+      '@mipmap/ic_launcher_foreground',
+    );
     // The generated background layer starts from the same colour as the source art.
     const pixel = (file: string) => {
       const png = PNG.sync.read(fs.readFileSync(file));
@@ -152,7 +166,12 @@ describe('the configure script', () => {
     const game = async () => {
       vi.resetModules();
       const { settings } = await import('../../src/settings');
-      return { appId: settings.appId, appName: settings.appName, admobAppId: settings.admob.appId, playGamesProjectId: settings.playGames.projectId };
+      return {
+        appId: settings.appId,
+        appName: settings.appName,
+        admobAppId: settings.admob.appId,
+        playGamesProjectId: settings.playGames.projectId,
+      };
     };
     expect(await game()).toEqual(phoneSettings({}));
     for (const [k, v] of Object.entries(env)) vi.stubEnv(k, v);
@@ -167,7 +186,8 @@ describe('the configure script', () => {
 describe('the shell under the system bars', () => {
   it('asks for the page under the bars only together with a display that keeps clear of every inset', async () => {
     const { default: config } = await import('../../capacitor.config');
-    const bars = config.plugins?.SystemBars as { insetsHandling?: string; initialViewportFitValueHint?: string } | undefined;
+    const bars = config.plugins?.SystemBars as
+      { insetsHandling?: string; initialViewportFitValueHint?: string } | undefined;
     // 'css' also hands the insets over as variables, which the page prefers to env().
     expect(bars?.insetsHandling).toBe('css');
     const html = fs.readFileSync(path.join(root, 'index.html'), 'utf8');

@@ -29,7 +29,7 @@ afterEach(() => {
   while (panel()) press('Escape');
 });
 
-describe('the game\'s own dialogs', () => {
+describe("the game's own dialogs", () => {
   it('a confirm is a modal alert dialog with its text and OK / Cancel; OK answers true exactly once', () => {
     const answer = vi.fn();
     document.getElementById('buy')?.focus();
@@ -89,7 +89,7 @@ describe('the game\'s own dialogs', () => {
     expect(shop.inert).toBe(false);
   });
 
-  it('leaving the screen by the browser\'s Back answers Cancel', () => {
+  it("leaving the screen by the browser's Back answers Cancel", () => {
     const answer = vi.fn();
     webDialogs().confirm("Would you like to upgrade 'uncle'? Lv.1 --> 2( Cost : 300 )", answer);
     window.dispatchEvent(new Event('hashchange'));

@@ -21,7 +21,8 @@ export const PLUGIN_ERRORS: Record<Exclude<FileErrorKind, 'timeout'>, (method: M
   quotaExceeded: (m) => new PluginError('OS-PLUG-FILE-0013', `'${m}' failed with: ENOSPC (No space left on device)`),
   notFound: (m) => new PluginError('OS-PLUG-FILE-0008', `'${m}' failed because file does not exist.`),
   security: () => new PluginError('OS-PLUG-FILE-0007', 'Unable to do file operation, user denied permission request.'),
-  invalidModification: (m) => new PluginError('OS-PLUG-FILE-0010', `Directory at '${m}' already exists, cannot be overwritten.`),
+  invalidModification: (m) =>
+    new PluginError('OS-PLUG-FILE-0010', `Directory at '${m}' already exists, cannot be overwritten.`),
   invalidState: () => new PluginError('OS-PLUG-FILE-0004', 'Cordova / Capacitor bridge isn’t initialized.'),
   notReadable: (m) => new PluginError('OS-PLUG-FILE-0013', `'${m}' failed with: EIO (I/O error)`),
   other: (m) => new PluginError('OS-PLUG-FILE-0013', `'${m}' failed with: I/O error`),

@@ -15,11 +15,17 @@ const shell = vi.hoisted(() => {
   };
   const state = {
     confirmAnswer: Promise.resolve({ value: true }) as Promise<{ value: boolean }>,
-    signInResult: () => Promise.resolve({ player_name: 'Ada', player_id: 'p1' }) as Promise<{ player_name: string; player_id: string }>,
+    signInResult: () =>
+      Promise.resolve({ player_name: 'Ada', player_id: 'p1' }) as Promise<{ player_name: string; player_id: string }>,
     submitResult: () => Promise.resolve() as Promise<void>,
     initResult: Promise.resolve() as Promise<void>,
     // What the consent steps answer: the stored consent, then the form's outcome.
-    consentInfo: () => Promise.resolve({ status: 'NOT_REQUIRED', canRequestAds: true, isConsentFormAvailable: false }) as Promise<object>,
+    consentInfo: () =>
+      Promise.resolve({
+        status: 'NOT_REQUIRED',
+        canRequestAds: true,
+        isConsentFormAvailable: false,
+      }) as Promise<object>,
     consentForm: () => Promise.resolve({ status: 'OBTAINED', canRequestAds: true }) as Promise<object>,
     privacyForm: () => Promise.resolve() as Promise<void>,
   };
@@ -188,16 +194,20 @@ describe('the phone shell platform', () => {
 
 describe('ads in the shell', () => {
   const admobCalls = () => shell.calls.filter((c) => c.startsWith('admob'));
-  const logLines = () => (console.log as unknown as { mock: { calls: unknown[][] } }).mock.calls.map((c) => String(c[0]));
-  const rejected = <T>(message: string) => () => {
-    const p = Promise.reject(new Error(message)) as Promise<T>;
-    p.catch(() => undefined);
-    return p;
-  };
+  const logLines = () =>
+    (console.log as unknown as { mock: { calls: unknown[][] } }).mock.calls.map((c) => String(c[0]));
+  const rejected =
+    <T>(message: string) =>
+    () => {
+      const p = Promise.reject(new Error(message)) as Promise<T>;
+      p.catch(() => undefined);
+      return p;
+    };
 
   afterEach(() => {
     shell.state.initResult = Promise.resolve();
-    shell.state.consentInfo = () => Promise.resolve({ status: 'NOT_REQUIRED', canRequestAds: true, isConsentFormAvailable: false });
+    shell.state.consentInfo = () =>
+      Promise.resolve({ status: 'NOT_REQUIRED', canRequestAds: true, isConsentFormAvailable: false });
     shell.state.consentForm = () => Promise.resolve({ status: 'OBTAINED', canRequestAds: true });
     shell.state.privacyForm = () => Promise.resolve();
   });
@@ -228,7 +238,8 @@ describe('ads in the shell', () => {
 
   it('holds every request while the consent form is open', async () => {
     let answer = (_info: object): void => {};
-    shell.state.consentInfo = () => Promise.resolve({ status: 'REQUIRED', canRequestAds: false, isConsentFormAvailable: true });
+    shell.state.consentInfo = () =>
+      Promise.resolve({ status: 'REQUIRED', canRequestAds: false, isConsentFormAvailable: true });
     shell.state.consentForm = () => new Promise<object>((r) => (answer = r));
     const p = await createNativePlatform();
     p.ads!.createBanner('banner-id');
@@ -256,19 +267,27 @@ describe('ads in the shell', () => {
         consentForm: rejected<object>('no form configured'),
       },
     ],
-    ['consent is required and no form exists', { consentInfo: () => Promise.resolve({ status: 'REQUIRED', canRequestAds: false, isConsentFormAvailable: false }) }],
+    [
+      'consent is required and no form exists',
+      {
+        consentInfo: () => Promise.resolve({ status: 'REQUIRED', canRequestAds: false, isConsentFormAvailable: false }),
+      },
+    ],
   ])('non-personalised ads when %s', async (_name, state) => {
     Object.assign(shell.state, state);
     const p = await createNativePlatform();
     p.ads!.createBanner('banner-id');
     p.ads!.prepareInterstitial('inter-id');
     await flush();
-    expect(admobCalls()).toContain(`admob showBanner ${JSON.stringify({ adId: 'banner-id', position: 'TOP_CENTER', adSize: 'ADAPTIVE_BANNER', margin: 0, npa: true })}`);
+    expect(admobCalls()).toContain(
+      `admob showBanner ${JSON.stringify({ adId: 'banner-id', position: 'TOP_CENTER', adSize: 'ADAPTIVE_BANNER', margin: 0, npa: true })}`,
+    );
     expect(admobCalls()).toContain(`admob prepareInterstitial ${JSON.stringify({ adId: 'inter-id', npa: true })}`);
   });
 
   it('a player who refuses consent still gets the game: the splash runs on to the town, with non-personalised ads', async () => {
-    shell.state.consentInfo = () => Promise.resolve({ status: 'REQUIRED', canRequestAds: false, isConsentFormAvailable: true });
+    shell.state.consentInfo = () =>
+      Promise.resolve({ status: 'REQUIRED', canRequestAds: false, isConsentFormAvailable: true });
     shell.state.consentForm = () => Promise.resolve({ status: 'REQUIRED', canRequestAds: false });
     vi.useFakeTimers();
     try {
@@ -294,8 +313,16 @@ describe('ads in the shell', () => {
   });
 
   describe('privacy choices', () => {
-    const info = (privacy: string, extra: object = {}) => () =>
-      Promise.resolve({ status: 'OBTAINED', canRequestAds: true, isConsentFormAvailable: true, privacyOptionsRequirementStatus: privacy, ...extra });
+    const info =
+      (privacy: string, extra: object = {}) =>
+      () =>
+        Promise.resolve({
+          status: 'OBTAINED',
+          canRequestAds: true,
+          isConsentFormAvailable: true,
+          privacyOptionsRequirementStatus: privacy,
+          ...extra,
+        });
 
     it.each<[string, Partial<typeof shell.state>, boolean]>([
       ['the query says they are required', { consentInfo: info('REQUIRED') }, true],
@@ -401,11 +428,13 @@ describe('game services in the shell', () => {
 
   const popupShown = () => !document.getElementById('popupInstallGooglePlayService')!.classList.contains('hidden');
   const gsCalls = () => shell.calls.filter((c) => c.startsWith('gs '));
-  const rejected = <T>(message: string) => () => {
-    const p = Promise.reject(new Error(message)) as Promise<T>;
-    p.catch(() => undefined);
-    return p;
-  };
+  const rejected =
+    <T>(message: string) =>
+    () => {
+      const p = Promise.reject(new Error(message)) as Promise<T>;
+      p.catch(() => undefined);
+      return p;
+    };
 
   afterEach(() => {
     shell.state.signInResult = () => Promise.resolve({ player_name: 'Ada', player_id: 'p1' });
@@ -484,6 +513,8 @@ describe('game services in the shell', () => {
     Game.money = score;
     document.getElementById('btnLeaderboardMoney')!.click();
     await flush();
-    expect(gsCalls()[0]).toBe(`gs submitScore ${JSON.stringify({ leaderboardID: settings.leaderboards.money, totalScoreAmount: posted })}`);
+    expect(gsCalls()[0]).toBe(
+      `gs submitScore ${JSON.stringify({ leaderboardID: settings.leaderboards.money, totalScoreAmount: posted })}`,
+    );
   });
 });

@@ -38,7 +38,9 @@ it.each<[string, () => Promise<{ value: boolean }>, boolean, number]>([
   const answer = vi.fn();
   nativeDialogs((l) => logs.push(l)).confirm('Would you like to Get a Worker? (Cost : 1000)', answer);
   await flush();
-  expect(shell.calls).toEqual([`confirm ${JSON.stringify({ message: 'Would you like to Get a Worker? (Cost : 1000)' })}`]);
+  expect(shell.calls).toEqual([
+    `confirm ${JSON.stringify({ message: 'Would you like to Get a Worker? (Cost : 1000)' })}`,
+  ]);
   expect(answer.mock.calls).toEqual([[yes]]);
   expect(logs).toHaveLength(logged);
 });

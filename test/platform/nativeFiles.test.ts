@@ -81,11 +81,19 @@ describe('native file store', () => {
 
 describe('plugin errors map to the store error kinds', () => {
   it.each<[string, unknown, FileErrorKind]>([
-    ['file does not exist', { code: 'OS-PLUG-FILE-0008', message: "'readFile' failed because file does not exist." }, 'notFound'],
+    [
+      'file does not exist',
+      { code: 'OS-PLUG-FILE-0008', message: "'readFile' failed because file does not exist." },
+      'notFound',
+    ],
     ['permission denied', { code: 'OS-PLUG-FILE-0007', message: 'user denied permission request' }, 'security'],
     ['a directory in the way', { code: 'OS-PLUG-FILE-0010', message: 'already exists' }, 'invalidModification'],
     ['bridge not ready', { code: 'OS-PLUG-FILE-0004', message: 'bridge isn’t initialized' }, 'invalidState'],
-    ['disk full', { code: 'OS-PLUG-FILE-0013', message: "'writeFile' failed with: ENOSPC (No space left on device)" }, 'quotaExceeded'],
+    [
+      'disk full',
+      { code: 'OS-PLUG-FILE-0013', message: "'writeFile' failed with: ENOSPC (No space left on device)" },
+      'quotaExceeded',
+    ],
     ['a plain failure', { code: 'OS-PLUG-FILE-0013', message: "'writeFile' failed with: I/O error" }, 'other'],
     ['the web fallback, without a code', new Error('File does not exist.'), 'notFound'],
     ['something that is not an error', 'boom', 'other'],

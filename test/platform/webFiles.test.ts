@@ -100,8 +100,14 @@ describe('a browser that gains the file system', () => {
   const SAVE = '{"money":7000,"clicks":500}';
   let opfs: ReturnType<typeof memoryOpfs>;
   let lines: string[];
-  const store = () => movingFrom(localStorageFileStore(localStorage), opfsStore(async () => opfs.root), (l) => lines.push(l));
-  const read = async (name = 'gamedata') => (await (await store().getDirectory()).getFile(name, { create: false })).readText();
+  const store = () =>
+    movingFrom(
+      localStorageFileStore(localStorage),
+      opfsStore(async () => opfs.root),
+      (l) => lines.push(l),
+    );
+  const read = async (name = 'gamedata') =>
+    (await (await store().getDirectory()).getFile(name, { create: false })).readText();
 
   beforeEach(() => {
     localStorage.clear();

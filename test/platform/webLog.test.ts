@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { diagnosticLog, LOG_LINES_KEPT, recentLog } from '../../src/platform/web';
 
-describe('the web shell\'s diagnostic log', () => {
+describe("the web shell's diagnostic log", () => {
   it('keeps the latest lines only, and prints them only when asked', () => {
     const print = vi.spyOn(console, 'log').mockImplementation(() => {});
     const quiet = diagnosticLog(false);

@@ -82,7 +82,10 @@ describe('the slideshow', () => {
     const list = frames();
     Effect.arrHtml(list, 300);
     const times = [0, 299, 300, 600, 900, 1200, 1500, 1799, 1800, 2399, 2400, 2799, 2800];
-    const seen = timeline(times, () => [list.indexOf(overlay()?.firstElementChild as HTMLElement), fadeState(overlay())]);
+    const seen = timeline(times, () => [
+      list.indexOf(overlay()?.firstElementChild as HTMLElement),
+      fadeState(overlay()),
+    ]);
     expect(seen).toEqual([
       [0, 'shown'],
       [0, 'shown'],
@@ -147,7 +150,8 @@ describe('hopping effects', () => {
   const registry = (kind: Kind) => (kind === 'dig' ? Ani.dig.instance : Ani.springText.instance);
   const play = (kind: Kind, id: string) => (kind === 'dig' ? Ani.dig.play(id) : Ani.springText.play(id));
   /** The layer's items of a kind of effect, oldest first. */
-  const effects = (kind: Kind) => [...drawer.state.entries.values()].filter((e) => e.item.kind === (kind === 'dig' ? 'sprite' : 'text'));
+  const effects = (kind: Kind) =>
+    [...drawer.state.entries.values()].filter((e) => e.item.kind === (kind === 'dig' ? 'sprite' : 'text'));
   /** Where the latest effect of a kind is drawn now: its place at rest moved by its hop. */
   const placeOfLatest = (kind: Kind) => {
     const e = effects(kind).at(-1);
@@ -164,21 +168,49 @@ describe('hopping effects', () => {
 
   describe.each<Kind>(['dig', 'springText'])('%s', (kind) => {
     it.each<[number, number, number, Array<[number, number]>]>([
-      [0.1, 0.1, 1, [[95, 190], [85, 185], [75, 190], [70, 200]]],
-      [0.9, 0.9, 3, [[115, 170], [145, 155], [175, 170], [190, 200]]],
-    ])('direction draw %d, distance draw %d (distance %i): four moves, gone at 250 ms', async (dir, dist, _d, moves) => {
-      p.fake.randoms.push(...DRAWS[kind], dir, dist);
-      const id = make(kind, 100, 200);
-      play(kind, id);
-      await sent();
-      // Sent once, with its whole hop: the layer steps it on its own clock.
-      expect(drawer.messages.filter((m) => m.kind === 'changes')).toHaveLength(1);
-      expect(timeline([49, 50, 100, 150, 200, 249, 250], () => placeOfLatest(kind))).toEqual([[100, 200], ...moves, moves[3], 'gone']);
-      expect(registry(kind).size).toBe(0);
-      // Its last word to the layer waits for one sent anyway, a little at most.
-      vi.advanceTimersByTime(60);
-      expect(vi.getTimerCount()).toBe(0);
-    });
+      [
+        0.1,
+        0.1,
+        1,
+        [
+          [95, 190],
+          [85, 185],
+          [75, 190],
+          [70, 200],
+        ],
+      ],
+      [
+        0.9,
+        0.9,
+        3,
+        [
+          [115, 170],
+          [145, 155],
+          [175, 170],
+          [190, 200],
+        ],
+      ],
+    ])(
+      'direction draw %d, distance draw %d (distance %i): four moves, gone at 250 ms',
+      async (dir, dist, _d, moves) => {
+        p.fake.randoms.push(...DRAWS[kind], dir, dist);
+        const id = make(kind, 100, 200);
+        play(kind, id);
+        await sent();
+        // Sent once, with its whole hop: the layer steps it on its own clock.
+        expect(drawer.messages.filter((m) => m.kind === 'changes')).toHaveLength(1);
+        expect(timeline([49, 50, 100, 150, 200, 249, 250], () => placeOfLatest(kind))).toEqual([
+          [100, 200],
+          ...moves,
+          moves[3],
+          'gone',
+        ]);
+        expect(registry(kind).size).toBe(0);
+        // Its last word to the layer waits for one sent anyway, a little at most.
+        vi.advanceTimersByTime(60);
+        expect(vi.getTimerCount()).toBe(0);
+      },
+    );
 
     it('hops from the whole pixels of a starting place between two pixels', async () => {
       p.fake.randoms.push(...DRAWS[kind], 0.9, 0.1);
@@ -191,7 +223,7 @@ describe('hopping effects', () => {
       ]);
     });
 
-    it('is drawn in the content area it is given (the dungeon\'s), and nowhere without one', async () => {
+    it("is drawn in the content area it is given (the dungeon's), and nowhere without one", async () => {
       const id = make(kind, 10, 20, one(byId('monsterDungeonPage'), '.contents'));
       const lost = make(kind, 10, 20, null);
       await sent();
@@ -227,8 +259,14 @@ describe('hopping effects', () => {
     expect(vi.getTimerCount()).toBe(1);
     await sent();
     expect(timeline([50, 100, 250], () => [placeOfLatest('dig'), placeOfLatest('springText')])).toEqual([
-      [[105, 190], [85, 170]],
-      [[115, 185], [55, 155]],
+      [
+        [105, 190],
+        [85, 170],
+      ],
+      [
+        [115, 185],
+        [55, 155],
+      ],
       ['gone', 'gone'],
     ]);
     vi.advanceTimersByTime(60);
@@ -272,7 +310,9 @@ describe('hopping effects', () => {
     expect(word.style.size).toBeCloseTo(34 * 3.997);
     expect(word.style.color).toBe('#444');
     // Four black shadows, 2 px off each way.
-    expect(word.style.shadows.map((sh) => [Math.abs(sh.x), Math.abs(sh.y), sh.color])).toEqual(Array.from({ length: 4 }, () => [2, 2, '#000']));
+    expect(word.style.shadows.map((sh) => [Math.abs(sh.x), Math.abs(sh.y), sh.color])).toEqual(
+      Array.from({ length: 4 }, () => [2, 2, '#000']),
+    );
     expect(dig.picture.url).toContain('dig.png');
     expect(dig.box.w).toBe(34);
   });
@@ -297,7 +337,10 @@ describe('the fade-out the browser runs', () => {
     ['with the easing the browser knows: twice as long, done halfway', true, 'opacity 800ms linear(0, 1 50%, 1)'],
     ['without it: a plain linear fade', false, 'opacity 400ms linear'],
   ])('%s; hidden at 400 ms either way', (_name, supported, transition) => {
-    vi.stubGlobal('CSS', { supports: (property: string, value: string) => supported && property === 'transition-timing-function' && value.startsWith('linear(') });
+    vi.stubGlobal('CSS', {
+      supports: (property: string, value: string) =>
+        supported && property === 'transition-timing-function' && value.startsWith('linear('),
+    });
     const el = one(byId('minePage'), '.moneyLine');
     fadeOut(el, 400);
     expect([el.style.transition, el.style.opacity]).toEqual([transition, '0']);

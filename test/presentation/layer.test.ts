@@ -7,7 +7,16 @@ import { compact } from '../../src/presentation/layer/batch';
 import { emptyCanvases, paintFrame, type Canvases, type Frame, type Target } from '../../src/presentation/layer/paint';
 import type { Painter } from '../../src/presentation/layer/painter';
 import { setLayerPorts } from '../../src/presentation/layer/registry';
-import { applyChanges, emptyLayer, expireFades, nextStepIn, offsetAt, opacityAt, type Entry, type LayerState } from '../../src/presentation/layer/timeline';
+import {
+  applyChanges,
+  emptyLayer,
+  expireFades,
+  nextStepIn,
+  offsetAt,
+  opacityAt,
+  type Entry,
+  type LayerState,
+} from '../../src/presentation/layer/timeline';
 import type { Change, Item, SpriteItem, TextItem, WorkerReport } from '../../src/presentation/layer/protocol';
 import { Drawer, type DrawerHost } from '../../src/presentation/layer/drawer';
 import { useFakeDrawer, type FakeDrawer } from '../fakes/layer';
@@ -17,8 +26,20 @@ import { fakeResizeObserver, stubSize } from './stage';
 describe('reading the style sheets for the layer', () => {
   it.each([
     ['none', []],
-    ['rgb(255, 255, 255) -1px -1px 0px, rgb(0, 0, 0) 1px 2px 0px', [{ color: 'rgb(0, 0, 0)', x: 1, y: 2 }, { color: 'rgb(255, 255, 255)', x: -1, y: -1 }]],
-    ['2px 2px 0 #000, -2px 2px 0 red', [{ color: 'red', x: -2, y: 2 }, { color: '#000', x: 2, y: 2 }]],
+    [
+      'rgb(255, 255, 255) -1px -1px 0px, rgb(0, 0, 0) 1px 2px 0px',
+      [
+        { color: 'rgb(0, 0, 0)', x: 1, y: 2 },
+        { color: 'rgb(255, 255, 255)', x: -1, y: -1 },
+      ],
+    ],
+    [
+      '2px 2px 0 #000, -2px 2px 0 red',
+      [
+        { color: 'red', x: -2, y: 2 },
+        { color: '#000', x: 2, y: 2 },
+      ],
+    ],
     ['rgba(0, 0, 0, 0.5) 3px 4px', [{ color: 'rgba(0, 0, 0, 0.5)', x: 3, y: 4 }]],
   ])('text-shadow %s: the first shadow is drawn last, on top', (value, shadows) => {
     expect(parseTextShadows(value)).toEqual(shadows);
@@ -58,8 +79,10 @@ function recorder(): Painter & { calls: string[] } {
     setTransform: (...m: number[]) => calls.push(`transform ${m.join(' ')}`),
     clearRect: (...r: number[]) => calls.push(`clear ${r.join(' ')}`),
     drawImage: (_img: CanvasImageSource, ...r: number[]) => calls.push(`image ${r.join(' ')} alpha ${ctx.globalAlpha}`),
-    fillRect: (...r: number[]) => calls.push(`rect ${r.join(' ')} ${typeof ctx.fillStyle === 'string' ? ctx.fillStyle : 'gradient'}`),
-    fillText: (text: string, x: number, y: number) => calls.push(`text ${text} ${x} ${y} ${String(ctx.fillStyle)} ${ctx.font}`),
+    fillRect: (...r: number[]) =>
+      calls.push(`rect ${r.join(' ')} ${typeof ctx.fillStyle === 'string' ? ctx.fillStyle : 'gradient'}`),
+    fillText: (text: string, x: number, y: number) =>
+      calls.push(`text ${text} ${x} ${y} ${String(ctx.fillStyle)} ${ctx.font}`),
     createLinearGradient: () => ({ addColorStop: () => {} }) as unknown as CanvasGradient,
     save: () => {},
     restore: () => {},
@@ -94,7 +117,17 @@ const LABEL: TextItem = {
   lines: ['Next Level is', 'available!'],
   x: 350,
   y: 10,
-  style: { family: 'Display', size: 12, weight: '400', italic: false, color: 'red', lineHeight: 14, letterSpacing: 0, align: 'right', shadows: [{ color: 'white', x: 1, y: 1 }] },
+  style: {
+    family: 'Display',
+    size: 12,
+    weight: '400',
+    italic: false,
+    color: 'red',
+    lineHeight: 14,
+    letterSpacing: 0,
+    align: 'right',
+    shadows: [{ color: 'white', x: 1, y: 1 }],
+  },
 };
 
 function state(changes: Change[], now = 0): LayerState {
@@ -108,7 +141,14 @@ function state(changes: Change[], now = 0): LayerState {
 const shownBy = new WeakMap<LayerState, Canvases>();
 
 /** Draws a frame of s on one canvas, or on bands, as the drawer does. */
-function paint(to: Painter | Target[], s: LayerState, images: Map<string, ImageBitmap>, now: number, textReady = true, bake?: Frame['bakery']) {
+function paint(
+  to: Painter | Target[],
+  s: LayerState,
+  images: Map<string, ImageBitmap>,
+  now: number,
+  textReady = true,
+  bake?: Frame['bakery'],
+) {
   let shown = shownBy.get(s);
   if (!shown) {
     shown = emptyCanvases();
@@ -122,7 +162,14 @@ describe('drawing the layer', () => {
   it('draws the cell of each sprite at its box moved by its offset, clearing only where each lies', () => {
     const s = state([
       { op: 'put', id: 1, item: sprite(9) },
-      { op: 'put', id: 2, item: sprite(3, { picture: { url: 'sheet.png', cols: 1, rows: 1, col: 0, row: 0 }, box: { x: 0, y: 0, w: 20, h: 0 } }) },
+      {
+        op: 'put',
+        id: 2,
+        item: sprite(3, {
+          picture: { url: 'sheet.png', cols: 1, rows: 1, col: 0, row: 0 },
+          box: { x: 0, y: 0, w: 20, h: 0 },
+        }),
+      },
       { op: 'patch', id: 1, patch: { at: { x: 5, y: -10 }, opacity: 0.5 } },
     ]);
     const ctx = recorder();
@@ -155,7 +202,10 @@ describe('drawing the layer', () => {
     // Where it was and where it is, x 100 to 136 and y 50 to 90, a device px out; the
     // neighbour lying there is drawn again over it, the far one is not.
     expect(moved.calls.filter((c) => c.startsWith('clear'))).toEqual(['clear 199 99 74 82']);
-    expect(moved.calls.filter((c) => c.startsWith('image')).map((c) => c.split(' ').slice(5, 7).join(' '))).toEqual(['100 54', '120 60']);
+    expect(moved.calls.filter((c) => c.startsWith('image')).map((c) => c.split(' ').slice(5, 7).join(' '))).toEqual([
+      '100 54',
+      '120 60',
+    ]);
   });
 
   it('clears where a removed item was, and a burst of changes between frames is drawn once as it ends', () => {
@@ -186,7 +236,15 @@ describe('drawing the layer', () => {
   });
 
   it('fills the lower share of a bar, and nothing at 0', () => {
-    const fill = (share: number): Item => ({ kind: 'fill', z: 1, at: { x: 0, y: 0 }, opacity: 1, box: { x: 6, y: 12, w: 16, h: 500 }, share, stops: [{ color: 'gold', at: 0 }] });
+    const fill = (share: number): Item => ({
+      kind: 'fill',
+      z: 1,
+      at: { x: 0, y: 0 },
+      opacity: 1,
+      box: { x: 6, y: 12, w: 16, h: 500 },
+      share,
+      stops: [{ color: 'gold', at: 0 }],
+    });
     const drawn = [0.25, 0, 1.5].map((share) => {
       const ctx = recorder();
       const s = state([{ op: 'put', id: 1, item: fill(share) }]);
@@ -197,7 +255,15 @@ describe('drawing the layer', () => {
   });
 
   it('redraws a bar that rose or fell only in the strip between its tops, and a moved bar whole', () => {
-    const fill = (share: number, x = 6): Item => ({ kind: 'fill', z: 1, at: { x: 0, y: 0 }, opacity: 1, box: { x, y: 12, w: 16, h: 500 }, share, stops: [{ color: 'gold', at: 0 }] });
+    const fill = (share: number, x = 6): Item => ({
+      kind: 'fill',
+      z: 1,
+      at: { x: 0, y: 0 },
+      opacity: 1,
+      box: { x, y: 12, w: 16, h: 500 },
+      share,
+      stops: [{ color: 'gold', at: 0 }],
+    });
     const s = state([{ op: 'put', id: 1, item: fill(0.5) }]);
     paint(recorder(), s, new Map(), 0);
     const clears = (change: Change): string[] => {
@@ -213,7 +279,15 @@ describe('drawing the layer', () => {
   });
 
   it('leaves a bar alone while its top moves by less than a device px, as it shows the same pixels', () => {
-    const fill = (share: number): Item => ({ kind: 'fill', z: 1, at: { x: 0, y: 0 }, opacity: 1, box: { x: 6, y: 12, w: 16, h: 500 }, share, stops: [{ color: 'gold', at: 0 }] });
+    const fill = (share: number): Item => ({
+      kind: 'fill',
+      z: 1,
+      at: { x: 0, y: 0 },
+      opacity: 1,
+      box: { x: 6, y: 12, w: 16, h: 500 },
+      share,
+      stops: [{ color: 'gold', at: 0 }],
+    });
     const s = state([{ op: 'put', id: 1, item: fill(0.5) }]);
     paint(recorder(), s, new Map(), 0);
     // 500 px at ratio 2: a device px is a share of 0.001.
@@ -228,7 +302,19 @@ describe('drawing the layer', () => {
 
   it('keeps a small change near a tall one an area of its own, and joins areas that mostly overlap', () => {
     const s = state([
-      { op: 'put', id: 1, item: { kind: 'fill', z: 1, at: { x: 0, y: 0 }, opacity: 1, box: { x: 300, y: 0, w: 12, h: 580 }, share: 1, stops: [{ color: 'gold', at: 0 }] } },
+      {
+        op: 'put',
+        id: 1,
+        item: {
+          kind: 'fill',
+          z: 1,
+          at: { x: 0, y: 0 },
+          opacity: 1,
+          box: { x: 300, y: 0, w: 12, h: 580 },
+          share: 1,
+          stops: [{ color: 'gold', at: 0 }],
+        },
+      },
       // Touches the bar's side: joined, they would redraw the box around both.
       { op: 'put', id: 2, item: sprite(2, { box: { x: 40, y: 280, w: 261, h: 36 } }) },
       { op: 'put', id: 3, item: sprite(3, { box: { x: 50, y: 282, w: 36, h: 36 } }) },
@@ -261,22 +347,34 @@ describe('a scene drawn in bands of canvas', () => {
     [602, 3],
     [599.5, 2],
     [3, 1],
-  ])('a surface %s px tall at ratio %s is split on whole device px, band after band, top to bottom', (height, ratio) => {
-    const bands = bandsOf({ height, ratio });
-    expect(bands.length).toBe(Math.min(SCENE_BANDS, Math.round(height * ratio)));
-    expect(bands[0]?.top).toBe(0);
-    expect(bands.at(-1)?.bottom).toBeCloseTo(Math.round(height * ratio) / ratio, 9);
-    bands.forEach((b, k) => {
-      expect(Number.isInteger(Math.round(b.top * ratio * 1e6) / 1e6)).toBe(true);
-      expect(b.bottom).toBeGreaterThan(b.top);
-      if (k > 0) expect(b.top).toBe(bands[k - 1]?.bottom);
-    });
-  });
+  ])(
+    'a surface %s px tall at ratio %s is split on whole device px, band after band, top to bottom',
+    (height, ratio) => {
+      const bands = bandsOf({ height, ratio });
+      expect(bands.length).toBe(Math.min(SCENE_BANDS, Math.round(height * ratio)));
+      expect(bands[0]?.top).toBe(0);
+      expect(bands.at(-1)?.bottom).toBeCloseTo(Math.round(height * ratio) / ratio, 9);
+      bands.forEach((b, k) => {
+        expect(Number.isInteger(Math.round(b.top * ratio * 1e6) / 1e6)).toBe(true);
+        expect(b.bottom).toBeGreaterThan(b.top);
+        if (k > 0) expect(b.top).toBe(bands[k - 1]?.bottom);
+      });
+    },
+  );
 
   it('draws an item on each band it crosses, shifted to the band, and leaves the others untouched', () => {
     const s = state([{ op: 'put', id: 1, item: sprite(1, { box: { x: 100, y: 280, w: 36, h: 36 } }) }]);
     const [upper, lower, below] = [recorder(), recorder(), recorder()];
-    paint([{ ctx: upper, top: 0, bottom: 300 }, { ctx: lower, top: 300, bottom: 400 }, { ctx: below, top: 400, bottom: 600 }], s, new Map([['sheet.png', SHEET]]), 0);
+    paint(
+      [
+        { ctx: upper, top: 0, bottom: 300 },
+        { ctx: lower, top: 300, bottom: 400 },
+        { ctx: below, top: 400, bottom: 600 },
+      ],
+      s,
+      new Map([['sheet.png', SHEET]]),
+      0,
+    );
     expect(upper.calls.filter((c) => c.startsWith('image'))).toEqual(['image 80 100 40 100 100 280 36 36 alpha 1']);
     expect(lower.calls.filter((c) => c.startsWith('image'))).toEqual(['image 80 100 40 100 100 280 36 36 alpha 1']);
     // Each clears only its own rows of the item, in the device px of its own canvas.
@@ -304,7 +402,13 @@ describe('pictures drawn once and copied', () => {
   }
 
   it('bakes what fades or moves and draws a still label straight, each picture once while its item lives', () => {
-    const hop = { offsets: [{ x: 0, y: 0 }, { x: 10, y: -5 }], stepMs: 50 };
+    const hop = {
+      offsets: [
+        { x: 0, y: 0 },
+        { x: 10, y: -5 },
+      ],
+      stepMs: 50,
+    };
     const word: TextItem = { ...LABEL, lines: ['Dig!'], y: 200, fade: { ms: 250, steps: 1 }, moves: hop };
     const s = state([
       { op: 'put', id: 1, item: LABEL },
@@ -329,7 +433,7 @@ describe('pictures drawn once and copied', () => {
     expect(at(copies[0]).map((v, i) => v - (at(before)[i] ?? NaN))).toEqual([20, -10]);
   });
 
-  it('lets go of an item\'s picture, closing its bitmap, when the item is changed or removed', () => {
+  it("lets go of an item's picture, closing its bitmap, when the item is changed or removed", () => {
     const word: TextItem = { ...LABEL, lines: ['Dig!'], fade: { ms: 250, steps: 1 } };
     const s = state([{ op: 'put', id: 2, item: word }]);
     const { made, closed, make } = surfaces();
@@ -374,7 +478,7 @@ function entry(s: LayerState, id: number): Entry {
   return e;
 }
 
-describe('an item fading on the layer\'s own clock', () => {
+describe("an item fading on the layer's own clock", () => {
   it('fades in even steps from when it arrived, says when the next step falls, and is gone at the end', () => {
     const s = state([{ op: 'put', id: 7, item: { ...LABEL, fade: { ms: 400, steps: 8 } } }], 1000);
     const seen = [1000, 1049, 1050, 1125, 1399].map((t) => opacityAt(entry(s, 7), t));
@@ -388,7 +492,14 @@ describe('an item fading on the layer\'s own clock', () => {
   });
 
   it('steps through its moves from when it was told them, then holds the last', () => {
-    const moves = { offsets: [{ x: 0, y: 0 }, { x: 5, y: -10 }, { x: 15, y: -15 }], stepMs: 50 };
+    const moves = {
+      offsets: [
+        { x: 0, y: 0 },
+        { x: 5, y: -10 },
+        { x: 15, y: -15 },
+      ],
+      stepMs: 50,
+    };
     const s = state([{ op: 'put', id: 3, item: sprite(1) }], 1000);
     applyChanges(s, [{ op: 'patch', id: 3, patch: { moves } }], 1010);
     expect([1000, 1059, 1060, 1110, 5000].map((t) => offsetAt(entry(s, 3), t))).toEqual([
@@ -423,7 +534,11 @@ describe('the drawer, on whichever side it runs', () => {
       report: (r) => reports.push(r),
       picture: (url) => (url.endsWith('missing.png') ? Promise.reject(new Error('HTTP 404')) : Promise.resolve(SHEET)),
       fonts: () => fonts,
-      surface: () => ({ getContext: () => recorder(), transferToImageBitmap: () => ({ close: () => {} }) as unknown as ImageBitmap }) as never,
+      surface: () =>
+        ({
+          getContext: () => recorder(),
+          transferToImageBitmap: () => ({ close: () => {} }) as unknown as ImageBitmap,
+        }) as never,
     };
     const run = {
       h,
@@ -431,10 +546,11 @@ describe('the drawer, on whichever side it runs', () => {
       /** Moves the clock on, firing timers due, then draws the frames asked for. */
       until(t: number) {
         now = t;
-        for (const timer of timers) if (timer.live && timer.at <= now) {
-          timer.live = false;
-          timer.fn();
-        }
+        for (const timer of timers)
+          if (timer.live && timer.at <= now) {
+            timer.live = false;
+            timer.fn();
+          }
         while (frames.length > 0) frames.shift()?.();
       },
       get frameAsks() {
@@ -454,12 +570,24 @@ describe('the drawer, on whichever side it runs', () => {
     const run = host();
     const drawer = new Drawer(run.h);
     const [top, bottom] = [band(), band()];
-    drawer.take({ kind: 'canvas', canvases: [top.canvas, bottom.canvas], surface: { width: 360, height: 600, ratio: 2 }, fonts: [] });
+    drawer.take({
+      kind: 'canvas',
+      canvases: [top.canvas, bottom.canvas],
+      surface: { width: 360, height: 600, ratio: 2 },
+      fonts: [],
+    });
     expect([top.canvas.width, top.canvas.height, bottom.canvas.height]).toEqual([720, 600, 600]);
     await Promise.resolve();
     drawer.take({ kind: 'watch', on: true });
     // Three changes in one batch, one frame: the label at its last text.
-    drawer.take({ kind: 'changes', changes: [{ op: 'put', id: 1, item: LABEL }, { op: 'patch', id: 1, patch: { lines: ['9 clicks left'] } }, { op: 'put', id: 2, item: { ...LABEL, lines: ['12'], y: 400, fade: { ms: 400, steps: 8 } } }] });
+    drawer.take({
+      kind: 'changes',
+      changes: [
+        { op: 'put', id: 1, item: LABEL },
+        { op: 'patch', id: 1, patch: { lines: ['9 clicks left'] } },
+        { op: 'put', id: 2, item: { ...LABEL, lines: ['12'], y: 400, fade: { ms: 400, steps: 8 } } },
+      ],
+    });
     expect(run.frameAsks).toBe(1);
     run.until(0);
     const shown = run.reports.filter((r) => r.kind === 'shown');
@@ -470,7 +598,9 @@ describe('the drawer, on whichever side it runs', () => {
     for (let t = 5; t <= 500; t += 5) run.until(t);
     const frames = run.reports.filter((r) => r.kind === 'shown');
     expect(frames.length).toBe(9);
-    expect(frames.at(-1)?.kind === 'shown' ? frames.at(-1)?.items.map((i) => i.lines?.join('')) : []).toEqual(['9 clicks left']);
+    expect(frames.at(-1)?.kind === 'shown' ? frames.at(-1)?.items.map((i) => i.lines?.join('')) : []).toEqual([
+      '9 clicks left',
+    ]);
     run.until(1000);
     expect(run.reports.filter((r) => r.kind === 'shown')).toHaveLength(9);
   });
@@ -478,8 +608,18 @@ describe('the drawer, on whichever side it runs', () => {
   it('says so when its fonts cannot load, and logs a picture that did not', async () => {
     const run = host(Promise.reject(new Error('this browser loads no fonts in a worker')));
     const drawer = new Drawer(run.h);
-    drawer.take({ kind: 'canvas', canvases: [band().canvas], surface: { width: 360, height: 600, ratio: 1 }, fonts: [{ family: 'Display', url: 'font.woff2' }] });
-    drawer.take({ kind: 'changes', changes: [{ op: 'put', id: 1, item: sprite(1, { picture: { url: 'missing.png', cols: 1, rows: 1, col: 0, row: 0 } }) }] });
+    drawer.take({
+      kind: 'canvas',
+      canvases: [band().canvas],
+      surface: { width: 360, height: 600, ratio: 1 },
+      fonts: [{ family: 'Display', url: 'font.woff2' }],
+    });
+    drawer.take({
+      kind: 'changes',
+      changes: [
+        { op: 'put', id: 1, item: sprite(1, { picture: { url: 'missing.png', cols: 1, rows: 1, col: 0, row: 0 } }) },
+      ],
+    });
     await new Promise((r) => setTimeout(r, 0));
     expect(run.reports).toContainEqual({ kind: 'unable', why: 'this browser loads no fonts in a worker' });
     expect(run.reports).toContainEqual({ kind: 'log', line: 'scene layer: picture missing.png not loaded: HTTP 404' });
@@ -573,7 +713,7 @@ describe('a scene drawn on a layer', () => {
     read.mockRestore();
   });
 
-  it('draws a tap with effects on as a dig picture and a word that hop on the layer\'s clock, sent once and dropped at the end', async () => {
+  it("draws a tap with effects on as a dig picture and a word that hop on the layer's clock, sent once and dropped at the end", async () => {
     await startScene(p, 'mine', { optEffect: true });
     cursorBefore(5);
     queueTap({ x: 200, y: 300 });
@@ -608,10 +748,12 @@ describe('a scene drawn on a layer', () => {
     expect((drawer.items('fill') as Array<Extract<Item, { kind: 'fill' }>>).map((f) => f.share)).toContain(0.5);
   });
 
-  it('hands the scene to the page\'s own drawer when the worker fails: a logged line, new canvases, the bars still on the layer', async () => {
+  it("hands the scene to the page's own drawer when the worker fails: a logged line, new canvases, the bars still on the layer", async () => {
     // The page draws with a 2D context of its own.
     const drawn = recorder();
-    const getContext = vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(drawn as unknown as CanvasRenderingContext2D);
+    const getContext = vi
+      .spyOn(HTMLCanvasElement.prototype, 'getContext')
+      .mockReturnValue(drawn as unknown as CanvasRenderingContext2D);
     stubSize(el(screen('minePage'), '.contents'), 360, 600);
     await startScene(p, 'mine', { currentHp: 500, hp: 1 });
     vi.advanceTimersByTime(100);
@@ -619,7 +761,9 @@ describe('a scene drawn on a layer', () => {
     const mine = screen('minePage');
     const before = [...mine.querySelectorAll('canvas.sceneBand')];
     drawer.fail('the worker did not start');
-    expect(p.fake.logs.some((l) => l.includes('the page draws the scene') && l.includes('the worker did not start'))).toBe(true);
+    expect(
+      p.fake.logs.some((l) => l.includes('the page draws the scene') && l.includes('the worker did not start')),
+    ).toBe(true);
     const after = [...mine.querySelectorAll('canvas.sceneBand')];
     expect(after).toHaveLength(SCENE_BANDS);
     expect(after.some((c) => before.includes(c))).toBe(false);

@@ -10,7 +10,14 @@ function cursor(filter = 'drop-shadow(0 1px 1px rgba(0, 0, 0, 0.6))'): HTMLImage
   img.style.zIndex = '1';
   bar.appendChild(img);
   document.body.appendChild(bar);
-  for (const [key, value] of Object.entries({ complete: true, naturalWidth: 16, offsetWidth: 16, offsetHeight: 28, offsetLeft: -2, offsetTop: 0 })) {
+  for (const [key, value] of Object.entries({
+    complete: true,
+    naturalWidth: 16,
+    offsetWidth: 16,
+    offsetHeight: 28,
+    offsetLeft: -2,
+    offsetTop: 0,
+  })) {
     Object.defineProperty(img, key, { configurable: true, value });
   }
   return img;
@@ -21,7 +28,8 @@ function context(withFilter: boolean): { calls: string[]; ctx: Partial<CanvasRen
   const calls: string[] = [];
   const ctx: Partial<CanvasRenderingContext2D> & { filter?: string } = {
     scale: (x: number, y: number) => calls.push(`scale ${x} ${y}`),
-    drawImage: ((_img: CanvasImageSource, ...r: number[]) => calls.push(`image ${r.join(' ')} filter ${ctx.filter}`)) as CanvasRenderingContext2D['drawImage'],
+    drawImage: ((_img: CanvasImageSource, ...r: number[]) =>
+      calls.push(`image ${r.join(' ')} filter ${ctx.filter}`)) as CanvasRenderingContext2D['drawImage'],
   };
   if (withFilter) ctx.filter = 'none';
   return { calls, ctx };
@@ -49,7 +57,12 @@ describe('a picture drawn once with its filter', () => {
     const canvas = picture as HTMLCanvasElement;
     // 4 px of room each way, at 2 device px per CSS px.
     expect([canvas.width, canvas.height]).toEqual([48, 72]);
-    expect([canvas.style.left, canvas.style.top, canvas.style.width, canvas.style.height]).toEqual(['-6px', '-4px', '24px', '36px']);
+    expect([canvas.style.left, canvas.style.top, canvas.style.width, canvas.style.height]).toEqual([
+      '-6px',
+      '-4px',
+      '24px',
+      '36px',
+    ]);
     expect(drawn.calls).toEqual(['scale 2 2', 'image 4 4 16 28 filter drop-shadow(0 1px 1px rgba(0, 0, 0, 0.6))']);
     // Drawn once: asked again, it is the same picture.
     expect(filteredPicture(img)).toBe(picture);
@@ -61,7 +74,9 @@ describe('a picture drawn once with its filter', () => {
     ['no filter to draw', true, true, 'none'],
     ['its file still loading', false, true, 'drop-shadow(0 1px 1px black)'],
   ])('is the picture itself where there is %s', (_case, loaded, canFilter, filter) => {
-    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(context(canFilter).ctx as CanvasRenderingContext2D);
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(
+      context(canFilter).ctx as CanvasRenderingContext2D,
+    );
     const img = cursor(filter);
     if (!loaded) Object.defineProperty(img, 'complete', { configurable: true, value: false });
     expect(filteredPicture(img)).toBe(img);

@@ -38,7 +38,7 @@ describe('a step loop', () => {
     expect(shownOver(el, 6)).toEqual([SHOWN[2], SHOWN[3], SHOWN[0], SHOWN[1], SHOWN[2], SHOWN[3]]);
   });
 
-  it('shows a step a moment after its tick, in the frame the tick\'s other changes are drawn in', () => {
+  it("shows a step a moment after its tick, in the frame the tick's other changes are drawn in", () => {
     const el = box();
     new StepLoop(el, 50).show(FRAMES, 2);
     expect(shownTransform(el)).toBe(SHOWN[1]);
@@ -67,7 +67,7 @@ describe('a step loop', () => {
     expect(el.getAnimations()).toHaveLength(1);
   });
 
-  it('steps a loop started within timer jitter of another on that one\'s beat: both change in the same frames', () => {
+  it("steps a loop started within timer jitter of another on that one's beat: both change in the same frames", () => {
     const cursor = box();
     const party = box();
     new StepLoop(cursor, 50).show(FRAMES, 0);

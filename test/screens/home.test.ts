@@ -114,7 +114,9 @@ describe('achievements', () => {
       expect(a).toBeDefined();
       if (!a) return;
       expect(row.querySelector('.homeAchName')?.textContent).toBe(a.name);
-      expect(cellShown(row.querySelector<HTMLElement>('.homeAchIcon') ?? document.body)).toBe(cellShown(iconElement(`achievement imageNo${a.imageNo}`)));
+      expect(cellShown(row.querySelector<HTMLElement>('.homeAchIcon') ?? document.body)).toBe(
+        cellShown(iconElement(`achievement imageNo${a.imageNo}`)),
+      );
       const details = row.querySelector('.homeAchDetails');
       expect(details?.textContent).toBe(a.desc);
       expect(details?.classList.contains('hidden')).toBe(true);
@@ -132,7 +134,8 @@ describe('achievements', () => {
   it('a tap toggles a row’s details, several may be open, and the next redraw closes them', async () => {
     await open();
     const [a, b] = rows();
-    const shows = (row: HTMLElement | undefined) => !row?.querySelector('.homeAchDetails')?.classList.contains('hidden');
+    const shows = (row: HTMLElement | undefined) =>
+      !row?.querySelector('.homeAchDetails')?.classList.contains('hidden');
     a?.click();
     b?.click();
     expect([shows(a), shows(b)]).toEqual([true, true]);

@@ -200,7 +200,9 @@ describe('privacy choices', () => {
     await settle();
     expect(state.opened).toBe(1);
     expect(p.fake.logs.some((l) => l.includes('privacy choices failed') && l.includes('no activity'))).toBe(true);
-    expect(document.getElementById('saveTransferStatus')?.textContent).toBe('The privacy choices could not be opened. Please try again later.');
+    expect(document.getElementById('saveTransferStatus')?.textContent).toBe(
+      'The privacy choices could not be opened. Please try again later.',
+    );
     box('opt-effect').click();
     expect(Game.optEffect).toBe(false);
     expect(shown()).toBe(true);
@@ -252,7 +254,9 @@ describe('labs', () => {
     const block = document.querySelector('#labsPage .labsText');
     const lines = [...(block?.childNodes ?? [])].map((n) => (n.nodeName === 'BR' ? '\n' : n.textContent)).join('');
     expect(lines).toBe('\n\nUnder Construction.\n\n\nSee you later.');
-    expect(document.querySelectorAll('#labsPage .contents button, #labsPage .contents a, #labsPage .contents input')).toHaveLength(0);
+    expect(
+      document.querySelectorAll('#labsPage .contents button, #labsPage .contents a, #labsPage .contents input'),
+    ).toHaveLength(0);
   });
 });
 

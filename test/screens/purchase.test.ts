@@ -253,7 +253,7 @@ describe('a line of purchases', () => {
     expect(line.pending).toBe(false);
   });
 
-  it('a line freed at landing is not freed again by that purchase\'s save, which the next one may still await', async () => {
+  it("a line freed at landing is not freed again by that purchase's save, which the next one may still await", async () => {
     await startOn(p, () => {}, {});
     const line = purchaseLine();
     p.fake.files.hold = true;

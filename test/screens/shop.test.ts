@@ -26,8 +26,12 @@ function value(selector: string): string {
 
 /** Every text of the screen outside the stat box, and which "+" buttons show. */
 function outsideStatBox(): string[] {
-  const texts = $$(shop, '#abilitiesView .value, #equipsView .value, .shopMoney, .shopMineral').map((e) => e.textContent ?? '');
-  const buttons = $$(shop, '.btnStatesUpgrade, .btnEquipUpgrade').map((b) => `${b.dataset.upgrade}:${b.classList.contains('hidden')}`);
+  const texts = $$(shop, '#abilitiesView .value, #equipsView .value, .shopMoney, .shopMineral').map(
+    (e) => e.textContent ?? '',
+  );
+  const buttons = $$(shop, '.btnStatesUpgrade, .btnEquipUpgrade').map(
+    (b) => `${b.dataset.upgrade}:${b.classList.contains('hidden')}`,
+  );
   return [...texts, ...buttons];
 }
 
@@ -48,17 +52,28 @@ describe('shop values', () => {
   });
 
   it('shows the accuracy rate past 90 with equipment and never a party size above 10', async () => {
-    await open({ power: 3, accuracy: 75, leadership: 15, currentEquip: 'drill', equipments: { pickaxe: 1, bomb: 1, drill: 12 } });
+    await open({
+      power: 3,
+      accuracy: 75,
+      leadership: 15,
+      currentEquip: 'drill',
+      equipments: { pickaxe: 1, bomb: 1, drill: 12 },
+    });
     expect(value('[data-stat="atk"]')).toBe('14 ~ 21');
     expect(value('[data-stat="accRate"]')).toBe('108%');
     expect(value('[data-stat="partySize"]')).toBe('10');
   });
 
   it('prices each line by its level, leadership higher, and climbing to 99 costs the known totals', () => {
-    const total = (row: (typeof UPGRADES)['hp']) => Array.from({ length: 98 }, (_, i) => row.cost(i + 1)).reduce((a, b) => a + b, 0);
+    const total = (row: (typeof UPGRADES)['hp']) =>
+      Array.from({ length: 98 }, (_, i) => row.cost(i + 1)).reduce((a, b) => a + b, 0);
     expect(total(UPGRADES.hp)).toBe(4851000);
     expect(total(UPGRADES.leadership)).toBe(49490000);
-    expect([UPGRADES.wagon.name, UPGRADES.accuracy.name, UPGRADES.pickaxe.name]).toEqual(['WAGON', 'ACCURACY', 'PICKAXE']);
+    expect([UPGRADES.wagon.name, UPGRADES.accuracy.name, UPGRADES.pickaxe.name]).toEqual([
+      'WAGON',
+      'ACCURACY',
+      'PICKAXE',
+    ]);
   });
 
   it('refreshes only the money and mineral values from the tick', async () => {
@@ -209,7 +224,9 @@ describe('shop edge cases', () => {
     expect(Game).toMatchObject(c.after);
     expect(stored(p)).toMatchObject(c.after);
     for (const [selector, expected] of Object.entries(c.lines)) expect(value(selector)).toBe(expected);
-    expect($$(shop, '.btnStatesUpgrade.hidden, .btnEquipUpgrade.hidden').map((b) => b.dataset.upgrade)).toEqual(c.hiddenAfter);
+    expect($$(shop, '.btnStatesUpgrade.hidden, .btnEquipUpgrade.hidden').map((b) => b.dataset.upgrade)).toEqual(
+      c.hiddenAfter,
+    );
   });
 
   it('sells what the wagon holds when the sale lands', async () => {
@@ -221,16 +238,29 @@ describe('shop edge cases', () => {
     expect(Game.mineral).toBe(0);
   });
 
-  it.each(['hp', 'power', 'accuracy', 'leadership', 'pickaxe', 'bomb', 'drill', 'wagon'])('hides the "+" of %s at 99 on arrival', async (field) => {
-    const state: Partial<GameState> = { equipments: { pickaxe: 1, bomb: 1, drill: 1 } };
-    if (field === 'pickaxe' || field === 'bomb' || field === 'drill') state.equipments = { pickaxe: 1, bomb: 1, drill: 1, [field]: 99 };
-    else Object.assign(state, { [field]: 99 });
-    await open(state);
-    expect($$(shop, '.btnStatesUpgrade.hidden, .btnEquipUpgrade.hidden').map((b) => b.dataset.upgrade)).toEqual([field]);
-  });
+  it.each(['hp', 'power', 'accuracy', 'leadership', 'pickaxe', 'bomb', 'drill', 'wagon'])(
+    'hides the "+" of %s at 99 on arrival',
+    async (field) => {
+      const state: Partial<GameState> = { equipments: { pickaxe: 1, bomb: 1, drill: 1 } };
+      if (field === 'pickaxe' || field === 'bomb' || field === 'drill')
+        state.equipments = { pickaxe: 1, bomb: 1, drill: 1, [field]: 99 };
+      else Object.assign(state, { [field]: 99 });
+      await open(state);
+      expect($$(shop, '.btnStatesUpgrade.hidden, .btnEquipUpgrade.hidden').map((b) => b.dataset.upgrade)).toEqual([
+        field,
+      ]);
+    },
+  );
 
   it('choosing the bomb changes only the stat box and the highlight', async () => {
-    await open({ money: 40, mineral: 3, equipments: { pickaxe: 2, bomb: 7, drill: 3 }, power: 2, accuracy: 30, hp: 99 });
+    await open({
+      money: 40,
+      mineral: 3,
+      equipments: { pickaxe: 2, bomb: 7, drill: 3 },
+      power: 2,
+      accuracy: 30,
+      hp: 99,
+    });
     const before = outsideStatBox();
     expect(value('[data-stat="atk"]')).toBe('4 ~ 12');
     $(shop, '.select-equip[data-equip="bomb"]').click();

@@ -333,7 +333,7 @@ describe('title logo and tips board', () => {
     expect([pageText(), tipImage()]).toEqual(['1 / 14', 'assets/img/tips0.png']);
   });
 
-  it('the arrow keys turn the open board\'s pages, wrapping around; a closed board hears none', async () => {
+  it("the arrow keys turn the open board's pages, wrapping around; a closed board hears none", async () => {
     const press = (key: string, init: KeyboardEventInit = {}) => {
       const ev = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true, ...init });
       document.body.dispatchEvent(ev);

@@ -2,7 +2,19 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakePlatform } from '../fakes/fakePlatform';
 import { Game, type GameState } from '../../src/model/game';
 import { refreshTrainingSchoolPage, startTrainingSchoolPage, trainingCost } from '../../src/screens/training';
-import { $, $$, flashShown, freshRun, isOpen, row, soundsHeard, startOn, stored, text, wait } from './workerList.fixture';
+import {
+  $,
+  $$,
+  flashShown,
+  freshRun,
+  isOpen,
+  row,
+  soundsHeard,
+  startOn,
+  stored,
+  text,
+  wait,
+} from './workerList.fixture';
 
 const STRONG_MAN = 8; // two stars
 const NEWBIE_MINER = 0; // one star
@@ -40,7 +52,16 @@ describe('training cost', () => {
 
 describe('training school', () => {
   it('gives the level-up group only to owned workers below 99, with the number at 1', async () => {
-    await open({ money: 77, own: [{ id: 3, lv: 99 }, { id: 17, lv: 98 }, { id: 30, lv: 1 }], party: [30], leadership: 2 });
+    await open({
+      money: 77,
+      own: [
+        { id: 3, lv: 99 },
+        { id: 17, lv: 98 },
+        { id: 30, lv: 1 },
+      ],
+      party: [30],
+      leadership: 2,
+    });
     expect(text(page, '.trainingMoney')).toBe('77');
     expect($$(page, '.workerRow')).toHaveLength(35);
     expect($$(page, '.lvUpGroup').map((g) => g.closest<HTMLElement>('.workerRow')?.dataset.id)).toEqual(['17', '30']);
@@ -124,7 +145,13 @@ describe('training school', () => {
   });
 
   it('lands one level-up however often "OK" is tapped during the flash', async () => {
-    await open({ money: 5000, own: [{ id: NEWBIE_MINER, lv: 1 }, { id: 1, lv: 1 }] });
+    await open({
+      money: 5000,
+      own: [
+        { id: NEWBIE_MINER, lv: 1 },
+        { id: 1, lv: 1 },
+      ],
+    });
     tap(NEWBIE_MINER, 'btnLvUp');
     tap(NEWBIE_MINER, 'btnLvUp');
     await wait(300);

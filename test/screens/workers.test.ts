@@ -3,7 +3,19 @@ import type { FakePlatform } from '../fakes/fakePlatform';
 import { Game, type GameState } from '../../src/model/game';
 import { refreshWorkersPage, startWorkersPage } from '../../src/screens/workers';
 import { saveGameData } from '../../src/storage/gameData';
-import { $, $$, cellShown, freshRun, isOpen, row, soundsHeard, startOn, stored, text, wait } from './workerList.fixture';
+import {
+  $,
+  $$,
+  cellShown,
+  freshRun,
+  isOpen,
+  row,
+  soundsHeard,
+  startOn,
+  stored,
+  text,
+  wait,
+} from './workerList.fixture';
 
 let p: FakePlatform;
 let page: HTMLElement;
@@ -16,7 +28,8 @@ beforeEach(() => {
 /** The cell of the draw strip the slideshow shows now (1 to 5; 128 px each), or null when none shows. */
 function drawCellShown(): number | null {
   const overlay = document.getElementById('divEffectHtml');
-  const picture = overlay && !overlay.classList.contains('hidden') ? overlay.querySelector<HTMLElement>('.drawFramePicture') : null;
+  const picture =
+    overlay && !overlay.classList.contains('hidden') ? overlay.querySelector<HTMLElement>('.drawFramePicture') : null;
   if (!picture?.style.backgroundImage.includes('rnd.png')) return null;
   return 1 - parseFloat(picture.style.backgroundPosition) / 128;
 }
@@ -59,7 +72,14 @@ describe('workers screen', () => {
   });
 
   it('draws each row from the catalogue and the player relation', async () => {
-    await open({ own: [{ id: 34, lv: 7 }, { id: 8, lv: 3 }], party: [8], leadership: 3 });
+    await open({
+      own: [
+        { id: 34, lv: 7 },
+        { id: 8, lv: 3 },
+      ],
+      party: [8],
+      leadership: 3,
+    });
     expect(text(page, '.countText')).toBe('(2/35)');
     expect(text(page, '.progressText')).toBe('5.7%');
     expect(text(page, '.partyText')).toBe('1 / 3');

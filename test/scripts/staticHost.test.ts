@@ -29,21 +29,29 @@ afterAll(async () => {
 
 /** A raw request, so the path is sent as written and nothing is decoded for us. */
 function get(path: string, headers: Record<string, string> = {}, method = 'GET') {
-  return new Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }>((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port: host.port, path, method, headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
-    });
-    req.on('error', reject);
-    req.end();
-  });
+  return new Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }>(
+    (resolve, reject) => {
+      const req = request({ host: '127.0.0.1', port: host.port, path, method, headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+        );
+      });
+      req.on('error', reject);
+      req.end();
+    },
+  );
 }
 
 describe('the audits’ static host', () => {
   it('compresses text for clients that accept gzip, and only for them', async () => {
     const zipped = await get('/', { 'Accept-Encoding': 'gzip, br' });
-    expect([zipped.status, zipped.headers['content-encoding'], zipped.headers.vary]).toEqual([200, 'gzip', 'Accept-Encoding']);
+    expect([zipped.status, zipped.headers['content-encoding'], zipped.headers.vary]).toEqual([
+      200,
+      'gzip',
+      'Accept-Encoding',
+    ]);
     const plain = await get('/');
     expect(plain.headers['content-encoding']).toBeUndefined();
     expect(plain.body.toString()).toContain('<!doctype html>');
@@ -67,16 +75,23 @@ describe('the audits’ static host', () => {
     expect(first.headers['cache-control']).toBe('public, max-age=0, must-revalidate');
     const etag = String(first.headers.etag);
     expect((await get('/assets/sound/a.mp3', { 'If-None-Match': etag })).status).toBe(304);
-    expect((await get('/assets/sound/a.mp3', { 'If-Modified-Since': String(first.headers['last-modified']) })).status).toBe(304);
+    expect(
+      (await get('/assets/sound/a.mp3', { 'If-Modified-Since': String(first.headers['last-modified']) })).status,
+    ).toBe(304);
     expect((await get('/assets/sound/a.mp3', { 'If-None-Match': 'W/"other"' })).status).toBe(200);
-    expect((await get('/assets/index-AbCdEf12.js')).headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect((await get('/assets/index-AbCdEf12.js')).headers['cache-control']).toBe(
+      'public, max-age=31536000, immutable',
+    );
   });
 
-  it.each(['/../outside.txt', '/%2e%2e/outside.txt', '/assets/%00', '/missing.png', '/%E0%A4%A'])('refuses %s', async (path) => {
-    const res = await get(path);
-    expect(res.status).toBe(404);
-    expect(res.body.toString()).not.toContain('secret');
-  });
+  it.each(['/../outside.txt', '/%2e%2e/outside.txt', '/assets/%00', '/missing.png', '/%E0%A4%A'])(
+    'refuses %s',
+    async (path) => {
+      const res = await get(path);
+      expect(res.status).toBe(404);
+      expect(res.body.toString()).not.toContain('secret');
+    },
+  );
 
   it('answers HEAD with the headers alone and other methods with 405', async () => {
     const head = await get('/assets/sound/a.mp3', {}, 'HEAD');

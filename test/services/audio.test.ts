@@ -3,14 +3,7 @@ import { useFakePlatform, type FakeMusic, type FakePlatform } from '../fakes/fak
 import { resetAllRecords } from '../../src/model/records';
 import { Game } from '../../src/model/game';
 import type { AudioOut, MusicStatus } from '../../src/platform/platform';
-import {
-  loadEffects,
-  myAudio,
-  pauseMusic,
-  resumeMusic,
-  setMusicSwitch,
-  shutdownMusic,
-} from '../../src/services/audio';
+import { loadEffects, myAudio, pauseMusic, resumeMusic, setMusicSwitch, shutdownMusic } from '../../src/services/audio';
 import { createWebAudio } from '../../src/platform/webAudio';
 
 let p: FakePlatform;
@@ -75,11 +68,7 @@ describe('music by route', () => {
         [TOWN, 'play'],
       ],
     ],
-    [
-      'a route whose track already plays keeps it',
-      ['monsterdungeon', 'monsterdungeon'],
-      [[DUNGEON, 'play']],
-    ],
+    ['a route whose track already plays keeps it', ['monsterdungeon', 'monsterdungeon'], [[DUNGEON, 'play']]],
     [
       'routes without a track one after another',
       ['town', 'options', 'labs', 'credits'],
@@ -393,22 +382,25 @@ describe('music in the browser', () => {
   it.each([
     ['resumes on the preload attribute', true],
     ['needs a load()', false],
-  ])('effects wait for the splash to load, unless one is played sooner; an engine that %s fetches each once', async (_kind, resumes) => {
-    vi.useFakeTimers();
-    const s = webStage([], { resumesOnPreload: resumes });
-    s.audio.createEffect('victory.wav');
-    s.audio.createEffect('logo.mp3').play();
-    const [victory, logo] = s.elements as [HTMLAudioElement, HTMLAudioElement];
-    expect(victory.preload).toBe('none');
-    await vi.advanceTimersByTimeAsync(4999);
-    expect(fetches.get(victory)).toBeUndefined();
-    await vi.advanceTimersByTimeAsync(1);
-    expect(victory.preload).toBe('auto');
-    expect(fetches.get(victory)).toBe(1);
-    // The logo was playing: reloading it would cut it off.
-    expect(logo.load).not.toHaveBeenCalled();
-    vi.useRealTimers();
-  });
+  ])(
+    'effects wait for the splash to load, unless one is played sooner; an engine that %s fetches each once',
+    async (_kind, resumes) => {
+      vi.useFakeTimers();
+      const s = webStage([], { resumesOnPreload: resumes });
+      s.audio.createEffect('victory.wav');
+      s.audio.createEffect('logo.mp3').play();
+      const [victory, logo] = s.elements as [HTMLAudioElement, HTMLAudioElement];
+      expect(victory.preload).toBe('none');
+      await vi.advanceTimersByTimeAsync(4999);
+      expect(fetches.get(victory)).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(victory.preload).toBe('auto');
+      expect(fetches.get(victory)).toBe(1);
+      // The logo was playing: reloading it would cut it off.
+      expect(logo.load).not.toHaveBeenCalled();
+      vi.useRealTimers();
+    },
+  );
 
   it('effects also wait until the sounds are kept for offline play', async () => {
     vi.useFakeTimers();

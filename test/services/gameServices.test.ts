@@ -133,18 +133,21 @@ describe('the leaderboard screen', () => {
     ['btnLeaderboardFame', 'fame', settings.leaderboards.fame],
   ] as const;
 
-  it.each(boards)('%s submits the %s of the moment once, however often the screen started', async (button, field, board) => {
-    GooglePlay.init(showGameServicesPopup);
-    for (let i = 0; i < 3; i += 1) {
+  it.each(boards)(
+    '%s submits the %s of the moment once, however often the screen started',
+    async (button, field, board) => {
+      GooglePlay.init(showGameServicesPopup);
+      for (let i = 0; i < 3; i += 1) {
+        await switchTo('#leaderboard');
+        await switchTo('#labs');
+      }
       await switchTo('#leaderboard');
-      await switchTo('#labs');
-    }
-    await switchTo('#leaderboard');
-    Game[field] = 4321;
-    p.fake.gameServices.length = 0;
-    el(button).click();
-    expect(p.fake.gameServices).toEqual([`submit:${board}:4321`]);
-  });
+      Game[field] = 4321;
+      p.fake.gameServices.length = 0;
+      el(button).click();
+      expect(p.fake.gameServices).toEqual([`submit:${board}:4321`]);
+    },
+  );
 
   it.each(boards)('%s shows its board when the %s submission succeeds and when it fails', (button, _field, board) => {
     GooglePlay.init(showGameServicesPopup);
@@ -215,19 +218,24 @@ describe('without a game-services client', () => {
       ['btnLeaderboardMoney', 'Money', 1, [`system:${settings.storePage}`]],
       ['btnLeaderboardFame', 'Fame', 1, [`system:${settings.storePage}`]],
       ['btnLeaderboardMoney', 'Money', 2, []],
-    ])('%s says in the game’s dialog that the %s board lives in the phone app; answer %i opens %j', (id, board, choice, opened) => {
-      expect(() => GooglePlay.init(showGameServicesPopup)).not.toThrow();
-      startLeaderboardPage();
-      p.fake.deviceAnswers.push(choice);
-      el(id).click();
-      expect(p.fake.deviceConfirms).toEqual([
-        { message: webBoardsMessage(board, true), title: WEB_BOARDS_TITLE, buttons: [GET_THE_APP, 'Close'] },
-      ]);
-      expect(webBoardsMessage(board, true)).toContain(`The ${board} leaderboard lives in the ${settings.appName} phone app.`);
-      expect(p.fake.opened).toEqual(opened);
-      expect(p.fake.gameServices).toEqual([]);
-      expect(popupShown()).toBe(false);
-    });
+    ])(
+      '%s says in the game’s dialog that the %s board lives in the phone app; answer %i opens %j',
+      (id, board, choice, opened) => {
+        expect(() => GooglePlay.init(showGameServicesPopup)).not.toThrow();
+        startLeaderboardPage();
+        p.fake.deviceAnswers.push(choice);
+        el(id).click();
+        expect(p.fake.deviceConfirms).toEqual([
+          { message: webBoardsMessage(board, true), title: WEB_BOARDS_TITLE, buttons: [GET_THE_APP, 'Close'] },
+        ]);
+        expect(webBoardsMessage(board, true)).toContain(
+          `The ${board} leaderboard lives in the ${settings.appName} phone app.`,
+        );
+        expect(p.fake.opened).toEqual(opened);
+        expect(p.fake.gameServices).toEqual([]);
+        expect(popupShown()).toBe(false);
+      },
+    );
 
     it.each(['', 'javascript:alert(1)', 'not an address'])('a store page of %j is not offered', (page) => {
       const kept = settings.storePage;
@@ -239,7 +247,9 @@ describe('without a game-services client', () => {
       } finally {
         (settings as { storePage: string }).storePage = kept;
       }
-      expect(p.fake.deviceConfirms).toEqual([{ message: webBoardsMessage('Fame', false), title: WEB_BOARDS_TITLE, buttons: ['OK'] }]);
+      expect(p.fake.deviceConfirms).toEqual([
+        { message: webBoardsMessage('Fame', false), title: WEB_BOARDS_TITLE, buttons: ['OK'] },
+      ]);
       expect(p.fake.opened).toEqual([]);
     });
   });

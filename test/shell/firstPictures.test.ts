@@ -50,7 +50,8 @@ beforeEach(() => {
   vi.stubGlobal('PerformanceObserver', FakePerformanceObserver);
   finished = () => {};
   p = useFakePlatform();
-  document.body.innerHTML = '<div id="display"><section id="splashLogo" class="screen shown"></section><section id="town" class="screen"></section></div>';
+  document.body.innerHTML =
+    '<div id="display"><section id="splashLogo" class="screen shown"></section><section id="town" class="screen"></section></div>';
   screen('display').getBoundingClientRect = () => new DOMRect(0, 0, 360, 640);
 });
 

@@ -86,7 +86,10 @@ describe('start-up and the splash', () => {
     interstitialDue();
     await start('');
     // The sounds are loaded before the first switch runs the interstitial rule.
-    expect(calls().slice(0, EFFECT_FILES.length + 1)).toEqual([...EFFECT_FILES.map(([, file]) => `createEffect:${file}`), 'ads:show']);
+    expect(calls().slice(0, EFFECT_FILES.length + 1)).toEqual([
+      ...EFFECT_FILES.map(([, file]) => `createEffect:${file}`),
+      'ads:show',
+    ]);
     expect(isScreenShown('splashLogo')).toBe(true);
     // Whole while it holds; leaving, from the start of its fade.
     const splash = document.getElementById('splashLogo');
@@ -110,7 +113,11 @@ describe('start-up and the splash', () => {
   it('starts the world tick at 5000 ms and sets up game services last', async () => {
     await start('#labs');
     // The route's music waits for the load, which lands after start-up has returned.
-    expect(calls().filter((c) => !c.startsWith('music:')).slice(-3)).toEqual(['gs:setUp', 'gs:isLoggedIn', 'gs:login']);
+    expect(
+      calls()
+        .filter((c) => !c.startsWith('music:'))
+        .slice(-3),
+    ).toEqual(['gs:setUp', 'gs:isLoggedIn', 'gs:login']);
     expect(worldTimer.workersTmr).toBeDefined();
     // Each tick saves a played game with the time it accounted: the save counts the ticks.
     Game.clicks = 1;
@@ -135,7 +142,11 @@ describe('start-up and the splash', () => {
     setRoute('#');
     await advance(0);
     const splash = document.getElementById('splashLogo');
-    expect([isScreenShown('splashLogo'), splash?.hasAttribute('inert'), splash?.style.opacity]).toEqual([true, false, '']);
+    expect([isScreenShown('splashLogo'), splash?.hasAttribute('inert'), splash?.style.opacity]).toEqual([
+      true,
+      false,
+      '',
+    ]);
   });
 
   it('in preview mode the splash already shows when start-up returns', () => {
@@ -166,7 +177,14 @@ describe('page switching', () => {
     expect(JSON.parse(p.fake.files.data.get('gamedata') ?? '{}').money).toBe(42);
     expect(shownScreens()).toEqual(['shopPage']);
     expect(loadingShown()).toBe(false);
-    expect(calls()).toEqual(['ads:show', 'stopTownPage', 'stopMineOrDungeonPage', 'music:stop:AtTheFair.mp3', 'music:release:AtTheFair.mp3', 'startShopPage']);
+    expect(calls()).toEqual([
+      'ads:show',
+      'stopTownPage',
+      'stopMineOrDungeonPage',
+      'music:stop:AtTheFair.mp3',
+      'music:release:AtTheFair.mp3',
+      'startShopPage',
+    ]);
     expect(Request.params.get('x')).toBe('1');
     expect(Request.params.has('y')).toBe(true);
   });
@@ -308,7 +326,18 @@ describe('page switching', () => {
 });
 
 describe('leaving screens', () => {
-  const titled = ['creditsPage', 'minePage', 'shopPage', 'workersPage', 'homePage', 'trainingSchoolPage', 'monsterDungeonPage', 'leaderboardPage', 'labsPage', 'optionsPage'];
+  const titled = [
+    'creditsPage',
+    'minePage',
+    'shopPage',
+    'workersPage',
+    'homePage',
+    'trainingSchoolPage',
+    'monsterDungeonPage',
+    'leaderboardPage',
+    'labsPage',
+    'optionsPage',
+  ];
 
   it.each(titled)('the close button of %s sets "#town"', async (id) => {
     await start('#labs');
@@ -330,13 +359,20 @@ describe('leaving screens', () => {
     await start('#town');
     p.fake.deviceAnswers.push(2);
     p.fake.back?.();
-    expect(p.fake.deviceConfirms).toEqual([{ message: 'Are you sure you want to exit ?', title: 'Quarrytap', buttons: ['Yes', 'No'] }]);
+    expect(p.fake.deviceConfirms).toEqual([
+      { message: 'Are you sure you want to exit ?', title: 'Quarrytap', buttons: ['Yes', 'No'] },
+    ]);
     expect(p.fake.exited).toBe(false);
     expect(music()).toEqual(['music:create:dancing_on_green_grass.mp3', 'music:play:dancing_on_green_grass.mp3']);
   });
 
   it.each<[string, boolean, string[], boolean]>([
-    ['with the town\'s music', true, ['music:stop:dancing_on_green_grass.mp3', 'music:release:dancing_on_green_grass.mp3'], false],
+    [
+      "with the town's music",
+      true,
+      ['music:stop:dancing_on_green_grass.mp3', 'music:release:dancing_on_green_grass.mp3'],
+      false,
+    ],
     ['when no music ever played', false, [], true],
   ])('"Yes" stops the music and exits, %s', async (_name, optSound, stopped, told) => {
     await start('#town', {}, { clicks: 5, optSound });

@@ -47,16 +47,24 @@ describe('the world tick refreshes the visible screen', () => {
     expect(text(document, selector)).toBe(expected);
   });
 
-  it.each(['mine', 'monsterdungeon', 'index', 'credits', 'labs', 'options', 'leaderboard', 'nowhere', 'toString', '__proto__'])(
-    'on %s nothing on the page changes',
-    async (route) => {
-      await startRoute('shop');
-      Game.money = 4321;
-      const page = document.body.innerHTML;
-      refreshVisibleScreen(route);
-      expect(document.body.innerHTML).toBe(page);
-    },
-  );
+  it.each([
+    'mine',
+    'monsterdungeon',
+    'index',
+    'credits',
+    'labs',
+    'options',
+    'leaderboard',
+    'nowhere',
+    'toString',
+    '__proto__',
+  ])('on %s nothing on the page changes', async (route) => {
+    await startRoute('shop');
+    Game.money = 4321;
+    const page = document.body.innerHTML;
+    refreshVisibleScreen(route);
+    expect(document.body.innerHTML).toBe(page);
+  });
 });
 
 describe('leaving stops what the screens run', () => {
@@ -68,7 +76,12 @@ describe('leaving stops what the screens run', () => {
     expect([loop.mineTmr1, loop.mineTmr2, loop.mineTmr3].every((t) => t !== undefined)).toBe(true);
     const hpBefore = Game.currentHp;
     stopScreens();
-    expect([townState.townTmr, loop.mineTmr1, loop.mineTmr2, loop.mineTmr3]).toEqual([undefined, undefined, undefined, undefined]);
+    expect([townState.townTmr, loop.mineTmr1, loop.mineTmr2, loop.mineTmr3]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
     expect(runningMineLoop()).toBeNull();
     // The drain would have taken HP at 10 s, and a queued tap would have been resolved.
     touchMineQueue.push({ x: 10, y: 10 });

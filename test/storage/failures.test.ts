@@ -111,15 +111,18 @@ describe('loading when the store fails', () => {
     },
   );
 
-  it.each(['directory', 'read'] as const)('a failure at %s also runs the continuation and holds saves', async (step) => {
-    p.fake.files.data.set('gamedata', STORED);
-    p.fake.files.failAt(step, 'security');
-    const done = vi.fn();
-    readGameData(done);
-    await MyStorage.idle();
-    expect(done).toHaveBeenCalledTimes(1);
-    expect(savesHeld()).toBe(true);
-  });
+  it.each(['directory', 'read'] as const)(
+    'a failure at %s also runs the continuation and holds saves',
+    async (step) => {
+      p.fake.files.data.set('gamedata', STORED);
+      p.fake.files.failAt(step, 'security');
+      const done = vi.fn();
+      readGameData(done);
+      await MyStorage.idle();
+      expect(done).toHaveBeenCalledTimes(1);
+      expect(savesHeld()).toBe(true);
+    },
+  );
 
   it('a save that does not parse is kept aside once, then the legacy entries load', async () => {
     p.fake.files.data.set('gamedata', '{"money":12');

@@ -71,7 +71,22 @@ describe('file path', () => {
     ['an empty object', {}],
     [
       'values out of range, of other kinds, or naming what does not exist',
-      { money: -5, hp: 500, currentHp: 9e9, clicks: 2, mineral: 'x', wagon: 2.5, own: [{ id: 99, lv: 1 }, { id: 3, lv: 0 }], party: [3, 3, 4], achievements: [25, 1], optSound: 'yes', lastTick: -1 },
+      {
+        money: -5,
+        hp: 500,
+        currentHp: 9e9,
+        clicks: 2,
+        mineral: 'x',
+        wagon: 2.5,
+        own: [
+          { id: 99, lv: 1 },
+          { id: 3, lv: 0 },
+        ],
+        party: [3, 3, 4],
+        achievements: [25, 1],
+        optSound: 'yes',
+        lastTick: -1,
+      },
     ],
   ])('%s loads into the game as the clean-up gives it', async (_what, save) => {
     p.fake.files.data.set('gamedata', JSON.stringify(save));
@@ -79,13 +94,16 @@ describe('file path', () => {
     expect(snapshotOf(Game)).toEqual(cleanSave(save));
   });
 
-  it.each([['null'], ['false'], ['0'], ['""'], ['[1,2]'], ['"text"']])('the value %s counts as an object without keys', async (text) => {
-    Game.money = 50;
-    p.fake.files.data.set('gamedata', text);
-    await load();
-    expect(Game.money).toBe(0);
-    expect(Game.optSound).toBe(false);
-  });
+  it.each([['null'], ['false'], ['0'], ['""'], ['[1,2]'], ['"text"']])(
+    'the value %s counts as an object without keys',
+    async (text) => {
+      Game.money = 50;
+      p.fake.files.data.set('gamedata', text);
+      await load();
+      expect(Game.money).toBe(0);
+      expect(Game.optSound).toBe(false);
+    },
+  );
 
   it('a load replaces the lists whole', async () => {
     Game.party.push(1);
@@ -105,7 +123,16 @@ describe('legacy path', () => {
     Game.optAway = false;
     Game.optRemind = true;
     await load();
-    expect(Game).toMatchObject({ money: 12345, currentEquip: 'bomb', party: [7, 0], optSound: false, optEffect: true, optAway: false, optRemind: true, lastTick: 0 });
+    expect(Game).toMatchObject({
+      money: 12345,
+      currentEquip: 'bomb',
+      party: [7, 0],
+      optSound: false,
+      optEffect: true,
+      optAway: false,
+      optRemind: true,
+      lastTick: 0,
+    });
   });
 
   it('a fresh installation gives every default with sound and effects on', async () => {

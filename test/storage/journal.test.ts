@@ -218,7 +218,10 @@ describe('the journal each second of play', () => {
   it('says once when the store refuses it, and again only after one was stored', async () => {
     const refusing = { on: true };
     const store = memoryJournal(journal);
-    setPlatform({ ...p, journal: { ...store, set: (k, t) => (refusing.on && k === JOURNAL_KEY ? false : store.set(k, t)) } });
+    setPlatform({
+      ...p,
+      journal: { ...store, set: (k, t) => (refusing.on && k === JOURNAL_KEY ? false : store.set(k, t)) },
+    });
     await played();
     const said = () => p.fake.logs.filter((l) => l.startsWith('The journal could not be stored')).length;
     for (let t = 0; t < 3; t++) {

@@ -149,26 +149,29 @@ describe('a save that fails keeps the game in memory', () => {
     ['open', 'security', 'refused'],
     ['write', 'other', 'failed'],
     ['createWriter', 'invalidState', 'failed'],
-  ])('at %s with %s: the load after it keeps memory, the player is told %s, a later save lands', async (step, kind, told) => {
-    p.fake.files.data.set('gamedata', stored({ money: 100 }));
-    await load();
-    const seen: Array<string | null> = [];
-    watchSaveProblem((problem) => seen.push(problem));
-    p.fake.files.failAt(step, kind);
-    Game.money = 900;
-    await save();
-    await save();
-    p.fake.files.failures.clear();
-    await load();
-    expect(Game.money).toBe(900);
-    expect(saveProblem()).toBe(told);
-    expect(p.fake.logs).toContain(`Save failed at ${step}: ${kind}`);
-    await save();
-    expect(money()).toBe(900);
-    expect(saveProblem()).toBeNull();
-    // Told once while failing, and once that it is over.
-    expect(seen).toEqual([told, null]);
-  });
+  ])(
+    'at %s with %s: the load after it keeps memory, the player is told %s, a later save lands',
+    async (step, kind, told) => {
+      p.fake.files.data.set('gamedata', stored({ money: 100 }));
+      await load();
+      const seen: Array<string | null> = [];
+      watchSaveProblem((problem) => seen.push(problem));
+      p.fake.files.failAt(step, kind);
+      Game.money = 900;
+      await save();
+      await save();
+      p.fake.files.failures.clear();
+      await load();
+      expect(Game.money).toBe(900);
+      expect(saveProblem()).toBe(told);
+      expect(p.fake.logs).toContain(`Save failed at ${step}: ${kind}`);
+      await save();
+      expect(money()).toBe(900);
+      expect(saveProblem()).toBeNull();
+      // Told once while failing, and once that it is over.
+      expect(seen).toEqual([told, null]);
+    },
+  );
 });
 
 describe('the journal of a closing page', () => {
@@ -245,14 +248,35 @@ describe('an import passes the load clean-up unchanged or changes nothing', () =
   const NOW = 1_700_000_000_000;
   // An export of the version before time away was credited: it lacks the last three keys.
   const older = {
-    money: 5, fame: 0, clicks: 3, mineLevel: 1, currentMineLevel: 1, clicksEachMine: [3, 0, 0, 0, 0, 0, 0, 0, 0, 0],
-    hp: 1, currentHp: 900, power: 1, accuracy: 1, leadership: 1, mineral: 0, currentEquip: 'pickaxe',
-    equipments: { pickaxe: 1, bomb: 1, drill: 1 }, wagon: 1, party: [], own: [{ id: 2, lv: 4 }], achievements: [], optSound: false, optEffect: true,
+    money: 5,
+    fame: 0,
+    clicks: 3,
+    mineLevel: 1,
+    currentMineLevel: 1,
+    clicksEachMine: [3, 0, 0, 0, 0, 0, 0, 0, 0, 0],
+    hp: 1,
+    currentHp: 900,
+    power: 1,
+    accuracy: 1,
+    leadership: 1,
+    mineral: 0,
+    currentEquip: 'pickaxe',
+    equipments: { pickaxe: 1, bomb: 1, drill: 1 },
+    wagon: 1,
+    party: [],
+    own: [{ id: 2, lv: 4 }],
+    achievements: [],
+    optSound: false,
+    optEffect: true,
   };
   const current = { ...older, lastTick: NOW - 86_400_000, optAway: false, optRemind: true };
 
   it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
-    ['an older export, with the new keys at their defaults', older, { ...older, lastTick: NOW, optAway: true, optRemind: false }],
+    [
+      'an older export, with the new keys at their defaults',
+      older,
+      { ...older, lastTick: NOW, optAway: true, optRemind: false },
+    ],
     ['an export of this version, keeping its options', current, { ...current, lastTick: NOW }],
   ])('%s passes, its last tick counted as now so the time since the export earns nothing', (_what, save, restored) => {
     const check = checkImport(` ${JSON.stringify(save)}\n`, NOW);

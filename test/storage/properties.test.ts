@@ -18,7 +18,8 @@ beforeEach(() => {
   p = useFakePlatform();
 });
 
-const isInt = (v: unknown, min: number, max: number) => Number.isInteger(v) && (v as number) >= min && (v as number) <= max;
+const isInt = (v: unknown, min: number, max: number) =>
+  Number.isInteger(v) && (v as number) >= min && (v as number) <= max;
 
 function expectInRanges(): void {
   expect(isInt(Game.money, 0, Number.MAX_SAFE_INTEGER)).toBe(true);
@@ -70,23 +71,49 @@ const anyValue = fc.oneof(
   fc.string(),
   fc.boolean(),
   fc.constant(null),
-  fc.array(fc.oneof(fc.integer({ min: -5, max: 200 }), fc.string(), fc.record({ id: fc.integer({ min: -2, max: 40 }), lv: fc.oneof(fc.integer(), fc.string()) }))),
-  fc.dictionary(fc.constantFrom('pickaxe', 'bomb', 'drill', 'x'), fc.oneof(fc.integer({ min: -10, max: 300 }), fc.string())),
+  fc.array(
+    fc.oneof(
+      fc.integer({ min: -5, max: 200 }),
+      fc.string(),
+      fc.record({ id: fc.integer({ min: -2, max: 40 }), lv: fc.oneof(fc.integer(), fc.string()) }),
+    ),
+  ),
+  fc.dictionary(
+    fc.constantFrom('pickaxe', 'bomb', 'drill', 'x'),
+    fc.oneof(fc.integer({ min: -10, max: 300 }), fc.string()),
+  ),
   fc.constantFrom(...EQUIP_NAMES),
 );
 
 describe('loading any save text', () => {
   it('arbitrary JSON values', async () => {
-    await fc.assert(fc.asyncProperty(fc.jsonValue(), async (v) => loadText(JSON.stringify(v) ?? 'null')), { numRuns: 300 });
+    await fc.assert(
+      fc.asyncProperty(fc.jsonValue(), async (v) => loadText(JSON.stringify(v) ?? 'null')),
+      { numRuns: 300 },
+    );
   });
 
   it('objects with every save key holding values of any kind', async () => {
     const record = fc.record(Object.fromEntries(SAVE_KEYS.map((k) => [k, anyValue])), { requiredKeys: [] });
-    await fc.assert(fc.asyncProperty(record, async (v) => loadText(JSON.stringify(v))), { numRuns: 500 });
+    await fc.assert(
+      fc.asyncProperty(record, async (v) => loadText(JSON.stringify(v))),
+      { numRuns: 500 },
+    );
   });
 
   it('truncated save texts', async () => {
-    const full = JSON.stringify({ money: 5, fame: 1, clicks: 3, clicksEachMine: [1, 2], own: [{ id: 1, lv: 3 }], party: [1], optSound: true });
-    await fc.assert(fc.asyncProperty(fc.integer({ min: 0, max: full.length }), async (n) => loadText(full.slice(0, n))), { numRuns: 100 });
+    const full = JSON.stringify({
+      money: 5,
+      fame: 1,
+      clicks: 3,
+      clicksEachMine: [1, 2],
+      own: [{ id: 1, lv: 3 }],
+      party: [1],
+      optSound: true,
+    });
+    await fc.assert(
+      fc.asyncProperty(fc.integer({ min: 0, max: full.length }), async (n) => loadText(full.slice(0, n))),
+      { numRuns: 100 },
+    );
   });
 });

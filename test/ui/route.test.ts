@@ -8,9 +8,23 @@ describe('route parsing', () => {
     ['#', 'index', []],
     ['#   ', 'index', []],
     ['#town', 'town', []],
-    ['#shop&x=1&y', 'shop', [['x', '1'], ['y', undefined]]],
+    [
+      '#shop&x=1&y',
+      'shop',
+      [
+        ['x', '1'],
+        ['y', undefined],
+      ],
+    ],
     ['#shop&a=1=2&a=3', 'shop', [['a', '3']]],
-    ['#shop&a=1=2=3&b==4', 'shop', [['a', '1'], ['b', '']]],
+    [
+      '#shop&a=1=2=3&b==4',
+      'shop',
+      [
+        ['a', '1'],
+        ['b', ''],
+      ],
+    ],
     ['# mine', ' mine', []],
     ['#a%20b&k=%3Cb%3E', 'a%20b', [['k', '%3Cb%3E']]],
     ['#&x=1', 'index', [['x', '1']]],

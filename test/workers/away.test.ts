@@ -30,10 +30,29 @@ function state(party: number[], fields: Partial<GameState> = {}): GameState & { 
   // "Hello, Mine!" for the tap, and the workers' own achievements: 1, 3 and 5 owned.
   const earned = [1, ...(own.length >= 1 ? [34] : []), ...(own.length >= 3 ? [35] : [])];
   return {
-    money: 0, fame: 0, clicks: 1, mineLevel: 1, currentMineLevel: 1, clicksEachMine: [1, 0, 0, 0, 0, 0, 0, 0, 0, 0],
-    hp: 1, currentHp: 500, power: 1, accuracy: 1, leadership: 3, mineral: 0, currentEquip: 'pickaxe',
-    equipments: { pickaxe: 1, bomb: 1, drill: 1 }, wagon: 1, party, own, achievements: earned,
-    optSound: false, optEffect: false, lastTick: 0, optAway: true, optRemind: false,
+    money: 0,
+    fame: 0,
+    clicks: 1,
+    mineLevel: 1,
+    currentMineLevel: 1,
+    clicksEachMine: [1, 0, 0, 0, 0, 0, 0, 0, 0, 0],
+    hp: 1,
+    currentHp: 500,
+    power: 1,
+    accuracy: 1,
+    leadership: 3,
+    mineral: 0,
+    currentEquip: 'pickaxe',
+    equipments: { pickaxe: 1, bomb: 1, drill: 1 },
+    wagon: 1,
+    party,
+    own,
+    achievements: earned,
+    optSound: false,
+    optEffect: false,
+    lastTick: 0,
+    optAway: true,
+    optRemind: false,
     monster: { lv: 1, fullHp: 500, hp: 500, atk: 3, fame: 7, imageNo: 0 },
     ...fields,
   };
@@ -56,51 +75,134 @@ const CASES: Case[] = [
   {
     // 30 a step: 990 after 33 steps, full at the 34th, which also earns "I am a miner(Lv.1)".
     name: 'a robot alone digs until the wagon is full, and earns the 1000-mineral achievement',
-    party: [MACHINE], awayMs: 10 * MIN, money: 1000, mineral: 1000, hp: 500, achievements: [13], wagonFullAfter: 34,
+    party: [MACHINE],
+    awayMs: 10 * MIN,
+    money: 1000,
+    mineral: 1000,
+    hp: 500,
+    achievements: [13],
+    wagonFullAfter: 34,
   },
   {
     // At mine level 3 each digs 10 + 2 = 12, 24 a step: 1008 at step 42, 2000 at step 84 (83 × 24 = 1992).
     name: 'a foreman with a miner: both dig, both mineral achievements come on the way',
-    party: [NEWBIE, GRANDPA], fields: { wagon: 2, currentMineLevel: 3, mineLevel: 3, achievements: [1, 34, 131, 132] }, awayMs: HOUR,
-    money: 2000, mineral: 2000, hp: 500, achievements: [13, 14], wagonFullAfter: 84,
+    party: [NEWBIE, GRANDPA],
+    fields: { wagon: 2, currentMineLevel: 3, mineLevel: 3, achievements: [1, 34, 131, 132] },
+    awayMs: HOUR,
+    money: 2000,
+    mineral: 2000,
+    hp: 500,
+    achievements: [13, 14],
+    wagonFullAfter: 84,
   },
   {
     // Step 1 sells the full wagon (1000) and digs nothing; steps 2 to 4 dig 20 each. The
     // 1000-mineral achievement is checked after the sale, when the wagon is empty.
     name: 'a merchant with a full wagon sells it at once, then the party digs',
-    party: [HARRY, GRANDPA], fields: { mineral: 1000 }, awayMs: 20_000, money: 1000, mineral: 60, hp: 500, achievements: [], wagonFullAfter: null,
+    party: [HARRY, GRANDPA],
+    fields: { mineral: 1000 },
+    awayMs: 20_000,
+    money: 1000,
+    mineral: 60,
+    hp: 500,
+    achievements: [],
+    wagonFullAfter: null,
   },
   {
     // Step 1 sells; then every 51 steps 50 dig the wagon full and one sells it: 169 more sales
     // by step 8620, and 20 steps of digging after. Achievement 13 at the first fill, then the
     // money rows of 10000 to 100000: 170000 sold and 5 × 1000 paid.
     name: 'a merchant over 12 h: every full wagon sold, money achievements on the way',
-    party: [HARRY, GRANDPA], fields: { mineral: 1000 }, awayMs: 12 * HOUR, money: 175000, mineral: 400, hp: 500, achievements: [13, 39, 40, 41, 42], wagonFullAfter: 51,
+    party: [HARRY, GRANDPA],
+    fields: { mineral: 1000 },
+    awayMs: 12 * HOUR,
+    money: 175000,
+    mineral: 400,
+    hp: 500,
+    achievements: [13, 39, 40, 41, 42],
+    wagonFullAfter: 51,
   },
   {
     name: 'the same 3 days away: capped at 12 h',
-    party: [HARRY, GRANDPA], fields: { mineral: 1000 }, awayMs: 72 * HOUR, money: 175000, mineral: 400, hp: 500, achievements: [13, 39, 40, 41, 42], wagonFullAfter: 51,
+    party: [HARRY, GRANDPA],
+    fields: { mineral: 1000 },
+    awayMs: 72 * HOUR,
+    money: 175000,
+    mineral: 400,
+    hp: 500,
+    achievements: [13, 39, 40, 41, 42],
+    wagonFullAfter: 51,
   },
-  { name: 'a healer alone: nobody works away from the mine, not even he', party: [WATSON], awayMs: HOUR, money: 0, mineral: 0, hp: 500, achievements: [] },
+  {
+    name: 'a healer alone: nobody works away from the mine, not even he',
+    party: [WATSON],
+    awayMs: HOUR,
+    money: 0,
+    mineral: 0,
+    hp: 500,
+    achievements: [],
+  },
   {
     // 30 HP a step from 500: full (1000) after 17 steps. The foreman digs 10 a step: full at step 100.
     name: 'a healer with a foreman heals up to full HP while the foreman digs',
-    party: [WATSON, GRANDPA], awayMs: 10 * MIN, money: 1000, mineral: 1000, hp: 1000, achievements: [13], wagonFullAfter: 100,
+    party: [WATSON, GRANDPA],
+    awayMs: 10 * MIN,
+    money: 1000,
+    mineral: 1000,
+    hp: 1000,
+    achievements: [13],
+    wagonFullAfter: 100,
   },
   {
     // Without a foreman the merchant only sells where robots dig: here nobody does. The
     // full wagon still counts for "I am a miner(Lv.1)" at the first check.
     name: 'a merchant and miners without foreman or robot: not even a sale',
-    party: [HARRY, NEWBIE], fields: { mineral: 1000 }, awayMs: HOUR, money: 1000, mineral: 1000, hp: 500, achievements: [13],
+    party: [HARRY, NEWBIE],
+    fields: { mineral: 1000 },
+    awayMs: HOUR,
+    money: 1000,
+    mineral: 1000,
+    hp: 500,
+    achievements: [13],
   },
   {
     name: 'a robot with a merchant: the robot digs and the merchant sells what it fills',
     // 30 a step: full at step 34, sold at step 35, 5 steps more dig 150.
-    party: [MACHINE, HARRY], awayMs: 40 * WORLD_TICK_MS, money: 2000, mineral: 150, hp: 500, achievements: [13], wagonFullAfter: 34,
+    party: [MACHINE, HARRY],
+    awayMs: 40 * WORLD_TICK_MS,
+    money: 2000,
+    mineral: 150,
+    hp: 500,
+    achievements: [13],
+    wagonFullAfter: 34,
   },
-  { name: 'exactly 4,999 ms: no whole step', party: [MACHINE], awayMs: 4999, money: 0, mineral: 0, hp: 500, achievements: [] },
-  { name: 'exactly 5,000 ms: one step', party: [MACHINE], awayMs: 5000, money: 0, mineral: 30, hp: 500, achievements: [] },
-  { name: 'a negative span (the clock moved back): nothing', party: [MACHINE], awayMs: -HOUR, money: 0, mineral: 0, hp: 500, achievements: [] },
+  {
+    name: 'exactly 4,999 ms: no whole step',
+    party: [MACHINE],
+    awayMs: 4999,
+    money: 0,
+    mineral: 0,
+    hp: 500,
+    achievements: [],
+  },
+  {
+    name: 'exactly 5,000 ms: one step',
+    party: [MACHINE],
+    awayMs: 5000,
+    money: 0,
+    mineral: 30,
+    hp: 500,
+    achievements: [],
+  },
+  {
+    name: 'a negative span (the clock moved back): nothing',
+    party: [MACHINE],
+    awayMs: -HOUR,
+    money: 0,
+    mineral: 0,
+    hp: 500,
+    achievements: [],
+  },
 ];
 
 describe('the catch-up of time away', () => {
@@ -123,7 +225,12 @@ describe('the catch-up of time away', () => {
   });
 
   it('counts 8640 steps at most, and none for a span that is not a number', () => {
-    expect([awaySteps(12 * HOUR), awaySteps(12 * HOUR + 4999), awaySteps(30 * 24 * HOUR), awaySteps(Number.NaN)]).toEqual([8640, 8640, AWAY_CAP_STEPS, 0]);
+    expect([
+      awaySteps(12 * HOUR),
+      awaySteps(12 * HOUR + 4999),
+      awaySteps(30 * 24 * HOUR),
+      awaySteps(Number.NaN),
+    ]).toEqual([8640, 8640, AWAY_CAP_STEPS, 0]);
   });
 
   it('runs the same rules as the live tick of a route without a foreman or the mine', () => {
@@ -161,8 +268,16 @@ describe('the catch-up against the plain rules', () => {
       fc.property(anyState, ({ party, lv, wagon, hp, fill, hpShare, money, mineLevel, leadership, steps }) => {
         // Each state its own lists: the steps change them in place.
         const fields = (): Partial<GameState> => ({
-          own: party.map((id) => ({ id, lv })), wagon, hp, money, mineLevel, currentMineLevel: mineLevel, leadership,
-          mineral: Math.floor(fill * wagon * 1000), currentHp: Math.floor(hpShare * hp * 1000), achievements: [1],
+          own: party.map((id) => ({ id, lv })),
+          wagon,
+          hp,
+          money,
+          mineLevel,
+          currentMineLevel: mineLevel,
+          leadership,
+          mineral: Math.floor(fill * wagon * 1000),
+          currentHp: Math.floor(hpShare * hp * 1000),
+          achievements: [1],
         });
         const fast = state([...party], fields());
         const slow = state([...party], fields());
@@ -179,7 +294,12 @@ describe('the catch-up against the plain rules', () => {
 describe('when the wagon will be full', () => {
   it.each<[string, number[], Partial<GameState>, number | null]>([
     ['a robot: 34 steps', [MACHINE], {}, 34],
-    ['a foreman and a miner at mine level 3: 84 steps', [NEWBIE, GRANDPA], { wagon: 2, currentMineLevel: 3, mineLevel: 3 }, 84],
+    [
+      'a foreman and a miner at mine level 3: 84 steps',
+      [NEWBIE, GRANDPA],
+      { wagon: 2, currentMineLevel: 3, mineLevel: 3 },
+      84,
+    ],
     ['a merchant empties it: never', [MACHINE, HARRY], {}, null],
     ['full already: no news', [MACHINE], { mineral: 1000 }, null],
     ['nobody digs away: never', [NEWBIE], {}, null],

@@ -37,11 +37,29 @@ const HARRY = idOf('Merchant Harry'); // merchant, 10
 function save(fields: Partial<GameState> = {}): Partial<GameState> {
   const party = fields.party ?? [NEWBIE, GRANDPA];
   return {
-    money: 0, fame: 0, clicks: 1, mineLevel: 1, currentMineLevel: 1, clicksEachMine: [1, 0, 0, 0, 0, 0, 0, 0, 0, 0],
-    hp: 1, currentHp: 1000, power: 1, accuracy: 1, leadership: 3, mineral: 0, currentEquip: 'pickaxe',
-    equipments: { pickaxe: 1, bomb: 1, drill: 1 }, wagon: 99, party, own: party.map((id) => ({ id, lv: 1 })),
-    achievements: [1, 34, 119, 120, 121, 122, 123, 124, 125, 126, 127, 128], optSound: false, optEffect: false,
-    lastTick: T0, optAway: true, optRemind: false,
+    money: 0,
+    fame: 0,
+    clicks: 1,
+    mineLevel: 1,
+    currentMineLevel: 1,
+    clicksEachMine: [1, 0, 0, 0, 0, 0, 0, 0, 0, 0],
+    hp: 1,
+    currentHp: 1000,
+    power: 1,
+    accuracy: 1,
+    leadership: 3,
+    mineral: 0,
+    currentEquip: 'pickaxe',
+    equipments: { pickaxe: 1, bomb: 1, drill: 1 },
+    wagon: 99,
+    party,
+    own: party.map((id) => ({ id, lv: 1 })),
+    achievements: [1, 34, 119, 120, 121, 122, 123, 124, 125, 126, 127, 128],
+    optSound: false,
+    optEffect: false,
+    lastTick: T0,
+    optAway: true,
+    optRemind: false,
     ...fields,
   };
 }
@@ -94,7 +112,9 @@ describe('at start-up, from the last tick in the save', () => {
     await MyStorage.idle();
     expect(file()).toMatchObject({ mineral: 28800, money: 5000, lastTick: T0 });
     expect(p.fake.files.writes).toHaveLength(1);
-    expect(p.fake.alerts).toEqual(['While you were away for 2 h, your party kept working!\nMineral dug: 28800\nNew achievements: 5, +5000 money']);
+    expect(p.fake.alerts).toEqual([
+      'While you were away for 2 h, your party kept working!\nMineral dug: 28800\nNew achievements: 5, +5000 money',
+    ]);
   });
 
   it.each<[string, Partial<GameState>, number, string]>([
@@ -136,7 +156,9 @@ describe('on return from a pause', () => {
     away(HOUR);
     awayResumed(refresh);
     expect(Game.mineral).toBe(719 * 20);
-    expect(p.fake.alerts).toEqual(['While you were away for 1 h, your party kept working!\nMineral dug: 14380\nNew achievements: 4, +4000 money']);
+    expect(p.fake.alerts).toEqual([
+      'While you were away for 1 h, your party kept working!\nMineral dug: 14380\nNew achievements: 4, +4000 money',
+    ]);
     // The screen shows the credit at once, not at the next tick.
     expect(refreshed).toEqual(['index']);
     vi.advanceTimersByTime(5000);
@@ -168,7 +190,9 @@ describe('on return from a pause', () => {
     expect(p.fake.alerts).toEqual([]);
     awayResumed(refresh);
     expect(Game.mineral).toBe(121 * 20);
-    expect(p.fake.alerts).toEqual(['While you were away for 10 min, your party kept working!\nMineral dug: 2400\nNew achievements: 2 (I am a miner(Lv.1), I am a miner(Lv.2)), +2000 money']);
+    expect(p.fake.alerts).toEqual([
+      'While you were away for 10 min, your party kept working!\nMineral dug: 2400\nNew achievements: 2 (I am a miner(Lv.1), I am a miner(Lv.2)), +2000 money',
+    ]);
   });
 
   it('on the dungeon route nobody fights while away: they dig', async () => {
@@ -192,7 +216,7 @@ describe('on return from a pause', () => {
     expect(p.fake.alerts).toEqual([]);
   });
 
-  it('taking the game back from another tab credits the span since that tab\'s last tick, once', async () => {
+  it("taking the game back from another tab credits the span since that tab's last tick, once", async () => {
     await start(save());
     handOver();
     // The other tab played on and saved at T0 + 30 min; this one takes the game back at T0 + 40 min.

@@ -33,7 +33,16 @@ describe('the message', () => {
     ],
     [
       'a merchant who sold, HP healed, and more achievements than are named',
-      summary({ steps: 8640, mineral: 171000, sold: 170000, healed: 500, achievements: [row(13), row(39), row(40), row(41)], bonus: 4000, wagonFullAfter: 51, merchant: true }),
+      summary({
+        steps: 8640,
+        mineral: 171000,
+        sold: 170000,
+        healed: 500,
+        achievements: [row(13), row(39), row(40), row(41)],
+        bonus: 4000,
+        wagonFullAfter: 51,
+        merchant: true,
+      }),
       72 * HOUR,
       'You were away for 3 d. Your party worked the first 12 h, as long as it keeps going on its own!\nMineral dug: 171000\nMoney from the merchant: 170000\nHP healed: 500\nNew achievements: 4, +4000 money',
     ],

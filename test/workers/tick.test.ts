@@ -18,24 +18,36 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-it.each(['mine', 'shop', 'index'])('on the %s route: workers, save, achievements, save, refresh, preload', async (route) => {
-  // A newbie miner with a foreman digs 20 on every route; the first tap is made.
-  Object.assign(Game, { clicks: 1, party: [0, 29], own: [{ id: 0, lv: 1 }, { id: 29, lv: 1 }], mineral: 0, money: 0 });
-  Request.pageName = route;
-  const refreshed: unknown[] = [];
-  worldTick((r) => {
-    refreshed.push([r, Game.money, p.fake.ads.length]);
-    // Anything after the refresh reaches no save of this tick.
-    Game.fame = 99;
-  });
-  await MyStorage.idle();
-  const saves = p.fake.files.writes.map((w) => JSON.parse(w.text) as GameState);
-  // The workers' save, before achievements; the tick's, after them ("Hello, Mine!" and "first friend!").
-  expect(saves.map((s) => [s.mineral, s.achievements, s.money, s.fame])).toEqual([
-    [20, [], 0, 0],
-    [20, [1, 34], 2000, 0],
-  ]);
-  expect(refreshed).toEqual([[route, 2000, 0]]);
-  expect(p.fake.ads).toHaveLength(1);
-  expect(p.fake.ads[0]).toMatch(/^prepare:/);
-});
+it.each(['mine', 'shop', 'index'])(
+  'on the %s route: workers, save, achievements, save, refresh, preload',
+  async (route) => {
+    // A newbie miner with a foreman digs 20 on every route; the first tap is made.
+    Object.assign(Game, {
+      clicks: 1,
+      party: [0, 29],
+      own: [
+        { id: 0, lv: 1 },
+        { id: 29, lv: 1 },
+      ],
+      mineral: 0,
+      money: 0,
+    });
+    Request.pageName = route;
+    const refreshed: unknown[] = [];
+    worldTick((r) => {
+      refreshed.push([r, Game.money, p.fake.ads.length]);
+      // Anything after the refresh reaches no save of this tick.
+      Game.fame = 99;
+    });
+    await MyStorage.idle();
+    const saves = p.fake.files.writes.map((w) => JSON.parse(w.text) as GameState);
+    // The workers' save, before achievements; the tick's, after them ("Hello, Mine!" and "first friend!").
+    expect(saves.map((s) => [s.mineral, s.achievements, s.money, s.fame])).toEqual([
+      [20, [], 0, 0],
+      [20, [1, 34], 2000, 0],
+    ]);
+    expect(refreshed).toEqual([[route, 2000, 0]]);
+    expect(p.fake.ads).toHaveLength(1);
+    expect(p.fake.ads[0]).toMatch(/^prepare:/);
+  },
+);

@@ -53,10 +53,29 @@ function icon(id: number): string {
 /** A played game with this party, each worker at level 1, a wagon of 1000 and full HP of 1000. */
 function party(ids: number[], fields: Partial<LiveState> = {}): LiveState {
   const game: GameState = {
-    money: 0, fame: 0, clicks: 1, mineLevel: 10, currentMineLevel: 1, clicksEachMine: [1, 0, 0, 0, 0, 0, 0, 0, 0, 0],
-    hp: 1, power: 1, accuracy: 1, leadership: 1, currentHp: 1000, mineral: 0, currentEquip: 'pickaxe',
-    equipments: { pickaxe: 1, bomb: 1, drill: 1 }, wagon: 1, party: ids, own: ids.map((id) => ({ id, lv: 1 })),
-    achievements: [], optSound: false, optEffect: false, lastTick: 0, optAway: true, optRemind: false,
+    money: 0,
+    fame: 0,
+    clicks: 1,
+    mineLevel: 10,
+    currentMineLevel: 1,
+    clicksEachMine: [1, 0, 0, 0, 0, 0, 0, 0, 0, 0],
+    hp: 1,
+    power: 1,
+    accuracy: 1,
+    leadership: 1,
+    currentHp: 1000,
+    mineral: 0,
+    currentEquip: 'pickaxe',
+    equipments: { pickaxe: 1, bomb: 1, drill: 1 },
+    wagon: 1,
+    party: ids,
+    own: ids.map((id) => ({ id, lv: 1 })),
+    achievements: [],
+    optSound: false,
+    optEffect: false,
+    lastTick: 0,
+    optAway: true,
+    optRemind: false,
   };
   return { ...game, monster: { ...MONSTER }, ...fields };
 }
@@ -67,46 +86,119 @@ const notice = (iconName: string, text: string): StepAsk => ({ kind: 'notice', i
 describe('the world step by route and party', () => {
   // Each case: the party and its state, the route, then what the step asks and leaves.
   it.each<[string, number[], Partial<LiveState>, string, StepAsk[], Partial<LiveState>]>([
-    ['an empty party with a full wagon says so', [], { mineral: 1000 }, 'mine', [notice('worker imageNo0', FULL_NOTICE)], { mineral: 1000 }],
-    ['a healer alone on the mine heals and digs nothing', [WATSON], { hp: 2, currentHp: 1950 }, 'mine', [word('+30')], { currentHp: 1980, mineral: 0 }],
+    [
+      'an empty party with a full wagon says so',
+      [],
+      { mineral: 1000 },
+      'mine',
+      [notice('worker imageNo0', FULL_NOTICE)],
+      { mineral: 1000 },
+    ],
+    [
+      'a healer alone on the mine heals and digs nothing',
+      [WATSON],
+      { hp: 2, currentHp: 1950 },
+      'mine',
+      [word('+30')],
+      { currentHp: 1980, mineral: 0 },
+    ],
     // The word shows the full attack, also when HP is full already.
-    ['a healer at full HP still shows his word', [WATSON], { currentHp: 1000 }, 'mine', [word('+30')], { currentHp: 1000 }],
+    [
+      'a healer at full HP still shows his word',
+      [WATSON],
+      { currentHp: 1000 },
+      'mine',
+      [word('+30')],
+      { currentHp: 1000 },
+    ],
     [
       'a foreman makes everyone but the healer dig on the shop route, with his notice',
-      [NEWBIE, WATSON, GRANDPA, MACHINE], { currentHp: 500 }, 'shop',
+      [NEWBIE, WATSON, GRANDPA, MACHINE],
+      { currentHp: 500 },
+      'shop',
       [word('+30'), word('+10'), word('+10'), word('+30'), notice(icon(GRANDPA), FOREMAN_NOTICE)],
       { mineral: 50, currentHp: 530 },
     ],
-    ['on the mine route a foreman adds no notice', [GRANDPA, NEWBIE], {}, 'mine', [word('+10'), word('+10')], { mineral: 20 }],
     [
-      'a merchant sets off with a full wagon, the foreman\'s notice after his',
-      [HARRY, GRANDPA], { mineral: 1000, money: 5 }, 'shop',
+      'on the mine route a foreman adds no notice',
+      [GRANDPA, NEWBIE],
+      {},
+      'mine',
+      [word('+10'), word('+10')],
+      { mineral: 20 },
+    ],
+    [
+      "a merchant sets off with a full wagon, the foreman's notice after his",
+      [HARRY, GRANDPA],
+      { mineral: 1000, money: 5 },
+      'shop',
       [notice(icon(HARRY), MERCHANT_NOTICE), { kind: 'merchantTrip' }, notice(icon(GRANDPA), FOREMAN_NOTICE)],
       { mineral: 1000, money: 5 },
     ],
-    ['a merchant without a foreman makes the trip from the mine', [HARRY], { mineral: 1000 }, 'mine', [notice(icon(HARRY), MERCHANT_NOTICE), { kind: 'merchantTrip' }], {}],
-    ['a merchant without a foreman does nothing in the town', [HARRY], { mineral: 1000 }, 'town', [], { mineral: 1000 }],
+    [
+      'a merchant without a foreman makes the trip from the mine',
+      [HARRY],
+      { mineral: 1000 },
+      'mine',
+      [notice(icon(HARRY), MERCHANT_NOTICE), { kind: 'merchantTrip' }],
+      {},
+    ],
+    [
+      'a merchant without a foreman does nothing in the town',
+      [HARRY],
+      { mineral: 1000 },
+      'town',
+      [],
+      { mineral: 1000 },
+    ],
     [
       'robots alone dig in the town and chuff',
-      [NEWBIE, SUPER_ROBOT, MACHINE], {}, 'town',
+      [NEWBIE, SUPER_ROBOT, MACHINE],
+      {},
+      'town',
       [word('+50'), word('+30'), notice(icon(SUPER_ROBOT), ROBOTS_NOTICE)],
       { mineral: 80 },
     ],
     [
       'robots with a full wagon: the full notice first, then the chuff',
-      [NEWBIE, SUPER_ROBOT, MACHINE], { mineral: 1000 }, 'town',
+      [NEWBIE, SUPER_ROBOT, MACHINE],
+      { mineral: 1000 },
+      'town',
       [notice('worker imageNo0', FULL_NOTICE), notice(icon(SUPER_ROBOT), ROBOTS_NOTICE)],
       { mineral: 1000 },
     ],
-    ['a healer does not heal where only robots dig', [WATSON, MACHINE], { currentHp: 100 }, 'town', [word('+30'), notice(icon(MACHINE), ROBOTS_NOTICE)], { currentHp: 100, mineral: 30 }],
-    ['without foreman or robot nothing happens away from the mine', [NEWBIE, WATSON], { currentHp: 10 }, 'workers', [], { mineral: 0, currentHp: 10 }],
+    [
+      'a healer does not heal where only robots dig',
+      [WATSON, MACHINE],
+      { currentHp: 100 },
+      'town',
+      [word('+30'), notice(icon(MACHINE), ROBOTS_NOTICE)],
+      { currentHp: 100, mineral: 30 },
+    ],
+    [
+      'without foreman or robot nothing happens away from the mine',
+      [NEWBIE, WATSON],
+      { currentHp: 10 },
+      'workers',
+      [],
+      { mineral: 0, currentHp: 10 },
+    ],
     [
       'the last of two foremen and of two merchants gives the icon',
-      [CAPTAIN, PAUL, GRANDPA, HARRY], { mineral: 1000 }, 'home',
+      [CAPTAIN, PAUL, GRANDPA, HARRY],
+      { mineral: 1000 },
+      'home',
       [notice(icon(HARRY), MERCHANT_NOTICE), { kind: 'merchantTrip' }, notice(icon(GRANDPA), FOREMAN_NOTICE)],
       {},
     ],
-    ['the workers after the one that fills the wagon still show their words', [SUPER_ROBOT, NEWBIE], { mineral: 960 }, 'mine', [word('+50'), word('+10')], { mineral: 1000 }],
+    [
+      'the workers after the one that fills the wagon still show their words',
+      [SUPER_ROBOT, NEWBIE],
+      { mineral: 960 },
+      'mine',
+      [word('+50'), word('+10')],
+      { mineral: 1000 },
+    ],
   ])('%s', (_name, ids, fields, route, asks, after) => {
     const state = party(ids, fields);
     const outcome = worldStep(state, route);
@@ -117,11 +209,16 @@ describe('the world step by route and party', () => {
   it('says the same of a full wagon at every step', () => {
     const state = party([], { mineral: 1000 });
     const steps = [1, 2, 3].map(() => worldStep(state, 'mine'));
-    expect(steps.map((s) => [s.wagonFull, s.asks])).toEqual(Array(3).fill([true, [notice('worker imageNo0', FULL_NOTICE)]]));
+    expect(steps.map((s) => [s.wagonFull, s.asks])).toEqual(
+      Array(3).fill([true, [notice('worker imageNo0', FULL_NOTICE)]]),
+    );
   });
 
   it('counts what it did: mineral in the wagon, HP healed, who dug what', () => {
-    const outcome: StepOutcome = worldStep(party([SUPER_ROBOT, WATSON, NEWBIE], { mineral: 960, currentHp: 990 }), 'mine');
+    const outcome: StepOutcome = worldStep(
+      party([SUPER_ROBOT, WATSON, NEWBIE], { mineral: 960, currentHp: 990 }),
+      'mine',
+    );
     expect(outcome).toMatchObject({ mineral: 40, healed: 10, damage: 0, sold: 0, wagonFull: false });
     expect(outcome.dug).toEqual([
       { id: SUPER_ROBOT, amount: 50 },
@@ -170,7 +267,7 @@ describe('the dungeon step', () => {
   });
 });
 
-describe('a worker\'s strength', () => {
+describe("a worker's strength", () => {
   it.each([
     ['level 1 at mine level 1', 1, 1, 10],
     ['level 1 at mine level 10', 1, 10, 19],
@@ -183,7 +280,12 @@ describe('a worker\'s strength', () => {
   });
 
   it('counts a party worker without an own entry at level 1, and uses the first entry', () => {
-    const state = party([NEWBIE, BOMBER], { own: [{ id: NEWBIE, lv: 5 }, { id: NEWBIE, lv: 30 }] });
+    const state = party([NEWBIE, BOMBER], {
+      own: [
+        { id: NEWBIE, lv: 5 },
+        { id: NEWBIE, lv: 30 },
+      ],
+    });
     expect(worldStep(state, 'mine').asks).toEqual([word('+14'), word('+10')]);
   });
 
@@ -225,7 +327,7 @@ describe('the live tick shows its step', () => {
 
   const iconAt = (name: string): string => iconElement(name).style.backgroundPosition;
 
-  it('shows the notices it asks for, in order, each with its worker\'s icon', () => {
+  it("shows the notices it asks for, in order, each with its worker's icon", () => {
     tick('town', [SUPER_ROBOT, MACHINE], { mineral: 1000 });
     expect(bars()).toEqual([
       [iconAt('worker imageNo0'), FULL_NOTICE],
@@ -236,16 +338,19 @@ describe('the live tick shows its step', () => {
   it.each([
     [0, 0, 120, 640 / 3],
     [0.999, 0.999, 239, 213 + 640 / 3],
-  ])('starts a word in the middle third of the screen (draws %f, %f), on the mine before any scene has started', async (dx, dy, x, y) => {
-    const drawer = useFakeDrawer();
-    const mine = document.querySelector<HTMLElement>('#minePage .contents');
-    if (mine) attachSceneLayer(mine);
-    p.fake.randoms.push(dx, dy);
-    tick('mine', [NEWBIE]);
-    expect(words.mock.calls).toEqual([[x, y, '+10', mine]]);
-    await Promise.resolve();
-    expect(drawer.items('text').flatMap((i) => (i.kind === 'text' ? i.lines : []))).toContain('+10');
-  });
+  ])(
+    'starts a word in the middle third of the screen (draws %f, %f), on the mine before any scene has started',
+    async (dx, dy, x, y) => {
+      const drawer = useFakeDrawer();
+      const mine = document.querySelector<HTMLElement>('#minePage .contents');
+      if (mine) attachSceneLayer(mine);
+      p.fake.randoms.push(dx, dy);
+      tick('mine', [NEWBIE]);
+      expect(words.mock.calls).toEqual([[x, y, '+10', mine]]);
+      await Promise.resolve();
+      expect(drawer.items('text').flatMap((i) => (i.kind === 'text' ? i.lines : []))).toContain('+10');
+    },
+  );
 
   it('puts the words on the scene last started, which keeps them after the player has left it', () => {
     startMineOrDungeonPage('monsterdungeon');
@@ -254,7 +359,7 @@ describe('the live tick shows its step', () => {
     expect(words.mock.calls[0]?.[3]).toBe(document.querySelector('#monsterDungeonPage .contents'));
   });
 
-  it('draws the words\' places first and the new monster after, in that order', () => {
+  it("draws the words' places first and the new monster after, in that order", () => {
     // The word's place, size, colour and hop, then the spawn's star roll (5 stars), its row, its level (10).
     p.fake.randoms.push(0, 0, 0, 0, 0, 0, 0.99, 0, 0.95);
     tick('monsterdungeon', [SUPER_ROBOT], { monster: { ...MONSTER, hp: 40 } });
@@ -275,7 +380,7 @@ describe('the live tick shows its step', () => {
     expect(JSON.parse(p.fake.files.data.get('gamedata') ?? '{}')).toMatchObject({ money: 1205, mineral: 0 });
   });
 
-  it('repeats on the world tick\'s timer: every 5000 ms the same notice', () => {
+  it("repeats on the world tick's timer: every 5000 ms the same notice", () => {
     Object.assign(Game, party([], { mineral: 1000 }));
     Request.pageName = 'mine';
     platform().clock.setInterval(workersAction, 5000);

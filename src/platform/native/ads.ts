@@ -52,7 +52,13 @@ export function nativeAds(log: Log, admob: AdMobApi = AdMob): AdClient {
   return {
     createBanner: (adId) =>
       send('banner', (npa) =>
-        admob.showBanner({ adId, position: BannerAdPosition.TOP_CENTER, adSize: BannerAdSize.ADAPTIVE_BANNER, margin: 0, npa }),
+        admob.showBanner({
+          adId,
+          position: BannerAdPosition.TOP_CENTER,
+          adSize: BannerAdSize.ADAPTIVE_BANNER,
+          margin: 0,
+          npa,
+        }),
       ),
     prepareInterstitial: (adId) => send('prepare interstitial', (npa) => admob.prepareInterstitial({ adId, npa })),
     showInterstitial: () => send('show interstitial', () => admob.showInterstitial()),

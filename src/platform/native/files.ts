@@ -2,7 +2,14 @@
 // A write goes to "<name>.tmp" first and is then renamed over the file, so a failed
 // or interrupted write leaves the previous content whole.
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
-import { FileStoreError, type DirectoryHandle, type FileErrorKind, type FileHandle, type FileStore, type SaveTransfer } from '../platform';
+import {
+  FileStoreError,
+  type DirectoryHandle,
+  type FileErrorKind,
+  type FileHandle,
+  type FileStore,
+  type SaveTransfer,
+} from '../platform';
 
 const DIR = Directory.Data;
 
@@ -117,7 +124,12 @@ export function nativeTransfer(copyText: SaveTransfer['copyText']): SaveTransfer
   return {
     exportFile: (name, text) =>
       mapped(async () => {
-        const { uri } = await Filesystem.writeFile({ path: name, data: text, directory: Directory.Documents, encoding: Encoding.UTF8 });
+        const { uri } = await Filesystem.writeFile({
+          path: name,
+          data: text,
+          directory: Directory.Documents,
+          encoding: Encoding.UTF8,
+        });
         return uri;
       }),
     copyText,

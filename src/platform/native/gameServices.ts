@@ -15,7 +15,10 @@ export function submittableScore(score: number): number {
   return Math.min(Math.floor(score), MAX_SUBMITTED_SCORE);
 }
 
-export function nativeGameServices(log: (line: string) => void, plugin: GameConnect = CapacitorGameConnect): GameServicesClient {
+export function nativeGameServices(
+  log: (line: string) => void,
+  plugin: GameConnect = CapacitorGameConnect,
+): GameServicesClient {
   const callbacks = new Map<GameServicesCallback, () => void>();
   const fire = (kind: GameServicesCallback): void => callbacks.get(kind)?.();
   // Known only from this run's sign-in; the plugin signs a player in silently when it can.
@@ -49,7 +52,9 @@ export function nativeGameServices(log: (line: string) => void, plugin: GameConn
       );
     },
     showLeaderboard(leaderboardId) {
-      plugin.showLeaderboard({ leaderboardID: leaderboardId }).catch((e: unknown) => log(`game services: show leaderboard failed: ${String(e)}`));
+      plugin
+        .showLeaderboard({ leaderboardID: leaderboardId })
+        .catch((e: unknown) => log(`game services: show leaderboard failed: ${String(e)}`));
     },
     setCallback(kind, fn) {
       callbacks.set(kind, fn);

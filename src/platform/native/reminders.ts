@@ -40,7 +40,15 @@ export function nativeReminders(log: Log): Reminders {
         await cancel();
         // An inexact alarm is enough for a full wagon, and opens no settings screen.
         await LocalNotifications.schedule({
-          notifications: [{ id: REMINDER_ID, title, body, schedule: { at: new Date(at), allowWhileIdle: true }, isExactNotification: false }],
+          notifications: [
+            {
+              id: REMINDER_ID,
+              title,
+              body,
+              schedule: { at: new Date(at), allowWhileIdle: true },
+              isExactNotification: false,
+            },
+          ],
         });
       } catch (e) {
         log(`reminder: cannot set: ${String(e)}`);

@@ -61,7 +61,10 @@ export function bakery(make: (w: number, h: number) => BakeSurface & CanvasImage
       if (!ctx) return null;
       const shape = { picture: surface as CanvasImageSource, ratio, x0, y0, w, h };
       draw(ctx, shape);
-      const baked: Baked = { ...shape, picture: surface.transferToImageBitmap ? surface.transferToImageBitmap() : surface };
+      const baked: Baked = {
+        ...shape,
+        picture: surface.transferToImageBitmap ? surface.transferToImageBitmap() : surface,
+      };
       kept.set(item, baked);
       return baked;
     },

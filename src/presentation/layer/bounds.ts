@@ -85,7 +85,12 @@ function inkRect(m: Measurer, t: TextItem): Rect | null {
   let box: Rect | null = null;
   try {
     for (let i = 0; i < t.lines.length; i++) {
-      const { actualBoundingBoxLeft: l, actualBoundingBoxRight: r, actualBoundingBoxAscent: a, actualBoundingBoxDescent: d } = m.measureText(t.lines[i] ?? '');
+      const {
+        actualBoundingBoxLeft: l,
+        actualBoundingBoxRight: r,
+        actualBoundingBoxAscent: a,
+        actualBoundingBoxDescent: d,
+      } = m.measureText(t.lines[i] ?? '');
       if (l === undefined || r === undefined || a === undefined || d === undefined) return null;
       const y = lineY(t, i);
       const line = { x0: t.x - l, y0: y - a, x1: t.x + r, y1: y + d };

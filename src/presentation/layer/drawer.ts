@@ -82,7 +82,9 @@ export class Drawer {
         this.images.set(url, image);
         this.ask();
       })
-      .catch((e: unknown) => this.host.report({ kind: 'log', line: `scene layer: picture ${url} not loaded: ${reason(e)}` }))
+      .catch((e: unknown) =>
+        this.host.report({ kind: 'log', line: `scene layer: picture ${url} not loaded: ${reason(e)}` }),
+      )
       .finally(() => this.loading.delete(url));
   }
 
@@ -134,8 +136,14 @@ export class Drawer {
     const now = this.host.now() + STEP_EARLY_MS;
     expireFades(this.state, now, (item) => this.kept.drop(item));
     if (this.targets.length > 0) {
-      const areas = paintFrame(this.targets, this.state, this.shown, { now, images: this.images, textReady: this.fontsReady, bakery: this.kept });
-      if (this.watching && areas.length > 0) this.host.report({ kind: 'shown', items: shownItems(this.state, this.shown), areas });
+      const areas = paintFrame(this.targets, this.state, this.shown, {
+        now,
+        images: this.images,
+        textReady: this.fontsReady,
+        bakery: this.kept,
+      });
+      if (this.watching && areas.length > 0)
+        this.host.report({ kind: 'shown', items: shownItems(this.state, this.shown), areas });
     }
     // Fading and moving items step on the drawer's clock; the page sends nothing for them.
     const next = nextStepIn(this.state, now);

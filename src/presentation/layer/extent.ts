@@ -29,7 +29,9 @@ export function textRect(x: number, y: number, lines: readonly string[], style: 
 }
 
 /** Measuring on a context of its own, or by a rough share of the size where there is none. */
-export function measureWith(ctx: { font: string; letterSpacing: string; measureText(text: string): { width: number } } | null): MeasureLine {
+export function measureWith(
+  ctx: { font: string; letterSpacing: string; measureText(text: string): { width: number } } | null,
+): MeasureLine {
   return (line, style) => {
     if (!ctx) return line.length * style.size * 0.6 + line.length * style.letterSpacing;
     ctx.font = fontOf(style);
@@ -49,7 +51,13 @@ const KEEP_MARGIN = 1;
  * (or down) where it would leave the left (or top) one, that edge winning when it cannot fit.
  * A scene of no size (not laid out) keeps the area where it is.
  */
-export function keepInside(rect: Rect, offsets: readonly Offset[], width: number, height: number, margin = KEEP_MARGIN): Offset {
+export function keepInside(
+  rect: Rect,
+  offsets: readonly Offset[],
+  width: number,
+  height: number,
+  margin = KEEP_MARGIN,
+): Offset {
   const xs = offsets.length > 0 ? offsets.map((o) => o.x) : [0];
   const ys = offsets.length > 0 ? offsets.map((o) => o.y) : [0];
   const fit = (lo: number, hi: number, size: number): number => {
@@ -83,7 +91,10 @@ const MEASURE_SIZE = 100;
 export function pageMeasure(): MeasureLine {
   if (pageContext === undefined) {
     try {
-      pageContext = typeof OffscreenCanvas === 'function' ? new OffscreenCanvas(1, 1).getContext('2d') : document.createElement('canvas').getContext('2d');
+      pageContext =
+        typeof OffscreenCanvas === 'function'
+          ? new OffscreenCanvas(1, 1).getContext('2d')
+          : document.createElement('canvas').getContext('2d');
     } catch {
       pageContext = null;
     }

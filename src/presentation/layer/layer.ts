@@ -103,7 +103,15 @@ export class SceneLayer {
     if (!bar) return;
     const cs = getComputedStyle(el);
     const stops = parseGradient(cs.backgroundImage, cs.backgroundColor) ?? [];
-    const item: FillItem = { kind: 'fill', z: orderWithin(el, this.area), at: { x: 0, y: 0 }, opacity: 1, box: innerBoxWithin(bar, this.area), share, stops };
+    const item: FillItem = {
+      kind: 'fill',
+      z: orderWithin(el, this.area),
+      at: { x: 0, y: 0 },
+      opacity: 1,
+      box: innerBoxWithin(bar, this.area),
+      share,
+      stops,
+    };
     this.bind(el, item, HIDDEN_BOX);
   }
 
@@ -121,7 +129,14 @@ export class SceneLayer {
       if (!sameLines(known.item.lines, lines) || known.item.opacity !== 1) this.patchBound(el, { lines, opacity: 1 });
       return;
     }
-    const item: TextItem = { kind: 'text', z: orderWithin(el, this.area), at: { x: 0, y: 0 }, opacity: 1, lines, ...textPlace(el, this.area, [HIDDEN_TEXT, 'hidden']) };
+    const item: TextItem = {
+      kind: 'text',
+      z: orderWithin(el, this.area),
+      at: { x: 0, y: 0 },
+      opacity: 1,
+      lines,
+      ...textPlace(el, this.area, [HIDDEN_TEXT, 'hidden']),
+    };
     this.bind(el, item, HIDDEN_TEXT);
   }
 
@@ -181,7 +196,10 @@ export class SceneLayer {
       const canvases = port.offscreen ? this.bands.map((band) => band.transferControlToOffscreen()) : this.bands;
       const surface = this.surface();
       this.placeBands(surface);
-      port.postMessage({ kind: 'canvas', canvases, surface, fonts: declaredFonts(document) }, port.offscreen ? (canvases as OffscreenCanvas[]) : []);
+      port.postMessage(
+        { kind: 'canvas', canvases, surface, fonts: declaredFonts(document) },
+        port.offscreen ? (canvases as OffscreenCanvas[]) : [],
+      );
       if (shownLog()) port.postMessage({ kind: 'watch', on: true });
       this.port = port;
       return true;
@@ -251,7 +269,11 @@ export class SceneLayer {
         const box = bar ? innerBoxWithin(bar, this.area) : item.box;
         if (!sameBox(box, item.box)) this.batch.push({ op: 'put', id: b.id, item: (b.item = { ...item, box }) });
       } else if (item.kind === 'text') {
-        this.batch.push({ op: 'put', id: b.id, item: (b.item = { ...item, ...textPlace(el, this.area, [HIDDEN_TEXT, 'hidden']) }) });
+        this.batch.push({
+          op: 'put',
+          id: b.id,
+          item: (b.item = { ...item, ...textPlace(el, this.area, [HIDDEN_TEXT, 'hidden']) }),
+        });
       } else {
         const box = boxWithin(el, this.area);
         if (!sameBox(box, item.box)) this.batch.push({ op: 'put', id: b.id, item: (b.item = { ...item, box }) });
@@ -279,7 +301,9 @@ export class SceneLayer {
     this.port?.terminate();
     this.port = null;
     this.batch.clear();
-    platform().log(`scene layer: ${wasOffscreen ? 'the page draws the scene, its worker cannot' : 'off, the page shows the scene'}: ${why}`);
+    platform().log(
+      `scene layer: ${wasOffscreen ? 'the page draws the scene, its worker cannot' : 'off, the page shows the scene'}: ${why}`,
+    );
     if (wasOffscreen && factory !== pagePort && this.open(pagePort)) {
       for (const b of this.bound.values()) this.batch.push({ op: 'put', id: b.id, item: b.item });
       return;

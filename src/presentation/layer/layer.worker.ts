@@ -41,7 +41,8 @@ const host: DrawerHost = {
   },
   async fonts(fonts) {
     const set = scope.fonts;
-    if (fonts.length > 0 && (!set || typeof FontFace !== 'function')) throw new Error('this browser loads no fonts in a worker');
+    if (fonts.length > 0 && (!set || typeof FontFace !== 'function'))
+      throw new Error('this browser loads no fonts in a worker');
     await Promise.all(
       fonts.map((f) => {
         const face = new FontFace(f.family, `url("${f.url}")`);

@@ -48,7 +48,11 @@ export function sameLines(a: readonly string[], b: readonly string[]): boolean {
 }
 
 /** Reads the style of an element put in the page for the reading only, and takes it out again. */
-export function readStandIn<T>(probe: HTMLElement, put: (probe: HTMLElement) => void, read: (cs: CSSStyleDeclaration) => T): T {
+export function readStandIn<T>(
+  probe: HTMLElement,
+  put: (probe: HTMLElement) => void,
+  read: (cs: CSSStyleDeclaration) => T,
+): T {
   put(probe);
   try {
     return read(getComputedStyle(probe));
@@ -62,24 +66,35 @@ export function readStandIn<T>(probe: HTMLElement, put: (probe: HTMLElement) => 
  * laid out. The style is read from a displayed stand-in: once the browser has worked out
  * the style of an undisplayed element, every later change to its text costs the page a frame.
  */
-export function textPlace(el: HTMLElement, area: HTMLElement, hiddenClasses: readonly string[]): { x: number; y: number; style: TextStyle } {
+export function textPlace(
+  el: HTMLElement,
+  area: HTMLElement,
+  hiddenClasses: readonly string[],
+): { x: number; y: number; style: TextStyle } {
   const probe = el.cloneNode(false) as HTMLElement;
   probe.removeAttribute('id');
   probe.classList.remove(...hiddenClasses);
   probe.setAttribute('aria-hidden', 'true');
-  return readStandIn(probe, (p) => el.after(p), (cs) => {
-    const style = textStyleOf(cs);
-    // Where nothing is laid out, an offset in percent is kept as it was given.
-    const num = (v: string, whole: number): number => {
-      const n = parseFloat(v);
-      if (!Number.isFinite(n)) return 0;
-      return v.trim().endsWith('%') ? (n * whole) / 100 : n;
-    };
-    const w = area.clientWidth;
-    const y = num(cs.top, area.clientHeight) + num(cs.paddingTop, w);
-    const x = style.align === 'right' ? w - num(cs.right, w) - num(cs.paddingRight, w) : num(cs.left, w) + num(cs.paddingLeft, w);
-    return { x, y, style };
-  });
+  return readStandIn(
+    probe,
+    (p) => el.after(p),
+    (cs) => {
+      const style = textStyleOf(cs);
+      // Where nothing is laid out, an offset in percent is kept as it was given.
+      const num = (v: string, whole: number): number => {
+        const n = parseFloat(v);
+        if (!Number.isFinite(n)) return 0;
+        return v.trim().endsWith('%') ? (n * whole) / 100 : n;
+      };
+      const w = area.clientWidth;
+      const y = num(cs.top, area.clientHeight) + num(cs.paddingTop, w);
+      const x =
+        style.align === 'right'
+          ? w - num(cs.right, w) - num(cs.paddingRight, w)
+          : num(cs.left, w) + num(cs.paddingLeft, w);
+      return { x, y, style };
+    },
+  );
 }
 
 /** Items are drawn in the order their elements have in the area. */

@@ -119,14 +119,15 @@ function paintItem(ctx: Painter, e: Entry, rest: Rect, top: number, pass: Pass):
   const item = e.item;
   const at = offsetAt(e, frame.now);
   ctx.globalAlpha = Math.min(1, opacityAt(e, frame.now));
-  const baked = frame.bakery && worthBaking(item)
-    ? frame.bakery.bake(item, rest, ratio, (b, shape) => {
-        // Drawn at its own place, before its offset, moved so its rect starts at the picture's corner.
-        b.setTransform(ratio, 0, 0, ratio, -shape.x0, -shape.y0);
-        if (item.kind === 'text') paintText(b, item, { x: 0, y: 0 });
-        else paintSprite(b, item, { x: 0, y: 0 }, frame.images);
-      })
-    : null;
+  const baked =
+    frame.bakery && worthBaking(item)
+      ? frame.bakery.bake(item, rest, ratio, (b, shape) => {
+          // Drawn at its own place, before its offset, moved so its rect starts at the picture's corner.
+          b.setTransform(ratio, 0, 0, ratio, -shape.x0, -shape.y0);
+          if (item.kind === 'text') paintText(b, item, { x: 0, y: 0 });
+          else paintSprite(b, item, { x: 0, y: 0 }, frame.images);
+        })
+      : null;
   if (baked) {
     // Offsets are whole device px (the page snaps them): the copy lands on whole pixels.
     ctx.setTransform(1, 0, 0, 1, 0, -top);
@@ -146,7 +147,12 @@ function paintArea(target: Target, area: Rect, pass: Pass): void {
   const { ratio, order, rects } = pass;
   const ctx = target.ctx;
   const top = Math.round(target.top * ratio);
-  const [x, y, w, h] = [area.x0 * ratio, area.y0 * ratio - top, (area.x1 - area.x0) * ratio, (area.y1 - area.y0) * ratio].map((v) => Math.round(v)) as [number, number, number, number];
+  const [x, y, w, h] = [
+    area.x0 * ratio,
+    area.y0 * ratio - top,
+    (area.x1 - area.x0) * ratio,
+    (area.y1 - area.y0) * ratio,
+  ].map((v) => Math.round(v)) as [number, number, number, number];
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.clearRect(x, y, w, h);
   ctx.save();
@@ -163,7 +169,15 @@ function paintArea(target: Target, area: Rect, pass: Pass): void {
 }
 
 function sameFillButShare(a: Item, b: Item): boolean {
-  return a.kind === 'fill' && b.kind === 'fill' && a.box === b.box && a.stops === b.stops && a.z === b.z && a.at === b.at && a.opacity === b.opacity;
+  return (
+    a.kind === 'fill' &&
+    b.kind === 'fill' &&
+    a.box === b.box &&
+    a.stops === b.stops &&
+    a.z === b.z &&
+    a.at === b.at &&
+    a.opacity === b.opacity
+  );
 }
 
 /**
@@ -194,11 +208,28 @@ export function paintFrame(targets: readonly Target[], state: LayerState, shown:
     const rect = rest ? shifted(rest, at) : null;
     if (rest && rect) rects.set(e.id, { rest, shown: rect });
     const before = shown.drawn.get(e.id);
-    if (before && before.item === e.item && before.opacity === opacity && before.at.x === at.x && before.at.y === at.y && (before.rect === null) === (rect === null)) continue;
+    if (
+      before &&
+      before.item === e.item &&
+      before.opacity === opacity &&
+      before.at.x === at.x &&
+      before.at.y === at.y &&
+      (before.rect === null) === (rect === null)
+    )
+      continue;
     const was = before?.rect;
-    if (before && was && rect && sameFillButShare(before.item, e.item) && was.x0 === rect.x0 && was.x1 === rect.x1 && was.y1 === rect.y1) {
+    if (
+      before &&
+      was &&
+      rect &&
+      sameFillButShare(before.item, e.item) &&
+      was.x0 === rect.x0 &&
+      was.x1 === rect.x1 &&
+      was.y1 === rect.y1
+    ) {
       // A bar that only rose or fell: the strip between its old top and its new one.
-      if (was.y0 !== rect.y0) dirty.push({ x0: rect.x0, y0: Math.min(was.y0, rect.y0), x1: rect.x1, y1: Math.max(was.y0, rect.y0) });
+      if (was.y0 !== rect.y0)
+        dirty.push({ x0: rect.x0, y0: Math.min(was.y0, rect.y0), x1: rect.x1, y1: Math.max(was.y0, rect.y0) });
     } else {
       if (was) dirty.push(was);
       if (rect) dirty.push(rect);
@@ -225,7 +256,14 @@ export function shownItems(state: LayerState, shown: Canvases): ShownItem[] {
   for (const [id, d] of shown.drawn) {
     const item = state.entries.get(id)?.item;
     if (!item || !d.rect) continue;
-    out.push({ id, kind: item.kind, z: item.z, rect: d.rect, ...(item.kind === 'text' ? { lines: item.lines } : {}), ...(item.kind === 'sprite' ? { url: item.picture.url } : {}) });
+    out.push({
+      id,
+      kind: item.kind,
+      z: item.z,
+      rect: d.rect,
+      ...(item.kind === 'text' ? { lines: item.lines } : {}),
+      ...(item.kind === 'sprite' ? { url: item.picture.url } : {}),
+    });
   }
   return out.sort((a, b) => a.z - b.z);
 }

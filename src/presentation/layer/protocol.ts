@@ -127,7 +127,12 @@ export type BandCanvas = OffscreenCanvas | HTMLCanvasElement;
 
 export type LayerMessage =
   /** The scene's canvases, one per band of its rows from the top (see bandsOf). */
-  | { readonly kind: 'canvas'; readonly canvases: readonly BandCanvas[]; readonly surface: Surface; readonly fonts: readonly FontSource[] }
+  | {
+      readonly kind: 'canvas';
+      readonly canvases: readonly BandCanvas[];
+      readonly surface: Surface;
+      readonly fonts: readonly FontSource[];
+    }
   | { readonly kind: 'changes'; readonly changes: readonly Change[] }
   /** Whether to tell the page what the canvases show after every frame that drew something. */
   | { readonly kind: 'watch'; readonly on: boolean };

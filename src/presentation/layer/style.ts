@@ -119,7 +119,10 @@ export function declaredFonts(doc: Document): FontSource[] {
     }
     for (const rule of Array.from(rules)) {
       if (!(rule instanceof CSSFontFaceRule)) continue;
-      const family = rule.style.getPropertyValue('font-family').trim().replace(/^["']|["']$/g, '');
+      const family = rule.style
+        .getPropertyValue('font-family')
+        .trim()
+        .replace(/^["']|["']$/g, '');
       const src = /url\(\s*["']?([^"')]+)["']?\s*\)/.exec(rule.style.getPropertyValue('src'))?.[1];
       if (!family || !src) continue;
       found.push({ family, url: new URL(src, sheet.href ?? doc.baseURI).href });

@@ -27,7 +27,12 @@ export type Dropped = (item: Item) => void;
 const ignore: Dropped = () => {};
 
 /** Applies a batch of changes that arrived at now; returns whether the canvases must be sized again. */
-export function applyChanges(state: LayerState, changes: readonly Change[], now: number, dropped: Dropped = ignore): boolean {
+export function applyChanges(
+  state: LayerState,
+  changes: readonly Change[],
+  now: number,
+  dropped: Dropped = ignore,
+): boolean {
   let resized = false;
   for (const c of changes) {
     switch (c.op) {
@@ -91,7 +96,8 @@ export function nextStepIn(state: LayerState, now: number): number | null {
     const { fade, moves } = e.item;
     if (fade) consider(e.born, fade.ms / Math.max(1, fade.steps));
     // A move list whose last offset is reached holds it: nothing further to wake for.
-    if (moves && Math.floor((now - e.movedAt) / moves.stepMs) < moves.offsets.length - 1) consider(e.movedAt, moves.stepMs);
+    if (moves && Math.floor((now - e.movedAt) / moves.stepMs) < moves.offsets.length - 1)
+      consider(e.movedAt, moves.stepMs);
   }
   return soonest;
 }
