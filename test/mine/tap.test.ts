@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { useFakePlatform, type FakePlatform } from '../fakes/fakePlatform';
 import { cursorBefore, cursorGeometry, el, freshRun, queueTap, screen, startScene, ticks } from './scene';
 import { fakeResizeObserver } from '../presentation/stage';
+import { cleanSave } from '../../src/storage/saveFormat';
 import { Game, type EquipName, type GameState } from '../../src/model/game';
 import {
   BAD_WORDS,
@@ -40,29 +41,11 @@ const SCENE: TapScene = { validEquip: true, cursorPercent: 0 };
 /** A played game of power 1 and pickaxe 1 (attacks 2 and 6), sound and effects off. */
 function tapState(fields: Partial<TapState> = {}): TapState {
   const game: GameState = {
-    money: 0,
+    ...cleanSave({}),
     fame: 10,
     clicks: 7,
-    mineLevel: 1,
-    currentMineLevel: 1,
-    clicksEachMine: [0, 0, 0, 0, 0, 0, 0, 0, 0, 0],
-    hp: 1,
-    power: 1,
-    accuracy: 1,
-    leadership: 1,
     currentHp: 500,
     mineral: 100,
-    currentEquip: 'pickaxe',
-    equipments: { pickaxe: 1, bomb: 1, drill: 1 },
-    wagon: 1,
-    party: [],
-    own: [],
-    achievements: [],
-    optSound: false,
-    optEffect: false,
-    lastTick: 0,
-    optAway: true,
-    optRemind: false,
   };
   return {
     ...game,

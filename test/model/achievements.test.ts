@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
+import { cleanSave } from '../../src/storage/saveFormat';
 import { Game, type GameState } from '../../src/model/game';
 import { resetAllRecords } from '../../src/model/records';
 import { achievementsData, checkAchievements, type AchievementQuantity } from '../../src/model/achievements';
@@ -143,29 +144,9 @@ function ids(from: number, to: number): number[] {
 /** A state as the first load leaves it on a fresh installation, with some fields set. */
 function newGame(fields: Partial<GameState> = {}): GameState {
   return {
-    money: 0,
-    fame: 0,
-    clicks: 0,
-    mineLevel: 1,
-    currentMineLevel: 1,
-    clicksEachMine: new Array(10).fill(0),
-    hp: 1,
-    power: 1,
-    accuracy: 1,
-    leadership: 1,
-    currentHp: 1000,
-    mineral: 0,
-    currentEquip: 'pickaxe',
-    equipments: { pickaxe: 1, bomb: 1, drill: 1 },
-    wagon: 1,
-    party: [],
-    own: [],
-    achievements: [],
+    ...cleanSave({}),
     optSound: true,
     optEffect: true,
-    lastTick: 0,
-    optAway: true,
-    optRemind: false,
     ...fields,
   };
 }

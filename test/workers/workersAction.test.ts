@@ -4,6 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { useFakePlatform, type FakePlatform } from '../fakes/fakePlatform';
 import { freshRun } from '../fakes/run';
+import { cleanSave } from '../../src/storage/saveFormat';
 import { Game, type GameState, type Monster } from '../../src/model/game';
 import { workersData } from '../../src/model/catalogues';
 import { Ani } from '../../src/presentation/ani';
@@ -53,29 +54,12 @@ function icon(id: number): string {
 /** A played game with this party, each worker at level 1, a wagon of 1000 and full HP of 1000. */
 function party(ids: number[], fields: Partial<LiveState> = {}): LiveState {
   const game: GameState = {
-    money: 0,
-    fame: 0,
+    ...cleanSave({}),
     clicks: 1,
     mineLevel: 10,
-    currentMineLevel: 1,
     clicksEachMine: [1, 0, 0, 0, 0, 0, 0, 0, 0, 0],
-    hp: 1,
-    power: 1,
-    accuracy: 1,
-    leadership: 1,
-    currentHp: 1000,
-    mineral: 0,
-    currentEquip: 'pickaxe',
-    equipments: { pickaxe: 1, bomb: 1, drill: 1 },
-    wagon: 1,
     party: ids,
     own: ids.map((id) => ({ id, lv: 1 })),
-    achievements: [],
-    optSound: false,
-    optEffect: false,
-    lastTick: 0,
-    optAway: true,
-    optRemind: false,
   };
   return { ...game, monster: { ...MONSTER }, ...fields };
 }
