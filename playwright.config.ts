@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-import { findChromium } from './scripts/chromium.mjs';
+import { QUIET_ARGS, findChromium } from './scripts/chromium.mjs';
 import { engines } from './scripts/engines.mjs';
 import type { EngineName } from './e2e/engines/driver';
 import { freePortSync } from './scripts/freePort.mjs';
@@ -24,15 +24,7 @@ export default defineConfig<{ engineName: EngineName }>({
     isMobile: true,
     launchOptions: {
       executablePath: findChromium() ?? undefined,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--autoplay-policy=no-user-gesture-required',
-      ],
+      args: [...QUIET_ARGS, '--autoplay-policy=no-user-gesture-required'],
     },
   },
   projects: [

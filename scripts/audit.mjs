@@ -7,7 +7,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { findChromium } from './chromium.mjs';
+import { QUIET_ARGS, findChromium } from './chromium.mjs';
 import { startStaticHost } from './staticHost.mjs';
 
 const root = resolve(fileURLToPath(import.meta.url), '..', '..');
@@ -44,12 +44,7 @@ if (!chromePath) {
 const host = await startStaticHost(join(root, 'dist'));
 const chromeFlags = [
   '--headless',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
+  ...QUIET_ARGS,
   // Chromium refuses its sandbox to root.
   ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
 ];

@@ -14,3 +14,13 @@ export function findChromium() {
   }
   return null;
 }
+
+/** Flags for a Chromium under test: no GPU, and none of its own traffic or updates on the side. */
+export const QUIET_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];

@@ -1,19 +1,11 @@
 // Chromium through Playwright, as the other journeys drive it, on a profile folder of the
 // journey's own so that a restart keeps it.
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
-import { findChromium } from '../../scripts/chromium.mjs';
+import { QUIET_ARGS, findChromium } from '../../scripts/chromium.mjs';
 import { VIEWPORT, type Engine, type LaunchOptions, type Tab } from './driver';
 import { PageTab } from './pageTab';
 
-const ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--autoplay-policy=no-user-gesture-required',
-];
+const ARGS = [...QUIET_ARGS, '--autoplay-policy=no-user-gesture-required'];
 
 class ChromiumBrowser implements Engine {
   readonly name = 'chromium';
