@@ -489,7 +489,7 @@ function fail(line) {
 }
 
 /** Serves dist/ (of root, this checkout by default) on a port the kernel picks, in this process: the bench measures its own build. */
-async function serve(root = undefined) {
+async function serve(root) {
   const { preview } = await import('vite');
   const server = await preview({
     ...(root ? { root, configFile: join(root, 'vite.config.ts') } : {}),

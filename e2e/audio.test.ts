@@ -31,8 +31,7 @@ async function watchMedia(page: Page, blockAutoplay: boolean): Promise<void> {
       if (!ids.has(this)) {
         ids.set(this, known.length + 1);
         known.push(this);
-        const el = this;
-        el.addEventListener('ended', () => ends.set(el, (ends.get(el) ?? 0) + 1));
+        this.addEventListener('ended', () => ends.set(this, (ends.get(this) ?? 0) + 1));
       }
       if (block && !gestured) {
         return Promise.reject(new DOMException('play() needs a user gesture', 'NotAllowedError'));

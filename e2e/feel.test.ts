@@ -215,7 +215,7 @@ test.describe('the sound option holds from the first screen', () => {
           const el = create.call(this, tag, options);
           if (el instanceof HTMLMediaElement) made.push(el);
           return el;
-        } as typeof Document.prototype.createElement;
+        };
       });
       await openOrigin(page);
       await seedFiles(page, { gamedata: JSON.stringify(playedSave({ currentHp: 1000, achievements: [1, 2] })) });
@@ -313,7 +313,7 @@ test("after one visit offline, the town's music plays after the first touch", as
       const el = create.call(this, tag, options);
       if (el instanceof HTMLMediaElement) el.addEventListener('playing', () => note(el.currentSrc));
       return el;
-    } as typeof Document.prototype.createElement;
+    };
   });
   await page.goto('./');
   await page.waitForFunction(() => navigator.serviceWorker?.controller?.state === 'activated', undefined, {

@@ -96,7 +96,7 @@ const otherTab = (page: Page) => page.locator('#otherTabPanel');
 async function storageFlag(page: Page, name: string, value: unknown): Promise<void> {
   await page.evaluate(
     ([n, v]) => {
-      (window as unknown as Record<string, unknown>)[n as string] = v;
+      (window as unknown as Record<string, unknown>)[n] = v;
     },
     [name, value] as const,
   );

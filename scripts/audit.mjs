@@ -85,7 +85,7 @@ try {
       failed = true;
       console.error(`${page.name}: not audited: ${e instanceof Error ? e.message : String(e)}`);
     } finally {
-      await chrome.kill();
+      chrome.kill();
     }
   }
 } finally {

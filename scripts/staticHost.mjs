@@ -94,7 +94,7 @@ export function startStaticHost(rootDir, { port = 0, headScript } = {}) {
   const requests = [];
   const served = [];
   const sockets = new Set();
-  const server = createServer(async (req, res) => {
+  const answer = async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://host');
     const log = (status) => {
       requests.push(`${req.method} ${url.pathname} ${status}`);
@@ -158,6 +158,13 @@ export function startStaticHost(rootDir, { port = 0, headScript } = {}) {
     }
     if (page) res.end(page.subarray(start, end + 1));
     else createReadStream(file.path, { start, end }).pipe(res);
+  };
+  const server = createServer((req, res) => {
+    // A file that cannot be read is the host's fault: the request still gets its answer.
+    answer(req, res).catch(() => {
+      if (res.headersSent) res.destroy();
+      else res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Server error');
+    });
   });
   // Stopping the host is how a journey takes the network away: open connections go too.
   server.on('connection', (socket) => {

@@ -23,7 +23,7 @@ function sourceFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name);
     if (statSync(path).isDirectory()) return sourceFiles(path);
-    return /\.ts$/.test(name) ? [relative(SRC, path).split('\\').join('/')] : [];
+    return name.endsWith('.ts') ? [relative(SRC, path).split('\\').join('/')] : [];
   });
 }
 

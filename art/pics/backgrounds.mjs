@@ -20,7 +20,6 @@ import {
   svg,
   mix,
   tr,
-  rot,
 } from '../lib/svg.mjs';
 import { pickaxe, bomb, drill } from './figure.mjs';
 
@@ -338,7 +337,7 @@ function stalagmites(t, r) {
   return s.join('');
 }
 
-function puddles(t) {
+function puddles() {
   return (
     ellipse(250, FLOOR + 48, 60, 10, '#5aa8d8', 3) +
     ellipse(236, FLOOR + 45, 24, 3, '#bfe8ff') +
@@ -400,7 +399,6 @@ export function mineBg(level) {
     for (let i = 0; i < 14; i++) s.push(circle(r() * W, 40 + r() * 330, 1.5 + r() * 2.5, P.lavaLight));
   }
   // a few bright nuggets that glint, so every depth shows what it pays
-  const rich = ore(t, rng(level * 31), 0);
   for (let i = 0; i < 4 + level; i++) {
     const x = 30 + r() * 300,
       y = 60 + r() * 300,
@@ -445,7 +443,7 @@ export function mineBg(level) {
   }
   s.push(floor(t, r));
   if (level >= 3 && level !== 10) s.push(stalagmites(t, r));
-  if (level === 2) s.push(puddles(t));
+  if (level === 2) s.push(puddles());
   if (t.decor !== 'magma') s.push(oreBoulders(t, r, level));
   else
     s.push(

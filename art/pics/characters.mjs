@@ -8,14 +8,12 @@ import {
   path,
   line,
   poly,
-  g,
   star,
   sparkle,
   darken,
   lighten,
   glow,
   gem,
-  rays,
 } from '../lib/svg.mjs';
 import { sheet } from '../lib/sheet.mjs';
 import { figure, pickaxe, bomb, drill } from './figure.mjs';

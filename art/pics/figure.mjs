@@ -9,7 +9,6 @@ import {
   line,
   poly,
   g,
-  rot,
   star,
   sparkle,
   darken,
@@ -88,7 +87,6 @@ export function drill(hx, hy, { body = P.orange, bit = P.iron, scale = 1, sw = S
 // ---- hair and hats ----
 
 function hair(style, color, cx, cy) {
-  const d = darken(color, 0.25);
   switch (style) {
     case 'long':
       return path(

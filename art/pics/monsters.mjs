@@ -9,15 +9,12 @@ import {
   path,
   line,
   poly,
-  g,
-  star,
   sparkle,
   darken,
   lighten,
   glow,
   gem,
   blobPts,
-  rays,
 } from '../lib/svg.mjs';
 import { sheet } from '../lib/sheet.mjs';
 

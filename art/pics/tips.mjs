@@ -1,27 +1,7 @@
 // The fourteen pages of the tips board: a heading, a picture and a few lines of how to play.
-import {
-  P,
-  INK,
-  circle,
-  ellipse,
-  rect,
-  path,
-  line,
-  poly,
-  g,
-  star,
-  sparkle,
-  darken,
-  lighten,
-  glow,
-  gem,
-  svg,
-  tr,
-  outlinedText,
-  text,
-} from '../lib/svg.mjs';
+import { P, circle, rect, path, poly, star, sparkle, glow, gem, svg, tr, outlinedText, text } from '../lib/svg.mjs';
 import { wrap } from '../lib/textfit.mjs';
-import { figure, pickaxe, bomb, drill } from './figure.mjs';
+import { pickaxe, bomb, drill } from './figure.mjs';
 import { workerCellSvg, playerCellSvg } from './characters.mjs';
 import { monsterCell } from './monsters.mjs';
 

@@ -8,7 +8,6 @@ import {
   path,
   line,
   poly,
-  g,
   star,
   sparkle,
   darken,
@@ -20,9 +19,8 @@ import {
   svg,
   tr,
   outlinedText,
-  rays,
 } from '../lib/svg.mjs';
-import { pickaxe, bomb, drill } from './figure.mjs';
+import { pickaxe, bomb } from './figure.mjs';
 
 const SW = 4;
 

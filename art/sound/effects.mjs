@@ -1,5 +1,5 @@
 // The six short sound effects.
-import { Mix, note, kick, snare, hat, master, midiHz } from './synth.mjs';
+import { Mix, note, kick, snare, hat, master } from './synth.mjs';
 
 const done = (mix, peak = 0.85) => ({ samples: master(mix, peak), sr: mix.sr });
 

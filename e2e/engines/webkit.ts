@@ -84,6 +84,8 @@ class Session {
     const r = await fetch(`${this.base}/session/${this.id}${path}`, {
       method,
       headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+      // A GET carries no body: it is undefined then.
+      // oxlint-disable-next-line unicorn/no-invalid-fetch-options
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     const answer = (await r.json()) as { value: T & { error?: string; message?: string } };
@@ -291,7 +293,7 @@ class WebKitBrowser implements Engine {
   private async fitViewport(tab: Tab): Promise<void> {
     await tab.evaluate(() => 0);
     await this.session.send('POST', '/window/rect', { width: VIEWPORT.width, height: VIEWPORT.height });
-    const [w = VIEWPORT.width, h = VIEWPORT.height] = await tab.evaluate(() => [window.innerWidth, window.innerHeight]);
+    const [w, h] = await tab.evaluate(() => [window.innerWidth, window.innerHeight]);
     if (w !== VIEWPORT.width || h !== VIEWPORT.height) {
       await this.session.send('POST', '/window/rect', {
         width: 2 * VIEWPORT.width - w,

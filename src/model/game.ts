@@ -37,7 +37,7 @@ function initialState() {
     currentHp: 0,
     mineral: 0,
     currentEquip: 'pickaxe' as EquipName,
-    equipments: { pickaxe: 1, bomb: 1, drill: 1 } as Equipments,
+    equipments: { pickaxe: 1, bomb: 1, drill: 1 },
     wagon: 1,
     party: [] as number[],
     own: [] as OwnedWorker[],

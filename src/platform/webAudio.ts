@@ -10,7 +10,7 @@ const EFFECT_VOICES = 4;
 const GESTURES = ['pointerdown', 'pointerup', 'touchstart', 'touchend', 'mousedown', 'click', 'keydown'] as const;
 
 function isNotAllowed(e: unknown): boolean {
-  return typeof e === 'object' && e !== null && 'name' in e && (e as { name: unknown }).name === 'NotAllowedError';
+  return typeof e === 'object' && e !== null && 'name' in e && e.name === 'NotAllowedError';
 }
 
 /** play() may return a promise, or nothing in old engines; neither may reject unhandled. */
@@ -22,7 +22,8 @@ function tryPlay(el: HTMLMediaElement, onRefused: () => void, onStarted: () => v
     if (isNotAllowed(e)) onRefused();
     return;
   }
-  if (result && typeof result.then === 'function') {
+  // Old engines answer nothing at all.
+  if (result !== undefined && typeof (result as Partial<Promise<void>>).then === 'function') {
     result.then(onStarted, (e: unknown) => {
       if (isNotAllowed(e)) onRefused();
     });

@@ -29,7 +29,7 @@ function leave(): void {
 
 /** The x of each resolved tap, read back from its fading number (drawn at x - 10). */
 function resolvedXs(): number[] {
-  return simpleText.mock.calls.map((call) => (call[1] as number) + 10);
+  return simpleText.mock.calls.map((call) => call[1] + 10);
 }
 
 describe('the cursor sweep', () => {

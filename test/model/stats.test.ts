@@ -151,7 +151,7 @@ describe('rollStars', () => {
 });
 
 describe('pickRowOfGrade', () => {
-  function coversEveryRow(rows: readonly { id: number; stars: number }[]): void {
+  function expectEveryRowReached(rows: readonly { id: number; stars: number }[]): void {
     for (let grade = 1; grade <= 5; grade++) {
       const ofGrade = rows.filter((r) => r.stars === grade);
       const picked = ofGrade.map((_r, i) => {
@@ -164,8 +164,8 @@ describe('pickRowOfGrade', () => {
   }
 
   it('reaches every row of every grade, in catalogue order', () => {
-    coversEveryRow(workersData);
-    coversEveryRow(monsterData);
+    expectEveryRowReached(workersData);
+    expectEveryRowReached(monsterData);
   });
 
   it('takes the last row of the grade for a draw just under 1', () => {

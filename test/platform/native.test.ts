@@ -17,8 +17,8 @@ const shell = vi.hoisted(() => {
     confirmAnswer: Promise.resolve({ value: true }) as Promise<{ value: boolean }>,
     signInResult: () =>
       Promise.resolve({ player_name: 'Ada', player_id: 'p1' }) as Promise<{ player_name: string; player_id: string }>,
-    submitResult: () => Promise.resolve() as Promise<void>,
-    initResult: Promise.resolve() as Promise<void>,
+    submitResult: () => Promise.resolve(),
+    initResult: Promise.resolve(),
     // What the consent steps answer: the stored consent, then the form's outcome.
     consentInfo: () =>
       Promise.resolve({
@@ -27,7 +27,7 @@ const shell = vi.hoisted(() => {
         isConsentFormAvailable: false,
       }) as Promise<object>,
     consentForm: () => Promise.resolve({ status: 'OBTAINED', canRequestAds: true }) as Promise<object>,
-    privacyForm: () => Promise.resolve() as Promise<void>,
+    privacyForm: () => Promise.resolve(),
   };
   return { listeners, calls, emit, addListener, state };
 });
@@ -199,7 +199,7 @@ describe('ads in the shell', () => {
   const rejected =
     <T>(message: string) =>
     () => {
-      const p = Promise.reject(new Error(message)) as Promise<T>;
+      const p = Promise.reject<T>(new Error(message));
       p.catch(() => undefined);
       return p;
     };
@@ -431,7 +431,7 @@ describe('game services in the shell', () => {
   const rejected =
     <T>(message: string) =>
     () => {
-      const p = Promise.reject(new Error(message)) as Promise<T>;
+      const p = Promise.reject<T>(new Error(message));
       p.catch(() => undefined);
       return p;
     };

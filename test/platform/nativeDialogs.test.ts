@@ -3,7 +3,7 @@ import { beforeEach, expect, it, vi } from 'vitest';
 const shell = vi.hoisted(() => ({
   calls: [] as string[],
   confirm: Promise.resolve({ value: true }) as Promise<{ value: boolean }>,
-  alert: Promise.resolve() as Promise<void>,
+  alert: Promise.resolve(),
 }));
 
 vi.mock('@capacitor/dialog', () => ({

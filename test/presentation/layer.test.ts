@@ -82,7 +82,9 @@ function recorder(): Painter & { calls: string[] } {
     fillRect: (...r: number[]) =>
       calls.push(`rect ${r.join(' ')} ${typeof ctx.fillStyle === 'string' ? ctx.fillStyle : 'gradient'}`),
     fillText: (text: string, x: number, y: number) =>
-      calls.push(`text ${text} ${x} ${y} ${String(ctx.fillStyle)} ${ctx.font}`),
+      calls.push(
+        `text ${text} ${x} ${y} ${typeof ctx.fillStyle === 'string' ? ctx.fillStyle : 'gradient'} ${ctx.font}`,
+      ),
     createLinearGradient: () => ({ addColorStop: () => {} }) as unknown as CanvasGradient,
     save: () => {},
     restore: () => {},

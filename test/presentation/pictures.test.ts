@@ -28,8 +28,7 @@ function context(withFilter: boolean): { calls: string[]; ctx: Partial<CanvasRen
   const calls: string[] = [];
   const ctx: Partial<CanvasRenderingContext2D> & { filter?: string } = {
     scale: (x: number, y: number) => calls.push(`scale ${x} ${y}`),
-    drawImage: ((_img: CanvasImageSource, ...r: number[]) =>
-      calls.push(`image ${r.join(' ')} filter ${ctx.filter}`)) as CanvasRenderingContext2D['drawImage'],
+    drawImage: (_img: CanvasImageSource, ...r: number[]) => calls.push(`image ${r.join(' ')} filter ${ctx.filter}`),
   };
   if (withFilter) ctx.filter = 'none';
   return { calls, ctx };

@@ -18,7 +18,7 @@ export function fakeResizeObserver(): { resize(target: Element, width: number, h
   class FakeResizeObserver {
     private readonly entry: (typeof live)[number];
     constructor(callback: ResizeObserverCallback) {
-      this.entry = { callback, targets: new Set(), observer: this as unknown as ResizeObserver };
+      this.entry = { callback, targets: new Set(), observer: this };
       live.push(this.entry);
     }
     observe(target: Element): void {

@@ -213,7 +213,7 @@ describe('the town', () => {
       Ani.units.play('town');
       tops.add(topPercent(player, AREA_H));
     }
-    expect([...tops].sort()).toEqual([39, 39.5, 40]);
+    expect([...tops].sort((a, b) => a - b)).toEqual([39, 39.5, 40]);
     // A second visit reuses the same figure.
     Ani.units.create('town');
     expect(byId('town').querySelectorAll('.unit')).toHaveLength(1);

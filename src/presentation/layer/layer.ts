@@ -236,7 +236,7 @@ export class SceneLayer {
   private patchBound(el: HTMLElement, patch: Patch, lazy = false): void {
     const b = this.bound.get(el);
     if (!b) return;
-    b.item = { ...b.item, ...patch } as Item;
+    b.item = { ...b.item, ...patch };
     this.batch.push({ op: 'patch', id: b.id, patch }, lazy);
   }
 

@@ -99,5 +99,7 @@ export function textPlace(
 
 /** Items are drawn in the order their elements have in the area. */
 export function orderWithin(el: HTMLElement, area: HTMLElement): number {
-  return Array.prototype.indexOf.call(area.getElementsByTagName('*'), el) as number;
+  const all = area.getElementsByTagName('*');
+  for (let i = 0; i < all.length; i++) if (all[i] === el) return i;
+  return -1;
 }

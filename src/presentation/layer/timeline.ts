@@ -46,7 +46,7 @@ export function applyChanges(
         const e = state.entries.get(c.id);
         if (!e) break;
         dropped(e.item);
-        e.item = { ...e.item, ...c.patch } as Item;
+        e.item = { ...e.item, ...c.patch };
         if (c.patch.moves) e.movedAt = now;
         break;
       }
