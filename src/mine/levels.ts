@@ -1,9 +1,9 @@
 // The mine level buttons: move up (or buy the next level) and move down. What the up
-// button does is a rule over the state; the handlers show it and land the change.
-import { NOT_ENOUGH_MONEY, spend } from '../model/wallet';
-import { Game, type GameState } from '../model/game';
+// button offers is a rule over the state; the handlers ask, flash and land the change.
+import { NOT_ENOUGH_MONEY } from '../model/wallet';
+import { Game } from '../model/game';
 import { format } from '../model/format';
-import { MINE_LEVELS } from '../model/limits';
+import { increaseChoice, moveMineLevel, unlockMineLevel } from '../model/mineLevels';
 import { registerReset } from '../model/records';
 import { platform } from '../platform/current';
 import { Effect } from '../presentation/effect';
@@ -11,29 +11,8 @@ import { notice } from '../presentation/notice';
 import { purchaseLine } from '../screens/purchase';
 import { byId } from '../ui/dom';
 import { Request } from '../ui/route';
-import { clicksLeft } from './tap';
 
-const PRICE_PER_LEVEL = 100000;
-export const NEED_MORE_CLICKS = 'Need more clicks...';
-export const NO_HIGHER_LEVEL = 'Oh! Higher-level is not yet available. comming soon.';
-
-/** What the up button does: refuse with a notice, move up to a level already open, or offer the next one for its price. */
-export type IncreaseChoice =
-  | { readonly kind: 'refuse'; readonly text: string }
-  | { readonly kind: 'moveUp' }
-  | { readonly kind: 'offerUnlock'; readonly level: number; readonly price: number };
-
-/** The up button's choice; locked while no level above the current one is open. The clicks are asked for first. */
-export function increaseChoice(
-  state: Pick<GameState, 'currentMineLevel' | 'clicksEachMine'>,
-  locked: boolean,
-): IncreaseChoice {
-  if (!locked) return { kind: 'moveUp' };
-  if (clicksLeft(state) > 0) return { kind: 'refuse', text: NEED_MORE_CLICKS };
-  const level = state.currentMineLevel;
-  if (level >= MINE_LEVELS) return { kind: 'refuse', text: NO_HIGHER_LEVEL };
-  return { kind: 'offerUnlock', level: level + 1, price: level * PRICE_PER_LEVEL };
-}
+export { NEED_MORE_CLICKS, NO_HIGHER_LEVEL, increaseChoice, type IncreaseChoice } from '../model/mineLevels';
 
 const levelButtons = {
   increaseLocked: true,
@@ -79,9 +58,7 @@ export function onIncreaseClick(ev: Event, restart: Restart): void {
   if (levelChanges.pending) return;
   const choice = increaseChoice(Game, levelButtons.increaseLocked);
   if (choice.kind === 'moveUp') {
-    changeLevel(() => {
-      Game.currentMineLevel = Math.min(Game.currentMineLevel + 1, Game.mineLevel);
-    }, restart);
+    changeLevel(() => moveMineLevel(Game, 'up'), restart);
     return;
   }
   if (choice.kind === 'refuse') {
@@ -97,9 +74,7 @@ export function onIncreaseClick(ev: Event, restart: Restart): void {
       return;
     }
     changeLevel(() => {
-      if (!spend(price)) return;
-      Game.mineLevel = Math.min(Game.mineLevel + 1, MINE_LEVELS);
-      Game.currentMineLevel = Game.mineLevel;
+      if (!unlockMineLevel(Game, price)) dialogs.alert(NOT_ENOUGH_MONEY);
     }, restart);
   });
 }
@@ -111,9 +86,7 @@ export function onDecreaseClick(ev: Event, restart: Restart): void {
     platform().dialogs.alert('Current Mine-Level is 1!');
     return;
   }
-  changeLevel(() => {
-    Game.currentMineLevel = Math.max(Game.currentMineLevel - 1, 1);
-  }, restart);
+  changeLevel(() => moveMineLevel(Game, 'down'), restart);
 }
 
 /** Binds the level buttons; onclick replaces any earlier handler. */

@@ -9,9 +9,9 @@ import type { TimerHandle } from '../platform/platform';
 import { saveGameData } from '../storage/gameData';
 import { journalSoon } from '../storage/journal';
 import { cursorHeightPercent } from './impactBar';
-import type { MineMode } from './modes';
 import { showTap } from './presenter';
-import { doMine, drainHp, moveCursor, type Tap } from './tap';
+import { doMine, drainHp, moveCursor, type MineMode, type Tap } from '../model/tap';
+import { starRollLine } from '../model/stats';
 
 const REFRESH_MS = 100;
 /** The cursor's step, and the tick that resolves a tap. */
@@ -103,7 +103,9 @@ export function startMineLoop(mode: MineMode, validEquip: boolean, view: SceneVi
     const tap = touchMineQueue.shift();
     if (!tap) return;
     const scene = { validEquip, cursorPercent: cursorHeightPercent(mode) };
-    showTap(doMine(Game, tap, mode, scene, platform().random));
+    const outcome = doMine(Game, tap, mode, scene, platform().random);
+    if (outcome.felled) platform().log(starRollLine(outcome.felled.next));
+    showTap(outcome);
     // Taps reach no save point of their own: the journal keeps them within a second.
     journalSoon();
   }, CURSOR_MS);

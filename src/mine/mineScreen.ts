@@ -19,12 +19,11 @@ import { CURSOR_MS, startMineLoop, stopMineLoop, touchMineQueue, type MineLoop }
 import { MODES, contentsOf, type MineMode } from './modes';
 import { createMonster } from './monsters';
 import { printClicksLeft, setText } from './presenter';
-import { equipmentFits } from './tap';
+import { SWEEP, equipmentFits, sweepIndex } from '../model/tap';
+import { nextLevelOpen } from '../model/mineLevels';
 
 export type { MineMode } from './modes';
 
-const CURSOR_MAX = 95;
-const CURSOR_STEP = 5;
 /** A compatibility mouse press can follow a touch; presses this soon after one are ignored. */
 const SYNTHETIC_MOUSE_MS = 800;
 
@@ -115,20 +114,6 @@ function bindTaps(mode: MineMode): void {
   }
 }
 
-const SWEEP_TICKS = 40;
-
-/** Where the cursor stands, in percent, after each tick of its sweep: down from the top, then up. */
-export const SWEEP: readonly number[] = Array.from({ length: SWEEP_TICKS }, (_, t) =>
-  t < 20 ? t * CURSOR_STEP : Math.max(0, CURSOR_MAX - (t - 20) * CURSOR_STEP),
-);
-
-/** The tick of the sweep that the cursor's position and direction stand for. */
-export function sweepIndex(impact: number, direction: number): number {
-  const step = Math.max(0, Math.min(19, Math.round(impact / CURSOR_STEP)));
-  if (direction === 0) return step;
-  return step === 19 ? 20 : 20 + (19 - step);
-}
-
 /**
  * Where the rules have the cursor, for a browser journey that asks before the game starts
  * (it sets window.__impactWatch): the picture runs on the compositor's clock, the rules on
@@ -181,7 +166,7 @@ export function startMineOrDungeonPage(mode: MineMode): MineLoop {
   stopMineOrDungeonPage();
 
   readGameData();
-  Game.playerStat = getPlayerState();
+  Game.playerStat = getPlayerState(Game);
   const validEquip = equipmentFits(Game, mode);
 
   const screen = byId(row.screenId);
@@ -189,13 +174,13 @@ export function startMineOrDungeonPage(mode: MineMode): MineLoop {
   showBackground(screen, contents, row.background());
   attachSceneLayer(contents);
 
-  setIncreaseLocked(!(Game.currentMineLevel + 1 <= Game.mineLevel));
+  setIncreaseLocked(!nextLevelOpen(Game));
 
   Ani.units.create(row.sceneMode);
   Ani.wagon.draw();
   Ani.monster.create();
 
-  const p = impactZoneSize();
+  const p = impactZoneSize(Game);
   const zone = part(screen, '.impactBar .graph-inner');
   if (zone) {
     zone.style.top = `${(100 - p) / 2}%`;

@@ -1,9 +1,10 @@
 // The mine and the monster dungeon: the two modes of one scene, and where each lives.
 import { Game } from '../model/game';
 import type { SceneMode } from '../presentation/ani';
+import type { MineMode } from '../model/tap';
 import { byId } from '../ui/dom';
 
-export type MineMode = 'mine' | 'monsterdungeon';
+export type { MineMode };
 
 interface ModeRow {
   readonly screenId: 'minePage' | 'monsterDungeonPage';

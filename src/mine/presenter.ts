@@ -8,15 +8,20 @@ import { layerOf } from '../presentation/layer/registry';
 import { notice } from '../presentation/notice';
 import { myAudio } from '../services/audio';
 import { byId } from '../ui/dom';
+import { platform } from '../platform/current';
 import { areaOf } from './modes';
-import { applyDefeatRule } from './monsters';
-import { clicksLeft, type TapOutcome } from './tap';
+import { clicksLeft, type TapOutcome } from '../model/tap';
 
 /** A critical's flash: white at once, gone this soon. */
 const CRITICAL_FLASH_MS = 50;
 /** Words and the dig picture start this far left of and above the touch, a number this far left and above. */
 const EFFECT_OFFSET = { x: -10, y: -100 };
 const NUMBER_OFFSET = { x: -10, y: -10 };
+
+/** One of the list, by the effects' dice. */
+function pickWord(words: readonly string[]): string {
+  return words[Math.floor(platform().effectsRandom() * words.length)] ?? '';
+}
 
 export function showTap(outcome: TapOutcome): void {
   const { x, y } = outcome.at;
@@ -28,22 +33,22 @@ export function showTap(outcome: TapOutcome): void {
       case 'flash':
         Effect.flash('white', CRITICAL_FLASH_MS);
         break;
-      case 'sound':
-        myAudio.playEffect(ask.name);
+      case 'crack':
+        myAudio.playEffect(platform().effectsRandom() < 0.5 ? 'crack1' : 'crack2');
         break;
       case 'dig':
         Ani.dig.play(Ani.dig.create(x + EFFECT_OFFSET.x, y + EFFECT_OFFSET.y, areaOf(outcome.mode)));
         break;
       case 'word':
         Ani.springText.play(
-          Ani.springText.create(x + EFFECT_OFFSET.x, y + EFFECT_OFFSET.y, ask.text, areaOf(outcome.mode)),
+          Ani.springText.create(x + EFFECT_OFFSET.x, y + EFFECT_OFFSET.y, pickWord(ask.words), areaOf(outcome.mode)),
         );
         break;
       case 'number':
         Ani.simpleText(ask.text, x + NUMBER_OFFSET.x, y + NUMBER_OFFSET.y, areaOf(outcome.mode));
         break;
-      case 'defeatRule':
-        applyDefeatRule();
+      case 'monster':
+        Ani.monster.create();
         break;
       case 'clicksLeft':
         printClicksLeft();

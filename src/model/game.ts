@@ -12,6 +12,13 @@ export interface Equipments {
   drill: number;
 }
 
+/** A view of a value that nothing may change, however deep: what everyone but the owner of the game sees. */
+export type DeepReadonly<T> = T extends readonly (infer U)[]
+  ? readonly DeepReadonly<U>[]
+  : T extends object
+    ? { readonly [K in keyof T]: DeepReadonly<T[K]> }
+    : T;
+
 export interface OwnedWorker {
   id: number;
   lv: number;

@@ -11,3 +11,5 @@ export const CLICKS_PER_LEVEL = 1000;
 /** The click counters stop here. */
 export const MAX_CLICKS = 100_000_000;
 export const MAX_CLICKS_EACH_MINE = 1_000_000;
+/** The largest total money or fame can reach, and a save holds. */
+export const MAX_TOTAL = Number.MAX_SAFE_INTEGER;

@@ -201,7 +201,10 @@ export interface Platform {
    * never trips them. Absent where the clock is real time already.
    */
   readonly realTimer?: Pick<Clock, 'setTimeout' | 'clear'>;
+  /** The game's dice: hits, criticals, draws and monsters. */
   random(): number;
+  /** The effects' own dice (which crack, which word, where a word or a hop lands), so what is shown never moves a roll. */
+  effectsRandom(): number;
   readonly files: FileStore | null;
   readonly legacy: LegacyStore;
   readonly route: RouteSource;

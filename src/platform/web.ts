@@ -381,6 +381,7 @@ export function createWebPlatform(audio: AudioOut | null): Platform {
     clock: webClock(),
     realTimer: realTimer(),
     random: () => Math.random(),
+    effectsRandom: () => Math.random(),
     files: webFiles(log),
     legacy: webLegacy(),
     route: hashRoute(),

@@ -77,7 +77,7 @@ export const units = {
 export const wagon = {
   /** Draws the mine screen's wagon, whichever screen asks. */
   draw(_ignored?: unknown): void {
-    const p = Game.mineral / getFullMineral();
+    const p = Game.mineral / getFullMineral(Game);
     drawWagon({ col: p < 0.3 ? 0 : p < 0.5 ? 1 : p < 0.8 ? 2 : 3, row: Math.floor(Game.wagon / 10) });
   },
 };

@@ -10,7 +10,7 @@ const FADE_NUMBER_MS = 400;
 /** left, top in px within the scene's content area that the caller names. */
 export function simpleText(text: string, left: number, top: number, canvas: HTMLElement | null): void {
   if (!canvas) return;
-  const random = platform().random;
+  const random = platform().effectsRandom;
   const offTop = Math.floor(random() * 50) + 1;
   const offLeft = Math.floor(random() * 50) + 1;
   const signTop = random() < 0.5 ? -1 : 1;

@@ -249,7 +249,7 @@ export function createFigures(mode: SceneMode, player: Cell, party: readonly (nu
   const l = s.player?.offsetLeft ?? 0;
   const baseTop = 0.5 * g.areaHeight;
   if (s.player) place(s.player, 0, baseTop, false);
-  const random = platform().random;
+  const random = platform().effectsRandom;
   const spans: number[] = [];
   for (let i = 1; i <= WORKER_SLOTS; i++) {
     const r = Math.floor(random() * 10) + 1;

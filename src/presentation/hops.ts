@@ -70,7 +70,7 @@ function hop(registry: Registry, id: string): void {
   if (!rec) return;
   const target = targets.get(rec) ?? null;
   targets.delete(rec);
-  const random = platform().random;
+  const random = platform().effectsRandom;
   const direction = random() < 0.5 ? -1 : 1;
   const drawn = Math.floor(random() * 3) + 1;
   // A hop so wide that the effect could not stay inside the scene is made shorter.
@@ -151,7 +151,7 @@ export const dig = {
   /** x, y in px within the scene's content area that the caller names. */
   create(x: number, y: number, area: HTMLElement | null): string {
     const id = newHopId(dig.instance);
-    const size = 1 + platform().random() * 3;
+    const size = 1 + platform().effectsRandom() * 3;
     const layer = layerOf(area);
     if (!layer) return id;
     const start = { x: Math.trunc(x), y: Math.trunc(y) };
@@ -178,7 +178,7 @@ export const springText = {
   /** x, y in px within the scene's content area that the caller names. */
   create(x: number, y: number, text: string, area: HTMLElement | null): string {
     const id = newHopId(springText.instance);
-    const random = platform().random;
+    const random = platform().effectsRandom;
     const size = 1 + random() * 3;
     const color = WORD_COLORS[Math.floor(random() * WORD_COLORS.length)] ?? 'white';
     const layer = layerOf(area);

@@ -5,6 +5,7 @@ import { achievementsData } from '../model/achievements';
 import { percentText } from '../model/format';
 import { Game } from '../model/game';
 import { getFullHp } from '../model/stats';
+import { rest as restRule } from '../model/purchases';
 import { Effect } from '../presentation/effect';
 import { iconElement } from '../presentation/sprites';
 import { byId } from '../ui/dom';
@@ -34,9 +35,7 @@ function onRest(): void {
   if (rest.pending) return;
   rest.land({
     show: () => Effect.flash(),
-    apply: () => {
-      Game.currentHp = getFullHp();
-    },
+    apply: () => restRule(Game),
     restart: startHomePage,
     // A rest is free and never refused: the next may begin as soon as this one has landed.
     freeAtLanding: true,
@@ -69,7 +68,7 @@ function achievementRow(id: number, name: string, desc: string, imageNo: number,
 
 export function startHomePage(): void {
   readGameData();
-  const fullHp = getFullHp();
+  const fullHp = getFullHp(Game);
   fillBar(part('.homeHpBar'), Game.currentHp / fullHp, `${Game.currentHp}/${fullHp}`);
   part('#btnRest').onclick = onRest;
 

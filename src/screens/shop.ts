@@ -1,11 +1,19 @@
 // The shop: sells the wagon's mineral and levels up abilities, equipment and the wagon.
 // The screen keeps nothing of its own; every number is written from the state.
-import { NOT_ENOUGH_MONEY, earn, spend } from '../model/wallet';
+import { NOT_ENOUGH_MONEY } from '../model/wallet';
 import './facilities.css';
 import './shop.css';
 import { EQUIP_NAMES, Game, HP_PER_HPLV, type EquipName } from '../model/game';
-import { TOP_LEVEL } from '../model/limits';
 import { getFullMineral, getPlayerState } from '../model/stats';
+import type { Upgrade } from '../model/prices';
+import {
+  chooseEquip as chooseEquipRule,
+  isEquipName,
+  isUpgrade,
+  sellMineral,
+  upgrade as upgradeRule,
+  upgradePrice,
+} from '../model/purchases';
 import { platform } from '../platform/current';
 import { Effect } from '../presentation/effect';
 import { myAudio } from '../services/audio';
@@ -16,67 +24,17 @@ const SALE_FLASH = '#E6DD12';
 const ABILITY_FLASH = '#fff';
 const EQUIP_FLASH = '#2cb3e7';
 
-type Ability = 'hp' | 'power' | 'accuracy' | 'leadership';
-type Upgrade = Ability | EquipName | 'wagon';
-
-interface UpgradeRow {
-  readonly level: () => number;
-  readonly raise: () => void;
-  readonly cost: (level: number) => number;
-  readonly name: string;
-  readonly flash: string;
-}
-
-function ability(field: Ability, cost: (level: number) => number): UpgradeRow {
-  return {
-    level: () => Game[field],
-    raise: () => {
-      Game[field] += 1;
-    },
-    cost,
-    name: field.toUpperCase(),
-    flash: ABILITY_FLASH,
-  };
-}
-
-function equipment(field: EquipName): UpgradeRow {
-  return {
-    level: () => Game.equipments[field],
-    raise: () => {
-      Game.equipments[field] += 1;
-    },
-    cost: (level) => level * 1000,
-    name: field.toUpperCase(),
-    flash: EQUIP_FLASH,
-  };
-}
-
-export const UPGRADES: Readonly<Record<Upgrade, UpgradeRow>> = {
-  hp: ability('hp', (level) => level * 1000),
-  power: ability('power', (level) => level * 1000),
-  accuracy: ability('accuracy', (level) => level * 1000),
-  leadership: ability('leadership', (level) => (level + 1) * 10000),
-  pickaxe: equipment('pickaxe'),
-  bomb: equipment('bomb'),
-  drill: equipment('drill'),
-  wagon: {
-    level: () => Game.wagon,
-    raise: () => {
-      Game.wagon += 1;
-    },
-    cost: (level) => level * 1000,
-    name: 'WAGON',
-    flash: EQUIP_FLASH,
-  },
+/** How each upgrade is named in its confirm and how its purchase flashes. */
+const UPGRADE_LOOKS: Readonly<Record<Upgrade, { readonly name: string; readonly flash: string }>> = {
+  hp: { name: 'HP', flash: ABILITY_FLASH },
+  power: { name: 'POWER', flash: ABILITY_FLASH },
+  accuracy: { name: 'ACCURACY', flash: ABILITY_FLASH },
+  leadership: { name: 'LEADERSHIP', flash: ABILITY_FLASH },
+  pickaxe: { name: 'PICKAXE', flash: EQUIP_FLASH },
+  bomb: { name: 'BOMB', flash: EQUIP_FLASH },
+  drill: { name: 'DRILL', flash: EQUIP_FLASH },
+  wagon: { name: 'WAGON', flash: EQUIP_FLASH },
 };
-
-function isUpgrade(name: string | undefined): name is Upgrade {
-  return name !== undefined && Object.prototype.hasOwnProperty.call(UPGRADES, name);
-}
-
-function isEquipName(name: string | undefined): name is EquipName {
-  return EQUIP_NAMES.some((e) => e === name);
-}
 
 /** A sale or upgrade waiting for its delay and save; further taps are ignored until it lands. */
 const purchases = purchaseLine();
@@ -96,7 +54,7 @@ function all<T extends Element = HTMLElement>(root: ParentNode, selector: string
 
 function writeMoneyAndMineral(root: ParentNode): void {
   setText(root, '.shopMoney', String(Game.money));
-  setText(root, '.shopMineral', `${Game.mineral} / ${getFullMineral()}`);
+  setText(root, '.shopMineral', `${Game.mineral} / ${getFullMineral(Game)}`);
 }
 
 /** Writes every value of the shop and marks the equipment in use. */
@@ -104,7 +62,7 @@ export function printStat(): void {
   const root = screen();
   if (!root) return;
   writeMoneyAndMineral(root);
-  const stat = getPlayerState();
+  const stat = getPlayerState(Game);
   setText(root, '[data-stat="hp"]', `${Game.hp} x ${HP_PER_HPLV}`);
   setText(root, '[data-stat="atk"]', `${stat.minAtk} ~ ${stat.maxAtk}`);
   setText(root, '[data-stat="accRate"]', `${stat.accRate}%`);
@@ -131,34 +89,32 @@ function land(flashColour: string, apply: () => void): void {
 function sell(): void {
   if (purchases.pending || Game.mineral <= 0) return;
   myAudio.playEffect('coins');
+  // What is in the wagon when the sale lands is sold; the tick may have added some.
   land(SALE_FLASH, () => {
-    // What is in the wagon when the sale lands is sold; the tick may have added some.
-    earn(Game.mineral);
-    Game.mineral = 0;
+    sellMineral(Game);
   });
 }
 
 function upgrade(which: Upgrade): void {
   if (purchases.pending) return;
-  const row = UPGRADES[which];
-  const level = row.level();
-  if (level >= TOP_LEVEL) return;
-  const cost = row.cost(level);
+  const look = UPGRADE_LOOKS[which];
+  const cost = upgradePrice(Game, which);
+  if (cost === null) return;
   const dialogs = platform().dialogs;
-  dialogs.confirm(`Would you like to upgrade ${row.name}? (Cost : ${cost})`, (yes) => {
+  dialogs.confirm(`Would you like to upgrade ${look.name}? (Cost : ${cost})`, (yes) => {
     if (!yes || purchases.pending) return;
     if (Game.money < cost) {
       dialogs.alert(NOT_ENOUGH_MONEY);
       return;
     }
-    land(row.flash, () => {
-      if (spend(cost)) row.raise();
+    land(look.flash, () => {
+      if (!upgradeRule(Game, which, cost)) dialogs.alert(NOT_ENOUGH_MONEY);
     });
   });
 }
 
 function chooseEquip(name: EquipName): void {
-  Game.currentEquip = name;
+  chooseEquipRule(Game, name);
   saveGameData(() => printStat());
 }
 
@@ -167,7 +123,7 @@ function settleUpgradeButtons(root: ParentNode, selector: string): void {
   for (const button of all<HTMLButtonElement>(root, selector)) {
     const which = button.dataset.upgrade;
     if (!isUpgrade(which)) continue;
-    button.classList.toggle('hidden', UPGRADES[which].level() >= TOP_LEVEL);
+    button.classList.toggle('hidden', upgradePrice(Game, which) === null);
     button.onclick = () => upgrade(which);
   }
 }

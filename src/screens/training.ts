@@ -1,11 +1,13 @@
 // The training school: buys one or more levels at once for an owned worker. Each level
 // costs the worker's star grade × 1000 × the level it starts from.
-import { NOT_ENOUGH_MONEY, spend } from '../model/wallet';
+import { NOT_ENOUGH_MONEY } from '../model/wallet';
 import './facilities.css';
 import './training.css';
 import { Game } from '../model/game';
 import { workersData } from '../model/catalogues';
 import { TOP_LEVEL } from '../model/limits';
+import { trainingCost } from '../model/prices';
+import { train as trainRule } from '../model/purchases';
 import { platform } from '../platform/current';
 import { Effect } from '../presentation/effect';
 import { myAudio } from '../services/audio';
@@ -13,11 +15,7 @@ import { readGameData } from '../storage/gameData';
 import { purchaseLine } from './purchase';
 import { drawWorkerList, rowButton, type ListRow } from './workerList';
 
-/** Price of adding n levels to a worker of star grade stars at level lv. */
-export function trainingCost(stars: number, lv: number, n: number): number {
-  // n × (n − 1) is always even, so the half stays whole.
-  return 1000 * stars * (n * lv + (n * (n - 1)) / 2);
-}
+export { trainingCost } from '../model/prices';
 
 /** A level-up waiting for its delay and save; further taps are ignored until it lands. */
 const training = purchaseLine();
@@ -56,9 +54,7 @@ function train(id: number, n: number, cost: number): void {
       Effect.flash('white');
     },
     apply: () => {
-      // A load may have replaced the entries meanwhile: raise the one held now.
-      const now = spend(cost) ? Game.own.find((o) => o.id === id) : undefined;
-      if (now) now.lv = Math.min(TOP_LEVEL, now.lv + n);
+      if (!trainRule(Game, id, n, cost)) dialogs.alert(NOT_ENOUGH_MONEY);
     },
     restart: startTrainingSchoolPage,
   });

@@ -80,7 +80,7 @@ function buildRow(worker: WorkerRow): ListRow {
   const details = document.createElement('div');
   details.className = 'workerDetails hidden';
   // A worker not owned shows its level-1 attack.
-  const atk = getWorkerAtk(worker.atk, owned ? owned.lv : 0);
+  const atk = getWorkerAtk(worker.atk, owned ? owned.lv : 0, Game);
   details.append(span('workerAtk', format('[{0}] ATK: {1}', worker.type, atk)));
 
   row.append(head, details);

@@ -1,13 +1,14 @@
 // The workers screen: the whole catalogue with what the player owns, the party, and the
 // paid random draw that brings a new worker or a level for one already owned.
-import { NOT_ENOUGH_MONEY, spend } from '../model/wallet';
+import { NOT_ENOUGH_MONEY } from '../model/wallet';
 import './facilities.css';
 import './workers.css';
 import { Game } from '../model/game';
 import { workersData } from '../model/catalogues';
 import { format, percentText } from '../model/format';
-import { PARTY_MAX, TOP_LEVEL } from '../model/limits';
-import { pickRowOfGrade, rollStars } from '../model/stats';
+import { DRAW_PRICE } from '../model/prices';
+import { drawWorker, joinParty, leaveParty, partyLimit } from '../model/purchases';
+import { starRollLine } from '../model/stats';
 import { platform } from '../platform/current';
 import { Effect, drawFrame } from '../presentation/effect';
 import { myAudio } from '../services/audio';
@@ -15,7 +16,7 @@ import { readGameData, saveGameData } from '../storage/gameData';
 import { purchaseLine } from './purchase';
 import { drawWorkerList, rowButton, type ListRow } from './workerList';
 
-export const DRAW_PRICE = 1000;
+export { DRAW_PRICE } from '../model/prices';
 /** Draw-strip cells of the slideshow, one per frame. */
 const DRAW_CELLS = [1, 2, 3, 4, 5, 4, 5] as const;
 const FRAME_MS = 300;
@@ -34,26 +35,17 @@ function setText(root: ParentNode, selector: string, text: string): void {
   if (el) el.textContent = text;
 }
 
-function partyLimit(): number {
-  return Math.min(Game.leadership, PARTY_MAX);
-}
-
 function join(id: number): void {
-  if (Game.party.includes(id)) return;
-  const limit = partyLimit();
-  if (Game.party.length >= limit) {
-    platform().dialogs.alert(format('Your Party-size-limit is {0}!', limit));
+  const result = joinParty(Game, id);
+  if (result === 'full') {
+    platform().dialogs.alert(format('Your Party-size-limit is {0}!', partyLimit(Game)));
     return;
   }
-  Game.party.push(id);
-  saveGameData(() => startWorkersPage());
+  if (result === 'joined') saveGameData(() => startWorkersPage());
 }
 
 function leave(id: number): void {
-  const at = Game.party.indexOf(id);
-  if (at < 0) return;
-  Game.party.splice(at, 1);
-  saveGameData(() => startWorkersPage());
+  if (leaveParty(Game, id)) saveGameData(() => startWorkersPage());
 }
 
 function addPartyButtons(r: ListRow): void {
@@ -71,20 +63,19 @@ function addPartyButtons(r: ListRow): void {
 /** The draw itself: pay, roll a grade, pick a worker of it, and give it or a level of it. */
 function resolveDraw(): boolean {
   const dialogs = platform().dialogs;
-  if (!spend(DRAW_PRICE)) return false;
-  const worker = pickRowOfGrade(workersData, rollStars());
-  const owned = Game.own.find((o) => o.id === worker.id);
-  if (owned) {
-    dialogs.alert('Level Up! : ' + worker.name);
-    owned.lv += 1;
-    if (owned.lv > TOP_LEVEL) {
-      dialogs.alert('Oh! ' + worker.name + 'is already Max-Level!');
-      owned.lv = TOP_LEVEL;
-    }
-  } else {
-    Game.own.push({ id: worker.id, lv: 1 });
-    dialogs.alert("Congratulations! You Got '" + worker.name + "'");
+  const drawn = drawWorker(Game, platform().random);
+  if (!drawn) {
+    dialogs.alert(NOT_ENOUGH_MONEY);
+    return false;
   }
+  platform().log(starRollLine(drawn.stars));
+  const name = drawn.worker.name;
+  if (drawn.result === 'new') {
+    dialogs.alert("Congratulations! You Got '" + name + "'");
+    return true;
+  }
+  dialogs.alert('Level Up! : ' + name);
+  if (drawn.result === 'maxed') dialogs.alert('Oh! ' + name + 'is already Max-Level!');
   return true;
 }
 
@@ -137,7 +128,7 @@ export function startWorkersPage(): void {
     fill.classList.toggle('wide', share > 0.5);
   }
   setText(root, '.progressText', percent);
-  setText(root, '.partyText', `${Game.party.length} / ${partyLimit()}`);
+  setText(root, '.partyText', `${Game.party.length} / ${partyLimit(Game)}`);
   const getWorker = root.querySelector<HTMLButtonElement>('#btnGetWorker');
   if (getWorker) getWorker.onclick = () => recruit();
 }

@@ -12,7 +12,7 @@ import { showGameServicesPopup, wireGameServicesPopup } from '../screens/leaderb
 import { closeOpenBoard, wireCreditsButtons, wireTipsBoard, wireTownControls } from '../screens/town';
 import { wireCreditsLinks } from '../screens/credits';
 import { worldTick } from '../workers/tick';
-import { WORLD_TICK_MS } from '../workers/worldStep';
+import { WORLD_TICK_MS } from '../model/world';
 import { awayPaused, awayResumed, wireAwayTime } from '../workers/awayCredit';
 import { cancelReminder, remindAtPause } from '../workers/reminder';
 import { Request, readRequest, setRoute } from '../ui/route';

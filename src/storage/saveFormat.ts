@@ -12,7 +12,7 @@ import {
 } from '../model/game';
 import { workersData } from '../model/catalogues';
 import { achievementsData } from '../model/achievements';
-import { MAX_CLICKS, MAX_CLICKS_EACH_MINE, MINE_LEVELS, PARTY_MAX, TOP_LEVEL } from '../model/limits';
+import { MAX_CLICKS, MAX_CLICKS_EACH_MINE, MAX_TOTAL, MINE_LEVELS, PARTY_MAX, TOP_LEVEL } from '../model/limits';
 
 export const SAVE_FILE = 'gamedata';
 export const DAMAGED_FILE = 'gamedata.damaged';
@@ -20,8 +20,6 @@ export const DAMAGED_FILE = 'gamedata.damaged';
 export const DAMAGED_FILES = [DAMAGED_FILE, `${DAMAGED_FILE}.2`, `${DAMAGED_FILE}.3`] as const;
 /** The save an import replaced. */
 export const BACKUP_FILE = 'gamedata.backup';
-
-const MAX_TOTAL = Number.MAX_SAFE_INTEGER;
 
 export type SaveKey = keyof GameState;
 

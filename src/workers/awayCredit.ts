@@ -7,8 +7,8 @@ import { platform } from '../platform/current';
 import { awayPanelHidden, tellCredit } from './awayPanel';
 import { Request } from '../ui/route';
 import { keepInMemory, playsElsewhere, saveGameData, watchLoads } from '../storage/gameData';
-import { AWAY_CAP_MS, awaySteps, catchUp } from './away';
-import { WORLD_TICK_MS } from './worldStep';
+import { AWAY_CAP_MS, awaySteps, catchUp } from '../model/away';
+import { WORLD_TICK_MS } from '../model/world';
 
 /** The visible screen's refresh, given by the world tick's owner, which knows the screens. */
 export type RefreshScreen = (route: string) => void;

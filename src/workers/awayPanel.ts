@@ -3,8 +3,8 @@
 // late ticks) are told together.
 import { registerReset } from '../model/records';
 import { platform } from '../platform/current';
-import { AWAY_CAP_MS, emptySummary, somethingChanged, type AwaySummary } from './away';
-import { WORLD_TICK_MS } from './worldStep';
+import { AWAY_CAP_MS, emptySummary, somethingChanged, type AwaySummary } from '../model/away';
+import { WORLD_TICK_MS } from '../model/world';
 
 /** Shorter spans are not worth a message. */
 export const AWAY_PANEL_MIN_MS = 60_000;

@@ -3,8 +3,8 @@
 import { Game } from '../model/game';
 import { platform } from '../platform/current';
 import { playsElsewhere } from '../storage/gameData';
-import { stepsToFill } from './away';
-import { WORLD_TICK_MS } from './worldStep';
+import { stepsToFill } from '../model/away';
+import { WORLD_TICK_MS } from '../model/world';
 
 export const REMINDER_TITLE = 'Quarrytap';
 export const REMINDER_TEXT = 'Oh! Wagon is Full! Your party is waiting for you to sell it.';

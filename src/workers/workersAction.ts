@@ -2,20 +2,17 @@
 // dig in the mine (anywhere with a foreman), and elsewhere only robots dig. The rules are
 // the world's step; this shows what the step asked for, in the order it asked.
 import { Game } from '../model/game';
-import { earn } from '../model/wallet';
+import { sellMineral } from '../model/purchases';
 import { lastStartedScene } from '../mine/loop';
 import { areaOf } from '../mine/modes';
-import { applyDefeatRule } from '../mine/monsters';
 import { platform } from '../platform/current';
 import { Ani } from '../presentation/ani';
 import { notice } from '../presentation/notice';
 import { byId } from '../ui/dom';
 import { Request } from '../ui/route';
 import { saveGameData } from '../storage/gameData';
-import { worldStep, type StepOutcome } from './worldStep';
-
-/** The merchant's trip to the shop takes this long after the tick. */
-const MERCHANT_TRIP_MS = 2000;
+import { worldStep, type StepOutcome } from '../model/world';
+import { starRollLine } from '../model/stats';
 
 /**
  * A worker's word starts somewhere in the middle third of the screen, on the mine or
@@ -25,22 +22,21 @@ function workerWord(text: string): void {
   const display = byId('display');
   const w = display.clientWidth;
   const h = display.clientHeight;
-  const random = platform().random;
+  const random = platform().effectsRandom;
   const x = Math.floor((random() * w) / 3) + w / 3;
   const y = Math.floor((random() * h) / 3) + h / 3;
   Ani.springText.play(Ani.springText.create(x, y, text, areaOf(lastStartedScene())));
 }
 
-function merchantTrip(): void {
+function merchantTrip(landsAfter: number): void {
   platform().clock.setTimeout(() => {
     // The wagon is sold as it stands when he gets there.
-    earn(Game.mineral);
-    Game.mineral = 0;
+    sellMineral(Game);
     saveGameData(() => {});
-  }, MERCHANT_TRIP_MS);
+  }, landsAfter);
 }
 
-/** Shows a live step's outcome: words, notices, the merchant's trip and the defeat rule. */
+/** Shows a live step's outcome: words, notices and the monster that replaced a felled one. */
 export function showStep(outcome: StepOutcome): void {
   for (const ask of outcome.asks) {
     switch (ask.kind) {
@@ -50,17 +46,17 @@ export function showStep(outcome: StepOutcome): void {
       case 'notice':
         notice(ask.icon, ask.text);
         break;
-      case 'merchantTrip':
-        merchantTrip();
-        break;
-      case 'defeatRule':
-        applyDefeatRule();
+      case 'monster':
+        Ani.monster.create();
         break;
     }
   }
 }
 
 export function workersAction(): void {
-  showStep(worldStep(Game, Request.pageName));
+  const outcome = worldStep(Game, Request.pageName, platform().random);
+  if (outcome.felled) platform().log(starRollLine(outcome.felled.next));
+  if (outcome.merchantTrip) merchantTrip(outcome.merchantTrip.landsAfter);
+  showStep(outcome);
   saveGameData(() => {});
 }

@@ -148,7 +148,10 @@ export interface FakePlatform extends Platform {
     files: FakeFiles;
     legacy: Map<string, string>;
     logs: string[];
+    /** The game's dice, scripted: drawn first, then the seeded ones. */
     randoms: number[];
+    /** The effects' dice, scripted likewise. */
+    effectRandoms: number[];
     confirms: boolean[];
     confirmTexts: string[];
     alerts: string[];
@@ -193,12 +196,14 @@ export interface FakeOptions {
 export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
   const isDevice = options.isDevice ?? true;
   const next = seeded(options.seed ?? 12345);
+  const nextEffect = seeded((options.seed ?? 12345) + 1);
   const routeListeners: Array<() => void> = [];
   const f: FakePlatform['fake'] = {
     files: new FakeFiles(),
     legacy: new Map(),
     logs: [],
     randoms: [],
+    effectRandoms: [],
     confirms: [],
     confirmTexts: [],
     alerts: [],
@@ -306,6 +311,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
       },
     },
     random: () => (f.randoms.length > 0 ? (f.randoms.shift() as number) : next()),
+    effectsRandom: () => (f.effectRandoms.length > 0 ? (f.effectRandoms.shift() as number) : nextEffect()),
     files: isDevice ? f.files.store() : null,
     legacy: { get: (key) => f.legacy.get(key) ?? null },
     route: {

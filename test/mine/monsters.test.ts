@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '../fakes/fakePlatform';
 import { freshRun } from './scene';
 import { Game } from '../../src/model/game';
-import { applyDefeatRule, createMonster } from '../../src/mine/monsters';
+import { createMonster } from '../../src/mine/monsters';
+import { defeatRule } from '../../src/model/monsters';
 import { Ani } from '../../src/presentation/ani';
 
 let p: FakePlatform;
@@ -31,6 +32,8 @@ describe('spawning', () => {
     createMonster();
     expect(Game.monster).toEqual(monster);
     expect(draw).toHaveBeenCalledTimes(1);
+    // Its star roll goes to the diagnostic log.
+    expect(p.fake.logs).toEqual([`${Math.floor(draws[0]! * 100) + 1} : ${monster.fame / monster.lv}`]);
   });
 });
 
@@ -40,16 +43,17 @@ describe('the defeat rule', () => {
     [-500, true],
     [1, false],
   ])('a monster at %i HP is defeated: %s', (hp, defeated) => {
-    Game.fame = 10;
-    Game.monster = { lv: 2, fullHp: 200, hp, atk: 3, fame: 4, imageNo: 0 };
-    p.fake.randoms.push(0, 0.25, 0);
-    applyDefeatRule();
+    const state = { fame: 10, monster: { lv: 2, fullHp: 200, hp, atk: 3, fame: 4, imageNo: 0 } };
+    const queue = [0, 0.25, 0];
+    const felled = defeatRule(state, () => queue.shift() ?? 0);
     if (defeated) {
-      expect(Game.fame).toBe(14);
-      expect(Game.monster).toMatchObject({ lv: 1, hp: 5000, fullHp: 5000 });
+      expect(felled).toEqual({ fame: 4, next: { roll: 1, grade: 1 } });
+      expect(state.fame).toBe(14);
+      expect(state.monster).toMatchObject({ lv: 1, hp: 5000, fullHp: 5000 });
     } else {
-      expect(Game.fame).toBe(10);
-      expect(Game.monster.hp).toBe(1);
+      expect(felled).toBeNull();
+      expect(state.fame).toBe(10);
+      expect(state.monster.hp).toBe(1);
     }
   });
 });

@@ -7,7 +7,7 @@ import { STEP_LAG_MS } from '../../src/presentation/steps';
 import { el, startOn } from '../fakes/run';
 import { Game, type GameState } from '../../src/model/game';
 import { touchMineQueue } from '../../src/mine/loop';
-import type { Tap } from '../../src/mine/tap';
+import type { Tap } from '../../src/model/tap';
 import { startMineOrDungeonPage, type MineMode } from '../../src/mine/mineScreen';
 
 export { el, freshRun, storeState } from '../fakes/run';

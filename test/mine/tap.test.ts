@@ -1,7 +1,7 @@
 // A tap's rules as tables of state in and outcome out, over a plain state and scripted
 // draws; then the scene showing an outcome: what, where and in which order.
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { useFakePlatform, type FakePlatform } from '../fakes/fakePlatform';
+import type { FakePlatform } from '../fakes/fakePlatform';
 import { cursorBefore, cursorGeometry, el, freshRun, queueTap, screen, startScene, ticks } from './scene';
 import { fakeResizeObserver } from '../presentation/stage';
 import { cleanSave } from '../../src/storage/saveFormat';
@@ -18,8 +18,8 @@ import {
   type TapOutcome,
   type TapScene,
   type TapState,
-} from '../../src/mine/tap';
-import { defeatRule } from '../../src/mine/monsters';
+} from '../../src/model/tap';
+import { defeatRule } from '../../src/model/monsters';
 import { runningMineLoop } from '../../src/mine/loop';
 import { printClicksLeft, showTap } from '../../src/mine/presenter';
 import { Ani } from '../../src/presentation/ani';
@@ -102,7 +102,7 @@ describe('a mine tap (power 1, pickaxe 1: attacks 2 and 6)', () => {
       hpLost: level,
       clicked: true,
       damage: 0,
-      felled: false,
+      felled: null,
     });
     // Effects off: the attack before the mine bonus as a number, then the label.
     expect(asks(outcome)).toEqual([{ kind: 'number', text: String(attack) }, { kind: 'clicksLeft' }]);
@@ -204,7 +204,7 @@ describe('taps that cannot dig', () => {
     // Sound on, yet nothing is drawn: no roll, no crack, no word.
     const outcome = tap(state, [], 'mine', { validEquip, cursorPercent: 0 });
     expect(outcome.result).toBe('wrongEquipment');
-    expect(asks(outcome)).toEqual([{ kind: 'word', text: 'Miss!' }]);
+    expect(asks(outcome)).toEqual([{ kind: 'word', words: ['Miss!'] }]);
     expect(state).toEqual(before);
   });
 
@@ -235,43 +235,32 @@ describe('caps', () => {
 describe('what a tap asks to show, with effects and sound on', () => {
   const on = { optEffect: true, optSound: true };
 
-  // Draws in the order the scene has always made them: the critical roll, the crack, the word.
+  // Only a hit's critical roll comes from the game's dice: which crack and which word are the scene's to pick.
   it.each<[string, number, number[], TapAsk[]]>([
     [
       'a critical flashes, then cracks and hops',
       IN_ZONE,
-      [CRITICAL, 0.5, 0.99],
-      [{ kind: 'flash' }, { kind: 'sound', name: 'crack2' }, { kind: 'dig' }, { kind: 'word', text: 'HAHA!!' }],
+      [CRITICAL],
+      [{ kind: 'flash' }, { kind: 'crack' }, { kind: 'dig' }, { kind: 'word', words: GOOD_WORDS }],
     ],
     [
       'a normal hit does not flash',
       IN_ZONE,
-      [NORMAL, 0.49, 0],
-      [{ kind: 'sound', name: 'crack1' }, { kind: 'dig' }, { kind: 'word', text: 'Dig!' }],
+      [NORMAL],
+      [{ kind: 'crack' }, { kind: 'dig' }, { kind: 'word', words: GOOD_WORDS }],
     ],
     [
       'a miss takes its word from the bad list',
       OUT_OF_ZONE,
-      [0.2, 0.99],
-      [{ kind: 'sound', name: 'crack1' }, { kind: 'dig' }, { kind: 'word', text: 'Miss!' }],
+      [],
+      [{ kind: 'crack' }, { kind: 'dig' }, { kind: 'word', words: BAD_WORDS }],
     ],
   ])('%s', (_name, impact, randoms, shown) => {
     const outcome = tap(tapState({ ...on, impact }), randoms);
     expect(asks(outcome)).toEqual([...shown, { kind: 'clicksLeft' }]);
   });
 
-  it.each([
-    ['hits', IN_ZONE, [NORMAL], GOOD_WORDS],
-    ['misses', OUT_OF_ZONE, [], BAD_WORDS],
-  ])('%s draw every word of their list', (_name, impact, roll, words) => {
-    const seen = words.map((_w, i) => {
-      const outcome = tap(tapState({ optEffect: true, impact }), [...roll, (i + 0.5) / words.length]);
-      return outcome.asks.find((a) => a.kind === 'word');
-    });
-    expect(seen).toEqual(words.map((text) => ({ kind: 'word', text })));
-  });
-
-  it('a critical with effects off does not flash, and sound off draws no crack', () => {
+  it('a critical with effects off does not flash, and sound off asks for no crack', () => {
     const outcome = tap(tapState({ impact: IN_ZONE }), [CRITICAL]);
     expect(asks(outcome)).toEqual([{ kind: 'number', text: '12' }, { kind: 'clicksLeft' }]);
   });
@@ -292,31 +281,32 @@ describe('a dungeon tap', () => {
       hpLost: 50 - hp,
       mineral: 0,
       clicked: false,
-      felled: false,
+      felled: null,
     });
-    // No mine bonus, no label: the defeat rule is the last thing asked.
-    expect(asks(outcome)).toEqual([{ kind: 'number', text: String(attack) }, { kind: 'defeatRule' }]);
+    // No mine bonus, no label, and a monster that stands asks for nothing more.
+    expect(asks(outcome)).toEqual([{ kind: 'number', text: String(attack) }]);
     expect(state.monster.hp).toBe(monsterHp);
     expect(state).toMatchObject({ currentHp: hp, mineral: 100, clicks: 7, fame: 10 });
   });
 
-  it('a miss that fells the monster still costs its attack; the defeat rule then pays its fame and spawns the next', () => {
-    // The spawn's star roll goes to the diagnostic log.
-    const p = useFakePlatform();
+  it('a miss that fells the monster still costs its attack; the defeat rule pays its fame and rolls the next', () => {
     const state = tapState({ currentHp: 5, monster: { lv: 2, fullHp: 100, hp: 2, atk: 7, fame: 4, imageNo: 3 } });
-    expect(tap(state, [], 'monsterdungeon')).toMatchObject({ result: 'miss', hpLost: 5, felled: true });
-    expect(state).toMatchObject({ currentHp: 0, fame: 10 });
-    // The spawn: 1 star, its second row, level 1.
-    expect(defeatRule(state, draws(0, 0.25, 0).random)).toBe(4);
-    expect(state.fame).toBe(14);
+    // The spawn: 1 star (a roll of 1), its second row, level 1.
+    const outcome = tap(state, [0, 0.25, 0], 'monsterdungeon');
+    expect(outcome).toMatchObject({ result: 'miss', hpLost: 5, felled: { fame: 4, next: { roll: 1, grade: 1 } } });
+    expect(asks(outcome).at(-1)).toEqual({ kind: 'monster' });
+    expect(state).toMatchObject({ currentHp: 0, fame: 14 });
     expect(state.monster).toMatchObject({ lv: 1, hp: 5000, fullHp: 5000 });
-    expect(p.fake.logs).toEqual(['1 : 1']);
     expect(tap(state, [], 'monsterdungeon').result).toBe('noHp');
   });
 
-  it('a monster brought exactly to 0 is felled', () => {
-    const state = tapState({ monster: { lv: 1, fullHp: 100, hp: 6, atk: 1, fame: 1, imageNo: 0 }, impact: IN_ZONE });
-    expect(tap(state, [NORMAL], 'monsterdungeon')).toMatchObject({ damage: 6, felled: true });
+  it('a monster brought exactly to 0 is felled; one left at 1 stands', () => {
+    const monster = { lv: 1, fullHp: 100, hp: 6, atk: 1, fame: 1, imageNo: 0 };
+    const felled = tapState({ monster, impact: IN_ZONE });
+    expect(tap(felled, [NORMAL, 0, 0, 0], 'monsterdungeon')).toMatchObject({ damage: 6, felled: { fame: 1 } });
+    const standing = tapState({ monster: { ...monster, hp: 7 }, impact: IN_ZONE });
+    expect(tap(standing, [NORMAL], 'monsterdungeon').felled).toBeNull();
+    expect(defeatRule(standing, draws().random)).toBeNull();
   });
 });
 
@@ -338,11 +328,12 @@ describe('the scene shows a tap', () => {
     vi.useRealTimers();
   });
 
-  /** Queues the tap so that the loop's next tick judges it with the cursor at impact. */
-  function tapAt(impact: number, randoms: readonly number[] = []): void {
+  /** Queues the tap so that the loop's next tick judges it with the cursor at impact; the game's dice, then the effects'. */
+  function tapAt(impact: number, randoms: readonly number[] = [], effectRandoms: readonly number[] = []): void {
     cursorBefore(impact);
     queueTap(TAP);
     p.fake.randoms.push(...randoms);
+    p.fake.effectRandoms.push(...effectRandoms);
     ticks(1);
   }
 
@@ -378,17 +369,31 @@ describe('the scene shows a tap', () => {
       (x, y, text, area) => (order.push(`word ${text} ${x} ${y} ${area?.parentElement?.id}`), 'w'),
     );
     await startScene(p, 'mine', { optEffect: true, optSound: true });
-    tapAt(IN_ZONE, [CRITICAL, 0.5, 0.99]);
+    // The critical from the game's dice; the second crack and the last good word from the effects'.
+    tapAt(IN_ZONE, [CRITICAL], [0.5, 0.99]);
     expect(order).toEqual(['flash white 50', 'sound crack2', 'dig 90 200 minePage', 'word HAHA!! 90 200 minePage']);
     expect(simpleText).not.toHaveBeenCalled();
   });
 
-  it("a dungeon tap draws its effects' places before the defeat rule's spawn, in that order", async () => {
+  it.each([
+    ['hits', IN_ZONE, [NORMAL], GOOD_WORDS],
+    ['misses', OUT_OF_ZONE, [], BAD_WORDS],
+  ])('%s show every word of their list, picked by the effects', async (_name, impact, roll, words) => {
+    // The dig picture draws from the effects' dice too; here only the word does.
+    dig.mockImplementation(() => 'd');
+    springText.mockImplementation(() => 'w');
+    await startScene(p, 'mine', { optEffect: true });
+    for (let i = 0; i < words.length; i++) tapAt(impact, roll, [(i + 0.5) / words.length]);
+    expect(springText.mock.calls.map((call) => call[2])).toEqual([...words]);
+  });
+
+  it("a dungeon tap's spawn draws from the game's dice, its effects from their own", async () => {
+    dig.mockImplementation(() => 'd');
     await startScene(p, 'monsterdungeon', { power: 10, optEffect: true });
     Game.monster = { lv: 1, fullHp: 100, hp: 5, atk: 1, fame: 3, imageNo: 0 };
-    // A miss (11): the word; the dig's size, direction, distance; the word's size, colour,
-    // direction, distance; then the spawn's star roll (5 stars), its row, its level (10).
-    tapAt(OUT_OF_ZONE, [0, 0, 0, 0, 0, 0, 0, 0, 0.99, 0, 0.95]);
+    // A miss (11) fells it: the spawn's star roll (5 stars), its row, its level (10). The
+    // first bad word from the effects' dice, whatever the spawn drew.
+    tapAt(OUT_OF_ZONE, [0.99, 0, 0.95], [0]);
     expect(springText).toHaveBeenCalledWith(
       TAP.x - 10,
       TAP.y - 100,
@@ -463,7 +468,7 @@ describe('the scene shows a tap', () => {
       hpLost: 0,
       clicked: false,
       damage: 6,
-      felled: false,
+      felled: null,
       asks: [
         { kind: 'notice', icon: '', text: 'first' },
         { kind: 'number', text: '6' },

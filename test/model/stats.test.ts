@@ -1,8 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { useFakePlatform, type FakePlatform } from '../fakes/fakePlatform';
-import { Game, type EquipName } from '../../src/model/game';
-import { resetAllRecords } from '../../src/model/records';
+import { describe, expect, it } from 'vitest';
+import { seeded } from '../fakes/fakePlatform';
+import type { EquipName } from '../../src/model/game';
 import { monsterData, workersData } from '../../src/model/catalogues';
+import { cleanSave } from '../../src/storage/saveFormat';
 import {
   getFullHp,
   getFullMineral,
@@ -11,15 +11,19 @@ import {
   impactZoneSize,
   pickRowOfGrade,
   rollStars,
+  starRollLine,
   tapMineBonus,
   workerMineBonus,
 } from '../../src/model/stats';
 
-let p: FakePlatform;
-beforeEach(() => {
-  resetAllRecords();
-  p = useFakePlatform();
-});
+/** A random source that gives these draws in turn. */
+function draws(...values: number[]): () => number {
+  return () => {
+    const v = values.shift();
+    if (v === undefined) throw new Error('a draw the case did not script');
+    return v;
+  };
+}
 
 interface PlayerCase {
   power: number;
@@ -59,17 +63,19 @@ describe('getPlayerState and the impact zone', () => {
       { power: 1, accuracy: 69, equip: 'pickaxe', level: 1, leadership: 1, stat: [2, 6, 90, 1], zone: [5.5, 94.5] },
     ],
   ])('%s', (_name, c) => {
-    Object.assign(Game, { power: c.power, accuracy: c.accuracy, leadership: c.leadership, currentEquip: c.equip });
-    Game.equipments[c.equip] = c.level;
-    const s = getPlayerState();
+    const state = { ...cleanSave({}), power: c.power, accuracy: c.accuracy, leadership: c.leadership };
+    state.currentEquip = c.equip;
+    state.equipments[c.equip] = c.level;
+    const s = getPlayerState(state);
     expect([s.minAtk, s.maxAtk, s.accRate, s.partySize]).toEqual(c.stat);
-    const size = impactZoneSize();
+    const size = impactZoneSize(state);
     expect([(100 - size) / 2, (100 - size) / 2 + size]).toEqual(c.zone);
   });
 
   it('adds nothing for an equipment name outside the table', () => {
-    Object.assign(Game, { power: 2, accuracy: 10, currentEquip: 'shovel' });
-    expect(getPlayerState()).toEqual({ minAtk: 2, maxAtk: 10, accRate: 30, partySize: 1 });
+    // A name no load gives, as a hand-made state might hold it.
+    const state = { ...cleanSave({}), power: 2, accuracy: 10, currentEquip: 'shovel' as EquipName };
+    expect(getPlayerState(state)).toEqual({ minAtk: 2, maxAtk: 10, accRate: 30, partySize: 1 });
   });
 });
 
@@ -84,9 +90,9 @@ describe('mine bonuses', () => {
     [1, 10, 11, 10],
     [10, 7, 14, 13],
   ])('mine level %i, attack %i: tap %i, worker %i', (level, attack, tap, worker) => {
-    Game.currentMineLevel = level;
-    expect(tapMineBonus(attack)).toBe(tap);
-    expect(workerMineBonus(attack)).toBe(worker);
+    const state = { currentMineLevel: level };
+    expect(tapMineBonus(attack, state)).toBe(tap);
+    expect(workerMineBonus(attack, state)).toBe(worker);
   });
 });
 
@@ -104,16 +110,13 @@ describe('getWorkerAtk', () => {
     [20, 3, 10, 24],
     [20, 3, 11, 25],
   ])('base %i at level %s with leadership %i gives %i', (base, lv, leadership, atk) => {
-    Game.leadership = leadership;
-    expect(getWorkerAtk(base, lv)).toBe(atk);
+    expect(getWorkerAtk(base, lv, { leadership })).toBe(atk);
   });
 });
 
 it('full HP and wagon capacity follow their levels', () => {
-  Object.assign(Game, { hp: 7, wagon: 12 });
-  expect([getFullHp(), getFullMineral()]).toEqual([7000, 12000]);
-  Object.assign(Game, { hp: 99, wagon: 99 });
-  expect([getFullHp(), getFullMineral()]).toEqual([99000, 99000]);
+  expect([getFullHp({ hp: 7 }), getFullMineral({ wagon: 12 })]).toEqual([7000, 12000]);
+  expect([getFullHp({ hp: 99 }), getFullMineral({ wagon: 99 })]).toEqual([99000, 99000]);
 });
 
 describe('rollStars', () => {
@@ -128,23 +131,25 @@ describe('rollStars', () => {
     [98, 4],
     [99, 5],
     [100, 5],
-  ])('r = %i gives %i stars and logs it', (r, grade) => {
-    p.fake.randoms.push((r - 1) / 100 + 0.005);
-    expect(rollStars()).toBe(grade);
-    expect(p.fake.logs).toEqual([`${r} : ${grade}`]);
+  ])('r = %i gives %i stars, and its line says so', (r, grade) => {
+    const stars = rollStars(draws((r - 1) / 100 + 0.005));
+    expect(stars).toEqual({ roll: r, grade });
+    expect(starRollLine(stars)).toBe(`${r} : ${grade}`);
   });
 
   it('handles the ends of the random range', () => {
-    p.fake.randoms.push(0, 0.999999);
-    expect([rollStars(), rollStars()]).toEqual([1, 5]);
-    expect(p.fake.logs).toEqual(['1 : 1', '100 : 5']);
+    const random = draws(0, 0.999999);
+    expect([rollStars(random), rollStars(random)]).toEqual([
+      { roll: 1, grade: 1 },
+      { roll: 100, grade: 5 },
+    ]);
   });
 
   it('gives grades near 50 / 30 / 13 / 5 / 2 percent', () => {
-    p = useFakePlatform({ seed: 20240611 });
+    const random = seeded(20240611);
     const n = 100000;
     const counts = [0, 0, 0, 0, 0];
-    for (let i = 0; i < n; i++) counts[rollStars() - 1]! += 1;
+    for (let i = 0; i < n; i++) counts[rollStars(random).grade - 1]! += 1;
     const shares = counts.map((c) => (c * 100) / n);
     [50, 30, 13, 5, 2].forEach((want, i) => expect(Math.abs(shares[i]! - want)).toBeLessThan(0.5));
   });
@@ -154,10 +159,7 @@ describe('pickRowOfGrade', () => {
   function expectEveryRowReached(rows: readonly { id: number; stars: number }[]): void {
     for (let grade = 1; grade <= 5; grade++) {
       const ofGrade = rows.filter((r) => r.stars === grade);
-      const picked = ofGrade.map((_r, i) => {
-        p.fake.randoms.push((i + 0.5) / ofGrade.length);
-        return pickRowOfGrade(rows, grade);
-      });
+      const picked = ofGrade.map((_r, i) => pickRowOfGrade(rows, grade, draws((i + 0.5) / ofGrade.length)));
       expect(picked.map((r) => r.id)).toEqual(ofGrade.map((r) => r.id));
       expect(picked.every((r) => r.stars === grade)).toBe(true);
     }
@@ -169,9 +171,7 @@ describe('pickRowOfGrade', () => {
   });
 
   it('takes the last row of the grade for a draw just under 1', () => {
-    p.fake.randoms.push(0.9999999);
-    expect(pickRowOfGrade(workersData, 5).name).toBe('Dr. Louise');
-    p.fake.randoms.push(0);
-    expect(pickRowOfGrade(monsterData, 1).id).toBe(0);
+    expect(pickRowOfGrade(workersData, 5, draws(0.9999999)).name).toBe('Dr. Louise');
+    expect(pickRowOfGrade(monsterData, 1, draws(0)).id).toBe(0);
   });
 });

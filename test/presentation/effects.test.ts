@@ -193,7 +193,7 @@ describe('hopping effects', () => {
     ])(
       'direction draw %d, distance draw %d (distance %i): four moves, gone at 250 ms',
       async (dir, dist, _d, moves) => {
-        p.fake.randoms.push(...DRAWS[kind], dir, dist);
+        p.fake.effectRandoms.push(...DRAWS[kind], dir, dist);
         const id = make(kind, 100, 200);
         play(kind, id);
         await sent();
@@ -213,7 +213,7 @@ describe('hopping effects', () => {
     );
 
     it('hops from the whole pixels of a starting place between two pixels', async () => {
-      p.fake.randoms.push(...DRAWS[kind], 0.9, 0.1);
+      p.fake.effectRandoms.push(...DRAWS[kind], 0.9, 0.1);
       play(kind, make(kind, 100.6, -20.7));
       await sent();
       expect(timeline([0, 50, 100], () => placeOfLatest(kind))).toEqual([
@@ -253,7 +253,7 @@ describe('hopping effects', () => {
 
   it('runs the hops started in one millisecond on one timer, each on its own course', async () => {
     // dig: size, direction +1, distance 1; word: size, colour, direction -1, distance 3
-    p.fake.randoms.push(0.5, 0.9, 0.1, 0.5, 0.3, 0.1, 0.9);
+    p.fake.effectRandoms.push(0.5, 0.9, 0.1, 0.5, 0.3, 0.1, 0.9);
     Ani.dig.play(Ani.dig.create(100, 200, mine()));
     Ani.springText.play(Ani.springText.create(100, 200, 'Dig!', mine()));
     expect(vi.getTimerCount()).toBe(1);
@@ -279,7 +279,7 @@ describe('hopping effects', () => {
     ['10 ms after it', 60, 2],
     ['3 ms before it', 47, 1],
   ])('a hop started %s of a running one joins its timer or not, and keeps its own times', (_name, later, timers) => {
-    p.fake.randoms.push(0.5, 0.9, 0.1, 0.5, 0.9, 0.1);
+    p.fake.effectRandoms.push(0.5, 0.9, 0.1, 0.5, 0.9, 0.1);
     Ani.dig.play(Ani.dig.create(0, 0, mine()));
     vi.advanceTimersByTime(later);
     const second = Ani.dig.create(100, 200, mine());
@@ -299,7 +299,7 @@ describe('hopping effects', () => {
   });
 
   it('the floating word is large, outlined and in one of the four colours; the dig picture 34 to 136 px wide', async () => {
-    p.fake.randoms.push(0.999, 0.99, 0, 0.5);
+    p.fake.effectRandoms.push(0.999, 0.99, 0, 0.5);
     Ani.springText.create(5, 6, 'Crash!', mine());
     Ani.dig.create(5, 6, mine());
     await sent();
@@ -360,7 +360,7 @@ describe('fading numbers', () => {
   it('land around the point, fade out in 50 ms steps over 400 ms each and are removed', async () => {
     const canvas = one(byId('minePage'), '.contents');
     // offsets 1 + floor(r * 50): 10 and 50; signs: -1 then +1
-    p.fake.randoms.push(0.18, 0.99, 0.2, 0.7);
+    p.fake.effectRandoms.push(0.18, 0.99, 0.2, 0.7);
     Ani.simpleText('12', 100, 200, canvas);
     await Promise.resolve();
     const first = [...drawer.state.entries.values()][0];

@@ -52,7 +52,7 @@ describe('creating a mine scene', () => {
   it('makes every unit a square of the player width, the wagon twice as tall, and spreads the slots', () => {
     mineArea();
     // r = 1..10 for the ten slots
-    p.fake.randoms.push(0, 0.1, 0.2, 0.3, 0.4, 0.5, 0.6, 0.7, 0.8, 0.95);
+    p.fake.effectRandoms.push(0, 0.1, 0.2, 0.3, 0.4, 0.5, 0.6, 0.7, 0.8, 0.95);
     Ani.units.create('mine');
     const root = byId('minePage');
     const w = 36 / 5;
@@ -110,7 +110,7 @@ describe('the animation step', () => {
   it('at frame 0 puts slot 1 on the player and slot 2 at its farthest swing', () => {
     mineArea();
     Game.party = FULL_PARTY;
-    p.fake.randoms.push(0.35, 0.72);
+    p.fake.effectRandoms.push(0.35, 0.72);
     Ani.units.create('mine');
     const root = byId('minePage');
     const w = 36 / 5;

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakePlatform } from '../fakes/fakePlatform';
 import { Game, type GameState } from '../../src/model/game';
-import { refreshShopPage, startShopPage, UPGRADES } from '../../src/screens/shop';
+import { refreshShopPage, startShopPage } from '../../src/screens/shop';
+import { UPGRADE_PRICES } from '../../src/model/prices';
 import { $, $$, flashShown, freshRun, soundsHeard, startOn, stored, text, wait } from './workerList.fixture';
 
 let p: FakePlatform;
@@ -65,15 +66,10 @@ describe('shop values', () => {
   });
 
   it('prices each line by its level, leadership higher, and climbing to 99 costs the known totals', () => {
-    const total = (row: (typeof UPGRADES)['hp']) =>
-      Array.from({ length: 98 }, (_, i) => row.cost(i + 1)).reduce((a, b) => a + b, 0);
-    expect(total(UPGRADES.hp)).toBe(4851000);
-    expect(total(UPGRADES.leadership)).toBe(49490000);
-    expect([UPGRADES.wagon.name, UPGRADES.accuracy.name, UPGRADES.pickaxe.name]).toEqual([
-      'WAGON',
-      'ACCURACY',
-      'PICKAXE',
-    ]);
+    const total = (price: (level: number) => number) =>
+      Array.from({ length: 98 }, (_, i) => price(i + 1)).reduce((a, b) => a + b, 0);
+    expect(total(UPGRADE_PRICES.hp)).toBe(4851000);
+    expect(total(UPGRADE_PRICES.leadership)).toBe(49490000);
   });
 
   it('refreshes only the money and mineral values from the tick', async () => {

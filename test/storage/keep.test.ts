@@ -7,7 +7,8 @@ import { useFakePlatform, type FakePlatform, type FileStep } from '../fakes/fake
 import { setPlatform } from '../../src/platform/current';
 import { resetAllRecords } from '../../src/model/records';
 import { Game } from '../../src/model/game';
-import { earn, gainFame, MAX_TOTAL } from '../../src/model/wallet';
+import { earn, gainFame } from '../../src/model/wallet';
+import { MAX_TOTAL } from '../../src/model/limits';
 import { FileStoreError, type FileErrorKind } from '../../src/platform/platform';
 import { JOURNAL_KEY } from '../../src/storage/journalKeys';
 import { handOver, saveGameData, savesHeld, takeBack } from '../../src/storage/gameData';
@@ -237,8 +238,8 @@ describe('totals stay within their clamps on every change', () => {
   ])('money %d plus %d is %d, and so is fame', (from, add, to) => {
     Game.money = from;
     Game.fame = from;
-    earn(add);
-    gainFame(add);
+    earn(add, Game);
+    gainFame(add, Game);
     expect(Game.money).toBe(to);
     expect(Game.fame).toBe(to);
   });

@@ -6,8 +6,8 @@ import fc from 'fast-check';
 import { checkAchievements } from '../../src/model/achievements';
 import { workersData } from '../../src/model/catalogues';
 import type { GameState, Monster } from '../../src/model/game';
-import { AWAY_CAP_STEPS, awaySteps, catchUp, stepsToFill } from '../../src/workers/away';
-import { awayStep, worldStep, WORLD_TICK_MS } from '../../src/workers/worldStep';
+import { AWAY_CAP_STEPS, awaySteps, catchUp, stepsToFill } from '../../src/model/away';
+import { awayStep, worldStep, WORLD_TICK_MS } from '../../src/model/world';
 
 function idOf(name: string): number {
   const row = workersData.find((w) => w.name === name);
@@ -236,7 +236,7 @@ describe('the catch-up of time away', () => {
   it('runs the same rules as the live tick of a route without a foreman or the mine', () => {
     const live = state([MACHINE, NEWBIE, WATSON]);
     const away = state([MACHINE, NEWBIE, WATSON]);
-    worldStep(live, 'town');
+    worldStep(live, 'town', () => 0);
     catchUp(away, 1);
     expect(away).toEqual(live);
   });

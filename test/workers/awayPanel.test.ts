@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { achievementsData } from '../../src/model/achievements';
 import { awayText, spanText } from '../../src/workers/awayPanel';
-import { emptySummary, type AwaySummary } from '../../src/workers/away';
+import { emptySummary, type AwaySummary } from '../../src/model/away';
 
 const MIN = 60_000;
 const HOUR = 60 * MIN;

@@ -2,7 +2,7 @@
 // the live tick showing it: the notices, the words and where they go, the merchant's trip,
 // the defeat rule and the save.
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { useFakePlatform, type FakePlatform } from '../fakes/fakePlatform';
+import type { FakePlatform } from '../fakes/fakePlatform';
 import { freshRun } from '../fakes/run';
 import { cleanSave } from '../../src/storage/saveFormat';
 import { Game, type GameState, type Monster } from '../../src/model/game';
@@ -14,7 +14,7 @@ import { iconElement } from '../../src/presentation/sprites';
 import { platform } from '../../src/platform/current';
 import { Request } from '../../src/ui/route';
 import { MyStorage } from '../../src/storage/myStorage';
-import { defeatRule } from '../../src/mine/monsters';
+import { defeatRule } from '../../src/model/monsters';
 import { startMineOrDungeonPage, stopMineOrDungeonPage } from '../../src/mine/mineScreen';
 import { workersAction } from '../../src/workers/workersAction';
 import {
@@ -26,7 +26,7 @@ import {
   type LiveState,
   type StepAsk,
   type StepOutcome,
-} from '../../src/workers/worldStep';
+} from '../../src/model/world';
 
 function idOf(name: string): number {
   const row = workersData.find((w) => w.name === name);
@@ -65,6 +65,12 @@ function party(ids: number[], fields: Partial<LiveState> = {}): LiveState {
 }
 
 const word = (text: string): StepAsk => ({ kind: 'word', text });
+/** Where the merchant leaves for the shop among what a step shows (the outcome carries his trip). */
+const TRIP = { kind: 'notice', icon: 'trip', text: 'the merchant leaves' } as const satisfies StepAsk;
+/** The scripted draws of a step that asks for none: it fails on one. */
+const noDraws = (): number => {
+  throw new Error('a draw the case did not script');
+};
 const notice = (iconName: string, text: string): StepAsk => ({ kind: 'notice', icon: iconName, text });
 
 describe('the world step by route and party', () => {
@@ -116,7 +122,7 @@ describe('the world step by route and party', () => {
       [HARRY, GRANDPA],
       { mineral: 1000, money: 5 },
       'shop',
-      [notice(icon(HARRY), MERCHANT_NOTICE), { kind: 'merchantTrip' }, notice(icon(GRANDPA), FOREMAN_NOTICE)],
+      [notice(icon(HARRY), MERCHANT_NOTICE), TRIP, notice(icon(GRANDPA), FOREMAN_NOTICE)],
       { mineral: 1000, money: 5 },
     ],
     [
@@ -124,7 +130,7 @@ describe('the world step by route and party', () => {
       [HARRY],
       { mineral: 1000 },
       'mine',
-      [notice(icon(HARRY), MERCHANT_NOTICE), { kind: 'merchantTrip' }],
+      [notice(icon(HARRY), MERCHANT_NOTICE), TRIP],
       {},
     ],
     [
@@ -172,7 +178,7 @@ describe('the world step by route and party', () => {
       [CAPTAIN, PAUL, GRANDPA, HARRY],
       { mineral: 1000 },
       'home',
-      [notice(icon(HARRY), MERCHANT_NOTICE), { kind: 'merchantTrip' }, notice(icon(GRANDPA), FOREMAN_NOTICE)],
+      [notice(icon(HARRY), MERCHANT_NOTICE), TRIP, notice(icon(GRANDPA), FOREMAN_NOTICE)],
       {},
     ],
     [
@@ -185,14 +191,15 @@ describe('the world step by route and party', () => {
     ],
   ])('%s', (_name, ids, fields, route, asks, after) => {
     const state = party(ids, fields);
-    const outcome = worldStep(state, route);
-    expect(outcome.asks).toEqual(asks);
+    const outcome = worldStep(state, route, noDraws);
+    expect(outcome.asks).toEqual(asks.filter((a) => a !== TRIP));
+    expect(outcome.merchantTrip).toEqual(asks.includes(TRIP) ? { landsAfter: 2000 } : null);
     expect(state).toMatchObject(after);
   });
 
   it('says the same of a full wagon at every step', () => {
     const state = party([], { mineral: 1000 });
-    const steps = [1, 2, 3].map(() => worldStep(state, 'mine'));
+    const steps = [1, 2, 3].map(() => worldStep(state, 'mine', noDraws));
     expect(steps.map((s) => [s.wagonFull, s.asks])).toEqual(
       Array(3).fill([true, [notice('worker imageNo0', FULL_NOTICE)]]),
     );
@@ -202,6 +209,7 @@ describe('the world step by route and party', () => {
     const outcome: StepOutcome = worldStep(
       party([SUPER_ROBOT, WATSON, NEWBIE], { mineral: 960, currentHp: 990 }),
       'mine',
+      noDraws,
     );
     expect(outcome).toMatchObject({ mineral: 40, healed: 10, damage: 0, sold: 0, wagonFull: false });
     expect(outcome.dug).toEqual([
@@ -212,10 +220,11 @@ describe('the world step by route and party', () => {
 });
 
 describe('the dungeon step', () => {
-  it('nobody digs, even with a foreman; everyone but the healers attacks; the defeat rule comes last', () => {
+  it('nobody digs, even with a foreman; everyone but the healers attacks; a monster that stands asks for nothing more', () => {
     const state = party([NEWBIE, WATSON, GRANDPA, MACHINE], { currentHp: 100, mineral: 5 });
-    const outcome = worldStep(state, 'monsterdungeon');
-    expect(outcome.asks).toEqual([word('+30'), word('+10'), word('+10'), word('+30'), { kind: 'defeatRule' }]);
+    const outcome = worldStep(state, 'monsterdungeon', noDraws);
+    expect(outcome.asks).toEqual([word('+30'), word('+10'), word('+10'), word('+30')]);
+    expect(outcome.felled).toBeNull();
     expect(outcome.damage).toBe(50);
     expect(state.monster.hp).toBe(500 - 50);
     expect(state).toMatchObject({ currentHp: 130, mineral: 5 });
@@ -223,29 +232,25 @@ describe('the dungeon step', () => {
 
   it.each([1, 7, 10])('at mine level %i blows and heals carry no mine bonus', (level) => {
     const state = party([NEWBIE, WATSON, MACHINE], { currentHp: 100, currentMineLevel: level });
-    const outcome = worldStep(state, 'monsterdungeon');
+    const outcome = worldStep(state, 'monsterdungeon', noDraws);
     expect(state.monster.hp).toBe(500 - 10 - 30);
     expect(state.currentHp).toBe(130);
     expect(outcome.asks.filter((a) => a.kind === 'word')).toEqual([word('+30'), word('+10'), word('+30')]);
   });
 
-  it('asks for the defeat rule once, however many blows: at most one monster falls and the surplus is lost', () => {
-    // The spawn's star roll goes to the diagnostic log.
-    useFakePlatform();
+  it('runs the defeat rule once, however many blows: at most one monster falls and the surplus is lost', () => {
     const state = party([SUPER_ROBOT, MACHINE], { monster: { ...MONSTER, hp: 40 } });
-    const outcome = worldStep(state, 'monsterdungeon');
-    expect(outcome.asks.filter((a) => a.kind === 'defeatRule')).toHaveLength(1);
-    expect(state.monster.hp).toBe(-40);
-    expect(defeatRule(state, () => 0)).toBe(7);
+    const outcome = worldStep(state, 'monsterdungeon', () => 0);
+    expect(outcome.felled).toEqual({ fame: 7, next: { roll: 1, grade: 1 } });
+    expect(outcome.asks.filter((a) => a.kind === 'monster')).toHaveLength(1);
     expect(state.fame).toBe(7);
     expect(state.monster.hp).toBe(state.monster.fullHp);
+    expect(defeatRule(state, noDraws)).toBeNull();
   });
 
   it('before the first spawn of a run the empty monster is replaced at no fame', () => {
-    useFakePlatform();
     const state = party([NEWBIE], { fame: 3, monster: { lv: 0, fullHp: 0, hp: 0, atk: 0, fame: 0, imageNo: 0 } });
-    worldStep(state, 'monsterdungeon');
-    expect(defeatRule(state, () => 0)).toBe(0);
+    expect(worldStep(state, 'monsterdungeon', () => 0).felled).toMatchObject({ fame: 0 });
     expect(state.fame).toBe(3);
     expect(state.monster.fullHp).toBeGreaterThan(0);
   });
@@ -259,7 +264,7 @@ describe("a worker's strength", () => {
     ['level 5 at mine level 3', 5, 3, 16],
   ])('a newbie miner of %s digs %i', (_name, lv, mineLevel, dug) => {
     const state = party([NEWBIE], { own: [{ id: NEWBIE, lv }], currentMineLevel: mineLevel });
-    worldStep(state, 'mine');
+    worldStep(state, 'mine', noDraws);
     expect(state.mineral).toBe(dug);
   });
 
@@ -270,11 +275,11 @@ describe("a worker's strength", () => {
         { id: NEWBIE, lv: 30 },
       ],
     });
-    expect(worldStep(state, 'mine').asks).toEqual([word('+14'), word('+10')]);
+    expect(worldStep(state, 'mine', noDraws).asks).toEqual([word('+14'), word('+10')]);
   });
 
   it('skips a party id the catalogue lacks', () => {
-    expect(worldStep(party([NEWBIE, 999]), 'mine').asks).toEqual([word('+10')]);
+    expect(worldStep(party([NEWBIE, 999]), 'mine', noDraws).asks).toEqual([word('+10')]);
   });
 });
 
@@ -328,7 +333,7 @@ describe('the live tick shows its step', () => {
       const drawer = useFakeDrawer();
       const mine = document.querySelector<HTMLElement>('#minePage .contents');
       if (mine) attachSceneLayer(mine);
-      p.fake.randoms.push(dx, dy);
+      p.fake.effectRandoms.push(dx, dy);
       tick('mine', [NEWBIE]);
       expect(words.mock.calls).toEqual([[x, y, '+10', mine]]);
       await Promise.resolve();
@@ -343,9 +348,10 @@ describe('the live tick shows its step', () => {
     expect(words.mock.calls[0]?.[3]).toBe(document.querySelector('#monsterDungeonPage .contents'));
   });
 
-  it("draws the words' places first and the new monster after, in that order", () => {
-    // The word's place, size, colour and hop, then the spawn's star roll (5 stars), its row, its level (10).
-    p.fake.randoms.push(0, 0, 0, 0, 0, 0, 0.99, 0, 0.95);
+  it("rolls the new monster with the game's dice and places the words with the effects'", () => {
+    // The spawn's star roll (5 stars), its row, its level (10); the word's place.
+    p.fake.randoms.push(0.99, 0, 0.95);
+    p.fake.effectRandoms.push(0, 0);
     tick('monsterdungeon', [SUPER_ROBOT], { monster: { ...MONSTER, hp: 40 } });
     expect(words).toHaveBeenCalledWith(120, 640 / 3, '+50', expect.anything());
     expect(Game.monster).toMatchObject({ lv: 10, fame: 50 });

@@ -1,16 +1,19 @@
 // The rules of the mine and dungeon scene, over the state they are given: the impact
 // cursor's step, the resolution of one tap and the HP drain. They change the state and
-// say what happened and what to show; they never draw or measure anything themselves.
-import type { GameRecord, GameState } from '../model/game';
-import { CLICKS_PER_LEVEL, MAX_CLICKS, MAX_CLICKS_EACH_MINE, MINE_LEVELS } from '../model/limits';
-import { getFullMineral, impactZoneSize, tapMineBonus } from '../model/stats';
-import type { MineMode } from './modes';
+// say what happened and what to show; they never draw, measure or pick an effect.
+import type { GameRecord, GameState } from './game';
+import { CLICKS_PER_LEVEL, MAX_CLICKS, MAX_CLICKS_EACH_MINE, MINE_LEVELS } from './limits';
+import { defeatRule, type Felled } from './monsters';
+import { getFullMineral, impactZoneSize, tapMineBonus } from './stats';
+
+/** The two modes of the one scene: taps dig in the mine, fight in the dungeon. */
+export type MineMode = 'mine' | 'monsterdungeon';
 
 export const GOOD_WORDS = ['Dig!', 'Crack!', 'Bang!', 'Boom!', 'Crash!', 'HAHA!!'] as const;
 export const BAD_WORDS = ['Oops!', 'Miss!'] as const;
 export const NO_HP = 'NO HP! please go home and rest!';
 /** The only word of a tap whose equipment cannot dig at this mine level. */
-export const WRONG_EQUIPMENT_WORD = 'Miss!';
+export const WRONG_EQUIPMENT_WORDS = ['Miss!'] as const;
 
 /** A queued tap: page coordinates of the first touch point. */
 export interface Tap {
@@ -31,20 +34,25 @@ export interface TapScene {
 
 export type TapResult = 'noHp' | 'wrongEquipment' | 'miss' | 'hit' | 'critical';
 
-/** What a tap asks the scene to show, in the order it asks; the scene places each at the tap. */
+/**
+ * What a tap asks the scene to show, in the order it asks; the scene places each at the
+ * tap, and picks which crack and which word with the effects' own dice, so that what is
+ * shown never moves the game's rolls.
+ */
 export type TapAsk =
   | { readonly kind: 'notice'; readonly icon: string; readonly text: string }
   /** The short white flash of a critical hit. */
   | { readonly kind: 'flash' }
-  | { readonly kind: 'sound'; readonly name: 'crack1' | 'crack2' }
+  /** One of the two crack sounds. */
+  | { readonly kind: 'crack' }
   /** The dig picture. */
   | { readonly kind: 'dig' }
-  /** A floating word. */
-  | { readonly kind: 'word'; readonly text: string }
+  /** A floating word, one of these. */
+  | { readonly kind: 'word'; readonly words: readonly string[] }
   /** The attack as a fading number, where effects are off. */
   | { readonly kind: 'number'; readonly text: string }
-  /** The monster was hit: a felled one pays its fame and a new one spawns. */
-  | { readonly kind: 'defeatRule' }
+  /** A monster fell and a new one stands: it is drawn. */
+  | { readonly kind: 'monster' }
   | { readonly kind: 'clicksLeft' };
 
 export interface TapOutcome {
@@ -61,15 +69,29 @@ export interface TapOutcome {
   readonly clicked: boolean;
   /** Damage done to the monster. */
   readonly damage: number;
-  /** The monster stands at 0 HP or below after the tap: the defeat rule pays and replaces it. */
-  readonly felled: boolean;
+  /** The monster that fell to this tap, its fame paid and a new one rolled; null while it stands. */
+  readonly felled: Felled | null;
   readonly asks: readonly TapAsk[];
 }
 
-const CURSOR_MAX = 95;
-const CURSOR_STEP = 5;
+export const CURSOR_MAX = 95;
+export const CURSOR_STEP = 5;
 /** Of a hit's rolls 1 to 100, those below this are normal hits: 69 in 100. */
 const CRITICAL_FROM = 70;
+
+const SWEEP_TICKS = 40;
+
+/** Where the cursor stands, in percent, after each tick of its sweep: down from the top, then up. */
+export const SWEEP: readonly number[] = Array.from({ length: SWEEP_TICKS }, (_, t) =>
+  t < 20 ? t * CURSOR_STEP : Math.max(0, CURSOR_MAX - (t - 20) * CURSOR_STEP),
+);
+
+/** The tick of the sweep that the cursor's position and direction stand for. */
+export function sweepIndex(impact: number, direction: number): number {
+  const step = Math.max(0, Math.min(19, Math.round(impact / CURSOR_STEP)));
+  if (direction === 0) return step;
+  return step === 19 ? 20 : 20 + (19 - step);
+}
 
 /** One step of the cursor's sweep: down to 95, turn, up to 0, turn. */
 export function moveCursor(state: Pick<GameRecord, 'impact' | 'impactDirection'>): void {
@@ -84,7 +106,10 @@ export function moveCursor(state: Pick<GameRecord, 'impact' | 'impactDirection'>
 }
 
 /** Whether the mine level lets the equipment in use dig; the dungeon has no such check. */
-export function equipmentFits(state: Pick<GameState, 'currentMineLevel' | 'currentEquip'>, mode: MineMode): boolean {
+export function equipmentFits(
+  state: Pick<Readonly<GameState>, 'currentMineLevel' | 'currentEquip'>,
+  mode: MineMode,
+): boolean {
   if (mode !== 'mine') return true;
   switch (state.currentMineLevel) {
     case 7:
@@ -105,10 +130,6 @@ export function isHit(state: Pick<GameState, 'accuracy'> & Pick<GameRecord, 'imp
   return (100 - p) / 2 < centre && centre < (100 + p) / 2;
 }
 
-function pick<T>(list: readonly T[], random: () => number): T {
-  return list[Math.floor(random() * list.length)] as T;
-}
-
 /** Before the first load the per-level counters may be missing; keep all ten present. */
 function ensureClickCounters(state: GameState): number[] {
   const list = state.clicksEachMine;
@@ -117,19 +138,17 @@ function ensureClickCounters(state: GameState): number[] {
 }
 
 /**
- * Resolves one tap in the state. Its draws come in the order the scene has always made
- * them: the critical roll, the crack, the word; the scene's own draws (where the effects
- * go) follow as it shows them, and the defeat rule's spawn comes last, as the scene's last
- * ask of a dungeon tap.
+ * Resolves one tap in the state. The game's dice decide a hit's critical roll and, when a
+ * dungeon tap fells the monster, the new one; nothing else of a tap is left to chance here.
  */
 export function doMine(state: TapState, tap: Tap, mode: MineMode, scene: TapScene, random: () => number): TapOutcome {
   // What a tap that changes nothing reports; each path below fills in what it did.
-  const none = { mode, at: tap, attack: 0, mineral: 0, hpLost: 0, clicked: false, damage: 0, felled: false };
+  const none = { mode, at: tap, attack: 0, mineral: 0, hpLost: 0, clicked: false, damage: 0, felled: null };
   if (state.currentHp <= 0) {
     return { ...none, result: 'noHp', asks: [{ kind: 'notice', icon: '', text: NO_HP }] };
   }
   if (!scene.validEquip) {
-    return { ...none, result: 'wrongEquipment', asks: [{ kind: 'word', text: WRONG_EQUIPMENT_WORD }] };
+    return { ...none, result: 'wrongEquipment', asks: [{ kind: 'word', words: WRONG_EQUIPMENT_WORDS }] };
   }
 
   const asks: TapAsk[] = [];
@@ -154,11 +173,10 @@ export function doMine(state: TapState, tap: Tap, mode: MineMode, scene: TapScen
     words = BAD_WORDS;
   }
 
-  if (state.optSound) asks.push({ kind: 'sound', name: random() < 0.5 ? 'crack1' : 'crack2' });
+  if (state.optSound) asks.push({ kind: 'crack' });
 
   if (state.optEffect) {
-    const word = pick(words, random);
-    asks.push({ kind: 'dig' }, { kind: 'word', text: word });
+    asks.push({ kind: 'dig' }, { kind: 'word', words });
   } else {
     // In the mine, the attack before the mine bonus.
     asks.push({ kind: 'number', text: String(attack) });
@@ -168,9 +186,11 @@ export function doMine(state: TapState, tap: Tap, mode: MineMode, scene: TapScen
     state.monster.hp -= attack;
     const hpBefore = state.currentHp;
     if (!hit) state.currentHp = Math.max(0, state.currentHp - state.monster.atk);
-    asks.push({ kind: 'defeatRule' });
+    // Once per damage step, after the blow: a felled monster pays and is replaced at once.
+    const felled = defeatRule(state, random);
+    if (felled) asks.push({ kind: 'monster' });
     const hpLost = hpBefore - state.currentHp;
-    return { ...none, result, attack, hpLost, damage: attack, felled: state.monster.hp <= 0, asks };
+    return { ...none, result, attack, hpLost, damage: attack, felled, asks };
   }
 
   const dug = tapMineBonus(attack, state);
@@ -193,6 +213,9 @@ export function drainHp(state: Pick<GameState, 'currentHp' | 'currentMineLevel'>
 }
 
 /** Taps the current level still needs before the next can be opened; 0 or less once done. */
-export function clicksLeft(state: Pick<GameState, 'currentMineLevel' | 'clicksEachMine'>): number {
+export function clicksLeft(state: {
+  readonly currentMineLevel: number;
+  readonly clicksEachMine: readonly number[];
+}): number {
   return state.currentMineLevel * CLICKS_PER_LEVEL - (state.clicksEachMine[state.currentMineLevel - 1] ?? 0);
 }

@@ -1,11 +1,11 @@
 // Time away: the world steps that did not run, run by the away rules on a plain state,
 // with the achievement check after every step as the live tick has it. Nothing is drawn,
 // nothing is drawn at random; the summary holds exactly what was added to the state.
-import { achievementsData, checkAchievements, type AchievementRow } from '../model/achievements';
-import type { GameState } from '../model/game';
-import { MAX_TOTAL } from '../model/wallet';
-import { getFullHp, getFullMineral } from '../model/stats';
-import { WORLD_TICK_MS, awayStep, makeUp } from './worldStep';
+import { achievementsData, checkAchievements, type AchievementRow } from './achievements';
+import type { DeepReadonly, GameState } from './game';
+import { MAX_TOTAL } from './limits';
+import { getFullHp, getFullMineral } from './stats';
+import { WORLD_TICK_MS, awayStep, makeUp } from './world';
 
 /** However long the game did not run, the party works at most this long. */
 export const AWAY_CAP_MS = 12 * 60 * 60 * 1000;
@@ -166,13 +166,13 @@ export function catchUp(state: GameState, steps: number): AwaySummary {
  * The away steps after which digging fills the wagon, or null when it never does within
  * the cap: nobody digs, the wagon is full already, or a merchant empties it.
  */
-export function stepsToFill(state: GameState): number | null {
+export function stepsToFill(state: DeepReadonly<GameState>): number | null {
   const party = makeUp(state);
   if (party.merchantIcon !== undefined) return null;
   const capacity = getFullMineral(state);
   if (state.mineral >= capacity) return null;
-  // Steps change mineral, money and HP only: a shallow copy keeps the game as it is.
-  const copy: GameState = { ...state };
+  // Steps change mineral, money and HP only: a copy of those keeps the game as it is.
+  const copy = { ...state, mineral: state.mineral, money: state.money, currentHp: state.currentHp } as GameState;
   for (let k = 1; k <= AWAY_CAP_STEPS; k++) {
     const out = awayStep(copy, party);
     if (copy.mineral >= capacity) return k;

@@ -1,10 +1,11 @@
 // What the party does in one world step, as rules over a plain state: the step changes
 // the state and says what it asks to be shown, and never draws or shows anything itself.
 // The live tick shows its outcome; the catch-up of time away runs it unseen.
-import { workersData, type WorkerRow, type WorkerType } from '../model/catalogues';
-import { earn } from '../model/wallet';
-import type { GameState, Monster } from '../model/game';
-import { getFullHp, getFullMineral, getWorkerAtk, workerMineBonus } from '../model/stats';
+import { workersData, type WorkerRow, type WorkerType } from './catalogues';
+import { earn } from './wallet';
+import type { DeepReadonly, GameState, Monster } from './game';
+import { defeatRule, type Felled } from './monsters';
+import { getFullHp, getFullMineral, getWorkerAtk, workerMineBonus } from './stats';
 
 /** The world tick's period, and so the length of one step. */
 export const WORLD_TICK_MS = 5000;
@@ -23,14 +24,15 @@ export interface PartyMakeUp {
   readonly hasHealer: boolean;
 }
 
+/** The merchant's trip to the shop takes this long after the tick. */
+export const MERCHANT_TRIP_MS = 2000;
+
 /** What a step asks the screen for, in the order it asks. */
 export type StepAsk =
   | { readonly kind: 'word'; readonly text: string }
   | { readonly kind: 'notice'; readonly icon: string; readonly text: string }
-  /** The merchant leaves for the shop and sells the wagon as it stands when he gets there. */
-  | { readonly kind: 'merchantTrip' }
-  /** The monster was hit: a felled one pays its fame and a new one spawns. */
-  | { readonly kind: 'defeatRule' };
+  /** A monster fell and a new one stands: it is drawn. */
+  | { readonly kind: 'monster' };
 
 export interface StepOutcome {
   /** Mineral each digging worker dug, in party order (more than fits, once the wagon is full). */
@@ -45,6 +47,13 @@ export interface StepOutcome {
   damage: number;
   /** The step found the wagon full, so nobody dug. */
   wagonFull: boolean;
+  /**
+   * The merchant left for the shop: after this long he sells the wagon as it stands when
+   * he gets there (the live step; time away sells at once). Null when he stays.
+   */
+  merchantTrip: { readonly landsAfter: number } | null;
+  /** The monster that fell to the party's blows, its fame paid and a new one rolled. */
+  felled: Felled | null;
   /** Empty for a step nobody sees (time away): it asks for nothing to be shown. */
   readonly asks: StepAsk[];
   /** Whether the step records what it asks and who dug what. */
@@ -63,7 +72,7 @@ export function workerIcon(imageNo: number): string {
   return `worker imageNo${imageNo}`;
 }
 
-export function makeUp(state: GameState): PartyMakeUp {
+export function makeUp(state: DeepReadonly<GameState>): PartyMakeUp {
   const members: PartyMember[] = [];
   let foremanIcon: number | undefined;
   let merchantIcon: number | undefined;
@@ -86,7 +95,18 @@ export function makeUp(state: GameState): PartyMakeUp {
 }
 
 function newOutcome(seen: boolean): StepOutcome {
-  return { dug: [], mineral: 0, healed: 0, sold: 0, damage: 0, wagonFull: false, asks: [], seen };
+  return {
+    dug: [],
+    mineral: 0,
+    healed: 0,
+    sold: 0,
+    damage: 0,
+    wagonFull: false,
+    merchantTrip: null,
+    felled: null,
+    asks: [],
+    seen,
+  };
 }
 
 // Words are texts made per worker and step: a step nobody sees makes none.
@@ -129,7 +149,7 @@ function dig(
         out.sold += state.money - before;
         state.mineral = 0;
       } else {
-        ask(out, { kind: 'merchantTrip' });
+        out.merchantTrip = { landsAfter: MERCHANT_TRIP_MS };
       }
     } else {
       ask(out, { kind: 'notice', icon: workerIcon(0), text: FULL_NOTICE });
@@ -151,7 +171,7 @@ function dig(
 /** The dungeon's monster comes into the live step only. */
 export type LiveState = GameState & { monster: Monster };
 
-function attack(state: LiveState, party: PartyMakeUp, out: StepOutcome): void {
+function attack(state: LiveState, party: PartyMakeUp, random: () => number, out: StepOutcome): void {
   for (const m of party.members) {
     if (m.row.type === 'healer') continue;
     // Blows carry no mine bonus.
@@ -160,7 +180,8 @@ function attack(state: LiveState, party: PartyMakeUp, out: StepOutcome): void {
     word(out, m.atk);
   }
   // Once per step, after every blow: at most one monster falls and surplus damage is lost.
-  ask(out, { kind: 'defeatRule' });
+  out.felled = defeatRule(state, random);
+  if (out.felled) ask(out, { kind: 'monster' });
 }
 
 /** The rows of "any other route": a foreman sets everyone digging, else robots dig alone. */
@@ -184,13 +205,13 @@ function awayFromMine(
   }
 }
 
-/** One live world step by the route the player is on. */
-export function worldStep(state: LiveState, route: string): StepOutcome {
+/** One live world step by the route the player is on; the game's dice roll a monster that replaces a felled one. */
+export function worldStep(state: LiveState, route: string, random: () => number): StepOutcome {
   const party = makeUp(state);
   const out = newOutcome(true);
   if (route === 'monsterdungeon') {
     if (party.hasHealer) heal(state, party, out);
-    attack(state, party, out);
+    attack(state, party, random, out);
   } else {
     awayFromMine(state, party, route, false, out);
   }
