@@ -168,9 +168,4 @@ export function askInGame(ask: DialogAsk): void {
   showNext();
 }
 
-/** Whether a panel shows now. */
-export function dialogShowing(): boolean {
-  return showing !== null;
-}
-
 export const DIALOG_TITLE = 'Quarrytap';
