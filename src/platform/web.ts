@@ -14,8 +14,8 @@ import {
   type Dialogs,
   type AudioOut,
 } from './platform';
-import { askInGame, DIALOG_TITLE } from './gameDialog';
-import { webSaveFacilities } from './webSave';
+import { askInGame, DIALOG_TITLE } from './web/dialogs';
+import { webSaveFacilities } from './web/save';
 
 const stopped = { value: false };
 

@@ -1,7 +1,7 @@
 // The in-game dialog of the web shell and preview: a panel in the game's own look over
 // the display, in place of the browser's grey boxes. One shows at a time; later asks wait
 // their turn. Each answer reaches its caller exactly once.
-import './gameDialog.css';
+import './dialogs.css';
 
 export interface DialogAsk {
   title: string;
