@@ -2,7 +2,7 @@
 import { setPlatform } from '../platform/current';
 import type { Platform } from '../platform/platform';
 import { createPreviewPlatform, createWebPlatform } from '../platform/web';
-import { createWebAudio } from '../platform/webAudio';
+import { createWebAudio } from '../platform/web/audio';
 import { initAds } from '../services/ads';
 import { holdMusicUntil } from '../services/audio';
 import { registerOfflineSupport, soundsSettled } from '../services/offline';

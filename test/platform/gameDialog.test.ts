@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { webDevice, webDialogs } from '../../src/platform/web';
+import { webDevice } from '../../src/platform/web/device';
+import { webDialogs } from '../../src/platform/web/dialogs';
 
 function panel(): HTMLElement | null {
   return document.querySelector<HTMLElement>('[role="alertdialog"]');

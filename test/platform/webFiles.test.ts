@@ -3,7 +3,7 @@
 // and the localStorage fallback.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fileStoreContract, type ContractStep } from './fileStoreContract';
-import { localStorageFileStore, movingFrom, opfsStore } from '../../src/platform/web';
+import { localStorageFileStore, movingFrom, opfsStore } from '../../src/platform/web/files';
 import type { FileErrorKind } from '../../src/platform/platform';
 
 const DOM_NAMES: Record<FileErrorKind, string> = {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { diagnosticLog, LOG_LINES_KEPT, recentLog } from '../../src/platform/web';
+import { diagnosticLog, LOG_LINES_KEPT, recentLog } from '../../src/platform/web/log';
 
 describe("the web shell's diagnostic log", () => {
   it('keeps the latest lines only, and prints them only when asked', () => {

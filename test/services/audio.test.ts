@@ -4,7 +4,7 @@ import { resetAllRecords } from '../../src/model/records';
 import { Game } from '../../src/model/game';
 import type { AudioOut, MusicStatus } from '../../src/platform/platform';
 import { loadEffects, myAudio, pauseMusic, resumeMusic, setMusicSwitch, shutdownMusic } from '../../src/services/audio';
-import { createWebAudio } from '../../src/platform/webAudio';
+import { createWebAudio } from '../../src/platform/web/audio';
 
 let p: FakePlatform;
 

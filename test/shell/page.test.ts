@@ -8,7 +8,7 @@ import { SCREENS, type ScreenRecord } from '../../src/shell/screens';
 import { townState } from '../../src/screens/town';
 import { Request, setRoute } from '../../src/ui/route';
 import { setPlatform } from '../../src/platform/current';
-import { hashRoute } from '../../src/platform/web';
+import { hashRoute } from '../../src/platform/web/route';
 import { isScreenShown } from '../../src/ui/dom';
 import { MyStorage } from '../../src/storage/myStorage';
 import { STORE_DEADLINE_MS } from '../../src/storage/deadline';

@@ -3,7 +3,7 @@
 // game services and browser. Loaded only inside the shell, so the web bundle does not carry it.
 import type { AudioOut, Platform } from '../platform';
 import { createWebPlatform } from '../web';
-import { createWebAudio } from '../webAudio';
+import { createWebAudio } from '../web/audio';
 import { nativeFileStore, nativeTransfer } from './files';
 import { nativeDevice } from './device';
 import { nativeDialogs } from './dialogs';

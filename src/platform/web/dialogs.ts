@@ -1,7 +1,8 @@
 // The in-game dialog of the web shell and preview: a panel in the game's own look over
 // the display, in place of the browser's grey boxes. One shows at a time; later asks wait
 // their turn. Each answer reaches its caller exactly once.
-import './gameDialog.css';
+import type { Dialogs } from '../platform';
+import './dialogs.css';
 
 export interface DialogAsk {
   title: string;
@@ -168,9 +169,13 @@ export function askInGame(ask: DialogAsk): void {
   showNext();
 }
 
-/** Whether a panel shows now. */
-export function dialogShowing(): boolean {
-  return showing !== null;
-}
-
 export const DIALOG_TITLE = 'Quarrytap';
+
+/** The game's own panel in place of the browser's alert and confirm. */
+export function webDialogs(): Dialogs {
+  return {
+    alert: (text, done) => askInGame({ title: DIALOG_TITLE, message: text, buttons: ['OK'], answer: () => done?.() }),
+    confirm: (text, answer) =>
+      askInGame({ title: DIALOG_TITLE, message: text, buttons: ['OK', 'Cancel'], answer: (i) => answer(i === 0) }),
+  };
+}

@@ -1,7 +1,7 @@
 // What the web shell offers to keep a save whole: a journal written at once when the
 // page goes, one game per device through a Web Lock, moving a save out and in, and
 // asking the browser not to evict the save.
-import type { GameLock, SaveTransfer, SyncStore } from './platform';
+import type { GameLock, SaveTransfer, SyncStore } from '../platform';
 
 const LOCK_NAME = 'quarrytap-game';
 const CHANNEL_NAME = 'quarrytap-game';

@@ -1,7 +1,7 @@
 // Music and effects in a browser, on HTMLAudioElement. Music never loops by itself: it
 // reports 'stopped' at its end and the game decides whether it plays again. Music that
 // the browser's autoplay rule holds back starts at the first touch, click or key.
-import type { AudioOut, EffectPlayer, MusicPlayer, MusicStatus } from './platform';
+import type { AudioOut, EffectPlayer, MusicPlayer, MusicStatus } from '../platform';
 
 /** Copies of one effect that may sound at once; a further play restarts the oldest. */
 const EFFECT_VOICES = 4;
