@@ -13,6 +13,7 @@ const LAYERS: ReadonlyArray<{ readonly name: string; readonly parts: readonly st
   { name: 'leaves', parts: ['platform/', 'settings.ts', 'vite-env.d.ts', 'ui/dom.ts'] },
   { name: 'model and route', parts: ['model/', 'ui/route.ts'] },
   { name: 'storage', parts: ['storage/'] },
+  { name: 'the game in play', parts: ['session/'] },
   { name: 'presentation and services', parts: ['presentation/', 'services/'] },
   { name: 'mine, screens and workers', parts: ['mine/', 'screens/', 'workers/'] },
   { name: 'shell', parts: ['shell/'] },
@@ -66,6 +67,22 @@ function specifiers(code: string): string[] {
   for (const m of text.matchAll(statics)) found.push(m[1] ?? '');
   for (const m of text.matchAll(dynamic)) found.push(m[1] ?? '');
   return found;
+}
+
+/** The names a module's code imports from the modules `from` accepts, by the names they are exported under. */
+function namedImports(code: string, from: (spec: string) => boolean): string[] {
+  const names: string[] = [];
+  for (const m of withoutComments(code).matchAll(/import\s+(?:type\s+)?\{([^}]*)\}\s*from\s*['"]([^'"]+)['"]/g)) {
+    if (!from(m[2] ?? '')) continue;
+    for (const part of (m[1] ?? '').split(',')) {
+      const name = part
+        .trim()
+        .replace(/^type\s+/, '')
+        .split(/\s+as\s+/)[0];
+      if (name) names.push(name);
+    }
+  }
+  return names;
 }
 
 const files = sourceFiles(SRC);
@@ -178,6 +195,21 @@ describe('the checker', () => {
     ].join('\n');
     expect(specifiers(code)).toEqual(['./a', '../b', './c', './style.css', './e', './f', './j', './g']);
   });
+
+  it('reads the names an import takes, renamed or typed, from the module asked about only', () => {
+    const code = [
+      "import { Game, record as mine } from '../session/state';",
+      "import {\n  type GameChange,\n  settle,\n} from '../session/state';",
+      "import { record } from './elsewhere';",
+      "// import { secret } from '../session/state';",
+    ].join('\n');
+    expect(namedImports(code, (spec) => spec === '../session/state')).toEqual([
+      'Game',
+      'record',
+      'GameChange',
+      'settle',
+    ]);
+  });
 });
 
 describe('the layers of src', () => {
@@ -214,6 +246,18 @@ describe('the layers of src', () => {
   it('keeps the element helpers a leaf: they import nothing at all', () => {
     const code = readFileSync(join(SRC, 'ui/dom.ts'), 'utf8');
     expect(specifiers(code)).toEqual([]);
+  });
+
+  it("keeps the game's writable record inside its owner: only session/ names it", () => {
+    const named = files.filter(
+      (file) =>
+        !file.startsWith('session/') &&
+        namedImports(
+          readFileSync(join(SRC, file), 'utf8'),
+          (spec) => resolveModule(file, spec) === 'session/state.ts',
+        ).includes('record'),
+    );
+    expect(named).toEqual([]);
   });
 
   it('has no circle of imports between modules', () => {

@@ -1,9 +1,8 @@
 // The mine level buttons: move up (or buy the next level) and move down. What the up
 // button offers is a rule over the state; the handlers ask, flash and land the change.
 import { NOT_ENOUGH_MONEY } from '../model/wallet';
-import { Game } from '../model/game';
 import { format } from '../model/format';
-import { increaseChoice, moveMineLevel, unlockMineLevel } from '../model/mineLevels';
+import { increaseChoice } from '../model/mineLevels';
 import { registerReset } from '../model/records';
 import { platform } from '../platform/current';
 import { Effect } from '../presentation/effect';
@@ -11,6 +10,8 @@ import { notice } from '../presentation/notice';
 import { purchaseLine } from '../screens/purchase';
 import { byId } from '../ui/dom';
 import { Request } from '../ui/route';
+import { moveMineLevel, unlockMineLevel } from '../session/play';
+import { Game } from '../session/state';
 
 export { NEED_MORE_CLICKS, NO_HIGHER_LEVEL, increaseChoice, type IncreaseChoice } from '../model/mineLevels';
 
@@ -58,7 +59,7 @@ export function onIncreaseClick(ev: Event, restart: Restart): void {
   if (levelChanges.pending) return;
   const choice = increaseChoice(Game, levelButtons.increaseLocked);
   if (choice.kind === 'moveUp') {
-    changeLevel(() => moveMineLevel(Game, 'up'), restart);
+    changeLevel(() => moveMineLevel('up'), restart);
     return;
   }
   if (choice.kind === 'refuse') {
@@ -74,7 +75,7 @@ export function onIncreaseClick(ev: Event, restart: Restart): void {
       return;
     }
     changeLevel(() => {
-      if (!unlockMineLevel(Game, price)) dialogs.alert(NOT_ENOUGH_MONEY);
+      if (!unlockMineLevel(price)) dialogs.alert(NOT_ENOUGH_MONEY);
     }, restart);
   });
 }
@@ -86,7 +87,7 @@ export function onDecreaseClick(ev: Event, restart: Restart): void {
     platform().dialogs.alert('Current Mine-Level is 1!');
     return;
   }
-  changeLevel(() => moveMineLevel(Game, 'down'), restart);
+  changeLevel(() => moveMineLevel('down'), restart);
 }
 
 /** Binds the level buttons; onclick replaces any earlier handler. */

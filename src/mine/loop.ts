@@ -2,16 +2,14 @@
 // the equipment check. It lives beside the saved game, never in it. Each tick of the 50 ms
 // timer moves the cursor, then resolves the oldest waiting tap by the rules and shows what
 // it did.
-import { Game } from '../model/game';
 import { registerReset } from '../model/records';
+import type { MineMode, Tap } from '../model/tap';
 import { platform } from '../platform/current';
 import type { TimerHandle } from '../platform/platform';
-import { saveGameData } from '../storage/gameData';
-import { journalSoon } from '../storage/journal';
+import { drain, resolveTap, stepCursor } from '../session/play';
+import { saveGameData } from '../session/save';
 import { cursorHeightPercent } from './impactBar';
 import { showTap } from './presenter';
-import { doMine, drainHp, moveCursor, type MineMode, type Tap } from '../model/tap';
-import { starRollLine } from '../model/stats';
 
 const REFRESH_MS = 100;
 /** The cursor's step, and the tick that resolves a tap. */
@@ -46,7 +44,12 @@ export type MineLoop = Readonly<LoopRecord>;
  * Taps waiting, oldest first, as page coordinates. They outlive a run of the loop: taps
  * still waiting when the player left are resolved at the next visit to either screen.
  */
-export const touchMineQueue: Tap[] = [];
+const touchMineQueue: Tap[] = [];
+
+/** A touch on the scene, waiting for the cursor's next step to judge it. */
+export function queueTap(tap: Tap): void {
+  touchMineQueue.push(tap);
+}
 
 let running: MineLoop | null = null;
 /** The scene last started; the mine before any start. */
@@ -96,21 +99,16 @@ export function startMineLoop(mode: MineMode, validEquip: boolean, view: SceneVi
   };
   loop.mineTmr1 = clock.setInterval(() => view.refresh(), REFRESH_MS);
   loop.mineTmr2 = clock.setInterval(() => {
-    moveCursor(Game);
+    stepCursor();
     view.placeCursor();
     if (touchMineQueue.length === 0) return;
     if (touchMineQueue.length > QUEUE_KEEP) touchMineQueue.splice(0, touchMineQueue.length - QUEUE_KEEP);
     const tap = touchMineQueue.shift();
     if (!tap) return;
-    const scene = { validEquip, cursorPercent: cursorHeightPercent(mode) };
-    const outcome = doMine(Game, tap, mode, scene, platform().random);
-    if (outcome.felled) platform().log(starRollLine(outcome.felled.next));
-    showTap(outcome);
-    // Taps reach no save point of their own: the journal keeps them within a second.
-    journalSoon();
+    showTap(resolveTap(tap, mode, { validEquip, cursorPercent: cursorHeightPercent(mode) }));
   }, CURSOR_MS);
   loop.mineTmr3 = clock.setInterval(() => {
-    drainHp(Game);
+    drain();
     saveGameData(() => {});
   }, DRAIN_MS);
   running = loop;

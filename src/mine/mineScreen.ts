@@ -3,23 +3,23 @@
 // loop's 50 ms timer moves the impact cursor and then resolves the oldest waiting tap
 // against the position it has just set.
 import './mine.css';
-import { Game, HP_PER_HPLV, MINERAL_PER_WAGON } from '../model/game';
+import { HP_PER_HPLV, MINERAL_PER_WAGON } from '../model/game';
 import { registerReset } from '../model/records';
-import { getPlayerState, impactZoneSize } from '../model/stats';
+import { impactZoneSize } from '../model/stats';
 import { platform } from '../platform/current';
 import { Ani, snapToDevicePixel } from '../presentation/ani';
 import { attachSceneLayer, layerOf } from '../presentation/layer/registry';
 import { filteredPicture } from '../presentation/filteredPicture';
 import { stepLoopOf, stopStepLoop, type Offset } from '../presentation/steps';
 import { byId } from '../ui/dom';
-import { readGameData } from '../storage/gameData';
+import { enterScene, spawnMonster } from '../session/play';
+import { Game } from '../session/state';
 import { impactGeometry } from './impactBar';
 import { bindLevelButtons, setIncreaseLocked } from './levels';
-import { CURSOR_MS, startMineLoop, stopMineLoop, touchMineQueue, type MineLoop } from './loop';
+import { CURSOR_MS, queueTap, startMineLoop, stopMineLoop, type MineLoop } from './loop';
 import { MODES, contentsOf, type MineMode } from './modes';
-import { createMonster } from './monsters';
 import { printClicksLeft, setText } from './presenter';
-import { SWEEP, equipmentFits, sweepIndex } from '../model/tap';
+import { SWEEP, sweepIndex } from '../model/tap';
 import { nextLevelOpen } from '../model/mineLevels';
 
 export type { MineMode } from './modes';
@@ -78,7 +78,7 @@ function onKey(ev: KeyboardEvent): void {
   const under = document.elementFromPoint(x, y);
   if (!under || !contents.contains(under)) return;
   ev.preventDefault();
-  touchMineQueue.push(displayPoint(x, y));
+  queueTap(displayPoint(x, y));
 }
 
 function bindTaps(mode: MineMode): void {
@@ -96,13 +96,13 @@ function bindTaps(mode: MineMode): void {
     lastTouchAt = platform().clock.now();
     const first = ev.changedTouches[0] ?? ev.touches[0];
     if (!first) return;
-    touchMineQueue.push(displayPoint(first.clientX, first.clientY));
+    queueTap(displayPoint(first.clientX, first.clientY));
   };
   const mouse = (ev: MouseEvent): void => {
     if (ev.button !== 0) return;
     const now = platform().clock.now();
     if (now - lastTouchAt >= 0 && now - lastTouchAt < SYNTHETIC_MOUSE_MS) return;
-    touchMineQueue.push(displayPoint(ev.clientX, ev.clientY));
+    queueTap(displayPoint(ev.clientX, ev.clientY));
   };
   contents.addEventListener('touchstart', touch, { passive: false });
   contents.addEventListener('mousedown', mouse);
@@ -161,13 +161,14 @@ export function stopMineOrDungeonPage(): void {
 
 export function startMineOrDungeonPage(mode: MineMode): MineLoop {
   const row = MODES[mode];
-  if (mode === 'monsterdungeon') createMonster();
+  if (mode === 'monsterdungeon') {
+    spawnMonster();
+    Ani.monster.create();
+  }
 
   stopMineOrDungeonPage();
 
-  readGameData();
-  Game.playerStat = getPlayerState(Game);
-  const validEquip = equipmentFits(Game, mode);
+  const validEquip = enterScene(mode);
 
   const screen = byId(row.screenId);
   const contents = contentsOf(mode);

@@ -1,5 +1,5 @@
 // The mine and the monster dungeon: the two modes of one scene, and where each lives.
-import { Game } from '../model/game';
+import { Game } from '../session/state';
 import type { SceneMode } from '../presentation/ani';
 import type { MineMode } from '../model/tap';
 import { byId } from '../ui/dom';

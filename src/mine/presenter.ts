@@ -1,6 +1,6 @@
 // Shows what a tap did on the mine or dungeon scene, in the order the tap asked, with the
 // texts and timings the scene has always had; and the clicks-left label.
-import { Game } from '../model/game';
+import { Game } from '../session/state';
 import { Effect } from '../presentation/effect';
 import { Ani } from '../presentation/ani';
 import { hide, show } from '../presentation/fade';

@@ -1,5 +1,3 @@
-import { registerReset } from './records';
-
 export const HP_PER_HPLV = 1000;
 export const MINERAL_PER_WAGON = 1000;
 
@@ -91,7 +89,8 @@ export interface GameRecord extends GameState {
   impactDirection: 0 | 1;
 }
 
-function initialGame(): GameRecord {
+/** The record at program start: the persisted fields' first values and an empty scene. */
+export function initialGame(): GameRecord {
   return {
     ...initialState(),
     playerStat: { minAtk: 0, maxAtk: 0, accRate: 0, partySize: 0 },
@@ -100,10 +99,3 @@ function initialGame(): GameRecord {
     impactDirection: 0,
   };
 }
-
-/** The one game state record, from program start to exit. */
-export const Game: GameRecord = initialGame();
-
-registerReset(() => {
-  Object.assign(Game, initialGame());
-});

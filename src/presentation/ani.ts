@@ -3,7 +3,7 @@
 // (figures.ts) what to draw; the hopping effects (hops.ts) and the fading numbers
 // (fadingNumbers.ts) each live in a module of their own.
 import './ani.css';
-import { Game } from '../model/game';
+import { Game } from '../session/state';
 import { workersData } from '../model/catalogues';
 import { registerReset } from '../model/records';
 import { getFullMineral } from '../model/stats';

@@ -3,13 +3,12 @@
 import './home.css';
 import { achievementsData } from '../model/achievements';
 import { percentText } from '../model/format';
-import { Game } from '../model/game';
 import { getFullHp } from '../model/stats';
-import { rest as restRule } from '../model/purchases';
+import { rest as restToFull } from '../session/play';
+import { Game } from '../session/state';
 import { Effect } from '../presentation/effect';
 import { iconElement } from '../presentation/sprites';
 import { byId } from '../ui/dom';
-import { readGameData } from '../storage/gameData';
 import { purchaseLine } from './purchase';
 import { actAsButton } from './workerList';
 
@@ -35,7 +34,7 @@ function onRest(): void {
   if (rest.pending) return;
   rest.land({
     show: () => Effect.flash(),
-    apply: () => restRule(Game),
+    apply: () => restToFull(),
     restart: startHomePage,
     // A rest is free and never refused: the next may begin as soon as this one has landed.
     freeAtLanding: true,
@@ -67,7 +66,6 @@ function achievementRow(id: number, name: string, desc: string, imageNo: number,
 }
 
 export function startHomePage(): void {
-  readGameData();
   const fullHp = getFullHp(Game);
   fillBar(part('.homeHpBar'), Game.currentHp / fullHp, `${Game.currentHp}/${fullHp}`);
   part('#btnRest').onclick = onRest;

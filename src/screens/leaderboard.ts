@@ -3,7 +3,7 @@
 // leaderboard buttons say that the boards live in the phone app and offer its store page;
 // preview's do nothing.
 import './leaderboard.css';
-import { Game } from '../model/game';
+import { Game } from '../session/state';
 import { platform } from '../platform/current';
 import { GooglePlay, boardsLiveInTheApp, submitAndShow } from '../services/gameServices';
 import { settings } from '../settings';

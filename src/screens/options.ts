@@ -3,29 +3,34 @@
 // moving the save out of the game and into it again, and (where the ad network's consent
 // rules ask for it) the way back to the player's privacy choices.
 import './options.css';
-import { Game } from '../model/game';
 import { platform } from '../platform/current';
 import { setMusicSwitch } from '../services/audio';
-import { byId } from '../ui/dom';
-import { readGameData, saveGameData } from '../storage/gameData';
-import { restoreSave } from '../storage/restore';
+import { importGame } from '../session/hands';
+import { setOption } from '../session/play';
+import { saveGameData } from '../session/save';
+import { Game } from '../session/state';
+import type { OptionKey } from '../storage/saveFormat';
 import { EXPORT_FILE_NAME, MAX_IMPORT_CHARS, checkImport, exportText, importTooLarge } from '../storage/transfer';
+import { byId } from '../ui/dom';
+
+/** An option switched: kept at once, saved without waiting. */
+function switched(key: OptionKey, on: boolean): void {
+  setOption(key, on);
+  saveGameData(() => {});
+}
 
 function onSoundChange(): void {
   const on = byId<HTMLInputElement>('opt-sound').checked;
-  Game.optSound = on;
-  saveGameData(() => {});
+  switched('optSound', on);
   setMusicSwitch(on);
 }
 
 function onEffectChange(): void {
-  Game.optEffect = byId<HTMLInputElement>('opt-effect').checked;
-  saveGameData(() => {});
+  switched('optEffect', byId<HTMLInputElement>('opt-effect').checked);
 }
 
 function onAwayChange(): void {
-  Game.optAway = byId<HTMLInputElement>('opt-away').checked;
-  saveGameData(() => {});
+  switched('optAway', byId<HTMLInputElement>('opt-away').checked);
 }
 
 export const REMINDER_REFUSED =
@@ -36,8 +41,7 @@ function onRemindChange(): void {
   const box = byId<HTMLInputElement>('opt-remind');
   const reminders = platform().reminders;
   if (!box.checked || !reminders) {
-    Game.optRemind = false;
-    saveGameData(() => {});
+    switched('optRemind', false);
     reminders?.cancel().catch(() => undefined);
     return;
   }
@@ -52,8 +56,7 @@ function remindAnswered(granted: boolean): void {
   const box = byId<HTMLInputElement>('opt-remind');
   box.disabled = false;
   box.checked = granted;
-  Game.optRemind = granted;
-  saveGameData(() => {});
+  switched('optRemind', granted);
   // Said at once: the status line sits below the screen's fold on a phone.
   if (!granted) platform().dialogs.alert(REMINDER_REFUSED);
 }
@@ -76,7 +79,7 @@ function onExport(): void {
     tell('This device cannot export a save.');
     return;
   }
-  const text = exportText();
+  const text = exportText(Game);
   void Promise.all([transfer.exportFile(EXPORT_FILE_NAME, text).catch(() => ''), transfer.copyText(text)]).then(
     ([where, copied]) => {
       const parts = [where ? `Save exported as ${EXPORT_FILE_NAME}.` : 'The save file could not be made.'];
@@ -95,7 +98,7 @@ function toggleImportBox(): void {
 
 /** Checks an import, tells what it restores, and replaces the save only when the player agrees. */
 export function importSave(text: string): void {
-  const check = checkImport(text, platform().clock.now());
+  const check = checkImport(text);
   if (!check.ok) {
     tell(`${check.reason} Nothing was changed.`);
     return;
@@ -107,7 +110,7 @@ export function importSave(text: string): void {
       tell('Nothing was changed.');
       return;
     }
-    restoreSave(check.text, (failure) => {
+    importGame(check.state, (failure) => {
       if (failure !== null) {
         tell(`${failure} Nothing was changed.`);
         return;
@@ -159,7 +162,6 @@ function showPrivacyButton(): void {
 }
 
 export function startOptionPage(): void {
-  readGameData();
   showToggles();
   // Assigning replaces the handler of an earlier visit, so one change runs it once.
   byId<HTMLInputElement>('opt-sound').onchange = onSoundChange;

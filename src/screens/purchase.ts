@@ -4,7 +4,7 @@
 // second tap never lands twice: the overlays take touches, a click may get through.
 import { registerReset } from '../model/records';
 import { platform } from '../platform/current';
-import { saveGameData } from '../storage/gameData';
+import { saveGameData } from '../session/save';
 
 /** The change lands when the flash has faded in. */
 export const LAND_DELAY_MS = 500;

@@ -3,21 +3,16 @@
 import { NOT_ENOUGH_MONEY } from '../model/wallet';
 import './facilities.css';
 import './shop.css';
-import { EQUIP_NAMES, Game, HP_PER_HPLV, type EquipName } from '../model/game';
+import { EQUIP_NAMES, HP_PER_HPLV, type EquipName } from '../model/game';
 import { getFullMineral, getPlayerState } from '../model/stats';
 import type { Upgrade } from '../model/prices';
-import {
-  chooseEquip as chooseEquipRule,
-  isEquipName,
-  isUpgrade,
-  sellMineral,
-  upgrade as upgradeRule,
-  upgradePrice,
-} from '../model/purchases';
+import { isEquipName, isUpgrade, upgradePrice } from '../model/purchases';
 import { platform } from '../platform/current';
 import { Effect } from '../presentation/effect';
 import { myAudio } from '../services/audio';
-import { readGameData, saveGameData } from '../storage/gameData';
+import { buyUpgrade, chooseEquip as chooseEquipment, sellWagon } from '../session/play';
+import { saveGameData } from '../session/save';
+import { Game } from '../session/state';
 import { purchaseLine } from './purchase';
 
 const SALE_FLASH = '#E6DD12';
@@ -91,7 +86,7 @@ function sell(): void {
   myAudio.playEffect('coins');
   // What is in the wagon when the sale lands is sold; the tick may have added some.
   land(SALE_FLASH, () => {
-    sellMineral(Game);
+    sellWagon();
   });
 }
 
@@ -108,13 +103,13 @@ function upgrade(which: Upgrade): void {
       return;
     }
     land(look.flash, () => {
-      if (!upgradeRule(Game, which, cost)) dialogs.alert(NOT_ENOUGH_MONEY);
+      if (!buyUpgrade(which, cost)) dialogs.alert(NOT_ENOUGH_MONEY);
     });
   });
 }
 
 function chooseEquip(name: EquipName): void {
-  chooseEquipRule(Game, name);
+  chooseEquipment(name);
   saveGameData(() => printStat());
 }
 
@@ -129,7 +124,6 @@ function settleUpgradeButtons(root: ParentNode, selector: string): void {
 }
 
 export function startShopPage(): void {
-  readGameData();
   const root = screen();
   if (!root) return;
   printStat();

@@ -1,7 +1,8 @@
 // The town: two panels of buildings in a sideways scroller, the money and fame boxes,
 // the title logo of the first arrival and the tips board.
 import './town.css';
-import { Game } from '../model/game';
+import { DUNGEON_MIN_POWER } from '../model/prices';
+import { Game } from '../session/state';
 import type { TimerHandle } from '../platform/platform';
 import { registerReset } from '../model/records';
 import { platform } from '../platform/current';
@@ -20,7 +21,6 @@ import {
   showScreen,
 } from '../ui/dom';
 import { Request, setRoute } from '../ui/route';
-import { readGameData } from '../storage/gameData';
 import { tipsAlt } from './tipsWords';
 
 export const ARRIVAL_DELAY_MS = 100;
@@ -31,7 +31,7 @@ export const BOXES_DELAY_MS = 1000;
 export const MOVE_DELAY_MS = 100;
 export const TOWN_FRAME_MS = 200;
 export const TIPS_PAGES = 14;
-export const DUNGEON_MIN_POWER = 10;
+export { DUNGEON_MIN_POWER } from '../model/prices';
 export const DUNGEON_REFUSAL = 'Requirement : Power is more than 10 (upgrade Power at Shop)';
 /** A mouse that moves further than this while held is dragging the town, not tapping it. */
 export const DRAG_SLOP_PX = 6;
@@ -145,7 +145,6 @@ export function startTownPage(): void {
   setDisplayScrollLeft(townState.townScrollLeft ?? 0);
   setVeiled(false);
   clock.clear(townState.townTmr);
-  readGameData();
   Ani.units.create('town');
   townState.townTmr = clock.setInterval(() => Ani.units.play('town', TOWN_FRAME_MS), TOWN_FRAME_MS);
   clock.clear(townState.boxesTimer);

@@ -3,15 +3,14 @@
 import { NOT_ENOUGH_MONEY } from '../model/wallet';
 import './facilities.css';
 import './training.css';
-import { Game } from '../model/game';
 import { workersData } from '../model/catalogues';
 import { TOP_LEVEL } from '../model/limits';
 import { trainingCost } from '../model/prices';
-import { train as trainRule } from '../model/purchases';
+import { train as trainWorker } from '../session/play';
+import { Game } from '../session/state';
 import { platform } from '../platform/current';
 import { Effect } from '../presentation/effect';
 import { myAudio } from '../services/audio';
-import { readGameData } from '../storage/gameData';
 import { purchaseLine } from './purchase';
 import { drawWorkerList, rowButton, type ListRow } from './workerList';
 
@@ -54,7 +53,7 @@ function train(id: number, n: number, cost: number): void {
       Effect.flash('white');
     },
     apply: () => {
-      if (!trainRule(Game, id, n, cost)) dialogs.alert(NOT_ENOUGH_MONEY);
+      if (!trainWorker(id, n, cost)) dialogs.alert(NOT_ENOUGH_MONEY);
     },
     restart: startTrainingSchoolPage,
   });
@@ -96,7 +95,6 @@ function addLevelUpGroup(r: ListRow): void {
 }
 
 export function startTrainingSchoolPage(): void {
-  readGameData();
   const root = screen();
   if (!root) return;
   writeMoney(root);

@@ -2,7 +2,8 @@
 // catalogue worker, in catalogue order, owned or not. A screen adds its own controls to
 // a row's details block; the rows are built off-screen and swapped in one step.
 import './workerList.css';
-import { Game, type OwnedWorker } from '../model/game';
+import type { OwnedWorker } from '../model/game';
+import { Game } from '../session/state';
 import { workersData, type WorkerRow } from '../model/catalogues';
 import { format } from '../model/format';
 import { getWorkerAtk } from '../model/stats';

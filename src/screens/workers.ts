@@ -3,16 +3,16 @@
 import { NOT_ENOUGH_MONEY } from '../model/wallet';
 import './facilities.css';
 import './workers.css';
-import { Game } from '../model/game';
 import { workersData } from '../model/catalogues';
 import { format, percentText } from '../model/format';
 import { DRAW_PRICE } from '../model/prices';
-import { drawWorker, joinParty, leaveParty, partyLimit } from '../model/purchases';
-import { starRollLine } from '../model/stats';
+import { partyLimit } from '../model/purchases';
 import { platform } from '../platform/current';
 import { Effect, drawFrame } from '../presentation/effect';
 import { myAudio } from '../services/audio';
-import { readGameData, saveGameData } from '../storage/gameData';
+import { drawWorker, joinParty, leaveParty } from '../session/play';
+import { saveGameData } from '../session/save';
+import { Game } from '../session/state';
 import { purchaseLine } from './purchase';
 import { drawWorkerList, rowButton, type ListRow } from './workerList';
 
@@ -36,7 +36,7 @@ function setText(root: ParentNode, selector: string, text: string): void {
 }
 
 function join(id: number): void {
-  const result = joinParty(Game, id);
+  const result = joinParty(id);
   if (result === 'full') {
     platform().dialogs.alert(format('Your Party-size-limit is {0}!', partyLimit(Game)));
     return;
@@ -45,7 +45,7 @@ function join(id: number): void {
 }
 
 function leave(id: number): void {
-  if (leaveParty(Game, id)) saveGameData(() => startWorkersPage());
+  if (leaveParty(id)) saveGameData(() => startWorkersPage());
 }
 
 function addPartyButtons(r: ListRow): void {
@@ -63,12 +63,11 @@ function addPartyButtons(r: ListRow): void {
 /** The draw itself: pay, roll a grade, pick a worker of it, and give it or a level of it. */
 function resolveDraw(): boolean {
   const dialogs = platform().dialogs;
-  const drawn = drawWorker(Game, platform().random);
+  const drawn = drawWorker();
   if (!drawn) {
     dialogs.alert(NOT_ENOUGH_MONEY);
     return false;
   }
-  platform().log(starRollLine(drawn.stars));
   const name = drawn.worker.name;
   if (drawn.result === 'new') {
     dialogs.alert("Congratulations! You Got '" + name + "'");
@@ -110,7 +109,6 @@ function recruit(): void {
 }
 
 export function startWorkersPage(): void {
-  readGameData();
   const root = screen();
   if (!root) return;
   setText(root, '.workersMoney', String(Game.money));

@@ -1,6 +1,6 @@
 // Music by route and the six sound effects. Every failure of the audio platform means
 // silence: nothing here ever reaches the player as an error.
-import { Game } from '../model/game';
+import { Game } from '../session/state';
 import { registerReset } from '../model/records';
 import { platform } from '../platform/current';
 import type { AudioOut, EffectPlayer, MusicPlayer, MusicStatus } from '../platform/platform';

@@ -1,7 +1,7 @@
 /// <reference types="vite-plugin-pwa/vanillajs" />
 // Offline play in the web shell: the service worker that caches the game's files.
 // Preview mode and the phone shell run without it (the shell ships its files itself).
-import { Game } from '../model/game';
+import { Game } from '../session/state';
 import { platform } from '../platform/current';
 import { soundFiles } from './audio';
 

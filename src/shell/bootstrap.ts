@@ -10,6 +10,7 @@ import { documentReady } from './startup';
 import { claimGame } from './oneGame';
 import { firstScreenPictures } from './firstPictures';
 import { loadDisplayFont } from '../ui/dom';
+import { openSession } from '../session/state';
 
 const OFFLINE_SUPPORT_DELAY_MS = 6000;
 
@@ -39,6 +40,7 @@ export function bootstrap(): void {
   loadDisplayFont();
   void choosePlatform().then((p) => {
     setPlatform(p);
+    openSession(p);
     // Interstitials are spaced from program start, before the device is ready.
     initAds(p.clock.now());
     // Caching the game for offline play fetches every picture; it waits until the

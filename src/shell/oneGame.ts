@@ -2,8 +2,10 @@
 // other page shows that the game is open elsewhere and offers to play there instead.
 import './keep.css';
 import { platform } from '../platform/current';
-import { handOver, saveGameData, takeBack } from '../storage/gameData';
+import { handOver, takeBack } from '../storage/gameData';
 import { writeJournal } from '../storage/journal';
+import { saveGameData } from '../session/save';
+import { Game } from '../session/state';
 import { MyStorage } from '../storage/myStorage';
 import { pauseMusic, resumeMusic } from '../services/audio';
 import { byId } from '../ui/dom';
@@ -58,7 +60,7 @@ export function claimGame(start: () => void): void {
     if (handingOver) return;
     handingOver = true;
     // The last moment goes to the journal and the file before the other page reads them.
-    writeJournal();
+    writeJournal(Game);
     saveGameData(() => {
       handOver();
       void MyStorage.idle().then(() => {
@@ -86,7 +88,7 @@ export function claimGame(start: () => void): void {
         start();
         return;
       }
-      // What this page held may be older than the other page's last save: load afresh.
+      // What this page held may be older than the other page's last save: the switch reads it afresh.
       takeBack();
       Page.init();
       resumeMusic();

@@ -1,7 +1,10 @@
-// Page switching: hide everything, stop the screens, save, load, show.
+// Page switching: hide everything, stop the screens, save, then show the route's screen on
+// the game in memory. The stored save is read only while the game waits for it (at
+// start-up, after taking the game back); in preview mode every switch starts a new game.
 import { platform } from '../platform/current';
-import { Game } from '../model/game';
-import { holdUntilLoaded, readGameData, saveGameData } from '../storage/gameData';
+import { readGameData, standInUntilRead, waitsForRead } from '../session/hands';
+import { saveGameData } from '../session/save';
+import { Game } from '../session/state';
 import { STORE_DEADLINE_MS, deadlineTimer } from '../storage/deadline';
 import { interstitialRule } from '../services/ads';
 import { myAudio } from '../services/audio';
@@ -29,12 +32,21 @@ function init(): void {
   stopScreens();
   platform().log(routeRecordText());
   const show = showWithinDeadline();
-  if (Request.pageName === 'index') {
-    readGameData(show);
-  } else {
+  const p = platform();
+  if (Request.pageName !== 'index') {
     showLoading();
     setDisplayScrollLeft(0);
-    saveGameData(() => readGameData(show));
+  }
+  if (!p.isDevice) {
+    // Nothing is stored: the read gives a new game at once.
+    readGameData(show);
+  } else if (waitsForRead()) {
+    // The game has yet to come from the file: its first read lands before the screen shows.
+    readGameData(show);
+  } else if (Request.pageName === 'index') {
+    show();
+  } else {
+    saveGameData(show);
   }
 }
 
@@ -49,7 +61,7 @@ function showWithinDeadline(): () => void {
     if (shown) return;
     shown = true;
     platform().log('The store is slow: the screen shows the game in memory');
-    holdUntilLoaded();
+    standInUntilRead();
     showStep();
   }, STORE_DEADLINE_MS);
   return () => {

@@ -6,9 +6,10 @@ import { startHomePage } from '../screens/home';
 import { startLeaderboardPage } from '../screens/leaderboard';
 import { startOptionPage } from '../screens/options';
 import { refreshShopPage, startShopPage } from '../screens/shop';
-import { arriveTown, refreshTownPage, stopTownPage } from '../screens/town';
+import { arriveTown, refreshTownPage, startTownPage, stopTownPage } from '../screens/town';
 import { refreshTrainingSchoolPage, startTrainingSchoolPage } from '../screens/training';
 import { refreshWorkersPage, startWorkersPage } from '../screens/workers';
+import { isScreenShown } from '../ui/dom';
 import { splash } from './splash';
 
 export interface ScreenRecord {
@@ -21,6 +22,8 @@ export interface ScreenRecord {
   readonly arrive?: () => void;
   /** The start operation, run once the screen shows. */
   readonly start?: () => void;
+  /** Starts the screen again where it shows, on a game replaced whole (a screen with a show sequence of its own). */
+  readonly restart?: () => void;
   /** The world tick's refresh while the route is this screen's. */
   readonly refresh?: () => void;
   /** What leaving must cancel; every page switch runs them all before a screen starts. */
@@ -29,7 +32,7 @@ export interface ScreenRecord {
 
 export const SCREENS: Readonly<Record<string, ScreenRecord>> = {
   index: { screen: 'splashLogo', arrive: splash },
-  town: { screen: 'town', arrive: arriveTown, refresh: refreshTownPage, stop: stopTownPage },
+  town: { screen: 'town', arrive: arriveTown, restart: startTownPage, refresh: refreshTownPage, stop: stopTownPage },
   credits: { screen: 'creditsPage' },
   mine: { screen: 'minePage', start: startMinePage, stop: stopMineOrDungeonPage },
   shop: { screen: 'shopPage', start: startShopPage, refresh: refreshShopPage },
@@ -59,4 +62,11 @@ export function stopScreens(): void {
 /** The world tick's refresh of the visible screen; the mine and dungeon refresh themselves. */
 export function refreshVisibleScreen(route: string): void {
   screenOfRoute(route)?.refresh?.();
+}
+
+/** Starts the shown screen of the route again, as it stands, on a game replaced whole; a screen still on its way is left to its own start. */
+export function restartVisibleScreen(route: string): void {
+  const record = screenOfRoute(route);
+  if (!record || !isScreenShown(record.screen)) return;
+  (record.restart ?? record.start)?.();
 }

@@ -3,8 +3,12 @@
 import { platform } from '../platform/current';
 import type { TimerHandle } from '../platform/platform';
 import { registerReset } from '../model/records';
-import { playsElsewhere, saveGameData } from '../storage/gameData';
+import { playsElsewhere } from '../storage/gameData';
 import { writeJournal } from '../storage/journal';
+import { awayPaused, awayResumed, creditSinceLastTick, watchCredit } from '../session/away';
+import { watchFreshGame } from '../session/hands';
+import { saveGameData } from '../session/save';
+import { Game, watchGame } from '../session/state';
 import { loadEffects, pauseMusic, resumeMusic, shutdownMusic } from '../services/audio';
 import { AdInfo, onTouchAnywhere } from '../services/ads';
 import { GooglePlay } from '../services/gameServices';
@@ -13,12 +17,12 @@ import { closeOpenBoard, wireCreditsButtons, wireTipsBoard, wireTownControls } f
 import { wireCreditsLinks } from '../screens/credits';
 import { worldTick } from '../workers/tick';
 import { WORLD_TICK_MS } from '../model/world';
-import { awayPaused, awayResumed, wireAwayTime } from '../workers/awayCredit';
+import { awayPanelHidden, tellCredit } from '../workers/awayPanel';
 import { cancelReminder, remindAtPause } from '../workers/reminder';
 import { Request, readRequest, setRoute } from '../ui/route';
 import { HashChange } from './hashChange';
 import { Page } from './page';
-import { refreshVisibleScreen } from './screens';
+import { refreshVisibleScreen, restartVisibleScreen } from './screens';
 import { wireSaveNotice } from './saveNotice';
 
 export const EXIT_MESSAGE = 'Are you sure you want to exit ?';
@@ -53,10 +57,11 @@ export function onBackButton(): void {
 
 function onPause(): void {
   awayPaused();
+  awayPanelHidden(true);
   remindAtPause();
   // A player who swipes the game away loses at most what happened since this save;
   // the journal is written at once, as a closing page finishes no asynchronous write.
-  writeJournal();
+  writeJournal(Game);
   saveGameData(() => {});
   if (!AdInfo.interstitialIsOn) pauseMusic();
 }
@@ -76,14 +81,22 @@ export function documentReady(): void {
   p.device.onPause(onPause);
   p.device.onResume(() => {
     // The party's time away is credited before anything else of the game runs.
-    awayResumed(refreshVisibleScreen);
+    if (awayResumed()) refreshVisibleScreen(Request.pageName);
+    awayPanelHidden(false);
     cancelReminder();
     // A page that handed the game over stays silent when it is shown again.
     if (!playsElsewhere()) resumeMusic();
   });
-  p.onLeave?.(writeJournal);
+  p.onLeave?.(() => writeJournal(Game));
   wireSaveNotice();
-  wireAwayTime();
+  watchCredit(tellCredit);
+  // A game from outside this page is credited the time since its last tick before anything of it runs.
+  watchFreshGame(creditSinceLastTick);
+  // A game from outside this page (the stored save read at last) takes the place of the
+  // one shown, without a screen change.
+  watchGame((change) => {
+    if (change === 'replaced') restartVisibleScreen(Request.pageName);
+  });
   cancelReminder();
   loadEffects();
   readRequest();

@@ -1,36 +1,23 @@
-// Loading and saving the persisted fields of the game state: the only ways in and out of
-// the save file. What each outcome does to what this page knows of the file is a
-// transition of its standing.
+// Reading and writing the save file: the only ways in and out of it. Both work on the
+// state they are handed and answer what happened; the owner of the game in play applies
+// it. What each outcome does to what this page knows of the file is a transition of its
+// standing.
 import { platform } from '../platform/current';
-import { Game, type GameState } from '../model/game';
-import { registerReset } from '../model/records';
-import { markSaved, nextSeq, journalSoon, preferJournal } from './journal';
+import type { DeepReadonly, GameState } from '../model/game';
+import { journalSoon, markSaved, nextSeq, preferJournal } from './journal';
 import { MyStorage, SaveParseError, type ReadFailure, type WriteOutcome } from './myStorage';
-import {
-  DAMAGED_FILE,
-  DAMAGED_FILES,
-  LEGACY_KEYS,
-  SAVE_FILE,
-  cleanSave,
-  saveText,
-  snapshotOf,
-  stateFrom,
-} from './saveFormat';
+import { DAMAGED_FILE, DAMAGED_FILES, LEGACY_KEYS, SAVE_FILE, cleanSave, saveText, stateFrom } from './saveFormat';
 import { setProblem, tellSaveFailed, tellSaveLanded } from './saveProblem';
 import {
   damaged,
   enter,
-  fileLoaded,
+  fileRead,
   handedLogged,
   handedOver,
   heldLogged,
   holdsSaves,
-  keepsMemory,
   knowing,
-  landedLate,
-  legacyLoaded,
-  played,
-  readKept,
+  noFile,
   saved,
   standing,
   takenBack,
@@ -38,65 +25,53 @@ import {
   unreadable,
   untilLoaded,
 } from './standing';
+import { registerReset } from '../model/records';
 
-/** How often held saves try the file again. */
-const REREAD_EVERY_MS = 5000;
+/** What a read of the save gives the game in memory. */
+export interface ReadOutcome {
+  /**
+   * The persisted fields memory takes, whole: the file's, a newer journal's, the legacy
+   * entries' or a new game's (the options left out where those keep them). Null where
+   * memory stays as it is: a trusted game outlives any read.
+   */
+  readonly state: Partial<GameState> | null;
+  /** Memory now holds a game from outside this page: its time away is due. */
+  readonly fresh: boolean;
+  /** The file could not be read: saves stay off, and a new game stands in where memory held none. */
+  readonly unreadable: boolean;
+}
 
-const run = {
-  /** Counts the changes that must outlive loads under way (see keepInMemory). */
-  kept: 0,
-  /** A load asked for by a held save, so saves come back by themselves once the file reads. */
-  rereading: false,
-  rereadAt: -Infinity,
-  persistAsked: false,
-};
-
-const loadWatchers: Array<(fresh: boolean) => void> = [];
+const run = { persistAsked: false };
 
 registerReset(() => {
-  Object.assign(run, { kept: 0, rereading: false, rereadAt: -Infinity, persistAsked: false });
-  loadWatchers.length = 0;
+  run.persistAsked = false;
 });
 
-MyStorage.watchLateWrites((name, text, newest) => {
+MyStorage.watchLateWrites((name, _text, newest) => {
   if (name !== SAVE_FILE || standing().kind === 'handedOver') return;
-  // The file holds this save after all: a later load is to see it as this page's own.
-  if (newest) enter(landedLate(standing(), text));
-  else MyStorage.writeBack(name);
+  // A late write that went over a newer save is set right.
+  if (!newest) MyStorage.writeBack(name);
 });
 
-/**
- * Runs fn each time a load has replaced the state in memory with a stored one, before the
- * load's continuation. Fresh is true for the first such load of a run, and for the first
- * after this page took the game back from another: the state then comes from outside this page.
- */
-export function watchLoads(fn: (fresh: boolean) => void): void {
-  loadWatchers.push(fn);
-}
-
-function landed(fresh: boolean): void {
-  for (const fn of loadWatchers) fn(fresh);
-}
-
-/**
- * The game in memory changed in a way no load may undo (time away was credited): a load
- * already under way keeps memory while the file is what this page knew, until a save taken
- * after this change has landed.
- */
-export function keepInMemory(): void {
-  if (!trusts(knowing(standing()))) return;
-  enter(played(standing()));
-  run.kept += 1;
-}
-
-/** Whether saves stay off until a load reads the file. */
+/** Whether saves stay off until a read of the file lands. */
 export function savesHeld(): boolean {
   return holdsSaves(knowing(standing()));
 }
 
+/** Whether memory is a stored game, or one played on from it. */
+export function gameTrusted(): boolean {
+  return trusts(knowing(standing()));
+}
+
+/** Whether the first read of the run, or of the game taken back, has still to land. */
+export function awaitingRead(): boolean {
+  const k = knowing(standing());
+  return k.kind === 'unread' || k.kind === 'waiting';
+}
+
 /**
- * A screen shows before the first load of the run has landed (a slow store): what is in
- * memory is no stored game, so nothing is saved until a load has read the file.
+ * A screen shows before the first read of the run has landed (a slow store): what is in
+ * memory is no stored game, so nothing is saved until a read has landed.
  */
 export function holdUntilLoaded(): void {
   if (knowing(standing()).kind !== 'unread') return;
@@ -115,23 +90,19 @@ export function handOver(): void {
 }
 
 /**
- * This page plays again after another one did: nothing is saved until a load has read
- * the file afresh, and that load replaces the state in memory.
+ * This page plays again after another one did: nothing is saved until a read of the file
+ * has landed, and that read replaces memory.
  */
 export function takeBack(): void {
   enter(takenBack(standing()));
 }
 
-/** The save's keys in their order, from the current state. */
-export function saveSnapshot(): GameState {
-  return snapshotOf(Game);
+/** A new game as a load gives it when nothing is stored: the options stay as they are. */
+export function newGameState(): Omit<GameState, 'optSound' | 'optEffect' | 'optAway' | 'optRemind'> {
+  return stateFrom({});
 }
 
-export function loadFromFile(value: unknown): void {
-  Object.assign(Game, cleanSave(value));
-}
-
-function loadFromLegacy(): void {
+function legacyState(): Partial<GameState> {
   const p = platform();
   const src: Record<string, unknown> = {};
   for (const key of LEGACY_KEYS) {
@@ -144,64 +115,60 @@ function loadFromLegacy(): void {
     }
   }
   // The options have no legacy entries and keep their values.
-  Object.assign(Game, stateFrom(src));
+  return stateFrom(src);
 }
 
-export function readGameData(continuation?: () => void): void {
+/** Reads the save. A first read of the run prefers a newer journal; a trusted game stays whatever the file holds. */
+export function readSave(done: (outcome: ReadOutcome) => void): void {
   MyStorage.read(
     SAVE_FILE,
     (value, text) => {
       const s = standing();
-      if (keepsMemory(s, text)) {
-        // The file is what this page knew: the game in memory is newer and stays.
-        enter(readKept(s));
-        continuation?.();
+      const first = !trusts(knowing(s));
+      enter(fileRead(s, text));
+      if (!first) {
+        done({ state: null, fresh: false, unreadable: false });
         return;
       }
-      const first = !trusts(knowing(s));
-      loadFromFile(value);
-      const journalWon = first && preferJournal();
-      enter(fileLoaded(s, text, journalWon));
-      landed(first);
-      continuation?.();
+      const journal = preferJournal();
+      done({ state: journal ?? cleanSave(value), fresh: true, unreadable: false });
     },
     (failure: ReadFailure) => {
       if (failure instanceof SaveParseError) {
-        keepDamagedAndLoad(failure.text, continuation);
+        keepDamagedAndLoad(failure.text, done);
         return;
       }
       const s = standing();
       if (failure.kind === 'notFound') {
+        enter(noFile(s));
         if (trusts(knowing(s))) {
           // The file went away under a running game: the game stays and saves it again.
-          enter(played(s));
           platform().log('The save file is missing: the game in memory stays and is saved again');
+          done({ state: null, fresh: false, unreadable: false });
         } else {
-          loadFromLegacy();
-          enter(legacyLoaded(s, preferJournal()));
-          landed(true);
+          const journal = preferJournal();
+          done({ state: journal ?? legacyState(), fresh: true, unreadable: false });
         }
-        continuation?.();
         return;
       }
       MyStorage.errorHandler(failure);
       const k = knowing(s);
       enter(unreadable(s));
-      setProblem('unread');
-      if (trusts(k) || holdsSaves(k)) {
-        platform().log('The save file could not be read: the game in memory stays and saves stay off');
+      setProblem(trusts(k) ? 'unreadable' : 'unread');
+      if (k.kind === 'unread') {
+        platform().log('The save file could not be read: a new game stands in and saves stay off');
+        done({ state: newGameState(), fresh: false, unreadable: true });
       } else {
-        platform().log('The save file could not be read: a new game loads and saves stay off');
-        loadFromFile({});
-        landed(true);
+        // A game already stands in, or a played one: it stays, saving nothing, while the file is tried again.
+        platform().log('The save file could not be read: the game in memory stays and saves stay off');
+        done({ state: null, fresh: false, unreadable: true });
       }
-      continuation?.();
     },
   );
 }
 
 /** A save that does not parse is kept aside, before anything can overwrite it. */
-function keepDamagedAndLoad(text: string, continuation?: () => void): void {
+function keepDamagedAndLoad(text: string, done: (outcome: ReadOutcome) => void): void {
   const p = platform();
   MyStorage.keepCopy(DAMAGED_FILES, text, (keptAs) => {
     if (keptAs !== null) {
@@ -213,36 +180,26 @@ function keepDamagedAndLoad(text: string, continuation?: () => void): void {
     const s = standing();
     // A running game is newer than anything the file held.
     const first = !trusts(knowing(s));
-    if (first) loadFromLegacy();
-    enter(damaged(s, keptAs !== null, first && preferJournal()));
-    if (first) landed(true);
-    continuation?.();
+    enter(damaged(s, keptAs !== null));
+    if (!first) {
+      done({ state: null, fresh: false, unreadable: false });
+      return;
+    }
+    done({ state: preferJournal() ?? legacyState(), fresh: true, unreadable: false });
   });
 }
 
-/** A save of `text`, numbered `seq`, landed; `ahead` when memory changed since in a way no load may undo. */
-export function landSave(text: string, seq: number, ahead: boolean): void {
-  enter(saved(standing(), text, ahead));
+/** A save of `text`, numbered `seq`, landed. */
+export function landSave(text: string, seq: number): void {
+  enter(saved(standing(), text));
   markSaved(seq);
   tellSaveLanded();
 }
 
 function saveFailed(outcome: WriteOutcome): void {
   // The game in memory stays as it is; the next save point tries again.
-  enter(played(standing()));
   platform().log(`Save failed at ${outcome.step ?? 'store'}: ${outcome.kind ?? 'unavailable'}`);
   tellSaveFailed(outcome);
-}
-
-/** A held save reads the file again now and then, so saves come back by themselves once it reads. */
-function rereadSoon(): void {
-  const now = platform().clock.now();
-  if (run.rereading || now - run.rereadAt < REREAD_EVERY_MS) return;
-  run.rereading = true;
-  run.rereadAt = now;
-  readGameData(() => {
-    run.rereading = false;
-  });
 }
 
 function askPersistence(): void {
@@ -255,7 +212,19 @@ function askPersistence(): void {
   );
 }
 
-export function saveGameData(continuation: () => void): void {
+/**
+ * What became of a save: nothing to write (no tap yet), written, failed, held off (the
+ * stored save must be read first), or skipped because another page plays.
+ */
+export type SaveResult = 'nothing' | 'landed' | 'failed' | 'held' | 'elsewhere';
+
+/**
+ * Writes the game as the save, unless saves are off; `done` runs on every path. The game
+ * is read now for the save, and again by the journal a second later, should the save not
+ * land by then.
+ */
+export function writeSave(game: () => DeepReadonly<GameState>, done: (result: SaveResult) => void): void {
+  const state = game();
   const p = platform();
   const s = standing();
   if (s.kind === 'handedOver') {
@@ -263,41 +232,37 @@ export function saveGameData(continuation: () => void): void {
       p.log('Save skipped: the game plays in another tab');
       enter(handedLogged(s));
     }
-    continuation();
+    done('elsewhere');
     return;
   }
+  // An import is being written: a save now would write the game it replaces.
   if (s.kind === 'importing') {
-    // An import is being written: a save now would write the game it replaces.
-    enter(played(s));
-    continuation();
+    done('nothing');
     return;
   }
-  if (Game.clicks > 0 && holdsSaves(s)) {
-    enter(played(s));
+  if (state.clicks <= 0) {
+    done('nothing');
+    return;
+  }
+  if (holdsSaves(s)) {
     if (!s.logged) {
       p.log('Save skipped: the stored save could not be read');
       enter(heldLogged(standing()));
     }
-    rereadSoon();
-    continuation();
+    done('held');
     return;
   }
-  if (Game.clicks > 0) {
-    const text = saveText(Game);
-    const seq = nextSeq();
-    const kept = run.kept;
-    journalSoon();
-    MyStorage.writeText(SAVE_FILE, text, (outcome) => {
-      if (outcome.stored) {
-        // Memory is what the file holds, unless it changed since in a way no load may undo.
-        landSave(text, seq, run.kept !== kept);
-        askPersistence();
-      } else {
-        saveFailed(outcome);
-      }
-      continuation();
-    });
-    return;
-  }
-  continuation();
+  const text = saveText(state);
+  const seq = nextSeq();
+  journalSoon(game);
+  MyStorage.writeText(SAVE_FILE, text, (outcome) => {
+    if (outcome.stored) {
+      landSave(text, seq);
+      askPersistence();
+      done('landed');
+    } else {
+      saveFailed(outcome);
+      done('failed');
+    }
+  });
 }

@@ -3,8 +3,9 @@
 // save file by age. Both live in a store anyone can edit, so nothing read there is trusted:
 // a number is a safe whole number or nothing, and a journal's state must pass as a save.
 import { platform } from '../platform/current';
-import { Game } from '../model/game';
+import type { DeepReadonly, GameState } from '../model/game';
 import { registerReset } from '../model/records';
+import type { SyncStore } from '../platform/platform';
 import { JOURNAL_KEY, SAVED_SEQ_KEY } from './journalKeys';
 import { MyStorage } from './myStorage';
 import { DAMAGED_FILES, cleanSave, saveFault, saveText } from './saveFormat';
@@ -13,6 +14,8 @@ import { knowing, standing, trusts } from './standing';
 /** How soon play reaches the journal: a crashed page loses at most this much. */
 export const JOURNAL_EVERY_MS = 1000;
 
+/** Where the journal is written at once, handed over at start-up; none where the platform has none. */
+let store: SyncStore | null = null;
 /** The number of the last journal or save this run made. */
 let seq = 0;
 let journalTimer: number | undefined;
@@ -24,6 +27,11 @@ registerReset(() => {
   journalTimer = undefined;
   journalRefused = false;
 });
+
+/** The store every later journal call works on. */
+export function useJournal(journal: SyncStore | null): void {
+  store = journal;
+}
 
 /** A sequence number as stored, or null when it is missing or no safe whole number from 0. */
 export function seqOf(value: unknown): number | null {
@@ -72,11 +80,11 @@ function journalFault(state: unknown): string | null {
 
 /** The sequence number of the last save that landed; null when absent or unusable. */
 function savedSeq(): number | null {
-  return seqOf(platform().journal?.get(SAVED_SEQ_KEY) ?? null);
+  return seqOf(store?.get(SAVED_SEQ_KEY) ?? null);
 }
 
 function journalSeq(): number | null {
-  const text = platform().journal?.get(JOURNAL_KEY) ?? null;
+  const text = store?.get(JOURNAL_KEY) ?? null;
   if (text === null) return null;
   try {
     const v: unknown = JSON.parse(text);
@@ -94,7 +102,7 @@ export function nextSeq(): number {
 
 /** The save numbered `saved` landed: a journal no newer than it is done with. */
 export function markSaved(saved: number): void {
-  const journal = platform().journal;
+  const journal = store;
   if (!journal) return;
   const last = savedSeq();
   if (last === null || saved > last) journal.set(SAVED_SEQ_KEY, String(saved));
@@ -106,21 +114,20 @@ export function markSaved(saved: number): void {
  * At the first load of a run: a journal newer than the last save that landed wins, when it
  * passes the load's clean-up as it stands, and loads over what the file gave; one that does
  * not is kept aside and ignored. The numbering then starts afresh, so it stays small
- * whatever the store held. Answers whether the journal won.
+ * whatever the store held. Answers the journal's state when it won.
  */
-export function preferJournal(): boolean {
+export function preferJournal(): GameState | null {
   const p = platform();
-  const journal = p.journal;
-  if (!journal) return false;
+  const journal = store;
+  if (!journal) return null;
   const verdict = judgeJournal(journal.get(JOURNAL_KEY), journalFault);
   const saved = savedSeq();
-  let won = false;
+  let won: GameState | null = null;
   if (verdict.kind === 'damaged') {
     keepJournalAside(verdict.text, verdict.why);
   } else if (verdict.kind === 'entry') {
     if (saved === null || verdict.seq > saved) {
-      Object.assign(Game, cleanSave(verdict.state));
-      won = true;
+      won = cleanSave(verdict.state);
       p.log(`The journal of the last moment (${verdict.seq}) is newer than the save file: it loads`);
     } else {
       journal.remove(JOURNAL_KEY);
@@ -128,7 +135,7 @@ export function preferJournal(): boolean {
   }
   journal.set(SAVED_SEQ_KEY, '0');
   seq = 0;
-  if (won) journal.set(JOURNAL_KEY, journalText(nextSeq(), saveText(Game)));
+  if (won) journal.set(JOURNAL_KEY, journalText(nextSeq(), saveText(won)));
   return won;
 }
 
@@ -141,7 +148,7 @@ function keepJournalAside(text: string, why: string): void {
       return;
     }
     p.log(`The ignored journal is kept as ${keptAs}`);
-    if (p.journal?.get(JOURNAL_KEY) === text) p.journal.remove(JOURNAL_KEY);
+    if (store?.get(JOURNAL_KEY) === text) store.remove(JOURNAL_KEY);
   });
 }
 
@@ -151,7 +158,7 @@ function journalText(n: number, state: string): string {
 
 /** An import replaced the save: the journal of the game it replaced must never come back. */
 export function dropJournal(): void {
-  platform().journal?.remove(JOURNAL_KEY);
+  store?.remove(JOURNAL_KEY);
 }
 
 /**
@@ -159,12 +166,12 @@ export function dropJournal(): void {
  * asynchronous write, a crashed one none at all). The next run prefers it while it is
  * newer than the file. `onlyAhead` skips it while the file holds this very state.
  */
-export function writeJournal(onlyAhead = false): void {
-  const journal = platform().journal;
+export function writeJournal(game: DeepReadonly<GameState>, onlyAhead = false): void {
+  const journal = store;
   const s = standing();
   const k = knowing(s);
-  if (!journal || s.kind === 'handedOver' || !trusts(k) || Game.clicks <= 0) return;
-  const state = saveText(Game);
+  if (!journal || s.kind === 'handedOver' || !trusts(k) || game.clicks <= 0) return;
+  const state = saveText(game);
   if (onlyAhead && state === k.file) return;
   const stored = journal.set(JOURNAL_KEY, journalText(nextSeq(), state));
   if (!stored && !journalRefused)
@@ -173,11 +180,11 @@ export function writeJournal(onlyAhead = false): void {
 }
 
 /** Play happened: it reaches the journal within a second, so a crashed page loses at most that. */
-export function journalSoon(): void {
+export function journalSoon(game: () => DeepReadonly<GameState>): void {
   const p = platform();
-  if (journalTimer !== undefined || !p.journal || p.journalEverySecond === false) return;
+  if (journalTimer !== undefined || !store || p.journalEverySecond === false) return;
   journalTimer = p.clock.setTimeout(() => {
     journalTimer = undefined;
-    writeJournal(true);
+    writeJournal(game(), true);
   }, JOURNAL_EVERY_MS);
 }

@@ -63,6 +63,8 @@ function runContinuation(fn: (() => void) | undefined): void {
   }
 }
 
+/** The store this run writes to, handed over at start-up; none in preview mode. */
+let store: FileStore | null = null;
 let queue: Promise<void> = Promise.resolve();
 /** Files this run has opened or written: a "not found" for one of them is a replacement under way. */
 const seen = new Set<string>();
@@ -84,6 +86,7 @@ const suspect = new Set<string>();
 export type LateWriteWatcher = (name: string, text: string, newest: boolean) => void;
 let lateWatcher: LateWriteWatcher | null = null;
 
+// The store stays as it was handed: a reset starts the run afresh, on the same device.
 registerReset(() => {
   queue = Promise.resolve();
   seen.clear();
@@ -114,12 +117,11 @@ function readFileText(file: FileHandle, name: string): Promise<string> {
 }
 
 function enqueue(task: (files: FileStore) => Promise<void>, unavailable: () => void): void {
-  const p = platform();
-  if (!p.isDevice || !p.files) {
+  const files = store;
+  if (!files) {
     unavailable();
     return;
   }
-  const files = p.files;
   queue = queue.then(() => task(files)).catch(logUnexpected);
 }
 
@@ -249,6 +251,11 @@ async function readIfThere(files: FileStore, name: string): Promise<string | nul
 }
 
 export const MyStorage = {
+  /** The store every later call works on; null where nothing is stored (preview mode). */
+  use(files: FileStore | null): void {
+    store = files;
+  },
+
   read(name: string, onData: (value: unknown, text: string) => void, onFail: (error: ReadFailure) => void): void {
     enqueue(
       // Reads wait for writes already queued, so a load always sees the last save whole.

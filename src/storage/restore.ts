@@ -1,18 +1,23 @@
 // Replacing the save with an imported one: the game as it stands is kept aside first, and
 // no save of the replaced game lands over the import.
 import { platform } from '../platform/current';
-import { Game } from '../model/game';
-import { landSave, loadFromFile } from './gameData';
+import type { DeepReadonly, GameState } from '../model/game';
+import { landSave } from './gameData';
 import { dropJournal, nextSeq } from './journal';
 import { MyStorage } from './myStorage';
 import { BACKUP_FILE, SAVE_FILE, saveText } from './saveFormat';
 import { enter, importEnded, importStarted, mayImport, standing } from './standing';
 
 /**
- * Replaces the save with an imported one that passed the load's clean-up unchanged.
- * The game as it stands is kept aside first; answers a reason when nothing was replaced.
+ * Replaces the save with the text of an import that passed the load's clean-up unchanged;
+ * the game it replaces (`current`) is kept aside first. Answers a reason when nothing was
+ * replaced; on null the file holds the import, and memory is the caller's to replace.
  */
-export function restoreSave(text: string, done: (failure: string | null) => void): void {
+export function restoreSave(
+  text: string,
+  current: DeepReadonly<GameState>,
+  done: (failure: string | null) => void,
+): void {
   const s = standing();
   if (s.kind === 'handedOver') {
     done('The game plays in another tab, so this tab replaces nothing.');
@@ -34,22 +39,21 @@ export function restoreSave(text: string, done: (failure: string | null) => void
           done('The save could not be written, so nothing was replaced.');
           return;
         }
-        loadFromFile(JSON.parse(text));
         // Newer than any journal, so a journal of the replaced game never comes back.
-        landSave(text, nextSeq(), false);
+        landSave(text, nextSeq());
         dropJournal();
         platform().log('A save was imported');
         done(null);
       },
       true,
     );
-  if (Game.clicks <= 0) {
+  if (current.clicks <= 0) {
     write();
     return;
   }
   MyStorage.writeText(
     BACKUP_FILE,
-    saveText(Game),
+    saveText(current),
     (outcome) => {
       if (!outcome.stored) {
         enter(importEnded(standing()));

@@ -6,6 +6,7 @@ import {
   EQUIP_NAMES,
   HP_PER_HPLV,
   MINERAL_PER_WAGON,
+  type DeepReadonly,
   type EquipName,
   type GameState,
   type OwnedWorker,
@@ -40,7 +41,7 @@ interface SaveField<K extends SaveKey> {
   /** The value a load gives from what the key holds (undefined when it is missing). */
   load(stored: unknown, loaded: Loaded): GameState[K];
   /** The value as the file holds it, where it is more than a plain value: only the members a save knows, in their order. */
-  write?(value: GameState[K]): GameState[K];
+  write?(value: DeepReadonly<GameState[K]>): GameState[K];
 }
 
 function isEmpty(v: unknown): boolean {
@@ -75,7 +76,7 @@ function isWorkerId(id: number): boolean {
 
 const achievementIds = new Set(achievementsData.map((a) => a.id));
 
-const copyList = (v: number[]): number[] => [...v];
+const copyList = (v: readonly number[]): number[] => [...v];
 
 /** The save's keys in the order they are written; the legacy store holds the first eighteen. */
 const SAVE_FORMAT = {
@@ -194,10 +195,11 @@ export function cleanSave(value: unknown): GameState {
 }
 
 /** The save's keys in their order, from a state. */
-export function snapshotOf(state: GameState): GameState {
+export function snapshotOf(state: DeepReadonly<GameState>): GameState {
   const copy = <K extends SaveKey>(key: K): GameState[K] => {
     const write = field(key).write;
-    return write ? write(state[key]) : state[key];
+    const value = state[key] as DeepReadonly<GameState[K]>;
+    return write ? write(value) : (value as GameState[K]);
   };
   return Object.fromEntries(SAVE_KEYS.map((k) => [k, copy(k)])) as GameState;
 }
@@ -211,7 +213,7 @@ export function toAsciiJson(value: unknown): string {
 }
 
 /** The text of the save file for a state. */
-export function saveText(state: GameState): string {
+export function saveText(state: DeepReadonly<GameState>): string {
   return toAsciiJson(snapshotOf(state));
 }
 

@@ -5,10 +5,11 @@ import type { WriteOutcome } from './myStorage';
 
 /**
  * Why saves fail, as the player is told; null while they land. `failed` is any other error
- * or a missed deadline; `unread` and `notKept` are saves held off because the stored save
- * could not be read, or was damaged and could not be kept aside.
+ * or a missed deadline. Saves are held off when the stored save must be read first: `unread`
+ * while a new game stands in for it (play then is not kept), `unreadable` under a running
+ * game, `notKept` when a damaged one could not be kept aside.
  */
-export type SaveProblem = 'full' | 'refused' | 'failed' | 'unread' | 'notKept' | null;
+export type SaveProblem = 'full' | 'refused' | 'failed' | 'unread' | 'unreadable' | 'notKept' | null;
 
 let problem: SaveProblem = null;
 /** Saves that failed one after another. */

@@ -10,9 +10,10 @@ export interface Unread {
 }
 
 /**
- * Saves stay off until a load reads the file, and that load replaces memory, which holds
- * no stored game: the file could not be read at start, or not yet, or this page took the
- * game back from another. `logged`: a save skipped since has been logged.
+ * Saves stay off until a read of the file lands, and that read replaces memory, which
+ * holds no stored game (a new game stands in): the file could not be read at start, or not
+ * yet, or this page took the game back from another. `logged`: a save skipped since has
+ * been logged.
  */
 export interface Waiting {
   kind: 'waiting';
@@ -20,24 +21,22 @@ export interface Waiting {
 }
 
 /**
- * Memory came from a sure load, or was played on from one. `file` is the file's text as
- * this page last read or wrote it; `ahead`: memory holds play the file lacks, so a load
- * that finds the file as this page knew it keeps memory as it is.
+ * Memory is the game: it came from a sure read, or was played on from one. `file` is the
+ * file's text as this page last read or wrote it (undefined when it never has).
  */
 export interface Trusted {
   kind: 'trusted';
   file: string | undefined;
-  ahead: boolean;
 }
 
 /**
- * A trusted game whose file could not be read of late, or was damaged and could not be
- * kept aside: saves stay off until a load reads the file, and memory stays meanwhile.
+ * A trusted game whose damaged file could not be kept aside, or whose file could not be
+ * read when it was asked for: saves stay off until a read of the file lands, and memory
+ * stays meanwhile.
  */
 export interface Held {
   kind: 'held';
   file: string | undefined;
-  ahead: boolean;
   logged: boolean;
 }
 
@@ -46,7 +45,7 @@ export type Knowing = Unread | Waiting | Trusted | Held;
 
 /**
  * An imported save is being written: a save meanwhile would write the game it replaces.
- * Loads and saves that land meanwhile move `back`.
+ * Reads and saves that land meanwhile move `back`.
  */
 export interface Importing {
   kind: 'importing';
@@ -77,13 +76,13 @@ export function trusts(k: Knowing): k is Trusted | Held {
   return k.kind === 'trusted' || k.kind === 'held';
 }
 
-/** Whether saves stay off until a load reads the file. */
+/** Whether saves stay off until a read of the file lands. */
 export function holdsSaves(k: Knowing): k is Waiting | Held {
   return k.kind === 'waiting' || k.kind === 'held';
 }
 
-function trusted(file: string | undefined, ahead: boolean): Trusted {
-  return { kind: 'trusted', file, ahead };
+function trusted(file: string | undefined): Trusted {
+  return { kind: 'trusted', file };
 }
 
 /** The standing with its knowing moved by `move`, inside whatever holds it. */
@@ -99,12 +98,7 @@ function movedBack(s: Knowing | Importing, move: (k: Knowing) => Knowing): Knowi
   return back.kind === 'unread' ? s : { ...s, back };
 }
 
-/** Memory changed in a way the file lacks and no load may undo. */
-export function played(s: Standing): Standing {
-  return moved(s, (k) => (trusts(k) ? { ...k, ahead: true } : k));
-}
-
-/** A screen shows before the first load has landed: what is in memory is no stored game. */
+/** A screen shows before the first read has landed: what is in memory is no stored game. */
 export function untilLoaded(s: Standing): Standing {
   return moved(s, (k) => (k.kind === 'unread' ? { kind: 'waiting', logged: false } : k));
 }
@@ -114,54 +108,36 @@ export function heldLogged(s: Standing): Standing {
   return moved(s, (k) => (holdsSaves(k) ? { ...k, logged: true } : k));
 }
 
-/** A save of `file` landed: the file holds memory, unless it changed since (`ahead`). Held saves stay held. */
-export function saved(s: Standing, file: string, ahead: boolean): Standing {
-  return moved(s, (k) => (holdsSaves(k) ? { kind: 'held', file, ahead, logged: k.logged } : trusted(file, ahead)));
+/** A save of `file` landed: the file holds memory. Held saves stay held. */
+export function saved(s: Standing, file: string): Standing {
+  return moved(s, (k) => (holdsSaves(k) ? { kind: 'held', file, logged: k.logged } : trusted(file)));
 }
 
-/** A write that missed its deadline landed after all, and no later one had: the file holds its text. */
-export function landedLate(s: Standing, file: string): Standing {
-  return moved(s, (k) => (trusts(k) ? { ...k, file } : k));
+/** A read of the file's `text` landed: it replaced memory, or a trusted game stays over it. Saves write again. */
+export function fileRead(s: Standing, text: string): Standing {
+  return moved(s, () => trusted(text));
 }
 
-/** Whether a load that read `text` keeps memory: it is newer, and the file is what this page knew. */
-export function keepsMemory(s: Standing, text: string): boolean {
-  const k = knowing(s);
-  return trusts(k) && k.ahead && k.file === text;
-}
-
-/** A load read the file and kept memory: saves write again. */
-export function readKept(s: Standing): Standing {
-  return moved(s, (k) => (trusts(k) ? trusted(k.file, k.ahead) : k));
-}
-
-/** A load replaced memory with the file's `text`; `ahead` when a newer journal won over it. */
-export function fileLoaded(s: Standing, text: string, ahead: boolean): Standing {
-  return moved(s, () => trusted(text, ahead));
-}
-
-/** There was no file, and the legacy entries (or the defaults) loaded; `ahead` when a newer journal won. */
-export function legacyLoaded(s: Standing, ahead: boolean): Standing {
-  return moved(s, () => trusted(undefined, ahead));
+/** There was no file: the legacy entries (or the defaults) loaded, or a trusted game stays to be saved again. */
+export function noFile(s: Standing): Standing {
+  return moved(s, (k) => trusted(trusts(k) ? k.file : undefined));
 }
 
 /** The file exists but could not be read: saves stay off, and memory stays if it is a trusted game. */
 export function unreadable(s: Standing): Standing {
   return moved(s, (k) =>
-    trusts(k) ? { kind: 'held', file: k.file, ahead: k.ahead, logged: false } : { kind: 'waiting', logged: false },
+    trusts(k) ? { kind: 'held', file: k.file, logged: false } : { kind: 'waiting', logged: false },
   );
 }
 
 /**
- * The file does not parse. A trusted game stays and is newer than anything the file held;
- * otherwise the legacy entries loaded (`ahead` when a newer journal won). Saves stay off
- * unless the damaged text was kept aside.
+ * The file does not parse. A trusted game stays; otherwise the legacy entries loaded.
+ * Saves stay off unless the damaged text was kept aside.
  */
-export function damaged(s: Standing, keptAside: boolean, journalWon: boolean): Standing {
+export function damaged(s: Standing, keptAside: boolean): Standing {
   return moved(s, (k) => {
     const file = trusts(k) ? k.file : undefined;
-    const ahead = trusts(k) || journalWon;
-    return keptAside ? trusted(file, ahead) : { kind: 'held', file, ahead, logged: false };
+    return keptAside ? trusted(file) : { kind: 'held', file, logged: false };
   });
 }
 
@@ -194,8 +170,8 @@ export function handedLogged(s: Standing): Standing {
 }
 
 /**
- * This page plays again after another one did: nothing is saved until a load has read the
- * file afresh, and that load replaces memory. An import under way goes on.
+ * This page plays again after another one did: nothing is saved until a read of the file
+ * has landed, and that read replaces memory. An import under way goes on.
  */
 export function takenBack(s: Standing): Standing {
   const back = s.kind === 'handedOver' ? s.back : s;

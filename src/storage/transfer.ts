@@ -1,5 +1,5 @@
 // Moving a save between devices: the text of an export, and the check an import passes.
-import { Game } from '../model/game';
+import type { DeepReadonly, GameState } from '../model/game';
 import { SAVE_KEYS, cleanSave, saveFault, saveText, snapshotOf, toAsciiJson } from './saveFormat';
 
 export const EXPORT_FILE_NAME = 'quarrytap-save.json';
@@ -19,19 +19,26 @@ export interface ImportSummary {
   workers: number;
 }
 
-export type ImportCheck = { ok: true; text: string; summary: ImportSummary } | { ok: false; reason: string };
+export type ImportCheck = { ok: true; state: GameState; summary: ImportSummary } | { ok: false; reason: string };
 
 /** The save as the file holds it, from the game as it stands. */
-export function exportText(): string {
-  return saveText(Game);
+export function exportText(state: DeepReadonly<GameState>): string {
+  return saveText(state);
+}
+
+/**
+ * The text an import writes: the save as checked, its last tick the moment the player said
+ * yes, so neither the time since the export nor the time the question stood open is credited.
+ */
+export function importText(state: DeepReadonly<GameState>, now: number): string {
+  return toAsciiJson({ ...snapshotOf(state), lastTick: Math.max(0, Math.trunc(now)) });
 }
 
 /**
  * An import passes the same clean-up as a load, and only when the clean-up leaves it as
  * it is: a save the game did not write (damaged, cut short or edited by hand) changes nothing.
- * The save it gives counts its last tick as now, so the time since the export is not credited.
  */
-export function checkImport(raw: string, now: number): ImportCheck {
+export function checkImport(raw: string): ImportCheck {
   const tooLarge = importTooLarge(raw.length);
   if (tooLarge !== null) return { ok: false, reason: tooLarge.replace('This file is', 'This text is') };
   const text = raw.trim();
@@ -55,9 +62,5 @@ export function checkImport(raw: string, now: number): ImportCheck {
   if (fault?.kind === 'changed')
     return { ok: false, reason: `This save was changed by hand: its "${fault.key}" is not a value the game can hold.` };
   const state = cleanSave(src);
-  return {
-    ok: true,
-    text: toAsciiJson({ ...snapshotOf(state), lastTick: Math.max(0, Math.trunc(now)) }),
-    summary: { money: state.money, fame: state.fame, workers: state.own.length },
-  };
+  return { ok: true, state, summary: { money: state.money, fame: state.fame, workers: state.own.length } };
 }

@@ -1,6 +1,6 @@
 // The phone's reminder that the wagon is full: set as the game goes to the background
 // when the party will fill the wagon and no merchant empties it, taken away on return.
-import { Game } from '../model/game';
+import { Game } from '../session/state';
 import { platform } from '../platform/current';
 import { playsElsewhere } from '../storage/gameData';
 import { stepsToFill } from '../model/away';

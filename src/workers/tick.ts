@@ -1,18 +1,17 @@
 // The world tick, every 5000 ms from start-up to exit, on every route.
-import { checkAchievements } from '../model/achievements';
-import { Game } from '../model/game';
 import { noticeAchievement } from '../presentation/notice';
 import { preloadInterstitial } from '../services/ads';
+import { grantAchievements } from '../session/play';
+import { saveGameData } from '../session/save';
 import { Request } from '../ui/route';
-import { saveGameData } from '../storage/gameData';
-import { tickArrived, type RefreshScreen } from './awayCredit';
 import { workersAction } from './workersAction';
 
+/** The visible screen's refresh, given by the world tick's owner, which knows the screens. */
+export type RefreshScreen = (route: string) => void;
+
 export function worldTick(refresh: RefreshScreen): void {
-  // A tick the browser held back first brings the periods it skipped.
-  tickArrived();
   workersAction();
-  for (const row of checkAchievements(Game)) noticeAchievement(row);
+  for (const row of grantAchievements()) noticeAchievement(row);
   saveGameData(() => {});
   refresh(Request.pageName);
   preloadInterstitial();

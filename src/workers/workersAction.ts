@@ -1,8 +1,6 @@
 // The party acts once per world tick, by where the player is: fight in the dungeon,
 // dig in the mine (anywhere with a foreman), and elsewhere only robots dig. The rules are
 // the world's step; this shows what the step asked for, in the order it asked.
-import { Game } from '../model/game';
-import { sellMineral } from '../model/purchases';
 import { lastStartedScene } from '../mine/loop';
 import { areaOf } from '../mine/modes';
 import { platform } from '../platform/current';
@@ -10,9 +8,9 @@ import { Ani } from '../presentation/ani';
 import { notice } from '../presentation/notice';
 import { byId } from '../ui/dom';
 import { Request } from '../ui/route';
-import { saveGameData } from '../storage/gameData';
-import { worldStep, type StepOutcome } from '../model/world';
-import { starRollLine } from '../model/stats';
+import type { StepOutcome } from '../model/world';
+import { partyStep } from '../session/play';
+import { saveGameData } from '../session/save';
 
 /**
  * A worker's word starts somewhere in the middle third of the screen, on the mine or
@@ -26,14 +24,6 @@ function workerWord(text: string): void {
   const x = Math.floor((random() * w) / 3) + w / 3;
   const y = Math.floor((random() * h) / 3) + h / 3;
   Ani.springText.play(Ani.springText.create(x, y, text, areaOf(lastStartedScene())));
-}
-
-function merchantTrip(landsAfter: number): void {
-  platform().clock.setTimeout(() => {
-    // The wagon is sold as it stands when he gets there.
-    sellMineral(Game);
-    saveGameData(() => {});
-  }, landsAfter);
 }
 
 /** Shows a live step's outcome: words, notices and the monster that replaced a felled one. */
@@ -54,9 +44,6 @@ export function showStep(outcome: StepOutcome): void {
 }
 
 export function workersAction(): void {
-  const outcome = worldStep(Game, Request.pageName, platform().random);
-  if (outcome.felled) platform().log(starRollLine(outcome.felled.next));
-  if (outcome.merchantTrip) merchantTrip(outcome.merchantTrip.landsAfter);
-  showStep(outcome);
+  showStep(partyStep(Request.pageName));
   saveGameData(() => {});
 }

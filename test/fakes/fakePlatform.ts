@@ -14,6 +14,7 @@ import {
   type Platform,
 } from '../../src/platform/platform';
 import { setPlatform } from '../../src/platform/current';
+import { openSession } from '../../src/session/state';
 
 export type FileStep = 'directory' | 'open' | 'read' | 'createWriter' | 'write';
 
@@ -383,9 +384,14 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
   return p;
 }
 
+/** Makes a platform the current one, and hands it to the game as start-up does. */
+export function usePlatform<P extends Platform>(p: P): P {
+  setPlatform(p);
+  openSession(p);
+  return p;
+}
+
 /** Creates a fake platform and makes it the current one. */
 export function useFakePlatform(options: FakeOptions = {}): FakePlatform {
-  const p = createFakePlatform(options);
-  setPlatform(p);
-  return p;
+  return usePlatform(createFakePlatform(options));
 }

@@ -2,10 +2,12 @@
 import { vi } from 'vitest';
 import { useFakePlatform, type FakeOptions, type FakePlatform } from './fakePlatform';
 import { loadIndexHtml } from './dom';
-import { Game, type GameState } from '../../src/model/game';
+import { type GameState } from '../../src/model/game';
+import { Game, record } from '../../src/session/state';
 import { resetAllRecords } from '../../src/model/records';
-import { saveSnapshot } from '../../src/storage/gameData';
+import { readGameData } from '../../src/session/hands';
 import { MyStorage } from '../../src/storage/myStorage';
+import { snapshotOf } from '../../src/storage/saveFormat';
 
 /** The wall clock at the start of every fresh run. */
 export const START = 1_700_000_000_000;
@@ -22,7 +24,7 @@ export function freshRun(options: FakeOptions = {}): FakePlatform {
 
 /** Writes the game as it stands to the save file. */
 export function storeState(p: FakePlatform): void {
-  p.fake.files.data.set('gamedata', JSON.stringify(saveSnapshot()));
+  p.fake.files.data.set('gamedata', JSON.stringify(snapshotOf(Game)));
 }
 
 /** The save file as it stands. */
@@ -31,12 +33,19 @@ export function stored(p: FakePlatform): GameState {
 }
 
 /**
- * Starts a screen on a given state. The state is stored first, as page switching does,
- * so the screen's own reload lands on the same values.
+ * Stores a given state and starts the game on it as start-up does: the stored save is
+ * read, and the game in play is what it holds.
  */
-export async function startOn(p: FakePlatform, start: () => void, state: Partial<GameState>): Promise<void> {
-  Object.assign(Game, state);
+export async function loadOn(p: FakePlatform, state: Partial<GameState>): Promise<void> {
+  Object.assign(record, state);
   storeState(p);
+  readGameData();
+  await MyStorage.idle();
+}
+
+/** Starts a screen on a given state, stored and read first as start-up does. */
+export async function startOn(p: FakePlatform, start: () => void, state: Partial<GameState>): Promise<void> {
+  await loadOn(p, state);
   start();
   await MyStorage.idle();
 }

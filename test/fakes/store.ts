@@ -1,5 +1,6 @@
 // A load or a save of the game, with everything the store had queued settled.
-import { readGameData, saveGameData } from '../../src/storage/gameData';
+import { readGameData } from '../../src/session/hands';
+import { saveGameData } from '../../src/session/save';
 import { MyStorage } from '../../src/storage/myStorage';
 
 export async function settledLoad(): Promise<void> {

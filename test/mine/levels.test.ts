@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import type { FakePlatform } from '../fakes/fakePlatform';
 import { el, freshRun, screen, startScene, ticks } from './scene';
-import { Game, type GameState } from '../../src/model/game';
+import { type GameState } from '../../src/model/game';
+import { Game } from '../../src/session/state';
 import { Effect } from '../../src/presentation/effect';
 import { Request } from '../../src/ui/route';
 import { MyStorage } from '../../src/storage/myStorage';

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import type { FakePlatform } from '../fakes/fakePlatform';
 import { cursorBefore, cursorGeometry, cursorTop, el, freshRun, screen, startScene, ticks, touchStart } from './scene';
-import { Game } from '../../src/model/game';
+import { Game, record } from '../../src/session/state';
 import { Ani } from '../../src/presentation/ani';
 import { MyStorage } from '../../src/storage/myStorage';
 import { fakeResizeObserver } from '../presentation/stage';
 import { stopMineOrDungeonPage } from '../../src/mine/mineScreen';
-import { lastStartedScene, runningMineLoop, touchMineQueue } from '../../src/mine/loop';
+import { lastStartedScene, queueTap, runningMineLoop } from '../../src/mine/loop';
 
 let p: FakePlatform;
 let simpleText: MockInstance<typeof Ani.simpleText>;
@@ -32,6 +32,13 @@ function resolvedXs(): number[] {
   return simpleText.mock.calls.map((call) => call[1] + 10);
 }
 
+/** The taps resolved by the next ticks, read back from their fading numbers (drawn 10 px left of and above). */
+function resolvedIn(n: number): Array<{ x: number; y: number }> {
+  const before = simpleText.mock.calls.length;
+  ticks(n);
+  return simpleText.mock.calls.slice(before).map((call) => ({ x: call[1] + 10, y: call[2] + 10 }));
+}
+
 describe('the cursor sweep', () => {
   it('goes 0 to 95, turns, back to 0, turns: 40 ticks a period', async () => {
     cursorGeometry('minePage', 400, 20);
@@ -50,7 +57,7 @@ describe('the cursor sweep', () => {
 
   it('resumes where it stopped, on either screen', async () => {
     await startScene(p, 'mine');
-    Object.assign(Game, { impact: 60, impactDirection: 1 });
+    Object.assign(record, { impact: 60, impactDirection: 1 });
     leave();
     ticks(7);
     cursorGeometry('monsterDungeonPage', 400, 20);
@@ -77,18 +84,19 @@ describe('the tap queue', () => {
     [9, 104, 4],
   ])('%i taps waiting: tap x %i is resolved, %i remain', async (waiting, resolvedX, remain) => {
     await startScene(p, 'mine');
-    for (let i = 0; i < waiting; i++) touchMineQueue.push({ x: 100 + i, y: 300 });
+    for (let i = 0; i < waiting; i++) queueTap({ x: 100 + i, y: 300 });
     ticks(1);
     expect(resolvedXs()).toEqual([resolvedX]);
-    expect(touchMineQueue).toHaveLength(remain);
-    expect(touchMineQueue[0]?.x).toBe(resolvedX + 1);
+    // The rest, one a tick, in their order; then nothing more.
+    ticks(remain + 2);
+    expect(resolvedXs()).toEqual(Array.from({ length: remain + 1 }, (_, i) => resolvedX + i));
   });
 
   it('judges each tap by the cursor step of the tick that resolves it', async () => {
     // Accuracy 1, no cursor height: only 40..60 hit. The cursor will stand at 35, 40, 45.
     await startScene(p, 'mine');
     cursorBefore(35);
-    for (let i = 0; i < 3; i++) touchMineQueue.push({ x: 100 + i, y: 300 });
+    for (let i = 0; i < 3; i++) queueTap({ x: 100 + i, y: 300 });
     p.fake.randoms.push(0.5, 0.5);
     ticks(3);
     expect(simpleText.mock.calls.map((c) => c[0])).toEqual(['2', '6', '6']);
@@ -97,7 +105,8 @@ describe('the tap queue', () => {
   it("keeps taps waiting across a visit and resolves them in the next screen's mode", async () => {
     await startScene(p, 'mine', { currentHp: 400 });
     cursorBefore(0);
-    touchMineQueue.push({ x: 120, y: 300 }, { x: 130, y: 300 });
+    queueTap({ x: 120, y: 300 });
+    queueTap({ x: 130, y: 300 });
     leave();
     await startScene(p, 'monsterdungeon', { currentHp: 400, power: 10 });
     const monsterHp = Game.monster.hp;
@@ -110,18 +119,16 @@ describe('the tap queue', () => {
     expect(Game.currentHp).toBe(400 - monsterAtk);
     expect(Game).toMatchObject({ mineral: 0, clicks: 1 });
     expect(simpleText.mock.calls[0]?.[3]).toBe(el(screen('monsterDungeonPage'), '.contents'));
-    expect(touchMineQueue).toEqual([{ x: 130, y: 300 }]);
+    expect(resolvedIn(2)).toEqual([{ x: 130, y: 300 }]);
   });
 
   it('a touch start inside the contents area queues its first point; nothing resolves until the tick', async () => {
     await startScene(p, 'mine');
     const contents = el(screen('minePage'), '.contents');
     touchStart(el(contents, '.bar.hpBar'), 150, 420);
-    expect(touchMineQueue).toEqual([{ x: 150, y: 420 }]);
     expect(Game.clicks).toBe(1);
     touchStart(el(document, '#btnMineLvDecrease'), 10, 10);
-    expect(touchMineQueue).toHaveLength(1);
-    ticks(1);
+    expect(resolvedIn(3)).toEqual([{ x: 150, y: 420 }]);
     expect(Game.clicks).toBe(2);
   });
 
@@ -140,31 +147,31 @@ describe('the tap queue', () => {
     };
     expect(start(el(screen('minePage'), '.bar.hpBar')).defaultPrevented).toBe(true);
     expect(start(el(document, '#btnMineLvIncrease')).defaultPrevented).toBe(false);
-    expect(touchMineQueue).toEqual([{ x: 30, y: 40 }]);
+    expect(resolvedIn(3)).toEqual([{ x: 30, y: 40 }]);
   });
 
   it("takes positions from the display's top-left corner", async () => {
     await startScene(p, 'mine');
     el(document, '#display').getBoundingClientRect = () => new DOMRect(200, 0, 360, 640);
     touchStart(el(screen('minePage'), '.contents'), 250, 300);
-    expect(touchMineQueue).toEqual([{ x: 50, y: 300 }]);
+    expect(resolvedIn(1)).toEqual([{ x: 50, y: 300 }]);
   });
 
   it('counts a mouse press as a tap, but not the one a touch brings with it', async () => {
     await startScene(p, 'mine');
     const contents = el(screen('minePage'), '.contents');
     contents.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, button: 0, clientX: 80, clientY: 200 }));
-    expect(touchMineQueue).toEqual([{ x: 80, y: 200 }]);
+    expect(resolvedIn(1)).toEqual([{ x: 80, y: 200 }]);
     touchStart(contents, 90, 210);
     contents.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, button: 0, clientX: 90, clientY: 210 }));
-    expect(touchMineQueue).toHaveLength(2);
+    expect(resolvedIn(3)).toEqual([{ x: 90, y: 210 }]);
   });
 
   it('binds one touch handler however often the screen starts', async () => {
     await startScene(p, 'mine');
     await startScene(p, 'mine');
     touchStart(el(screen('minePage'), '.contents'), 1, 2);
-    expect(touchMineQueue).toHaveLength(1);
+    expect(resolvedIn(3)).toEqual([{ x: 1, y: 2 }]);
   });
 });
 
@@ -194,10 +201,7 @@ describe('Space on a desk', () => {
     await startScene(p, mode, { power: 10 });
     layout(id);
     expect(press().defaultPrevented).toBe(true);
-    expect(touchMineQueue).toEqual([{ x: 180, y: 339 }]);
-    ticks(1);
-    expect(touchMineQueue).toEqual([]);
-    expect(resolvedXs()).toEqual([180]);
+    expect(resolvedIn(3)).toEqual([{ x: 180, y: 339 }]);
   });
 
   it.each<[string, KeyboardEventInit]>([
@@ -208,7 +212,7 @@ describe('Space on a desk', () => {
     await startScene(p, 'mine');
     layout('minePage');
     expect(press(init).defaultPrevented).toBe(false);
-    expect(touchMineQueue).toEqual([]);
+    expect(resolvedIn(3)).toEqual([]);
   });
 
   it('leaves Space to a button that has the focus', async () => {
@@ -221,18 +225,20 @@ describe('Space on a desk', () => {
     const ev = new KeyboardEvent('keydown', { key: ' ', bubbles: true, cancelable: true });
     button.dispatchEvent(ev);
     expect(ev.defaultPrevented).toBe(false);
-    expect(touchMineQueue).toEqual([]);
+    expect(resolvedIn(3)).toEqual([]);
   });
 
   it('taps nothing where something lies over the centre, nor once the screen is left', async () => {
     await startScene(p, 'mine');
     layout('minePage', () => document.getElementById('divEffect'));
     press();
-    expect(touchMineQueue).toEqual([]);
+    expect(resolvedIn(3)).toEqual([]);
     layout('minePage');
     leave();
     press();
-    expect(touchMineQueue).toEqual([]);
+    // Back on the mine, nothing pressed meanwhile waits to be resolved.
+    await startScene(p, 'mine');
+    expect(resolvedIn(3)).toEqual([]);
   });
 });
 
@@ -240,7 +246,7 @@ describe('the refresh and the drain', () => {
   it('fills the bars and shows the money every 100 ms', async () => {
     await startScene(p, 'mine', { wagon: 2, mineral: 500, hp: 4, currentHp: 1000, money: 1234 });
     const s = screen('minePage');
-    Object.assign(Game, { mineral: 2000, currentHp: 3000, money: 99 });
+    Object.assign(record, { mineral: 2000, currentHp: 3000, money: 99 });
     ticks(2);
     expect(el(s, '.mineralBar .graph-inner').style.height).toBe('100%');
     expect(el(s, '.hpBar .graph-inner').style.height).toBe('75%');
@@ -269,7 +275,7 @@ describe('the refresh and the drain', () => {
     }
     expect(watch.takeRecords()).toEqual([]);
     expect(seen.size).toBe(6);
-    Game.money = 99;
+    record.money = 99;
     ticks(2);
     expect(watch.takeRecords().length).toBeGreaterThan(0);
     watch.disconnect();
@@ -278,11 +284,11 @@ describe('the refresh and the drain', () => {
 
   it('caps the monster bar at 100 % and shows the fame', async () => {
     await startScene(p, 'monsterdungeon', { fame: 321, power: 10 });
-    Game.monster = { lv: 1, fullHp: 200, hp: 250, atk: 1, fame: 1, imageNo: 0 };
+    record.monster = { lv: 1, fullHp: 200, hp: 250, atk: 1, fame: 1, imageNo: 0 };
     const s = screen('monsterDungeonPage');
     ticks(2);
     expect(el(s, '.monsterHpBar .graph-inner').style.height).toBe('100%');
-    Game.monster.hp = 50;
+    record.monster.hp = 50;
     ticks(2);
     expect(el(s, '.monsterHpBar .graph-inner').style.height).toBe('25%');
     expect(el(s, '.fameValue').textContent).toBe('321');
@@ -354,7 +360,7 @@ describe('the start', () => {
 
   it('meets a fresh monster on every entry to the dungeon', async () => {
     await startScene(p, 'monsterdungeon', { power: 10 });
-    Game.monster.hp = 1;
+    record.monster.hp = 1;
     leave();
     await startScene(p, 'mine');
     leave();

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '../fakes/fakePlatform';
 import { freshRun } from './scene';
-import { Game } from '../../src/model/game';
-import { createMonster } from '../../src/mine/monsters';
+import { Game } from '../../src/session/state';
 import { defeatRule } from '../../src/model/monsters';
-import { Ani } from '../../src/presentation/ani';
+import { spawnMonster } from '../../src/session/play';
 
 let p: FakePlatform;
 
@@ -27,11 +26,9 @@ describe('spawning', () => {
     ['a level-1 1-star jelly', [0, 0.25, 0], { lv: 1, fullHp: 5000, hp: 5000, atk: 1, fame: 1, imageNo: 4 }],
     ['a level-3 2-star bat', [0.6, 0.4, 0.2], { lv: 3, fullHp: 30000, hp: 30000, atk: 6, fame: 6, imageNo: 9 }],
   ])('%s', (_name, draws, monster) => {
-    const draw = vi.spyOn(Ani.monster, 'create');
     p.fake.randoms.push(...draws);
-    createMonster();
+    spawnMonster();
     expect(Game.monster).toEqual(monster);
-    expect(draw).toHaveBeenCalledTimes(1);
     // Its star roll goes to the diagnostic log.
     expect(p.fake.logs).toEqual([`${Math.floor(draws[0]! * 100) + 1} : ${monster.fame / monster.lv}`]);
   });

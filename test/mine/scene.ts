@@ -5,8 +5,9 @@ import type { FakePlatform } from '../fakes/fakePlatform';
 import { shownTransform } from '../fakes/shown';
 import { STEP_LAG_MS } from '../../src/presentation/steps';
 import { el, startOn } from '../fakes/run';
-import { Game, type GameState } from '../../src/model/game';
-import { touchMineQueue } from '../../src/mine/loop';
+import { type GameState } from '../../src/model/game';
+import { record } from '../../src/session/state';
+import { queueTap as waitTap } from '../../src/mine/loop';
 import type { Tap } from '../../src/model/tap';
 import { startMineOrDungeonPage, type MineMode } from '../../src/mine/mineScreen';
 
@@ -32,17 +33,17 @@ export function ticks(n: number): void {
 
 /** Queues taps and lets the cursor run to `impact` first, so the next tick judges the tap there. */
 export function queueTap(tap: Tap): void {
-  touchMineQueue.push(tap);
+  waitTap(tap);
 }
 
 /** Puts the cursor so that the next 50 ms step lands on `impact` (moving down). */
 export function cursorBefore(impact: number): void {
   if (impact === 0) {
-    Game.impact = 0;
-    Game.impactDirection = 1;
+    record.impact = 0;
+    record.impactDirection = 1;
   } else {
-    Game.impact = impact - 5;
-    Game.impactDirection = 0;
+    record.impact = impact - 5;
+    record.impactDirection = 0;
   }
 }
 

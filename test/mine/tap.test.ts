@@ -5,7 +5,8 @@ import type { FakePlatform } from '../fakes/fakePlatform';
 import { cursorBefore, cursorGeometry, el, freshRun, queueTap, screen, startScene, ticks } from './scene';
 import { fakeResizeObserver } from '../presentation/stage';
 import { cleanSave } from '../../src/storage/saveFormat';
-import { Game, type EquipName, type GameState } from '../../src/model/game';
+import { type EquipName, type GameState } from '../../src/model/game';
+import { Game, record } from '../../src/session/state';
 import {
   BAD_WORDS,
   GOOD_WORDS,
@@ -390,7 +391,7 @@ describe('the scene shows a tap', () => {
   it("a dungeon tap's spawn draws from the game's dice, its effects from their own", async () => {
     dig.mockImplementation(() => 'd');
     await startScene(p, 'monsterdungeon', { power: 10, optEffect: true });
-    Game.monster = { lv: 1, fullHp: 100, hp: 5, atk: 1, fame: 3, imageNo: 0 };
+    record.monster = { lv: 1, fullHp: 100, hp: 5, atk: 1, fame: 3, imageNo: 0 };
     // A miss (11) fells it: the spawn's star roll (5 stars), its row, its level (10). The
     // first bad word from the effects' dice, whatever the spawn drew.
     tapAt(OUT_OF_ZONE, [0.99, 0, 0.95], [0]);
@@ -501,7 +502,7 @@ describe('the clicks-left label', () => {
   ])('level %i of %i with %i clicks on it reads %s', (current, unlocked, done, text) => {
     const counters = [0, 0, 0, 0, 0, 0, 0, 0, 0, 0];
     counters[current - 1] = done;
-    Object.assign(Game, { currentMineLevel: current, mineLevel: unlocked, clicksEachMine: counters });
+    Object.assign(record, { currentMineLevel: current, mineLevel: unlocked, clicksEachMine: counters });
     printClicksLeft();
     const label = el(document, '#clicksleft');
     if (text === null) {

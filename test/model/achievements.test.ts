@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
 import { cleanSave } from '../../src/storage/saveFormat';
-import { Game, type GameState } from '../../src/model/game';
+import { type GameState } from '../../src/model/game';
+import { Game, record } from '../../src/session/state';
 import { resetAllRecords } from '../../src/model/records';
 import { achievementsData, checkAchievements, type AchievementQuantity } from '../../src/model/achievements';
 
@@ -266,7 +267,7 @@ describe('checkAchievements', () => {
 
   it('reads and grants in the state it is given only, never in the game in play', () => {
     resetAllRecords();
-    Object.assign(Game, { clicks: 100, money: 50000 });
+    Object.assign(record, { clicks: 100, money: 50000 });
     const state = newGame();
     expect(checkAchievements(state)).toEqual([]);
     expect(checkAchievements(newGame({ clicks: 1 })).map((r) => r.id)).toEqual([1]);

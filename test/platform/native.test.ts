@@ -114,7 +114,7 @@ import { loadIndexHtml } from '../fakes/dom';
 import { GooglePlay } from '../../src/services/gameServices';
 import { showGameServicesPopup, startLeaderboardPage, wireGameServicesPopup } from '../../src/screens/leaderboard';
 import { resetAllRecords } from '../../src/model/records';
-import { Game } from '../../src/model/game';
+import { openSession, record } from '../../src/session/state';
 import { settings } from '../../src/settings';
 import { documentReady } from '../../src/shell/startup';
 import { Request } from '../../src/ui/route';
@@ -295,6 +295,7 @@ describe('ads in the shell', () => {
       const p = await createNativePlatform(null);
       setPlatform(p);
       resetAllRecords();
+      openSession(p);
       loadIndexHtml();
       // A run starts without a route; clearing it this way fires no late hashchange.
       window.history.replaceState(null, '', window.location.pathname);
@@ -421,6 +422,7 @@ describe('game services in the shell', () => {
     const p = await createNativePlatform();
     setPlatform(p);
     resetAllRecords();
+    openSession(p);
     loadIndexHtml();
     wireGameServicesPopup();
     return p;
@@ -474,8 +476,8 @@ describe('game services in the shell', () => {
     GooglePlay.init(showGameServicesPopup);
     await flush();
     startLeaderboardPage();
-    Game.money = 321;
-    Game.fame = 45;
+    record.money = 321;
+    record.fame = 45;
     shell.calls.length = 0;
     document.getElementById(board === 'money' ? 'btnLeaderboardMoney' : 'btnLeaderboardFame')!.click();
     await flush();
@@ -510,7 +512,7 @@ describe('game services in the shell', () => {
   ])('a score of %s is posted as %s, the whole number the plugin can carry', async (score, posted) => {
     await started();
     startLeaderboardPage();
-    Game.money = score;
+    record.money = score;
     document.getElementById('btnLeaderboardMoney')!.click();
     await flush();
     expect(gsCalls()[0]).toBe(

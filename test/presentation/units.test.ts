@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { vi } from 'vitest';
 import type { FakePlatform } from '../fakes/fakePlatform';
 import { byId, fakeResizeObserver, freshRun, one, placeOf, scaledCell, stubLeft, stubSize, topPercent } from './stage';
-import { Game, type EquipName } from '../../src/model/game';
+import { type EquipName } from '../../src/model/game';
+import { record } from '../../src/session/state';
 import { Ani, SCENE_BOB, SWING } from '../../src/presentation/ani';
 import { iconElement } from '../../src/presentation/sprites';
 
@@ -39,8 +40,8 @@ describe('the player figure', () => {
     ['pickaxe', 10, 1, 0],
   ])('%s at level %i shows column %i, row %i', (equip, level, col, row) => {
     mineArea();
-    Game.currentEquip = equip;
-    Game.equipments[equip] = level;
+    record.currentEquip = equip;
+    record.equipments[equip] = level;
     Ani.units.create('mine');
     const player = one(byId('minePage'), '.playerChar');
     expect(scaledCell(player, 'playerchar.png', 10, 3)).toEqual([col, row]);
@@ -69,7 +70,7 @@ describe('creating a mine scene', () => {
 
   it('draws a party of three into slots 1 to 3 and leaves the rest hidden, with no loop to follow', () => {
     mineArea();
-    Game.party = [3, 0, 21];
+    record.party = [3, 0, 21];
     Ani.units.create('mine');
     const root = byId('minePage');
     const shown = [1, 2, 3].map((i) => scaledCell(slot(root, i), 'workerchar.png', 10, 4));
@@ -86,7 +87,7 @@ describe('creating a mine scene', () => {
 
   it('leaves the slot of a party id the catalogue lacks hidden', () => {
     mineArea();
-    Game.party = [0, 999, 1];
+    record.party = [0, 999, 1];
     Ani.units.create('mine');
     const root = byId('minePage');
     expect([1, 2, 3].map((i) => slot(root, i).classList.contains('hidden'))).toEqual([false, true, false]);
@@ -109,7 +110,7 @@ const FULL_PARTY = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9];
 describe('the animation step', () => {
   it('at frame 0 puts slot 1 on the player and slot 2 at its farthest swing', () => {
     mineArea();
-    Game.party = FULL_PARTY;
+    record.party = FULL_PARTY;
     p.fake.effectRandoms.push(0.35, 0.72);
     Ani.units.create('mine');
     const root = byId('minePage');
@@ -128,7 +129,7 @@ describe('the animation step', () => {
     Object.defineProperty(window, 'devicePixelRatio', { configurable: true, value: 2 });
     try {
       stubSize(mineArea(), AREA_W, 601);
-      Game.party = FULL_PARTY;
+      record.party = FULL_PARTY;
       Ani.units.create('mine');
       const root = byId('minePage');
       const w = 36 / 5;
@@ -199,7 +200,7 @@ describe('the town', () => {
   ])('with the figure %s shows only it, at left 45 %%, bobbing between 39 and 40 %%', (_where, remove) => {
     if (remove) byId('town').querySelector('.unit.playerChar')?.remove();
     stubSize(byId('townHud'), AREA_W, AREA_H);
-    Game.party = [0, 1, 2];
+    record.party = [0, 1, 2];
     Ani.units.create('town');
     const units = byId('town').querySelectorAll<HTMLElement>('.unit');
     expect(units).toHaveLength(1);
@@ -230,8 +231,8 @@ describe('the wagon', () => {
     [10, 0, 0, 1],
     [99, 99000, 3, 9],
   ])('at level %i with %i mineral shows column %i, row %i', (level, mineral, col, row) => {
-    Game.wagon = level;
-    Game.mineral = mineral;
+    record.wagon = level;
+    record.mineral = mineral;
     Ani.wagon.draw();
     const wagon = one(byId('minePage'), '.wagon');
     expect(scaledCell(wagon, 'wagon.png', 4, 10)).toEqual([col, row]);
@@ -242,7 +243,7 @@ describe('the wagon', () => {
 describe('the monster', () => {
   it('at level 10 on a 36 px base is a 108 px square with its corner at 58 % / 55 %, redrawn without growing', () => {
     mineArea('monsterDungeonPage');
-    Game.monster = { lv: 10, fullHp: 1, hp: 1, atk: 1, fame: 1, imageNo: 17 };
+    record.monster = { lv: 10, fullHp: 1, hp: 1, atk: 1, fame: 1, imageNo: 17 };
     const box = one(byId('monsterDungeonPage'), '.monster');
     for (let i = 0; i < 2; i++) {
       Ani.monster.create();

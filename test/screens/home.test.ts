@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '../fakes/fakePlatform';
-import { Game, type GameState } from '../../src/model/game';
+import { type GameState } from '../../src/model/game';
+import { Game } from '../../src/session/state';
 import { achievementsData } from '../../src/model/achievements';
 import { iconElement } from '../../src/presentation/sprites';
 import { startHomePage } from '../../src/screens/home';

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeOptions, FakePlatform } from '../fakes/fakePlatform';
 import { freshRun, startOn, wait } from '../fakes/run';
-import { Game, type GameState } from '../../src/model/game';
+import { type GameState } from '../../src/model/game';
+import { Game } from '../../src/session/state';
 import { myAudio } from '../../src/services/audio';
 import { settings } from '../../src/settings';
 import { startOptionPage } from '../../src/screens/options';

@@ -5,7 +5,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '../fakes/fakePlatform';
 import { $, freshRun, row, startOn, stored, text, wait } from './workerList.fixture';
 import { workersData } from '../../src/model/catalogues';
-import { Game, type GameState } from '../../src/model/game';
+import type { DeepReadonly, GameState } from '../../src/model/game';
+import { Game, record } from '../../src/session/state';
 import { Effect } from '../../src/presentation/effect';
 import { myAudio } from '../../src/services/audio';
 import { startShopPage } from '../../src/screens/shop';
@@ -59,7 +60,7 @@ interface Case {
   readonly shows: readonly string[];
   readonly landsAfter: number;
   /** The change, read from a state. */
-  readonly change: (s: GameState) => unknown;
+  readonly change: (s: DeepReadonly<GameState>) => unknown;
   readonly before: unknown;
   readonly after: unknown;
   /** What the fresh start of the screen shows of the change. */
@@ -81,7 +82,7 @@ const CASES: readonly Case[] = [
     state: { mineral: 300, money: 0 },
     buy: () => click('#sellmineral'),
     again: () => {
-      Game.mineral = 50;
+      record.mineral = 50;
     },
     shows: ['sound coins', 'flash #E6DD12'],
     landsAfter: 500,

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakePlatform } from '../fakes/fakePlatform';
-import { Game, type GameState } from '../../src/model/game';
+import { type GameState } from '../../src/model/game';
+import { Game, record } from '../../src/session/state';
 import { refreshShopPage, startShopPage } from '../../src/screens/shop';
 import { UPGRADE_PRICES } from '../../src/model/prices';
 import { $, $$, flashShown, freshRun, soundsHeard, startOn, stored, text, wait } from './workerList.fixture';
@@ -74,9 +75,9 @@ describe('shop values', () => {
 
   it('refreshes only the money and mineral values from the tick', async () => {
     await open({ money: 5, mineral: 10 });
-    Game.money = 77;
-    Game.mineral = 300;
-    Game.hp = 9;
+    record.money = 77;
+    record.mineral = 300;
+    record.hp = 9;
     refreshShopPage();
     expect(value('.shopMoney')).toBe('77');
     expect(value('.shopMineral')).toBe('300 / 1000');
@@ -228,7 +229,7 @@ describe('shop edge cases', () => {
   it('sells what the wagon holds when the sale lands', async () => {
     await open({ mineral: 100, money: 0 });
     $(shop, '#sellmineral').click();
-    Game.mineral = 180; // a world tick inside the delay
+    record.mineral = 180; // a world tick inside the delay
     await wait(500);
     expect(Game.money).toBe(180);
     expect(Game.mineral).toBe(0);

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '../fakes/fakePlatform';
-import { freshRun, storeState } from '../fakes/run';
+import { freshRun, loadOn, storeState } from '../fakes/run';
 import { placeOf, stubSize } from '../presentation/stage';
-import { Game, type GameState } from '../../src/model/game';
+import { type GameState } from '../../src/model/game';
+import { record } from '../../src/session/state';
 import { TOWN_BOB } from '../../src/presentation/figures';
 import { settings } from '../../src/settings';
 import { Page } from '../../src/shell/page';
@@ -43,7 +44,7 @@ const ARRIVED = 300;
 beforeEach(() => {
   p = freshRun();
   // A played game, so the page switches write the save.
-  Game.clicks = 1;
+  record.clicks = 1;
   storeState(p);
   stubSize(el('townHud'), 360, HUD_PX);
   wireTownControls();
@@ -73,8 +74,7 @@ async function goTown(): Promise<void> {
 
 /** The run's first arrival, on a stored game holding the state given. */
 async function arriveFirstTime(state: Partial<GameState> = {}): Promise<void> {
-  Object.assign(Game, state);
-  storeState(p);
+  await loadOn(p, state);
   arriveTown();
   await pass(ARRIVED);
 }
@@ -198,7 +198,7 @@ describe('leaving and coming back', () => {
 
 describe('money and fame boxes', () => {
   it('read 0 and stay hidden until they fade in 1000 ms after the start, then show the values', async () => {
-    Object.assign(Game, { money: 1234, fame: 56 });
+    Object.assign(record, { money: 1234, fame: 56 });
     storeState(p);
     showScreen('town');
     startTownPage();
@@ -218,8 +218,8 @@ describe('money and fame boxes', () => {
   it('the tick refresh writes the values at once, without hiding the boxes', async () => {
     await arriveFirstTime();
     await pass(1400);
-    Game.money = 77;
-    Game.fame = 8;
+    record.money = 77;
+    record.fame = 8;
     refreshTownPage();
     expect([boxText('moneyBox'), boxText('fameBox')]).toEqual(['77', '8']);
     expect(hidden('moneyBox') || hidden('fameBox')).toBe(false);

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakePlatform } from '../fakes/fakePlatform';
-import { Game, type GameState } from '../../src/model/game';
+import { type GameState } from '../../src/model/game';
+import { Game, record } from '../../src/session/state';
 import { refreshTrainingSchoolPage, startTrainingSchoolPage, trainingCost } from '../../src/screens/training';
 import {
   $,
@@ -169,7 +170,7 @@ describe('training school', () => {
     await open({ money: 10, own: [{ id: 9, lv: 2 }] });
     row(page, 9).click();
     tap(9, 'btnPlus', 4);
-    Game.money = 6200;
+    record.money = 6200;
     refreshTrainingSchoolPage();
     expect(text(page, '.trainingMoney')).toBe('6200');
     expect(chosen(9)).toBe('5');

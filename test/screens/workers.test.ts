@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakePlatform } from '../fakes/fakePlatform';
-import { Game, type GameState } from '../../src/model/game';
+import { type GameState } from '../../src/model/game';
+import { Game, record } from '../../src/session/state';
 import { refreshWorkersPage, startWorkersPage } from '../../src/screens/workers';
-import { saveGameData } from '../../src/storage/gameData';
+import { saveGameData } from '../../src/session/save';
 import {
   $,
   $$,
@@ -165,8 +166,8 @@ describe('workers screen', () => {
   it('refreshes only the money from the tick, leaving open rows open', async () => {
     await open({ money: 10, ...owning(2) });
     row(page, 2).click();
-    Game.money = 2500;
-    Game.own.push({ id: 6, lv: 1 });
+    record.money = 2500;
+    record.own.push({ id: 6, lv: 1 });
     refreshWorkersPage();
     expect(text(page, '.workersMoney')).toBe('2500');
     expect(text(page, '.countText')).toBe('(1/35)');
@@ -272,7 +273,7 @@ describe('recruitment', () => {
     $(page, '#btnGetWorker').click();
     await wait(1000);
     // The back button led to the shop, where most of the money went.
-    Game.money = 300;
+    record.money = 300;
     saveGameData(() => {});
     await wait(1300);
     expect(p.fake.alerts).toEqual(['Not Enough Money...']);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFakePlatform, type FakeMusic, type FakePlatform } from '../fakes/fakePlatform';
 import { resetAllRecords } from '../../src/model/records';
-import { Game } from '../../src/model/game';
+import { record } from '../../src/session/state';
 import type { AudioOut, MusicStatus } from '../../src/platform/platform';
 import { loadEffects, myAudio, pauseMusic, resumeMusic, setMusicSwitch, shutdownMusic } from '../../src/services/audio';
 import { createWebAudio } from '../../src/platform/web/audio';
@@ -123,10 +123,10 @@ describe('pause, resume, the sound switch and exit', () => {
     const m = last();
     pauseMusic();
     expect(myAudio.bgmOn).toBe(false);
-    Game.optSound = false;
+    record.optSound = false;
     resumeMusic();
     expect(myAudio.bgmOn).toBe(false);
-    Game.optSound = true;
+    record.optSound = true;
     resumeMusic();
     expect(myAudio.bgmOn).toBe(true);
     expect(m.calls).toEqual(['play', 'stop', 'play']);

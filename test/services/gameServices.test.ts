@@ -3,7 +3,7 @@ import { useFakePlatform, type FakePlatform } from '../fakes/fakePlatform';
 import { loadIndexHtml } from '../fakes/dom';
 import { setPlatform } from '../../src/platform/current';
 import { resetAllRecords } from '../../src/model/records';
-import { Game } from '../../src/model/game';
+import { record } from '../../src/session/state';
 import { GooglePlay } from '../../src/services/gameServices';
 import {
   GET_THE_APP,
@@ -142,7 +142,7 @@ describe('the leaderboard screen', () => {
         await switchTo('#labs');
       }
       await switchTo('#leaderboard');
-      Game[field] = 4321;
+      record[field] = 4321;
       p.fake.gameServices.length = 0;
       el(button).click();
       expect(p.fake.gameServices).toEqual([`submit:${board}:4321`]);
@@ -161,8 +161,8 @@ describe('the leaderboard screen', () => {
   });
 
   it('"Money" then "Fame" before the first answer: both answers open the fame board', () => {
-    Game.money = 10;
-    Game.fame = 20;
+    record.money = 10;
+    record.fame = 20;
     GooglePlay.init(showGameServicesPopup);
     startLeaderboardPage();
     p.fake.gameServices.length = 0;

@@ -4,9 +4,10 @@ import { useFakePlatform, type FakePlatform } from '../fakes/fakePlatform';
 import { loadIndexHtml } from '../fakes/dom';
 import { setPlatform } from '../../src/platform/current';
 import { resetAllRecords } from '../../src/model/records';
-import { Game } from '../../src/model/game';
+import { Game, record } from '../../src/session/state';
 import type { GameLock } from '../../src/platform/platform';
-import { readGameData, saveGameData } from '../../src/storage/gameData';
+import { readGameData } from '../../src/session/hands';
+import { saveGameData } from '../../src/session/save';
 import { MyStorage } from '../../src/storage/myStorage';
 import { claimGame } from '../../src/shell/oneGame';
 import { isScreenShown } from '../../src/ui/dom';
@@ -47,12 +48,12 @@ describe('one game per device', () => {
     await flush();
     expect(start).toHaveBeenCalledTimes(1);
     expect(panel()?.classList.contains('hidden')).toBe(true);
-    Game.money = 250;
+    record.money = 250;
     asked();
     await flush();
     expect(events).toEqual(['release with money 250']);
     expect(panel()?.classList.contains('hidden')).toBe(false);
-    Game.money = 1;
+    record.money = 1;
     saveGameData(() => {});
     await flush();
     expect(JSON.parse(p.fake.files.data.get('gamedata') ?? '{}').money).toBe(250);
@@ -79,7 +80,7 @@ describe('one game per device', () => {
     lost();
     expect(panel()?.classList.contains('hidden')).toBe(false);
     p.fake.files.data.set('gamedata', JSON.stringify({ money: 700, clicks: 9 }));
-    Game.money = 3;
+    record.money = 3;
     Request.pageName = 'labs';
     document.getElementById('btnPlayHere')?.click();
     await flush();
@@ -93,7 +94,7 @@ describe('one game per device', () => {
     await flush();
     expect(Game.money).toBe(700);
     // Loaded afresh, this page saves again.
-    Game.money = 800;
+    record.money = 800;
     saveGameData(() => {});
     await flush();
     expect(JSON.parse(p.fake.files.data.get('gamedata') ?? '{}').money).toBe(800);

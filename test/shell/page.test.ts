@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFakePlatform, type FakePlatform } from '../fakes/fakePlatform';
 import { loadIndexHtml } from '../fakes/dom';
 import { resetAllRecords } from '../../src/model/records';
-import { Game } from '../../src/model/game';
+import { Game, record } from '../../src/session/state';
 import { documentReady, worldTimer } from '../../src/shell/startup';
 import { SCREENS, type ScreenRecord } from '../../src/shell/screens';
 import { townState } from '../../src/screens/town';
@@ -12,7 +12,8 @@ import { hashRoute } from '../../src/platform/web/route';
 import { isScreenShown } from '../../src/ui/dom';
 import { MyStorage } from '../../src/storage/myStorage';
 import { STORE_DEADLINE_MS } from '../../src/storage/deadline';
-import { readGameData, saveGameData } from '../../src/storage/gameData';
+import { readGameData } from '../../src/session/hands';
+import { saveGameData } from '../../src/session/save';
 import { SAVE_PROBLEM_TEXTS } from '../../src/shell/saveNotice';
 import { AdInfo, INTERSTITIAL_GAP_MS } from '../../src/services/ads';
 import { EFFECT_FILES } from '../../src/services/audio';
@@ -120,7 +121,7 @@ describe('start-up and the splash', () => {
     ).toEqual(['gs:setUp', 'gs:isLoggedIn', 'gs:login']);
     expect(worldTimer.workersTmr).toBeDefined();
     // Each tick saves a played game with the time it accounted: the save counts the ticks.
-    Game.clicks = 1;
+    record.clicks = 1;
     const startedAt = Date.now();
     const ticks = () => {
       const at = (JSON.parse(p.fake.files.data.get('gamedata') ?? '{}') as { lastTick?: number }).lastTick;
@@ -161,8 +162,8 @@ describe('page switching', () => {
   it('hides, runs the interstitial rule, stops screen timers, saves, loads, then shows and starts', async () => {
     // The credits' music plays, so the shop's choice of music (none) shows.
     await start('#credits');
-    Game.clicks = 3;
-    Game.money = 42;
+    record.clicks = 3;
+    record.money = 42;
     const stale = p.clock.setInterval(() => calls().push('stale timer'), 10);
     townState.townTmr = stale;
     interstitialDue();
@@ -191,11 +192,11 @@ describe('page switching', () => {
 
   it('asks for the route music only while the loaded sound option is on', async () => {
     await start('#labs');
-    Game.optSound = true;
+    record.optSound = true;
     p.route.set('#mine');
     await advance(100);
     expect(music()).toEqual(['music:create:Space_Adventure.mp3', 'music:play:Space_Adventure.mp3']);
-    Game.optSound = false;
+    record.optSound = false;
     p.route.set('#shop');
     await advance(100);
     // Asked, the shop's choice would stop the mine's music.
@@ -235,7 +236,7 @@ describe('page switching', () => {
     documentReady();
     await advance(1000);
     expect(calls()).toContain('arriveTown');
-    Game.clicks = 1;
+    record.clicks = 1;
     calls().length = 0;
     const writes = p.fake.files.writes.length;
     setRoute('#town');
@@ -251,7 +252,7 @@ describe('page switching', () => {
   it('quick route changes all show the latest screen', async () => {
     await start('#labs');
     p.fake.files.hold = true;
-    Game.clicks = 1;
+    record.clicks = 1;
     p.route.set('#credits');
     p.route.set('#mine');
     for (let i = 0; i < 20; i++) {
@@ -264,8 +265,8 @@ describe('page switching', () => {
 
   it('a store that hangs holds no switch: the screen shows at the deadline, the player is told, and saves land once it answers', async () => {
     await start('#labs');
-    Game.clicks = 3;
-    Game.money = 42;
+    record.clicks = 3;
+    record.money = 42;
     p.fake.files.stallAt('createWriter');
     p.route.set('#shop');
     await new Promise((resolve) => realTimeout(resolve, 1));
@@ -301,7 +302,7 @@ describe('page switching', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(isScreenShown('splashLogo')).toBe(true);
     // Play on the game in memory is never written over the stored one.
-    Game.clicks = 5;
+    record.clicks = 5;
     saveGameData(() => {});
     await vi.advanceTimersByTimeAsync(STORE_DEADLINE_MS);
     expect(p.fake.files.data.get('gamedata')).toBe(stored);
@@ -388,8 +389,8 @@ describe('leaving screens', () => {
 describe('pause', () => {
   it('saves through the guard and stops the music unless an interstitial covers the game', async () => {
     await start('#credits');
-    Game.clicks = 2;
-    Game.money = 9;
+    record.clicks = 2;
+    record.money = 9;
     p.fake.pause?.();
     await advance(0);
     expect(JSON.parse(p.fake.files.data.get('gamedata') ?? '{}').money).toBe(9);

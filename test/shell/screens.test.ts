@@ -3,11 +3,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '../fakes/fakePlatform';
 import { freshRun, startOn, text, wait } from '../screens/workerList.fixture';
-import { Game } from '../../src/model/game';
+import { Game, record } from '../../src/session/state';
 import { SCREENS, refreshVisibleScreen, stopScreens } from '../../src/shell/screens';
 import { startTownPage, townState } from '../../src/screens/town';
 import { startMinePage } from '../../src/mine/mineScreen';
-import { runningMineLoop, touchMineQueue } from '../../src/mine/loop';
+import { queueTap, runningMineLoop } from '../../src/mine/loop';
 
 let p: FakePlatform;
 
@@ -40,8 +40,8 @@ describe('the world tick refreshes the visible screen', () => {
   ])('on %s: %s reads %s at once', async (route, selector, expected) => {
     await startRoute(route);
     const before = text(document, selector);
-    Game.money = 4321;
-    Game.currentHp = 900;
+    record.money = 4321;
+    record.currentHp = 900;
     expect(text(document, selector)).toBe(before);
     refreshVisibleScreen(route);
     expect(text(document, selector)).toBe(expected);
@@ -60,7 +60,7 @@ describe('the world tick refreshes the visible screen', () => {
     '__proto__',
   ])('on %s nothing on the page changes', async (route) => {
     await startRoute('shop');
-    Game.money = 4321;
+    record.money = 4321;
     const page = document.body.innerHTML;
     refreshVisibleScreen(route);
     expect(document.body.innerHTML).toBe(page);
@@ -84,9 +84,10 @@ describe('leaving stops what the screens run', () => {
     ]);
     expect(runningMineLoop()).toBeNull();
     // The drain would have taken HP at 10 s, and a queued tap would have been resolved.
-    touchMineQueue.push({ x: 10, y: 10 });
+    const clicksBefore = Game.clicks;
+    queueTap({ x: 10, y: 10 });
     await wait(20_000);
     expect(Game.currentHp).toBe(hpBefore);
-    expect(touchMineQueue).toHaveLength(1);
+    expect(Game.clicks).toBe(clicksBefore);
   });
 });

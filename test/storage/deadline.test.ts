@@ -4,8 +4,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFakePlatform, type FakePlatform, type FileStep } from '../fakes/fakePlatform';
 import { resetAllRecords } from '../../src/model/records';
-import { Game } from '../../src/model/game';
-import { readGameData, saveGameData, savesHeld } from '../../src/storage/gameData';
+import { Game, record } from '../../src/session/state';
+import { savesHeld } from '../../src/storage/gameData';
+import { readGameData } from '../../src/session/hands';
+import { saveGameData } from '../../src/session/save';
 import { saveProblem, type SaveProblem } from '../../src/storage/saveProblem';
 import { STORE_DEADLINE_MS, writeDeadlineMs } from '../../src/storage/deadline';
 import { MyStorage } from '../../src/storage/myStorage';
@@ -44,7 +46,7 @@ describe('a save whose store call hangs', () => {
     'at %s: fails at its deadline and says so, the late call writes nothing, and the next save lands',
     async (step) => {
       await loaded();
-      Game.money = 900;
+      record.money = 900;
       p.fake.files.stallAt(step);
       const done = vi.fn();
       saveGameData(done);
@@ -87,7 +89,7 @@ describe('a save whose store call hangs', () => {
       const data = p.fake.files.data;
       const set = data.set.bind(data);
       data.set = (k: string, v: string) => set(k, v.slice(1));
-      Game.money = 800;
+      record.money = 800;
       const before = p.fake.logs.length;
       saveGameData(() => {});
       await advance(0);
@@ -100,12 +102,12 @@ describe('a save whose store call hangs', () => {
     await loaded();
     p.fake.files.landsAfterAbort = true;
     p.fake.files.stallAt('write');
-    Game.money = 500;
+    record.money = 500;
     saveGameData(() => {});
     await advance(saveDeadline());
     // New calls answer; the write of 500 still hangs.
     p.fake.files.stalled.clear();
-    Game.money = 700;
+    record.money = 700;
     saveGameData(() => {});
     await advance(0);
     expect(money()).toBe(700);
@@ -120,14 +122,14 @@ describe('a save whose store call hangs', () => {
     await loaded();
     p.fake.files.landsAfterAbort = true;
     p.fake.files.stallAt('write');
-    Game.money = 500;
+    record.money = 500;
     saveGameData(() => {});
     await advance(saveDeadline());
     p.fake.files.unstall();
     await advance(0);
     expect(money()).toBe(500);
     // Play goes on; the load that follows a page switch keeps it.
-    Game.money = 650;
+    record.money = 650;
     readGameData();
     await advance(0);
     expect(Game.money).toBe(650);
@@ -139,7 +141,7 @@ describe('a load whose store call hangs', () => {
     'at %s: runs its continuation at the deadline, keeps the game and holds saves until the file reads again',
     async (step) => {
       await loaded();
-      Game.money = 300;
+      record.money = 300;
       p.fake.files.stallAt(step);
       const done = vi.fn();
       readGameData(done);
@@ -147,7 +149,8 @@ describe('a load whose store call hangs', () => {
       expect(done).toHaveBeenCalledTimes(1);
       expect(Game.money).toBe(300);
       expect(savesHeld()).toBe(true);
-      expect(saveProblem()).toBe('unread');
+      // A running game stays: its file could not be read, not the game lost.
+      expect(saveProblem()).toBe('unreadable');
       p.fake.files.unstall();
       await advance(0);
       // With no page switch at all, the save points read the file again and then save.
@@ -171,7 +174,7 @@ describe('when the player is told of failing saves', () => {
   ])('a write failing with %s: after one failure %s, after the second in a row %s', async (kind, once, twice) => {
     await loaded();
     p.fake.files.failAt('write', kind);
-    Game.money = 200;
+    record.money = 200;
     saveGameData(() => {});
     await advance(0);
     expect(saveProblem()).toBe(once);

@@ -1,8 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFakePlatform, type FakePlatform, type FileStep } from '../fakes/fakePlatform';
 import { resetAllRecords } from '../../src/model/records';
-import { Game } from '../../src/model/game';
-import { readGameData, saveGameData, savesHeld } from '../../src/storage/gameData';
+import { Game, record } from '../../src/session/state';
+import { savesHeld } from '../../src/storage/gameData';
+import { REREAD_EVERY_MS, readGameData } from '../../src/session/hands';
+import { saveGameData } from '../../src/session/save';
 import { saveProblem } from '../../src/storage/saveProblem';
 import { MyStorage } from '../../src/storage/myStorage';
 import { toAsciiJson } from '../../src/storage/saveFormat';
@@ -32,7 +34,7 @@ describe('saving when the store fails', () => {
     async (step, kind, logged) => {
       p.fake.files.data.set('gamedata', STORED);
       p.fake.files.failAt(step, kind);
-      Game.clicks = 1;
+      record.clicks = 1;
       const done = vi.fn();
       saveGameData(done);
       await MyStorage.idle();
@@ -45,8 +47,8 @@ describe('saving when the store fails', () => {
   it('a failed write logs it, runs the continuation and keeps the old content; the next save writes again', async () => {
     p.fake.files.data.set('gamedata', STORED);
     p.fake.files.failAt('write', 'quotaExceeded');
-    Game.clicks = 1;
-    Game.money = 5;
+    record.clicks = 1;
+    record.money = 5;
     const done = vi.fn();
     saveGameData(done);
     await MyStorage.idle();
@@ -60,14 +62,14 @@ describe('saving when the store fails', () => {
   });
 
   it('logs the directory and the file it writes to, then "Write completed."', async () => {
-    Game.clicks = 1;
+    record.clicks = 1;
     saveGameData(() => {});
     await MyStorage.idle();
     expect(p.fake.logs).toEqual(['got main dir memory:/', 'got the file memory:/gamedata', 'Write completed.']);
   });
 
   it('a continuation that throws does not stop later saves', async () => {
-    Game.clicks = 1;
+    record.clicks = 1;
     saveGameData(() => {
       throw new Error('boom');
     });
@@ -94,7 +96,7 @@ describe('loading when the store fails', () => {
       expect(p.fake.logs).toContain(`Error: ${logged}`);
       expect(savesHeld()).toBe(true);
       expect(saveProblem()).toBe('unread');
-      Game.clicks = 50;
+      record.clicks = 50;
       const saved = vi.fn();
       saveGameData(saved);
       await MyStorage.idle();
@@ -142,24 +144,32 @@ describe('loading when the store fails', () => {
   });
 
   it('a damaged save that cannot be kept aside holds saves and says so, until a copy is kept', async () => {
-    p.fake.files.data.set('gamedata', 'nope');
-    p.fake.files.failAt('createWriter', 'quotaExceeded');
-    const done = vi.fn();
-    readGameData(done);
-    await MyStorage.idle();
-    expect(done).toHaveBeenCalledTimes(1);
-    expect(savesHeld()).toBe(true);
-    expect(saveProblem()).toBe('notKept');
-    // Room again: the next save point keeps the copy, and the one after saves.
-    p.fake.files.failures.clear();
-    Game.clicks = 4;
-    saveGameData(() => {});
-    await MyStorage.idle();
-    expect(p.fake.files.data.get('gamedata.damaged')).toBe('nope');
-    saveGameData(() => {});
-    await MyStorage.idle();
-    expect(JSON.parse(p.fake.files.data.get('gamedata') ?? '{}').clicks).toBe(4);
-    expect(saveProblem()).toBeNull();
+    vi.useFakeTimers();
+    try {
+      p.fake.files.data.set('gamedata', 'nope');
+      p.fake.files.failAt('createWriter', 'quotaExceeded');
+      const done = vi.fn();
+      readGameData(done);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(done).toHaveBeenCalledTimes(1);
+      expect(savesHeld()).toBe(true);
+      expect(saveProblem()).toBe('notKept');
+      record.clicks = 4;
+      saveGameData(() => {});
+      await vi.advanceTimersByTimeAsync(0);
+      expect(p.fake.files.data.get('gamedata')).toBe('nope');
+      // Room again: within a few seconds, whether or not anything saves, the file is read
+      // again and its copy kept; the next save writes.
+      p.fake.files.failures.clear();
+      await vi.advanceTimersByTimeAsync(REREAD_EVERY_MS);
+      expect(p.fake.files.data.get('gamedata.damaged')).toBe('nope');
+      saveGameData(() => {});
+      await vi.advanceTimersByTimeAsync(0);
+      expect(JSON.parse(p.fake.files.data.get('gamedata') ?? '{}').clicks).toBe(4);
+      expect(saveProblem()).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFakePlatform, type FakePlatform } from '../fakes/fakePlatform';
 import { resetAllRecords } from '../../src/model/records';
-import { Game } from '../../src/model/game';
-import { readGameData, saveGameData } from '../../src/storage/gameData';
+import { Game, record } from '../../src/session/state';
+import { readGameData } from '../../src/session/hands';
+import { saveGameData } from '../../src/session/save';
 import { SAVE_KEYS, cleanSave, snapshotOf } from '../../src/storage/saveFormat';
 import { MyStorage } from '../../src/storage/myStorage';
 
@@ -97,7 +98,7 @@ describe('file path', () => {
   it.each([['null'], ['false'], ['0'], ['""'], ['[1,2]'], ['"text"']])(
     'the value %s counts as an object without keys',
     async (text) => {
-      Game.money = 50;
+      record.money = 50;
       p.fake.files.data.set('gamedata', text);
       await load();
       expect(Game.money).toBe(0);
@@ -106,7 +107,7 @@ describe('file path', () => {
   );
 
   it('a load replaces the lists whole', async () => {
-    Game.party.push(1);
+    record.party.push(1);
     const before = Game.own;
     p.fake.files.data.set('gamedata', JSON.stringify({ own: [{ id: 2, lv: 1 }] }));
     await load();
@@ -118,10 +119,10 @@ describe('file path', () => {
 describe('legacy path', () => {
   it('loads the legacy entries when there is no save file and keeps the options', async () => {
     for (const [k, v] of Object.entries(FULL_SAVE).slice(0, 18)) p.fake.legacy.set(k, JSON.stringify(v));
-    Game.optSound = false;
-    Game.optEffect = true;
-    Game.optAway = false;
-    Game.optRemind = true;
+    record.optSound = false;
+    record.optEffect = true;
+    record.optAway = false;
+    record.optRemind = true;
     await load();
     expect(Game).toMatchObject({
       money: 12345,
@@ -153,8 +154,8 @@ describe('legacy path', () => {
 describe('preview mode', () => {
   it('every load gives a new game, options off, and nothing is stored', async () => {
     p = useFakePlatform({ isDevice: false });
-    Game.money = 999;
-    Game.clicks = 10;
+    record.money = 999;
+    record.clicks = 10;
     const saved = vi.fn();
     saveGameData(saved);
     expect(saved).toHaveBeenCalledTimes(1);
@@ -168,19 +169,19 @@ describe('preview mode', () => {
 describe('save guard', () => {
   it('with clicks 0 nothing is written and the continuation runs before the call returns', () => {
     const done = vi.fn();
-    Game.money = 100;
+    record.money = 100;
     saveGameData(done);
     expect(done).toHaveBeenCalledTimes(1);
     expect(p.fake.files.data.has('gamedata')).toBe(false);
   });
 
   it('overlapping saves are written in order and the last one wins', async () => {
-    Game.clicks = 1;
+    record.clicks = 1;
     p.fake.files.hold = true;
     const order: number[] = [];
-    Game.money = 1;
+    record.money = 1;
     saveGameData(() => order.push(1));
-    Game.money = 2;
+    record.money = 2;
     saveGameData(() => order.push(2));
     // Each write waits until released; the second never starts before the first has ended.
     for (let i = 0; i < 20; i++) {

@@ -4,27 +4,27 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settledLoad as load, settledSave as save } from '../fakes/store';
 import { memoryJournal } from '../fakes/journal';
-import { useFakePlatform, type FakePlatform } from '../fakes/fakePlatform';
-import { setPlatform } from '../../src/platform/current';
+import { useFakePlatform, usePlatform, type FakePlatform } from '../fakes/fakePlatform';
 import { resetAllRecords } from '../../src/model/records';
-import { Game } from '../../src/model/game';
+import { Game, record } from '../../src/session/state';
 import { JOURNAL_KEY, SAVED_SEQ_KEY } from '../../src/storage/journalKeys';
 import { JOURNAL_EVERY_MS, journalSoon, seqOf, writeJournal } from '../../src/storage/journal';
-import { readGameData, saveGameData } from '../../src/storage/gameData';
+import { readGameData } from '../../src/session/hands';
+import { saveGameData } from '../../src/session/save';
 import { snapshotOf } from '../../src/storage/saveFormat';
 
 let p: FakePlatform;
 let journal: Map<string, string>;
 
-function usePlatform(extra: { journalEverySecond?: boolean } = {}): void {
-  setPlatform({ ...p, journal: memoryJournal(journal), ...extra });
+function withJournal(extra: { journalEverySecond?: boolean } = {}): void {
+  usePlatform({ ...p, journal: memoryJournal(journal), ...extra });
 }
 
 beforeEach(() => {
   resetAllRecords();
   p = useFakePlatform();
   journal = new Map();
-  usePlatform();
+  withJournal();
 });
 
 /** A played save as this version writes it: 500 clicks, 7000 money. */
@@ -124,7 +124,7 @@ describe('the journal at the first load, over a played save', () => {
     // Written afresh, whatever it held.
     expect(journal.get(SAVED_SEQ_KEY)).toBe('0');
     // Play goes on from what loaded, and the file keeps it.
-    Game.clicks += 3;
+    record.clicks += 3;
     await save();
     expect(JSON.parse(p.fake.files.data.get('gamedata') ?? '{}').clicks).toBe(Game.clicks);
   });
@@ -150,8 +150,8 @@ describe('numbering never runs out', () => {
       journal.set(SAVED_SEQ_KEY, saved);
       await load();
       await save();
-      Game.clicks += 10;
-      writeJournal();
+      record.clicks += 10;
+      writeJournal(Game);
       resetAllRecords();
       await load();
       expect(Game.clicks).toBe(510);
@@ -184,8 +184,8 @@ describe('the journal each second of play', () => {
     await played();
     const writes = vi.spyOn(journal, 'set');
     for (let t = 0; t < 20; t++) {
-      Game.clicks += 1;
-      journalSoon();
+      record.clicks += 1;
+      journalSoon(() => Game);
       await vi.advanceTimersByTimeAsync(100);
       // At most a second behind the taps.
       expect(journalled() ?? 500).toBeGreaterThanOrEqual(Game.clicks - 10);
@@ -197,19 +197,19 @@ describe('the journal each second of play', () => {
 
   it('writes nothing while the file holds the state already', async () => {
     await played();
-    journalSoon();
+    journalSoon(() => Game);
     await vi.advanceTimersByTimeAsync(JOURNAL_EVERY_MS);
     expect(journal.has(JOURNAL_KEY)).toBe(false);
   });
 
   it('a sale whose save lands leaves no journal; one whose save fails is journalled', async () => {
     await played();
-    Game.money = 9000;
+    record.money = 9000;
     saveGameData(() => {});
     await vi.advanceTimersByTimeAsync(JOURNAL_EVERY_MS);
     expect(journal.has(JOURNAL_KEY)).toBe(false);
     p.fake.files.failAt('write', 'other');
-    Game.money = 9500;
+    record.money = 9500;
     saveGameData(() => {});
     await vi.advanceTimersByTimeAsync(JOURNAL_EVERY_MS);
     expect(JSON.parse(journal.get(JOURNAL_KEY) ?? '{}').state.money).toBe(9500);
@@ -218,31 +218,31 @@ describe('the journal each second of play', () => {
   it('says once when the store refuses it, and again only after one was stored', async () => {
     const refusing = { on: true };
     const store = memoryJournal(journal);
-    setPlatform({
+    usePlatform({
       ...p,
       journal: { ...store, set: (k, t) => (refusing.on && k === JOURNAL_KEY ? false : store.set(k, t)) },
     });
     await played();
     const said = () => p.fake.logs.filter((l) => l.startsWith('The journal could not be stored')).length;
     for (let t = 0; t < 3; t++) {
-      Game.clicks += 1;
-      writeJournal();
+      record.clicks += 1;
+      writeJournal(Game);
     }
     expect(said()).toBe(1);
     refusing.on = false;
-    Game.clicks += 1;
-    writeJournal();
+    record.clicks += 1;
+    writeJournal(Game);
     refusing.on = true;
-    Game.clicks += 1;
-    writeJournal();
+    record.clicks += 1;
+    writeJournal(Game);
     expect(said()).toBe(2);
   });
 
   it('is off where the platform says so: only a closing page writes it', async () => {
-    usePlatform({ journalEverySecond: false });
+    withJournal({ journalEverySecond: false });
     await played();
-    Game.clicks += 5;
-    journalSoon();
+    record.clicks += 5;
+    journalSoon(() => Game);
     await vi.advanceTimersByTimeAsync(JOURNAL_EVERY_MS * 3);
     expect(journal.has(JOURNAL_KEY)).toBe(false);
   });

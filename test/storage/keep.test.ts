@@ -3,20 +3,21 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { settledLoad as load, settledSave as save } from '../fakes/store';
 import { memoryJournal } from '../fakes/journal';
-import { useFakePlatform, type FakePlatform, type FileStep } from '../fakes/fakePlatform';
-import { setPlatform } from '../../src/platform/current';
+import { useFakePlatform, usePlatform, type FakePlatform, type FileStep } from '../fakes/fakePlatform';
 import { resetAllRecords } from '../../src/model/records';
-import { Game } from '../../src/model/game';
+import { Game, record } from '../../src/session/state';
 import { earn, gainFame } from '../../src/model/wallet';
 import { MAX_TOTAL } from '../../src/model/limits';
 import { FileStoreError, type FileErrorKind } from '../../src/platform/platform';
 import { JOURNAL_KEY } from '../../src/storage/journalKeys';
-import { handOver, saveGameData, savesHeld, takeBack } from '../../src/storage/gameData';
+import { handOver, savesHeld, takeBack } from '../../src/storage/gameData';
+import { saveGameData } from '../../src/session/save';
 import { writeJournal } from '../../src/storage/journal';
-import { restoreSave } from '../../src/storage/restore';
+import { importGame } from '../../src/session/hands';
 import { saveProblem, watchSaveProblem } from '../../src/storage/saveProblem';
 import { MyStorage, READ_TRIES } from '../../src/storage/myStorage';
-import { MAX_IMPORT_CHARS, checkImport } from '../../src/storage/transfer';
+import { MAX_IMPORT_CHARS, checkImport, importText } from '../../src/storage/transfer';
+import { cleanSave } from '../../src/storage/saveFormat';
 
 let p: FakePlatform;
 let journal: Map<string, string>;
@@ -25,7 +26,7 @@ beforeEach(() => {
   resetAllRecords();
   p = useFakePlatform();
   journal = new Map();
-  setPlatform({ ...p, journal: memoryJournal(journal) });
+  usePlatform({ ...p, journal: memoryJournal(journal) });
 });
 
 const stored = (fields: Record<string, unknown>) => JSON.stringify({ clicks: 9, currentHp: 10, ...fields });
@@ -62,7 +63,7 @@ describe('damaged saves are kept, each once, never over another', () => {
     files.data.set = (k: string, v: string) => set(k, k.startsWith('gamedata.damaged') ? v.slice(1) : v);
     await load();
     expect(savesHeld()).toBe(true);
-    Game.clicks = 5;
+    record.clicks = 5;
     await save();
     expect(files.data.get('gamedata')).toBe('BAD');
   });
@@ -92,7 +93,7 @@ describe('reads', () => {
   it('at start, a "not found" for a file the listing shows is tried again', async () => {
     let misses = 2;
     const store = p.fake.files.store();
-    setPlatform({
+    usePlatform({
       ...p,
       journal: memoryJournal(journal),
       files: {
@@ -129,7 +130,7 @@ describe('reads', () => {
   it('a read failing mid-session keeps the game and holds saves until a read succeeds', async () => {
     p.fake.files.data.set('gamedata', stored({ money: 100 }));
     await load();
-    Game.money = 150;
+    record.money = 150;
     p.fake.files.failAt('read', 'security');
     await load();
     expect(Game.money).toBe(150);
@@ -158,7 +159,7 @@ describe('a save that fails keeps the game in memory', () => {
       const seen: Array<string | null> = [];
       watchSaveProblem((problem) => seen.push(problem));
       p.fake.files.failAt(step, kind);
-      Game.money = 900;
+      record.money = 900;
       await save();
       await save();
       p.fake.files.failures.clear();
@@ -179,10 +180,10 @@ describe('the journal of a closing page', () => {
   it('is preferred at the next start while it is newer than the last save that landed', async () => {
     p.fake.files.data.set('gamedata', stored({ money: 100 }));
     await load();
-    Game.money = 130;
+    record.money = 130;
     await save();
-    Game.money = 170;
-    writeJournal();
+    record.money = 170;
+    writeJournal(Game);
     resetAllRecords();
     await load();
     expect(Game.money).toBe(170);
@@ -195,10 +196,10 @@ describe('the journal of a closing page', () => {
   it('left behind, it loses to a save that landed after it', async () => {
     p.fake.files.data.set('gamedata', stored({ money: 100 }));
     await load();
-    Game.money = 120;
-    writeJournal();
+    record.money = 120;
+    writeJournal(Game);
     const older = journal.get(JOURNAL_KEY) ?? '';
-    Game.money = 140;
+    record.money = 140;
     await save();
     journal.set(JOURNAL_KEY, older);
     resetAllRecords();
@@ -208,8 +209,8 @@ describe('the journal of a closing page', () => {
   });
 
   it('is not written by a page that holds no trusted game', () => {
-    Game.clicks = 5;
-    writeJournal();
+    record.clicks = 5;
+    writeJournal(Game);
     expect(journal.has(JOURNAL_KEY)).toBe(false);
   });
 });
@@ -219,7 +220,7 @@ describe('handing the game over', () => {
     p.fake.files.data.set('gamedata', stored({ money: 100 }));
     await load();
     handOver();
-    Game.money = 1;
+    record.money = 1;
     await save();
     expect(money()).toBe(100);
     p.fake.files.data.set('gamedata', stored({ money: 444 }));
@@ -236,8 +237,8 @@ describe('totals stay within their clamps on every change', () => {
     [MAX_TOTAL - 100, 500, MAX_TOTAL],
     [10, 5, 15],
   ])('money %d plus %d is %d, and so is fame', (from, add, to) => {
-    Game.money = from;
-    Game.fame = from;
+    record.money = from;
+    record.fame = from;
     earn(add, Game);
     gainFame(add, Game);
     expect(Game.money).toBe(to);
@@ -279,10 +280,14 @@ describe('an import passes the load clean-up unchanged or changes nothing', () =
       { ...older, lastTick: NOW, optAway: true, optRemind: false },
     ],
     ['an export of this version, keeping its options', current, { ...current, lastTick: NOW }],
-  ])('%s passes, its last tick counted as now so the time since the export earns nothing', (_what, save, restored) => {
-    const check = checkImport(` ${JSON.stringify(save)}\n`, NOW);
-    expect(check).toEqual({ ok: true, text: JSON.stringify(restored), summary: { money: 5, fame: 0, workers: 1 } });
-  });
+  ])(
+    '%s passes; written at the yes, its last tick is then, so the time since the export earns nothing',
+    (_what, save, restored) => {
+      const check = checkImport(` ${JSON.stringify(save)}\n`);
+      expect(check).toMatchObject({ ok: true, summary: { money: 5, fame: 0, workers: 1 } });
+      if (check.ok) expect(importText(check.state, NOW)).toBe(JSON.stringify(restored));
+    },
+  );
 
   it.each<[string, string]>([
     ['', 'empty'],
@@ -297,12 +302,12 @@ describe('an import passes the load clean-up unchanged or changes nothing', () =
     [JSON.stringify({ ...current, lastTick: 1.5 }), '"lastTick"'],
     [JSON.stringify({ ...current, optAway: 'no' }), '"optAway"'],
   ])('%s is refused: %s', (text, reason) => {
-    const check = checkImport(text, NOW);
+    const check = checkImport(text);
     expect(check.ok).toBe(false);
     if (!check.ok) expect(check.reason).toContain(reason);
   });
   it('a text past the bound is refused by its length, however it would parse', () => {
-    const check = checkImport(`${JSON.stringify(current)}${' '.repeat(MAX_IMPORT_CHARS)}`, NOW);
+    const check = checkImport(`${JSON.stringify(current)}${' '.repeat(MAX_IMPORT_CHARS)}`);
     expect(check.ok).toBe(false);
     if (!check.ok) expect(check.reason).toContain('far too large');
   });
@@ -311,8 +316,8 @@ describe('an import passes the load clean-up unchanged or changes nothing', () =
 describe('persistent storage', () => {
   it('is asked once, after the first save that lands, and the answer is logged', async () => {
     const persist = vi.fn(async () => true);
-    setPlatform({ ...p, journal: memoryJournal(journal), persistStorage: persist });
-    Game.clicks = 1;
+    usePlatform({ ...p, journal: memoryJournal(journal), persistStorage: persist });
+    record.clicks = 1;
     await save();
     await save();
     await Promise.resolve();
@@ -322,7 +327,7 @@ describe('persistent storage', () => {
 });
 
 describe('restoring an imported save', () => {
-  const incoming = JSON.stringify({ money: 42, clicks: 2 });
+  const incoming = cleanSave({ money: 42, clicks: 2 });
 
   it('keeps the game it replaces as gamedata.backup, and a save meanwhile writes nothing over the import', async () => {
     p.fake.files.data.set('gamedata', stored({ money: 100 }));
@@ -331,18 +336,20 @@ describe('restoring an imported save', () => {
     const files = p.fake.files;
     files.hold = true;
     const done = vi.fn();
-    restoreSave(incoming, done);
+    const yes = Date.now();
+    importGame(incoming, done);
     await settle();
     // The copy aside lands; the import's own write is queued and waits.
     files.release();
     await settle();
-    Game.money = 111;
+    record.money = 111;
     saveGameData(() => {});
     files.hold = false;
     files.release();
     await MyStorage.idle();
     expect(done).toHaveBeenCalledWith(null);
-    expect(p.fake.files.data.get('gamedata')).toBe(incoming);
+    // The import as checked, counting its time from the yes.
+    expect(p.fake.files.data.get('gamedata')).toBe(importText(incoming, yes));
     expect(JSON.parse(p.fake.files.data.get('gamedata.backup') ?? '{}').money).toBe(100);
     expect(Game.money).toBe(42);
   });
@@ -356,7 +363,7 @@ describe('restoring an imported save', () => {
     await load();
     p.fake.files.failAt(step, 'quotaExceeded');
     const done = vi.fn();
-    restoreSave(incoming, done);
+    importGame(incoming, done);
     await MyStorage.idle();
     expect(String(done.mock.calls[0]?.[0])).toContain(reason);
     expect(p.fake.files.data.get('gamedata')).toBe(before);
@@ -369,7 +376,7 @@ describe('restoring an imported save', () => {
     await load();
     p.fake.files.failures.clear();
     const done = vi.fn();
-    restoreSave(incoming, done);
+    importGame(incoming, done);
     await MyStorage.idle();
     expect(done).toHaveBeenCalledWith(expect.stringContaining('cannot be read'));
     expect(p.fake.files.data.get('gamedata')).toBe(stored({ money: 100 }));

@@ -4,10 +4,11 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { useFakePlatform, type FakePlatform } from '../fakes/fakePlatform';
 import { resetAllRecords } from '../../src/model/records';
-import { Game, EQUIP_NAMES } from '../../src/model/game';
+import { EQUIP_NAMES } from '../../src/model/game';
+import { Game } from '../../src/session/state';
 import { workersData } from '../../src/model/catalogues';
 import { achievementsData } from '../../src/model/achievements';
-import { readGameData } from '../../src/storage/gameData';
+import { readGameData } from '../../src/session/hands';
 import { SAVE_KEYS } from '../../src/storage/saveFormat';
 import { MyStorage } from '../../src/storage/myStorage';
 

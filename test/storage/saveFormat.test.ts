@@ -2,7 +2,8 @@
 // file, so a rule that reached for one would throw.
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { Game, type GameState } from '../../src/model/game';
+import { type GameState } from '../../src/model/game';
+import { Game } from '../../src/session/state';
 import {
   LEGACY_KEYS,
   SAVE_KEYS,

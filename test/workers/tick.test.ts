@@ -3,7 +3,8 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '../fakes/fakePlatform';
 import { freshRun } from '../fakes/run';
-import { Game, type GameState } from '../../src/model/game';
+import { type GameState } from '../../src/model/game';
+import { Game, record } from '../../src/session/state';
 import { MyStorage } from '../../src/storage/myStorage';
 import { Request } from '../../src/ui/route';
 import { worldTick } from '../../src/workers/tick';
@@ -22,7 +23,7 @@ it.each(['mine', 'shop', 'index'])(
   'on the %s route: workers, save, achievements, save, refresh, preload',
   async (route) => {
     // A newbie miner with a foreman digs 20 on every route; the first tap is made.
-    Object.assign(Game, {
+    Object.assign(record, {
       clicks: 1,
       party: [0, 29],
       own: [
@@ -37,7 +38,7 @@ it.each(['mine', 'shop', 'index'])(
     worldTick((r) => {
       refreshed.push([r, Game.money, p.fake.ads.length]);
       // Anything after the refresh reaches no save of this tick.
-      Game.fame = 99;
+      record.fame = 99;
     });
     await MyStorage.idle();
     const saves = p.fake.files.writes.map((w) => JSON.parse(w.text) as GameState);

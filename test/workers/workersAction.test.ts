@@ -5,7 +5,8 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import type { FakePlatform } from '../fakes/fakePlatform';
 import { freshRun } from '../fakes/run';
 import { cleanSave } from '../../src/storage/saveFormat';
-import { Game, type GameState, type Monster } from '../../src/model/game';
+import { type GameState, type Monster } from '../../src/model/game';
+import { Game, record } from '../../src/session/state';
 import { workersData } from '../../src/model/catalogues';
 import { Ani } from '../../src/presentation/ani';
 import { attachSceneLayer, setLayerPorts } from '../../src/presentation/layer/registry';
@@ -301,7 +302,7 @@ describe('the live tick shows its step', () => {
   });
 
   function tick(route: string, ids: number[], fields: Partial<LiveState> = {}): void {
-    Object.assign(Game, party(ids, fields));
+    Object.assign(record, party(ids, fields));
     Request.pageName = route;
     workersAction();
   }
@@ -362,8 +363,8 @@ describe('the live tick shows its step', () => {
     tick('shop', [HARRY, GRANDPA], { mineral: 1000, money: 5 });
     vi.advanceTimersByTime(1999);
     expect(Game).toMatchObject({ money: 5, mineral: 1000 });
-    Game.mineral = 1200;
-    Game.wagon = 2;
+    record.mineral = 1200;
+    record.wagon = 2;
     vi.advanceTimersByTime(1);
     expect(Game).toMatchObject({ money: 1205, mineral: 0 });
     await MyStorage.idle();
@@ -371,7 +372,7 @@ describe('the live tick shows its step', () => {
   });
 
   it("repeats on the world tick's timer: every 5000 ms the same notice", () => {
-    Object.assign(Game, party([], { mineral: 1000 }));
+    Object.assign(record, party([], { mineral: 1000 }));
     Request.pageName = 'mine';
     platform().clock.setInterval(workersAction, 5000);
     const seen: unknown[] = [];

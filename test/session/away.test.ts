@@ -3,17 +3,20 @@
 // never by a page switch's load, never undone by a load under way.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryJournal } from '../fakes/journal';
-import { useFakePlatform, type FakePlatform } from '../fakes/fakePlatform';
+import { useFakePlatform, type FakePlatform, usePlatform } from '../fakes/fakePlatform';
 import { freshRun } from '../fakes/run';
-import { setPlatform } from '../../src/platform/current';
-import { Game, type GameState } from '../../src/model/game';
+import { type GameState } from '../../src/model/game';
+import { Game, record } from '../../src/session/state';
 import { workersData } from '../../src/model/catalogues';
-import { handOver, readGameData, saveGameData, takeBack } from '../../src/storage/gameData';
+import { handOver, takeBack } from '../../src/storage/gameData';
+import { readGameData } from '../../src/session/hands';
+import { saveGameData } from '../../src/session/save';
 import { writeJournal } from '../../src/storage/journal';
 import { MyStorage } from '../../src/storage/myStorage';
 import { resetAllRecords } from '../../src/model/records';
-import { holdAwayPanel } from '../../src/workers/awayPanel';
-import { awayPaused, awayResumed, wireAwayTime } from '../../src/workers/awayCredit';
+import { awayPanelHidden, holdAwayPanel, tellCredit } from '../../src/workers/awayPanel';
+import { awayPaused, awayResumed, creditSinceLastTick, watchCredit } from '../../src/session/away';
+import { watchFreshGame } from '../../src/session/hands';
 import { worldTick } from '../../src/workers/tick';
 import { cancelReminder, remindAtPause, REMINDER_TEXT } from '../../src/workers/reminder';
 import { startMineOrDungeonPage } from '../../src/mine/mineScreen';
@@ -76,9 +79,11 @@ const refresh = (route: string): void => {
 async function start(stored: Partial<GameState> | null, options: { reminders?: boolean } = {}): Promise<void> {
   p = freshRun();
   if (options.reminders) p = useFakePlatform({ reminders: true });
-  setPlatform({ ...p, journal: memoryJournal(journal) });
+  usePlatform({ ...p, journal: memoryJournal(journal) });
   if (stored) p.fake.files.data.set('gamedata', JSON.stringify(stored));
-  wireAwayTime();
+  // As start-up wires them: a game from outside is credited, and credits are told.
+  watchFreshGame(creditSinceLastTick);
+  watchCredit(tellCredit);
   readGameData();
   await MyStorage.idle();
   holdAwayPanel(false);
@@ -90,7 +95,14 @@ const file = () => JSON.parse(p.fake.files.data.get('gamedata') ?? '{}') as Game
 /** The page goes to the background; the wall clock moves on while nothing of the game runs. */
 function away(ms: number): void {
   awayPaused();
+  awayPanelHidden(true);
   vi.setSystemTime(Date.now() + ms);
+}
+
+/** The game comes back to the front, as start-up handles it: the credit, the screen's refresh, the message. */
+function resume(): void {
+  if (awayResumed()) refresh(Request.pageName);
+  awayPanelHidden(false);
 }
 
 beforeEach(() => {
@@ -137,12 +149,12 @@ describe('at start-up, from the last tick in the save', () => {
     await MyStorage.idle();
     // Later in that run: the journal is newer than the file when the page closes.
     vi.setSystemTime(T0 + 10 * MIN);
-    Game.lastTick = T0 + 10 * MIN;
-    writeJournal();
+    record.lastTick = T0 + 10 * MIN;
+    writeJournal(Game);
     const before = Game.mineral;
     resetAllRecords();
     vi.setSystemTime(T0 + 20 * MIN);
-    wireAwayTime();
+    watchFreshGame(creditSinceLastTick);
     readGameData();
     await MyStorage.idle();
     // 10 minutes since the journal's tick, not 20 since the file's.
@@ -154,7 +166,7 @@ describe('on return from a pause', () => {
   it('credits all but the last period; the tick that follows brings the rest, and the player is told once', async () => {
     await start(save());
     away(HOUR);
-    awayResumed(refresh);
+    resume();
     expect(Game.mineral).toBe(719 * 20);
     expect(p.fake.alerts).toEqual([
       'While you were away for 1 h, your party kept working!\nMineral dug: 14380\nNew achievements: 4, +4000 money',
@@ -171,7 +183,7 @@ describe('on return from a pause', () => {
     // A grandpa alone digs 10 a step: 8640 steps fit in the wagon of 99 000.
     await start(save({ party: [GRANDPA] }));
     away(72 * HOUR);
-    awayResumed(refresh);
+    resume();
     expect(Game.mineral).toBe(8639 * 10);
     expect(p.fake.alerts[0]).toMatch(/^You were away for 3 d\. Your party worked the first 11 h 59 min/);
     // The tick 5 s after the return: the away span's last period (8640 in all), then its own step.
@@ -188,7 +200,7 @@ describe('on return from a pause', () => {
     vi.advanceTimersByTime(5000);
     expect(Game.mineral).toBe(121 * 20);
     expect(p.fake.alerts).toEqual([]);
-    awayResumed(refresh);
+    resume();
     expect(Game.mineral).toBe(121 * 20);
     expect(p.fake.alerts).toEqual([
       'While you were away for 10 min, your party kept working!\nMineral dug: 2400\nNew achievements: 2 (I am a miner(Lv.1), I am a miner(Lv.2)), +2000 money',
@@ -198,9 +210,9 @@ describe('on return from a pause', () => {
   it('on the dungeon route nobody fights while away: they dig', async () => {
     await start(save());
     Request.pageName = 'monsterdungeon';
-    Game.monster = { lv: 1, fullHp: 500, hp: 500, atk: 3, fame: 7, imageNo: 0 };
+    record.monster = { lv: 1, fullHp: 500, hp: 500, atk: 3, fame: 7, imageNo: 0 };
     away(HOUR);
-    awayResumed(refresh);
+    resume();
     expect(Game.monster.hp).toBe(500);
     expect(Game.mineral).toBe(719 * 20);
   });
@@ -209,7 +221,7 @@ describe('on return from a pause', () => {
     await start(save());
     handOver();
     away(HOUR);
-    awayResumed(refresh);
+    resume();
     expect(refreshed).toEqual([]);
     vi.advanceTimersByTime(5000);
     expect(Game.mineral).toBe(20);
@@ -235,8 +247,8 @@ describe('on return from a pause', () => {
   it('with the option off nothing is credited, and turned on again nothing of that span comes back', async () => {
     await start(save({ optAway: false }));
     away(HOUR);
-    awayResumed(refresh);
-    Game.optAway = true;
+    resume();
+    record.optAway = true;
     vi.advanceTimersByTime(5000);
     expect(Game.mineral).toBe(20);
   });
@@ -274,7 +286,7 @@ describe('loads', () => {
     saveGameData(() => {});
     readGameData();
     away(HOUR);
-    awayResumed(refresh);
+    resume();
     expect(Game.mineral).toBe(14380);
     p.fake.files.hold = false;
     p.fake.files.release();
@@ -289,13 +301,13 @@ describe('loads', () => {
 
   it('a tap queued before the return lands after the credit, on top of it', async () => {
     await start(save());
-    Object.assign(Game, { currentHp: 1000 });
+    Object.assign(record, { currentHp: 1000 });
     startMineOrDungeonPage('mine');
     await MyStorage.idle();
     cursorBefore(0);
     queueTap({ x: 100, y: 300 });
     away(HOUR);
-    awayResumed(refresh);
+    resume();
     expect(Game.mineral).toBe(14380);
     ticks(1);
     // A miss digs the minimum attack, 2.

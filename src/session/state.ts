@@ -1,0 +1,62 @@
+// The one owner of the game in play: it holds the record, takes the platform's clock, the
+// game's dice and the stores at start-up, and is the only code that changes the record.
+// Every change ends in `settle`: the record is brought within its limits and whoever
+// shows it is told once. Everyone else reads the record through `Game`, a view the type
+// checker keeps read-only however deep.
+import { initialGame, type DeepReadonly, type GameRecord } from '../model/game';
+import { keepWithinLimits } from '../model/limits';
+import { registerReset } from '../model/records';
+import type { Clock, Platform } from '../platform/platform';
+import { useJournal } from '../storage/journal';
+import { MyStorage } from '../storage/myStorage';
+
+/** The game in play, writable: for the session's own modules alone. */
+export const record: GameRecord = initialGame();
+
+/** The game in play as everyone else sees it: nothing can be written through it. */
+export const Game: DeepReadonly<GameRecord> = record;
+
+/** What the owner was handed at start-up. */
+export interface Hands {
+  readonly clock: Clock;
+  /** The game's dice: hits, criticals, draws and monsters. */
+  readonly dice: () => number;
+  readonly log: (line: string) => void;
+}
+
+let hands: Hands | null = null;
+
+/** Hands the owner what it works with; the stores go to the save's own code. Run once per run, before anything plays. */
+export function openSession(p: Platform): void {
+  hands = { clock: p.clock, dice: () => p.random(), log: (line) => p.log(line) };
+  MyStorage.use(p.isDevice ? p.files : null);
+  useJournal(p.isDevice ? (p.journal ?? null) : null);
+}
+
+export function handed(): Hands {
+  if (!hands) throw new Error('the game was not opened');
+  return hands;
+}
+
+/**
+ * What whoever shows the game is told: it changed (a tap, a step, a purchase), or it was
+ * replaced whole by one from outside this page (a save read, an import).
+ */
+export type GameChange = 'changed' | 'replaced';
+
+const watchers: Array<(change: GameChange) => void> = [];
+
+export function watchGame(fn: (change: GameChange) => void): void {
+  watchers.push(fn);
+}
+
+/** Ends every change of the record: within its limits, and told once. */
+export function settle(change: GameChange = 'changed'): void {
+  keepWithinLimits(record);
+  for (const fn of watchers) fn(change);
+}
+
+registerReset(() => {
+  Object.assign(record, initialGame());
+  watchers.length = 0;
+});
