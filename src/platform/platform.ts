@@ -27,6 +27,8 @@ export type FileErrorKind =
   | 'notReadable'
   /** The store gave no answer within the call's deadline. */
   | 'timeout'
+  /** Another page took the game: this page's write was dropped before it committed. */
+  | 'superseded'
   | 'other';
 
 export class FileStoreError extends Error {
@@ -64,6 +66,19 @@ export interface FileWriter {
   write(text: string): Promise<void>;
   /** Gives the write up: whatever it has not committed yet never replaces the content. */
   abort?(): void;
+}
+
+/**
+ * Only the page that took the game last writes: taking it leaves a token of its own where
+ * every page can read it at once, and each write asks, right before it commits, whether the
+ * token is still this page's. A frozen page that thaws after another took the game writes
+ * nothing more, even before it learns that it lost the game.
+ */
+export interface WriteGuard {
+  /** This page takes the game: from now on a write of any other page is dropped. */
+  claim(): void;
+  /** Whether this page still holds the game; asked synchronously just before a write commits. */
+  holds(): boolean;
 }
 
 /** A small key-value store written at once, for what must outlive a closing page. */
@@ -220,6 +235,8 @@ export interface Platform {
   /** Whether play also writes the journal each second, not only a closing page (on unless turned off to measure it). */
   readonly journalEverySecond?: boolean;
   readonly lock?: GameLock | null;
+  /** Absent where one page at most can run the game (nothing then checks). */
+  readonly writes?: WriteGuard | null;
   readonly transfer?: SaveTransfer | null;
   /** Runs when the page goes away for good (closed, navigated away). */
   onLeave?(fn: () => void): void;

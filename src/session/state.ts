@@ -6,7 +6,9 @@
 import { initialGame, type DeepReadonly, type GameRecord } from '../model/game';
 import { keepWithinLimits } from '../model/limits';
 import { registerReset } from '../model/records';
-import type { Clock, Platform } from '../platform/platform';
+import type { Clock, Platform, WriteGuard } from '../platform/platform';
+import { playsElsewhere } from '../storage/gameData';
+import { gameLost } from '../storage/lost';
 import { useJournal } from '../storage/journal';
 import { MyStorage } from '../storage/myStorage';
 
@@ -25,17 +27,38 @@ export interface Hands {
 }
 
 let hands: Hands | null = null;
+let writes: WriteGuard | null = null;
 
 /** Hands the owner what it works with; the stores go to the save's own code. Run once per run, before anything plays. */
 export function openSession(p: Platform): void {
   hands = { clock: p.clock, dice: () => p.random(), log: (line) => p.log(line) };
   MyStorage.use(p.isDevice ? p.files : null);
-  useJournal(p.isDevice ? (p.journal ?? null) : null);
+  useJournal(p.isDevice ? (p.journal ?? null) : null, p.writes ?? null);
+  writes = p.writes ?? null;
 }
 
 export function handed(): Hands {
   if (!hands) throw new Error('the game was not opened');
   return hands;
+}
+
+/** This page takes the game: from now on only its writes land. */
+export function claimWrites(): void {
+  writes?.claim();
+}
+
+/**
+ * Whether this page still plays the game. A page that finds another took it (it was
+ * frozen, say, while the other pressed "Play here") stops at once: it credits, steps and
+ * saves nothing more.
+ */
+export function holdsGame(): boolean {
+  if (playsElsewhere()) return false;
+  if (writes && !writes.holds()) {
+    gameLost();
+    return false;
+  }
+  return true;
 }
 
 /**

@@ -3,9 +3,10 @@
 import './keep.css';
 import { platform } from '../platform/current';
 import { handOver, takeBack } from '../storage/gameData';
+import { gameLost, watchGameLost } from '../storage/lost';
 import { writeJournal } from '../storage/journal';
 import { saveGameData } from '../session/save';
-import { Game } from '../session/state';
+import { Game, claimWrites } from '../session/state';
 import { MyStorage } from '../storage/myStorage';
 import { pauseMusic, resumeMusic } from '../services/audio';
 import { byId } from '../ui/dom';
@@ -45,15 +46,39 @@ function setBehindInert(panel: HTMLElement, inert: boolean): void {
   }
 }
 
-/** Starts the game once this page holds the lock; start runs at most once. */
+/**
+ * Starts the game once this page holds the lock; start runs at most once. Holding the game
+ * means its writes are this page's: a page that took it leaves its token for every write
+ * of another to find.
+ */
 export function claimGame(start: () => void): void {
   const p = platform();
   const lock = p.lock;
+  let started = false;
+  // However this page learns that another took the game, it shows where the game plays.
+  watchGameLost(showOtherTab);
+
+  const play = (): void => {
+    claimWrites();
+    hideOtherTab();
+    if (!started) {
+      started = true;
+      start();
+      return;
+    }
+    // What this page held may be older than the other page's last save: the switch reads it afresh.
+    takeBack();
+    Page.init();
+    resumeMusic();
+  };
+
+  const playHere = byId<HTMLButtonElement>('btnPlayHere');
   if (!lock) {
-    start();
+    // Without locks the token alone tells the pages apart: the last to press plays.
+    playHere.onclick = play;
+    play();
     return;
   }
-  let started = false;
   let handingOver = false;
 
   lock.onHandOverAsked(() => {
@@ -71,34 +96,19 @@ export function claimGame(start: () => void): void {
       });
     });
   });
-  lock.onLost(() => {
-    handOver();
-    p.log('Another tab took the game');
-    showOtherTab();
-  });
+  lock.onLost(gameLost);
 
-  const playHere = byId<HTMLButtonElement>('btnPlayHere');
   playHere.onclick = () => {
     playHere.disabled = true;
     void lock.takeOver().then(() => {
       p.log('This tab plays the game');
-      hideOtherTab();
-      if (!started) {
-        started = true;
-        start();
-        return;
-      }
-      // What this page held may be older than the other page's last save: the switch reads it afresh.
-      takeBack();
-      Page.init();
-      resumeMusic();
+      play();
     });
   };
 
   void lock.tryAcquire().then((held) => {
     if (held) {
-      started = true;
-      start();
+      play();
       return;
     }
     p.log('The game is open in another tab');

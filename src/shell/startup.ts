@@ -8,7 +8,7 @@ import { writeJournal } from '../storage/journal';
 import { awayPaused, awayResumed, creditSinceLastTick, watchCredit } from '../session/away';
 import { watchFreshGame } from '../session/hands';
 import { saveGameData } from '../session/save';
-import { Game, watchGame } from '../session/state';
+import { Game, holdsGame, watchGame } from '../session/state';
 import { loadEffects, pauseMusic, resumeMusic, shutdownMusic } from '../services/audio';
 import { AdInfo, onTouchAnywhere } from '../services/ads';
 import { GooglePlay } from '../services/gameServices';
@@ -81,7 +81,7 @@ export function documentReady(): void {
   p.device.onPause(onPause);
   p.device.onResume(() => {
     // The party's time away is credited before anything else of the game runs.
-    if (awayResumed()) refreshVisibleScreen(Request.pageName);
+    if (holdsGame() && awayResumed()) refreshVisibleScreen(Request.pageName);
     awayPanelHidden(false);
     cancelReminder();
     // A page that handed the game over stays silent when it is shown again.

@@ -26,6 +26,7 @@ import {
   untilLoaded,
 } from './standing';
 import { registerReset } from '../model/records';
+import { gameLost } from './lost';
 
 /** What a read of the save gives the game in memory. */
 export interface ReadOutcome {
@@ -42,7 +43,6 @@ export interface ReadOutcome {
 }
 
 const run = { persistAsked: false };
-
 registerReset(() => {
   run.persistAsked = false;
 });
@@ -197,6 +197,11 @@ export function landSave(text: string, seq: number): void {
 }
 
 function saveFailed(outcome: WriteOutcome): void {
+  if (outcome.kind === 'superseded') {
+    // Dropped before it committed: another page plays now, and nothing of this one's lands.
+    gameLost();
+    return;
+  }
   // The game in memory stays as it is; the next save point tries again.
   platform().log(`Save failed at ${outcome.step ?? 'store'}: ${outcome.kind ?? 'unavailable'}`);
   tellSaveFailed(outcome);
@@ -262,7 +267,7 @@ export function writeSave(game: () => DeepReadonly<GameState>, done: (result: Sa
       done('landed');
     } else {
       saveFailed(outcome);
-      done('failed');
+      done(outcome.kind === 'superseded' ? 'elsewhere' : 'failed');
     }
   });
 }

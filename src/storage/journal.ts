@@ -5,7 +5,8 @@
 import { platform } from '../platform/current';
 import type { DeepReadonly, GameState } from '../model/game';
 import { registerReset } from '../model/records';
-import type { SyncStore } from '../platform/platform';
+import type { SyncStore, WriteGuard } from '../platform/platform';
+import { gameLost } from './lost';
 import { JOURNAL_KEY, SAVED_SEQ_KEY } from './journalKeys';
 import { MyStorage } from './myStorage';
 import { DAMAGED_FILES, cleanSave, saveFault, saveText } from './saveFormat';
@@ -16,6 +17,8 @@ export const JOURNAL_EVERY_MS = 1000;
 
 /** Where the journal is written at once, handed over at start-up; none where the platform has none. */
 let store: SyncStore | null = null;
+/** Whether this page still holds the game; none where one page at most runs it. */
+let guard: WriteGuard | null = null;
 /** The number of the last journal or save this run made. */
 let seq = 0;
 let journalTimer: number | undefined;
@@ -28,9 +31,10 @@ registerReset(() => {
   journalRefused = false;
 });
 
-/** The store every later journal call works on. */
-export function useJournal(journal: SyncStore | null): void {
+/** The store every later journal call works on, and what tells whether this page may still write it. */
+export function useJournal(journal: SyncStore | null, writes: WriteGuard | null = null): void {
   store = journal;
+  guard = writes;
 }
 
 /** A sequence number as stored, or null when it is missing or no safe whole number from 0. */
@@ -171,6 +175,10 @@ export function writeJournal(game: DeepReadonly<GameState>, onlyAhead = false): 
   const s = standing();
   const k = knowing(s);
   if (!journal || s.kind === 'handedOver' || !trusts(k) || game.clicks <= 0) return;
+  if (guard && !guard.holds()) {
+    gameLost();
+    return;
+  }
   const state = saveText(game);
   if (onlyAhead && state === k.file) return;
   const stored = journal.set(JOURNAL_KEY, journalText(nextSeq(), state));

@@ -38,6 +38,7 @@ const ERROR_NAMES: Record<FileErrorKind, string> = {
   invalidState: 'INVALID_STATE_ERR',
   notReadable: 'NOT_READABLE_ERR',
   timeout: 'Unknown Error',
+  superseded: 'Unknown Error',
   other: 'Unknown Error',
 };
 

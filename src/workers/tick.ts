@@ -3,6 +3,7 @@ import { noticeAchievement } from '../presentation/notice';
 import { preloadInterstitial } from '../services/ads';
 import { grantAchievements } from '../session/play';
 import { saveGameData } from '../session/save';
+import { holdsGame } from '../session/state';
 import { Request } from '../ui/route';
 import { workersAction } from './workersAction';
 
@@ -10,6 +11,8 @@ import { workersAction } from './workersAction';
 export type RefreshScreen = (route: string) => void;
 
 export function worldTick(refresh: RefreshScreen): void {
+  // A page that lost the game (frozen while another took it) runs nothing of it.
+  if (!holdsGame()) return;
   workersAction();
   for (const row of grantAchievements()) noticeAchievement(row);
   saveGameData(() => {});

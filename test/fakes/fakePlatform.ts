@@ -51,6 +51,8 @@ export class FakeFiles {
   /** Whether a write given up (abort) while it hangs still lands, as a commit already under way does. */
   landsAfterAbort = false;
   aborted = 0;
+  /** Whether this page still holds the game, asked right before a write commits. */
+  holds: () => boolean = () => true;
 
   failAt(step: FileStep, kind: FileErrorKind): void {
     this.failures.set(step, kind);
@@ -117,6 +119,10 @@ export class FakeFiles {
                       reject(new FileStoreError(kind, 'write failed'));
                       return;
                     }
+                    if (!files.holds()) {
+                      reject(new FileStoreError('superseded', 'another page took the game'));
+                      return;
+                    }
                     files.data.set(name, text);
                     files.writes.push({ name, text });
                     resolve();
@@ -181,6 +187,8 @@ export interface FakePlatform extends Platform {
     remindersAllowed: boolean;
     /** The sound, ad and game-services requests in the order they were made, sounds by file name. */
     timeline: string[];
+    /** The token of the page that took the game last: this page's, or another's. */
+    holder: 'this' | 'other' | null;
   };
 }
 
@@ -229,6 +237,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     reminderCalls: [],
     remindersAllowed: true,
     timeline: [],
+    holder: null,
   };
   const file = (src: string) => src.slice(src.lastIndexOf('/') + 1);
 
@@ -296,6 +305,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     },
   };
 
+  f.files.holds = () => f.holder !== 'other';
   const p: FakePlatform = {
     name: 'fake',
     isDevice,
@@ -361,6 +371,12 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
       inAppBrowser: (url) => f.opened.push(`inapp:${url}`),
     },
     log: (line) => f.logs.push(line),
+    writes: {
+      claim: () => {
+        f.holder = 'this';
+      },
+      holds: () => f.holder !== 'other',
+    },
     ...(options.reminders
       ? {
           reminders: {

@@ -17,7 +17,10 @@ export class PluginError extends Error {
 }
 
 /** One error the plugin gives for each kind of failure. */
-export const PLUGIN_ERRORS: Record<Exclude<FileErrorKind, 'timeout'>, (method: Method) => PluginError> = {
+export const PLUGIN_ERRORS: Record<
+  Exclude<FileErrorKind, 'timeout' | 'superseded'>,
+  (method: Method) => PluginError
+> = {
   quotaExceeded: (m) => new PluginError('OS-PLUG-FILE-0013', `'${m}' failed with: ENOSPC (No space left on device)`),
   notFound: (m) => new PluginError('OS-PLUG-FILE-0008', `'${m}' failed because file does not exist.`),
   security: () => new PluginError('OS-PLUG-FILE-0007', 'Unable to do file operation, user denied permission request.'),

@@ -47,6 +47,17 @@ async function load(): Promise<string> {
 }
 
 describe('native file store', () => {
+  it('leaves the save as it is when another page took the game: the rename never runs', async () => {
+    memoryFs.files.set('DATA/gamedata', '{"money":1}');
+    let mine = true;
+    const dir = await nativeFileStore({ claim: () => {}, holds: () => mine }).getDirectory();
+    const writer = await (await dir.getFile('gamedata', { create: true })).createWriter();
+    mine = false;
+    await expect(writer.write('{"money":2}')).rejects.toMatchObject({ kind: 'superseded' });
+    expect(memoryFs.calls.some((c) => c.startsWith('rename'))).toBe(false);
+    expect(memoryFs.files.get('DATA/gamedata')).toBe('{"money":1}');
+  });
+
   it('writes text into the data directory through a temporary file renamed over the save', async () => {
     memoryFs.files.set('DATA/gamedata', '{"money":1}');
     await save('{"money":2}');

@@ -4,9 +4,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fileStoreContract, type ContractStep } from './fileStoreContract';
 import { localStorageFileStore, movingFrom, opfsStore } from '../../src/platform/web/files';
-import type { FileErrorKind } from '../../src/platform/platform';
+import { HOLDER_KEY, localJournal, webWriteGuard } from '../../src/platform/web/save';
+import type { FileErrorKind, FileStore, WriteGuard } from '../../src/platform/platform';
 
-const DOM_NAMES: Record<FileErrorKind, string> = {
+const DOM_NAMES: Record<Exclude<FileErrorKind, 'superseded'>, string> = {
   quotaExceeded: 'QuotaExceededError',
   notFound: 'NotFoundError',
   security: 'SecurityError',
@@ -19,7 +20,7 @@ const DOM_NAMES: Record<FileErrorKind, string> = {
 
 function memoryOpfs() {
   const files = new Map<string, string>();
-  const failing = new Map<ContractStep, FileErrorKind>();
+  const failing = new Map<ContractStep, Exclude<FileErrorKind, 'superseded'>>();
   let held: Array<() => void> | null = null;
   const check = (step: ContractStep) => {
     const kind = failing.get(step);
@@ -62,7 +63,7 @@ function memoryOpfs() {
   };
   return {
     root: root as unknown as FileSystemDirectoryHandle,
-    fail: (step: ContractStep, kind: FileErrorKind) => failing.set(step, kind),
+    fail: (step: ContractStep, kind: Exclude<FileErrorKind, 'superseded'>) => failing.set(step, kind),
     heal: () => failing.clear(),
     holdWrites: () => {
       const list: Array<() => void> = [];
@@ -144,5 +145,61 @@ describe('a browser that gains the file system', () => {
     const dir = await store().getDirectory();
     await (await (await dir.getFile('gamedata', { create: true })).createWriter()).write('{"money":9}');
     expect(await read()).toBe('{"money":9}');
+  });
+});
+
+describe('a page that another took the game from', () => {
+  const OLD = '{"money":1}';
+  let memory = memoryOpfs();
+
+  // Two pages of one origin: each leaves its token when it takes the game.
+  function twoPages(): { first: WriteGuard; second: WriteGuard } {
+    localStorage.clear();
+    return { first: webWriteGuard(localStorage), second: webWriteGuard(localStorage) };
+  }
+
+  async function write(store: FileStore, text: string): Promise<void> {
+    const dir = await store.getDirectory();
+    await (await (await dir.getFile('gamedata', { create: true })).createWriter()).write(text);
+  }
+
+  async function read(store: FileStore): Promise<string> {
+    return (await (await store.getDirectory()).getFile('gamedata', { create: false })).readText();
+  }
+
+  it.each([
+    ['origin private file system', (guard: WriteGuard) => opfsStore(async () => memory.root, guard)],
+    ['localStorage fallback', (guard: WriteGuard) => localStorageFileStore(localStorage, undefined, guard)],
+  ])('in the %s, has its writes dropped unused and the other page writes on', async (_name, storeOf) => {
+    const { first, second } = twoPages();
+    memory = memoryOpfs();
+    first.claim();
+    const mine = storeOf(first);
+    await write(mine, OLD);
+    // The second page takes the game while the first still runs (or lies frozen).
+    second.claim();
+    await expect(write(mine, '{"money":999}')).rejects.toMatchObject({ kind: 'superseded' });
+    expect(await read(mine)).toBe(OLD);
+    await write(storeOf(second), '{"money":2}');
+    expect(await read(storeOf(second))).toBe('{"money":2}');
+  });
+
+  it('writes no journal and removes none, while the page that holds the game does', () => {
+    const { first, second } = twoPages();
+    first.claim();
+    const journal = localJournal(first);
+    expect(journal?.set('quarrytap.journal', 'A')).toBe(true);
+    second.claim();
+    expect(journal?.set('quarrytap.journal', 'B')).toBe(false);
+    journal?.remove('quarrytap.journal');
+    expect(localStorage.getItem('quarrytap.journal')).toBe('A');
+    expect(localJournal(second)?.set('quarrytap.journal', 'C')).toBe(true);
+  });
+
+  it('keeps its token under a key of its own, beside the files and the journal', () => {
+    const { first } = twoPages();
+    first.claim();
+    expect(Object.keys(localStorage)).toEqual([HOLDER_KEY]);
+    expect(HOLDER_KEY.startsWith('quarrytap.file.')).toBe(false);
   });
 });

@@ -7,6 +7,7 @@ import { myAudio } from '../../src/services/audio';
 import { settings } from '../../src/settings';
 import { startOptionPage } from '../../src/screens/options';
 import { MAX_IMPORT_CHARS } from '../../src/storage/transfer';
+import { snapshotOf } from '../../src/storage/saveFormat';
 import { wireCreditsLinks } from '../../src/screens/credits';
 import { setPlatform } from '../../src/platform/current';
 import type { AdClient, PrivacyChoices } from '../../src/platform/platform';
@@ -301,5 +302,24 @@ describe('credits', () => {
       expect(p.fake.opened.at(-1)).toBe(`inapp:${url}`);
     }
     expect(p.fake.opened).toHaveLength(2);
+  });
+});
+
+describe('an import', () => {
+  it('counts its time away from the yes, however long the question stood open', async () => {
+    await open({ money: 5 });
+    let answer: ((yes: boolean) => void) | null = null;
+    setPlatform({ ...p, dialogs: { ...p.dialogs, confirm: (_text, a) => (answer = a) } });
+    const exported = JSON.stringify({ ...snapshotOf(Game), money: 4242 });
+    (document.getElementById('importText') as HTMLTextAreaElement).value = exported;
+    document.getElementById('btnImportRestore')?.click();
+    expect(answer).not.toBeNull();
+    // The question stands open an hour; the player then says yes.
+    vi.setSystemTime(Date.now() + 60 * 60 * 1000);
+    const yes = Date.now();
+    answer?.(true);
+    await wait(0);
+    expect(JSON.parse(p.fake.files.data.get('gamedata') ?? '{}')).toMatchObject({ money: 4242, lastTick: yes });
+    expect(Game).toMatchObject({ money: 4242, lastTick: yes });
   });
 });

@@ -217,15 +217,28 @@ describe('on return from a pause', () => {
     expect(Game.mineral).toBe(719 * 20);
   });
 
-  it('a page that handed the game over credits nothing', async () => {
+  it('a page that handed the game over credits nothing, and its world stands still', async () => {
     await start(save());
     handOver();
     away(HOUR);
     resume();
     expect(refreshed).toEqual([]);
     vi.advanceTimersByTime(5000);
-    expect(Game.mineral).toBe(20);
+    expect(Game.mineral).toBe(0);
     expect(p.fake.alerts).toEqual([]);
+  });
+
+  it('a page another took the game from while it lay frozen credits nothing when its late tick comes, and saves nothing', async () => {
+    await start(save());
+    const file = p.fake.files.data.get('gamedata');
+    // Frozen for an hour; meanwhile another page took the game.
+    p.fake.holder = 'other';
+    vi.setSystemTime(Date.now() + HOUR);
+    vi.advanceTimersByTime(5000);
+    expect(Game.mineral).toBe(0);
+    expect(p.fake.alerts).toEqual([]);
+    await MyStorage.idle();
+    expect(p.fake.files.data.get('gamedata')).toBe(file);
   });
 
   it("taking the game back from another tab credits the span since that tab's last tick, once", async () => {

@@ -99,4 +99,39 @@ describe('one game per device', () => {
     await flush();
     expect(JSON.parse(p.fake.files.data.get('gamedata') ?? '{}').money).toBe(800);
   });
+
+  it('a page another took the game from while it lay frozen writes nothing as it thaws, and shows where the game plays', async () => {
+    useLock(true);
+    claimGame(() => readGameData());
+    await flush();
+    expect(p.fake.holder).toBe('this');
+    // Another page pressed "Play here" and took the game; this one has not heard of it yet.
+    p.fake.holder = 'other';
+    record.money = 999;
+    saveGameData(() => {});
+    await flush();
+    expect(JSON.parse(p.fake.files.data.get('gamedata') ?? '{}').money).toBe(100);
+    expect(panel()?.classList.contains('hidden')).toBe(false);
+    // From then on it knows: nothing more is tried.
+    const writes = p.fake.files.writes.length;
+    saveGameData(() => {});
+    await flush();
+    expect(p.fake.files.writes).toHaveLength(writes);
+    expect(p.fake.logs.filter((l) => l === 'Another tab took the game')).toHaveLength(1);
+  });
+
+  it('without locks the token alone decides: the page that plays here last writes', async () => {
+    setPlatform({ ...p, lock: null });
+    claimGame(() => readGameData());
+    await flush();
+    p.fake.holder = 'other';
+    record.money = 5;
+    saveGameData(() => {});
+    await flush();
+    expect(panel()?.classList.contains('hidden')).toBe(false);
+    document.getElementById('btnPlayHere')?.click();
+    await flush();
+    expect(p.fake.holder).toBe('this');
+    expect(panel()?.classList.contains('hidden')).toBe(true);
+  });
 });

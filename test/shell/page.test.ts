@@ -12,7 +12,7 @@ import { hashRoute } from '../../src/platform/web/route';
 import { isScreenShown } from '../../src/ui/dom';
 import { MyStorage } from '../../src/storage/myStorage';
 import { STORE_DEADLINE_MS } from '../../src/storage/deadline';
-import { readGameData } from '../../src/session/hands';
+import { REREAD_EVERY_MS } from '../../src/session/hands';
 import { saveGameData } from '../../src/session/save';
 import { SAVE_PROBLEM_TEXTS } from '../../src/shell/saveNotice';
 import { AdInfo, INTERSTITIAL_GAP_MS } from '../../src/services/ads';
@@ -286,7 +286,7 @@ describe('page switching', () => {
     expect(message?.classList.contains('hidden')).toBe(true);
   });
 
-  it('a slow first load shows the splash at the deadline and saves nothing until the file has been read', async () => {
+  it('a slow first load shows the splash at the deadline on a new game, saves nothing over the stored one, and reads it by itself', async () => {
     p = useFakePlatform();
     const stored = JSON.stringify({ money: 777, clicks: 9, currentHp: 10 });
     p.fake.files.data.set('gamedata', stored);
@@ -301,18 +301,48 @@ describe('page switching', () => {
     expect(isScreenShown('splashLogo')).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(isScreenShown('splashLogo')).toBe(true);
-    // Play on the game in memory is never written over the stored one.
+    // A new game by the load's defaults stands in, never the record's program-start values.
+    expect(Game).toMatchObject({ money: 0, clicks: 0, currentHp: 1000 });
+    expect(document.getElementById('saveProblem')?.textContent).toBe(SAVE_PROBLEM_TEXTS.unread);
+    // Play on it is never written over the stored one.
     record.clicks = 5;
     saveGameData(() => {});
     await vi.advanceTimersByTimeAsync(STORE_DEADLINE_MS);
     expect(p.fake.files.data.get('gamedata')).toBe(stored);
+    // The store answers again: within five seconds, with nothing saved meanwhile, the stored game is in play.
     p.fake.files.unstall();
-    readGameData();
-    await advance(0);
-    expect(Game.money).toBe(777);
+    await advance(REREAD_EVERY_MS);
+    // The stored game (its first tap's achievement paid by the tick since).
+    expect(Game).toMatchObject({ clicks: 9, money: 777 + 1000 });
+    expect(document.getElementById('saveProblem')?.classList.contains('hidden')).toBe(true);
     saveGameData(() => {});
     await advance(0);
-    expect(JSON.parse(p.fake.files.data.get('gamedata') ?? '{}').money).toBe(777);
+    expect(JSON.parse(p.fake.files.data.get('gamedata') ?? '{}')).toMatchObject({ clicks: 9, money: 1777 });
+  });
+
+  it('a save that cannot be read at start-up is tried again by itself, and the stored game takes the place of the new one on the screen shown', async () => {
+    p = useFakePlatform();
+    p.fake.files.data.set('gamedata', JSON.stringify({ money: 777, clicks: 9, clicksEachMine: [9], currentHp: 10 }));
+    p.fake.files.failAt('read', 'security');
+    p.fake.route = '#mine';
+    documentReady();
+    await advance(0);
+    expect(shownScreens()).toEqual(['minePage']);
+    // Not the dead end of HP 0: a new game stands in, and the player is told what is true.
+    expect(Game).toMatchObject({ money: 0, currentHp: 1000 });
+    expect(document.getElementById('clicksleft')?.textContent).toBe('1000 clicks left');
+    expect(document.getElementById('saveProblem')?.textContent).toBe(SAVE_PROBLEM_TEXTS.unread);
+    const starts = calls().filter((c) => c === 'startMinePage').length;
+    // Nothing saves meanwhile; the read is tried again by itself.
+    p.fake.files.failures.clear();
+    await advance(REREAD_EVERY_MS);
+    expect(Game).toMatchObject({ money: 777, currentHp: 10 });
+    // The same screen, started again on the stored game: no screen change.
+    expect(shownScreens()).toEqual(['minePage']);
+    expect(p.fake.route).toBe('#mine');
+    expect(calls().filter((c) => c === 'startMinePage')).toHaveLength(starts + 1);
+    expect(document.getElementById('clicksleft')?.textContent).toBe('991 clicks left');
+    expect(document.getElementById('saveProblem')?.classList.contains('hidden')).toBe(true);
   });
 
   it('polls the route every 500 ms where the platform reports no changes', async () => {

@@ -336,8 +336,9 @@ describe('restoring an imported save', () => {
     const files = p.fake.files;
     files.hold = true;
     const done = vi.fn();
-    const yes = Date.now();
+    const before = Date.now();
     importGame(incoming, done);
+    const after = Date.now();
     await settle();
     // The copy aside lands; the import's own write is queued and waits.
     files.release();
@@ -349,7 +350,10 @@ describe('restoring an imported save', () => {
     await MyStorage.idle();
     expect(done).toHaveBeenCalledWith(null);
     // The import as checked, counting its time from the yes.
-    expect(p.fake.files.data.get('gamedata')).toBe(importText(incoming, yes));
+    const written = JSON.parse(p.fake.files.data.get('gamedata') ?? '{}') as { lastTick: number };
+    expect(written.lastTick).toBeGreaterThanOrEqual(before);
+    expect(written.lastTick).toBeLessThanOrEqual(after);
+    expect(p.fake.files.data.get('gamedata')).toBe(importText(incoming, written.lastTick));
     expect(JSON.parse(p.fake.files.data.get('gamedata.backup') ?? '{}').money).toBe(100);
     expect(Game.money).toBe(42);
   });

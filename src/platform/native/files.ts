@@ -9,6 +9,7 @@ import {
   type FileHandle,
   type FileStore,
   type SaveTransfer,
+  type WriteGuard,
 } from '../platform';
 
 const DIR = Directory.Data;
@@ -97,7 +98,7 @@ async function open(name: string, create: boolean): Promise<void> {
   await writeText(name, '');
 }
 
-function fileHandle(name: string): FileHandle {
+function fileHandle(name: string, guard: WriteGuard | null): FileHandle {
   return {
     describe: () => `DATA/${name}`,
     readText: () => mapped(() => readText(name)),
@@ -109,6 +110,8 @@ function fileHandle(name: string): FileHandle {
             await writeText(tempName(name), text);
             // Given up meanwhile: the file keeps its content; the next write replaces the copy.
             if (givenUp) throw new FileStoreError('timeout', 'the write was given up');
+            // Asked right before the rename commits it: a page that lost the game leaves the file as it is.
+            if (guard && !guard.holds()) throw new FileStoreError('superseded', 'another page took the game');
             await Filesystem.rename({ from: tempName(name), to: name, directory: DIR, toDirectory: DIR });
           }),
         abort: () => {
@@ -136,13 +139,13 @@ export function nativeTransfer(copyText: SaveTransfer['copyText']): SaveTransfer
   };
 }
 
-export function nativeFileStore(): FileStore {
+export function nativeFileStore(guard: WriteGuard | null = null): FileStore {
   const dir: DirectoryHandle = {
     describe: () => 'DATA/',
     getFile: (name, options) =>
       mapped(async () => {
         await open(name, options.create);
-        return fileHandle(name);
+        return fileHandle(name, guard);
       }),
   };
   return { getDirectory: async () => dir };

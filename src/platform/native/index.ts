@@ -20,7 +20,7 @@ export async function createNativePlatform(audio: AudioOut | null = createWebAud
     ...web,
     name: 'native',
     isDevice: true,
-    files: nativeFileStore(),
+    files: nativeFileStore(web.writes ?? null),
     transfer: nativeTransfer(web.transfer?.copyText ?? (async () => false)),
     device: nativeDevice(web.device.onReady, log),
     dialogs: nativeDialogs(log),

@@ -1,7 +1,14 @@
 // The web shell's files: the origin private file system where the browser has it, entries
 // of localStorage where it does not, and the move from the one to the other when a browser
 // gains the file system. Every failure reaches the game as a FileStoreError of a known kind.
-import { FileStoreError, type DirectoryHandle, type FileErrorKind, type FileHandle, type FileStore } from '../platform';
+import {
+  FileStoreError,
+  type DirectoryHandle,
+  type FileErrorKind,
+  type FileHandle,
+  type FileStore,
+  type WriteGuard,
+} from '../platform';
 
 const DOM_ERROR_KINDS: Record<string, FileErrorKind> = {
   QuotaExceededError: 'quotaExceeded',
@@ -30,8 +37,19 @@ async function mapped<T>(step: () => Promise<T>): Promise<T> {
   }
 }
 
-/** The origin private file system: writable streams replace a file only when closed. */
-export function opfsStore(getRoot: () => Promise<FileSystemDirectoryHandle>): FileStore {
+/** A write a page that lost the game must not commit. */
+function superseded(): FileStoreError {
+  return new FileStoreError('superseded', 'another page took the game');
+}
+
+/** Every page may write: where nothing tells pages apart. */
+const ANY_PAGE: WriteGuard = { claim: () => {}, holds: () => true };
+
+/**
+ * The origin private file system: writable streams replace a file only when closed, and
+ * a page that no longer holds the game gives its stream up unclosed.
+ */
+export function opfsStore(getRoot: () => Promise<FileSystemDirectoryHandle>, guard: WriteGuard = ANY_PAGE): FileStore {
   return {
     async getDirectory(): Promise<DirectoryHandle> {
       const root = await mapped(getRoot);
@@ -54,6 +72,8 @@ export function opfsStore(getRoot: () => Promise<FileSystemDirectoryHandle>): Fi
                       try {
                         await stream.write(text);
                         if (givenUp) throw new FileStoreError('timeout', 'the write was given up');
+                        // Asked right before the commit: nothing of this page's may run between.
+                        if (!guard.holds()) throw superseded();
                         await stream.close();
                       } catch (e) {
                         await drop();
@@ -81,7 +101,11 @@ export function opfsStore(getRoot: () => Promise<FileSystemDirectoryHandle>): Fi
 }
 
 /** Where the origin private file system is missing, files live in localStorage entries of their own. */
-export function localStorageFileStore(storage: Storage, prefix = 'quarrytap.file.'): FileStore {
+export function localStorageFileStore(
+  storage: Storage,
+  prefix = 'quarrytap.file.',
+  guard: WriteGuard = ANY_PAGE,
+): FileStore {
   const dir: DirectoryHandle = {
     describe: () => 'localStorage',
     async getFile(name, options) {
@@ -96,6 +120,7 @@ export function localStorageFileStore(storage: Storage, prefix = 'quarrytap.file
         readText: async () => mappedSync(() => storage.getItem(key)) ?? '',
         createWriter: async () => ({
           write: async (text: string) => {
+            if (!guard.holds()) throw superseded();
             mappedSync(() => storage.setItem(key, text));
           },
         }),
@@ -198,11 +223,11 @@ export function movingFrom(earlier: FileStore, primary: FileStore, log: (line: s
   };
 }
 
-export function webFiles(log: (line: string) => void = () => {}): FileStore | null {
+export function webFiles(log: (line: string) => void = () => {}, guard: WriteGuard = ANY_PAGE): FileStore | null {
   const ls = safeLocalStorage();
   if (hasOpfs()) {
-    const opfs = opfsStore(() => navigator.storage.getDirectory());
-    return ls ? movingFrom(localStorageFileStore(ls), opfs, log) : opfs;
+    const opfs = opfsStore(() => navigator.storage.getDirectory(), guard);
+    return ls ? movingFrom(localStorageFileStore(ls, undefined, guard), opfs, log) : opfs;
   }
-  return ls ? localStorageFileStore(ls) : null;
+  return ls ? localStorageFileStore(ls, undefined, guard) : null;
 }

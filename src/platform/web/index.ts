@@ -10,10 +10,11 @@ import { webLegacy } from './legacy';
 import { diagnosticLog } from './log';
 import { webOpener } from './opener';
 import { hashRoute } from './route';
-import { webSaveFacilities } from './save';
+import { webSaveFacilities, webWriteGuard } from './save';
 
 export function createWebPlatform(audio: AudioOut | null): Platform {
   const log = diagnosticLog();
+  const writes = webWriteGuard();
   return {
     name: 'web',
     isDevice: true,
@@ -21,7 +22,7 @@ export function createWebPlatform(audio: AudioOut | null): Platform {
     realTimer: realTimer(),
     random: () => Math.random(),
     effectsRandom: () => Math.random(),
-    files: webFiles(log),
+    files: webFiles(log, writes),
     legacy: webLegacy(),
     route: hashRoute(),
     device: webDevice(),
@@ -31,7 +32,7 @@ export function createWebPlatform(audio: AudioOut | null): Platform {
     gameServices: null,
     opener: webOpener(),
     log,
-    ...webSaveFacilities(),
+    ...webSaveFacilities(writes),
   };
 }
 
@@ -45,5 +46,6 @@ export function createPreviewPlatform(): Platform {
     legacy: { get: () => null },
     journal: null,
     lock: null,
+    writes: null,
   };
 }

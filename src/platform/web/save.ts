@@ -1,7 +1,7 @@
 // What the web shell offers to keep a save whole: a journal written at once when the
 // page goes, one game per device through a Web Lock, moving a save out and in, and
 // asking the browser not to evict the save.
-import type { GameLock, SaveTransfer, SyncStore } from '../platform';
+import type { GameLock, SaveTransfer, SyncStore, WriteGuard } from '../platform';
 
 const LOCK_NAME = 'quarrytap-game';
 const CHANNEL_NAME = 'quarrytap-game';
@@ -9,13 +9,54 @@ const HAND_OVER = 'hand-over';
 /** A holder that does not hand over within this time (a frozen page) has the lock taken. */
 const HAND_OVER_WAIT_MS = 4000;
 
-export function localJournal(): SyncStore | null {
-  let storage: Storage;
+/** Where the page that took the game last leaves its token: beside the files' entries, never among them. */
+export const HOLDER_KEY = 'quarrytap.holder';
+
+function pageToken(): string {
+  const c = globalThis.crypto;
+  if (typeof c?.randomUUID === 'function') return c.randomUUID();
+  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+}
+
+/**
+ * The token of the page that took the game last, in localStorage: every page of the origin
+ * reads it at once, with no wait. Where the store cannot be read at all the check passes,
+ * as there is nothing to tell pages apart by.
+ */
+export function webWriteGuard(storage: Storage | null = safeLocalStorage()): WriteGuard {
+  const mine = pageToken();
+  return {
+    claim: () => {
+      try {
+        storage?.setItem(HOLDER_KEY, mine);
+      } catch {
+        // A store that refuses the token refuses the save too; nothing to guard then.
+      }
+    },
+    holds: () => {
+      if (!storage) return true;
+      try {
+        const holder = storage.getItem(HOLDER_KEY);
+        return holder === null || holder === mine;
+      } catch {
+        return true;
+      }
+    },
+  };
+}
+
+function safeLocalStorage(): Storage | null {
   try {
-    storage = window.localStorage;
+    return window.localStorage;
   } catch {
     return null;
   }
+}
+
+/** The journal, in localStorage; a page that lost the game writes nothing there, not even a removal. */
+export function localJournal(guard: WriteGuard): SyncStore | null {
+  const storage = safeLocalStorage();
+  if (!storage) return null;
   return {
     get: (key) => {
       try {
@@ -25,6 +66,7 @@ export function localJournal(): SyncStore | null {
       }
     },
     set: (key, text) => {
+      if (!guard.holds()) return false;
       try {
         storage.setItem(key, text);
         return true;
@@ -33,6 +75,7 @@ export function localJournal(): SyncStore | null {
       }
     },
     remove: (key) => {
+      if (!guard.holds()) return;
       try {
         storage.removeItem(key);
       } catch {
@@ -130,9 +173,10 @@ function journalEverySecond(): boolean {
   return new URLSearchParams(window.location.search).get('journal') !== 'onleave';
 }
 
-export function webSaveFacilities() {
+export function webSaveFacilities(writes: WriteGuard) {
   return {
-    journal: localJournal(),
+    writes,
+    journal: localJournal(writes),
     journalEverySecond: journalEverySecond(),
     lock: webGameLock(),
     transfer: webTransfer(),
