@@ -308,16 +308,16 @@ describe('credits', () => {
 describe('an import', () => {
   it('counts its time away from the yes, however long the question stood open', async () => {
     await open({ money: 5 });
-    let answer: ((yes: boolean) => void) | null = null;
-    setPlatform({ ...p, dialogs: { ...p.dialogs, confirm: (_text, a) => (answer = a) } });
+    const asked: { answer?: (yes: boolean) => void } = {};
+    setPlatform({ ...p, dialogs: { ...p.dialogs, confirm: (_text, answer) => (asked.answer = answer) } });
     const exported = JSON.stringify({ ...snapshotOf(Game), money: 4242 });
     (document.getElementById('importText') as HTMLTextAreaElement).value = exported;
     document.getElementById('btnImportRestore')?.click();
-    expect(answer).not.toBeNull();
+    expect(asked.answer).toBeDefined();
     // The question stands open an hour; the player then says yes.
     vi.setSystemTime(Date.now() + 60 * 60 * 1000);
     const yes = Date.now();
-    answer?.(true);
+    asked.answer?.(true);
     await wait(0);
     expect(JSON.parse(p.fake.files.data.get('gamedata') ?? '{}')).toMatchObject({ money: 4242, lastTick: yes });
     expect(Game).toMatchObject({ money: 4242, lastTick: yes });
