@@ -1,7 +1,7 @@
 // The party works while the game does not run: closed, hidden, and never for a clock
 // that moved back.
 import { expect, test, type Page } from '@playwright/test';
-import { expectScreen, openOrigin, playedSave, savedState, seedFiles, watchErrors } from './helpers';
+import { expectScreen, openOrigin, playedSave, savedState, seedFiles, setHidden, watchErrors } from './helpers';
 
 const T0 = Date.UTC(2026, 0, 10, 8, 0, 0);
 const HOUR = 3_600_000;
@@ -43,14 +43,6 @@ async function playToFirstTick(page: Page, party: number[], route: string, scree
   await openAt(page, T0, route);
   await expectScreen(page, screen);
   await firstTick(page);
-}
-
-/** The game's dialog or the browser hiding and showing the page, as a switch of apps does. */
-async function setHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate((h) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
 }
 
 test('closed for 2 hours: a fresh page tells what the party did, and the save holds exactly that', async ({

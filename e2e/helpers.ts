@@ -122,6 +122,14 @@ export async function answerDialogs(page: Page): Promise<string[]> {
 
 export const hash = (page: Page): string => new URL(page.url()).hash;
 
+/** The browser hiding and showing the page, as a switch of apps does: as the page sees it. */
+export async function setHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((h) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
 /** From a fresh start through the splash to the end of the town's arrival, on a paused clock. */
 export async function startAtTown(page: Page, settleMs = 400): Promise<void> {
   // Only runFor moves the game's time, however long the checks take.
