@@ -17,7 +17,7 @@ import {
   watchErrors,
 } from './helpers';
 import { STORE_DEADLINE_MS } from '../src/storage/deadline';
-import { NO_HP } from '../src/mine/tap';
+import { NO_HP } from '../src/model/tap';
 
 const T0 = Date.UTC(2026, 0, 10, 8, 0, 0);
 const HOUR = 3_600_000;
