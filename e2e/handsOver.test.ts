@@ -85,13 +85,17 @@ async function switchTo(page: Page, route: string, screen: string): Promise<void
   await expectScreen(page, screen);
 }
 
-/** Taps the mine's scene: taps wait for the cursor's next step, one is taken each 50 ms. */
-async function tapMine(page: Page, times: number, run: (ms: number) => Promise<void>): Promise<void> {
+/**
+ * Taps the mine's scene: taps wait for the cursor's next step, one is taken each 50 ms. With
+ * effects on, a critical hit's flash takes the touches of its 50 ms: a gap of 100 ms lets
+ * every tap land.
+ */
+async function tapMine(page: Page, times: number, run: (ms: number) => Promise<void>, gapMs = 50): Promise<void> {
   const box = await page.locator('#minePage .contents').boundingBox();
   if (!box) throw new Error('no contents area');
   for (let i = 0; i < times; i++) {
     await page.touchscreen.tap(box.x + box.width * 0.6, box.y + box.height * 0.6);
-    await run(50);
+    await run(gapMs);
   }
   await run(300);
 }
@@ -349,7 +353,8 @@ test.describe('a save that cannot be read at the start', () => {
       .toHaveText('Your saved game could not be read yet; retrying. Play until then is not kept.');
     expect.soft(await barValue(page, '#minePage .hpBar'), 'HP of the game played meanwhile, in percent').toBe(100);
     await expect(page.locator('#clicksleft')).toHaveText('1000 clicks left');
-    await tapMine(page, 5, (ms) => page.clock.runFor(ms));
+    // The new game has the options of a first start: effects on.
+    await tapMine(page, 5, (ms) => page.clock.runFor(ms), 100);
     await expect.soft(page.getByText(NO_HP)).toHaveCount(0);
     await expect.soft(page.locator('#clicksleft')).toHaveText('995 clicks left');
     // Two world ticks and the mine's own save point: nothing reaches the file.
