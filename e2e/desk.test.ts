@@ -2,7 +2,7 @@
 // its portrait frame), and the web shell's leaderboard.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { expectScreen, openOrigin, playedSave, seedFiles, watchErrors } from './helpers';
+import { expectScreen, layerFrames, openOrigin, playedSave, seedFiles, watchErrors, watchLayer } from './helpers';
 
 // The build's defaults (src/settings.ts): the app's name and its store page.
 const APP_NAME = 'Quarrytap';
@@ -22,9 +22,7 @@ interface Drawn {
 const EFFECT_Z = 1_000_000;
 
 async function open(page: Page, route: string, fields: Record<string, unknown> = {}): Promise<void> {
-  await page.addInitScript(() => {
-    (window as unknown as { __sceneLayerWatch: boolean }).__sceneLayerWatch = true;
-  });
+  await watchLayer(page);
   await openOrigin(page);
   await seedFiles(page, { gamedata: JSON.stringify(playedSave(fields)) });
   await page.goto(`./${route}`);
@@ -32,15 +30,7 @@ async function open(page: Page, route: string, fields: Record<string, unknown> =
 
 /** Where each dig effect the layer of a screen has drawn so far first stood, in px of the scene, oldest first. */
 async function digEffects(page: Page, screenId: string): Promise<Drawn['rect'][]> {
-  const frames = await page.evaluate(
-    (id) =>
-      (
-        (window as unknown as { __sceneLayerShown?: Record<string, Array<{ items: Drawn[] }>> }).__sceneLayerShown?.[
-          id
-        ] ?? []
-      ).map((f) => f.items),
-    screenId,
-  );
+  const frames = await layerFrames<Drawn>(page, screenId);
   const first = new Map<number, Drawn['rect']>();
   for (const item of frames.flat()) {
     if (item.z >= EFFECT_Z && item.kind === 'sprite' && (item.url ?? '').includes('dig') && !first.has(item.id))

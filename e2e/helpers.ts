@@ -202,21 +202,109 @@ export async function installSceneReaders(page: Page): Promise<void> {
   await page.evaluate(defineSceneReaders);
 }
 
-/** Has the game tell where its rules have the impact cursor, from the start (see rulesCursor). */
+/** Where the cursor stands after each step of its sweep: down from the top, then up. */
+const SWEEP = Array.from({ length: 40 }, (_, t) => (t < 20 ? t * 5 : Math.max(0, 95 - (t - 20) * 5)));
+
+/**
+ * Counts, from the start, the steps of the impact cursor's timer: the scene's 50 ms timer,
+ * started in one go with its 100 ms refresh and its 10 s drain. The cursor starts at the top
+ * of a run and every step of either scene moves it on, so the count says where it stands.
+ */
 export async function watchRulesCursor(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    (window as unknown as { __impactWatch: boolean }).__impactWatch = true;
+    const w = window as unknown as { __cursorSteps: number };
+    w.__cursorSteps = 0;
+    // Whatever stands as the page's setInterval (a test clock puts its own in) is wrapped.
+    let current = window.setInterval.bind(window);
+    let refreshJustSet = false;
+    const wrapped = ((handler: TimerHandler, ms?: number, ...rest: unknown[]) => {
+      const isCursor = ms === 50 && refreshJustSet && typeof handler === 'function';
+      refreshJustSet = ms === 100;
+      queueMicrotask(() => (refreshJustSet = false));
+      if (!isCursor) return current(handler, ms, ...rest);
+      return current(
+        (...args: unknown[]) => {
+          w.__cursorSteps += 1;
+          (handler as (...a: unknown[]) => void)(...args);
+        },
+        ms,
+        ...rest,
+      );
+    }) as typeof window.setInterval;
+    Object.defineProperty(window, 'setInterval', {
+      configurable: true,
+      get: () => wrapped,
+      set: (fn: typeof window.setInterval) => {
+        current = fn;
+      },
+    });
   });
 }
 
 /**
  * Where the rules have the impact cursor, in percent of the bar: what a tap is judged by.
- * The picture runs on the compositor's clock, not the page's, so a journey on a paused
- * page clock reads the rules.
+ * The picture runs on the compositor's clock, not the page's, so a journey on a paused page
+ * clock counts the cursor's steps (see watchRulesCursor).
  */
 export async function rulesCursor(page: Page): Promise<number> {
+  const steps = await page.evaluate(() => (window as unknown as { __cursorSteps?: number }).__cursorSteps ?? NaN);
+  return SWEEP[steps % SWEEP.length] ?? Number.NaN;
+}
+
+/** What the scene's drawer showed after each frame it drew, per screen, watched from outside the game. */
+export interface LayerFrames {
+  [screenId: string]: Array<{ items: unknown[] }>;
+}
+
+/**
+ * Asks each scene layer's drawer, from outside the game, to report what its canvases show
+ * after every frame: the worker of a screen is known by the canvases handed to it, and told
+ * to watch right after them.
+ */
+export async function watchLayer(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __layerFrames: Record<string, Array<{ items: unknown[] }>> };
+    w.__layerFrames = {};
+    const KEEP = 400;
+    let handedFrom = '';
+    const transfer = HTMLCanvasElement.prototype.transferControlToOffscreen;
+    HTMLCanvasElement.prototype.transferControlToOffscreen = function (this: HTMLCanvasElement) {
+      handedFrom = this.closest('.screen')?.id ?? '';
+      return transfer.call(this);
+    };
+    const Real = window.Worker;
+    window.Worker = class extends Real {
+      constructor(url: string | URL, options?: WorkerOptions) {
+        super(url, options);
+        if (options?.name !== 'scene layer') return;
+        let screen = '';
+        const post = this.postMessage.bind(this) as (m: unknown, t?: Transferable[]) => void;
+        this.postMessage = ((message: { kind?: string }, transfer?: Transferable[]) => {
+          post(message, transfer ?? []);
+          if (message?.kind === 'canvas') {
+            screen = handedFrom;
+            post({ kind: 'watch', on: true });
+          }
+        }) as Worker['postMessage'];
+        this.addEventListener('message', (ev: MessageEvent<{ kind?: string; items?: unknown[] }>) => {
+          if (ev.data?.kind !== 'shown') return;
+          const list = (w.__layerFrames[screen] ??= []);
+          list.push({ items: ev.data.items ?? [] });
+          if (list.length > KEEP) list.splice(0, list.length - KEEP);
+        });
+      }
+    };
+  });
+}
+
+/** The frames the layer of a screen drew lately, oldest first (see watchLayer). */
+export async function layerFrames<T>(page: Page, screenId: string): Promise<T[][]> {
   return page.evaluate(
-    () => (window as unknown as { __impactSeen?: { impact: number } }).__impactSeen?.impact ?? Number.NaN,
+    (id) =>
+      ((window as unknown as { __layerFrames?: Record<string, Array<{ items: T[] }>> }).__layerFrames?.[id] ?? []).map(
+        (f) => f.items,
+      ),
+    screenId,
   );
 }
 

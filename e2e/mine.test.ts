@@ -4,11 +4,13 @@ import {
   barValue,
   expectScreen,
   installSceneReaders,
+  layerFrames,
   openOrigin,
   playedSave,
   rulesCursor,
   seedFiles,
   watchErrors,
+  watchLayer,
   watchRulesCursor,
   type ReaderWindow,
 } from './helpers';
@@ -34,23 +36,9 @@ interface ShownItem {
 /** Effects lie above everything else the layer draws. */
 const EFFECT_Z = 1_000_000;
 
-/** Has the scene's layer tell the page what its canvas shows, frame by frame, from the start. */
-async function watchLayer(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    (window as unknown as { __sceneLayerWatch: boolean }).__sceneLayerWatch = true;
-  });
-}
-
 /** Every frame the layer of a screen drew lately: what its canvas showed after each. */
 async function shownFrames(page: Page, screenId = 'minePage'): Promise<ShownItem[][]> {
-  return page.evaluate(
-    (id) =>
-      (
-        (window as unknown as { __sceneLayerShown?: Record<string, Array<{ items: ShownItem[] }>> })
-          .__sceneLayerShown?.[id] ?? []
-      ).map((f) => f.items),
-    screenId,
-  );
+  return layerFrames<ShownItem>(page, screenId);
 }
 
 /** Waits on the real clock, as the layer draws on it, until the frames drawn satisfy ok. */
@@ -379,7 +367,6 @@ test.describe('the scene layer', () => {
     page,
   }) => {
     await page.route('**/layer.worker*', (route) => route.abort());
-    await watchLayer(page);
     await openMine(page, save());
     const mine = page.locator('#minePage');
     await expect
@@ -393,17 +380,26 @@ test.describe('the scene layer', () => {
       .toBe(true);
     await tapAWhile(page);
     await expect(mine.locator('.sceneLayer canvas.sceneBand')).toHaveCount(SCENE_BANDS);
-    await expect(mine.locator('.text-fade-out')).toHaveCount(0);
-    // The same description drawn by the page: the numbers, on its canvases.
-    const frames = await untilShown(page, (f) =>
-      f.some((items) => items.some((i) => i.kind === 'text' && i.z >= EFFECT_Z)),
-    );
-    expect(frames.flat().some((i) => i.kind === 'text' && /^[1-9]\d*$/.test(i.lines?.join('') ?? ''))).toBe(true);
-    const label = frames.at(-1)?.find((i) => i.kind === 'text' && (i.lines ?? []).join('').includes('clicks left'));
-    if (!label) throw new Error('the label was not drawn');
+    // The page's own drawer is watched by its canvases: the label drawn in the top right
+    // corner, and the numbers of taps around where they land (nothing else of the layer lies there).
+    const area = await mine.locator('.sceneLayer').boundingBox();
+    if (!area) throw new Error('no layer');
     await expect
-      .poll(async () => (await canvasAlpha(page, label.rect)).some((a) => a > 0), { timeout: 5000 })
+      .poll(
+        async () =>
+          (await canvasAlpha(page, { x0: area.width - 150, y0: 0, x1: area.width, y1: 40 })).some((a) => a > 0),
+        { timeout: 5000 },
+      )
       .toBe(true);
+    const aroundTaps = { x0: 200 - 80 - area.x, y0: 330 - 80 - area.y, x1: 200 + 60 - area.x, y1: 330 + 60 - area.y };
+    let numbersDrawn = false;
+    for (let i = 0; i < 20 && !numbersDrawn; i++) {
+      await page.touchscreen.tap(200, 330);
+      await page.clock.runFor(100);
+      numbersDrawn = (await canvasAlpha(page, aroundTaps)).some((a) => a > 0);
+    }
+    expect(numbersDrawn).toBe(true);
+    await expect(mine.locator('.text-fade-out')).toHaveCount(0);
     const moves = await mine
       .locator('.impactBar')
       .evaluate(

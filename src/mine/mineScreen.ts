@@ -114,18 +114,6 @@ function bindTaps(mode: MineMode): void {
   }
 }
 
-/**
- * Where the rules have the cursor, for a browser journey that asks before the game starts
- * (it sets window.__impactWatch): the picture runs on the compositor's clock, the rules on
- * the page's, and a journey on a paused page clock judges taps by the rules.
- */
-function impactWatch(): { impact: number } | null {
-  const w = window as unknown as { __impactWatch?: boolean; __impactSeen?: { impact: number } };
-  if (!w.__impactWatch) return null;
-  w.__impactSeen ??= { impact: Game.impact };
-  return w.__impactSeen;
-}
-
 function placeBackground(img: HTMLImageElement, contents: HTMLElement): void {
   img.style.top = `${(contents.clientHeight - img.offsetHeight) / 2}px`;
 }
@@ -221,7 +209,6 @@ export function startMineOrDungeonPage(mode: MineMode): MineLoop {
   };
   // The sweep runs as a loop of transforms, in px of the bar's inner height, that the
   // compositor plays; each tick only checks that it still shows the tick's position.
-  const watch = impactWatch();
   let sweep: { barPx: number; frames: Offset[] } | null = null;
   let shownCursor: HTMLElement | null = cursor;
   const placeCursor = (): void => {
@@ -235,7 +222,6 @@ export function startMineOrDungeonPage(mode: MineMode): MineLoop {
     if (shownCursor && picture !== shownCursor) stopStepLoop(shownCursor);
     shownCursor = picture;
     stepLoopOf(picture, CURSOR_MS).show(sweep.frames, sweepIndex(Game.impact, Game.impactDirection));
-    if (watch) watch.impact = Game.impact;
   };
   // Paint once now so a revisit never shows the last visit's bars for a frame.
   paintValues();

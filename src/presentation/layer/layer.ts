@@ -11,27 +11,12 @@ import { bandsOf, SCENE_BANDS } from './bands';
 import { Batch } from './batch';
 import { boxWithin, innerBoxWithin, linesOf, orderWithin, readStandIn, sameBox, sameLines, textPlace } from './measure';
 import { pagePort } from './pageDrawer';
-import type { LayerPort, PortFactory, PortListener, Shown } from './port';
+import type { LayerPort, PortFactory, PortListener } from './port';
 import type { Change, FillItem, Item, Patch, SpriteItem, Surface, TextItem, TextStyle } from './protocol';
 import { declaredFonts, parseGradient, textStyleOf } from './style';
 
 /** Effects lie above everything the layer draws for an element. */
 export const EFFECT_Z = 1_000_000;
-
-/** What the canvases show, for a browser journey that asks before the game starts (it sets
- * window.__sceneLayerWatch): per screen, every frame drawn lately. Off, the drawer says nothing. */
-interface ShownLog {
-  [screenId: string]: Shown[];
-}
-
-const SHOWN_KEEP = 400;
-
-function shownLog(): ShownLog | null {
-  const w = window as unknown as { __sceneLayerWatch?: boolean; __sceneLayerShown?: ShownLog };
-  if (!w.__sceneLayerWatch) return null;
-  w.__sceneLayerShown ??= {};
-  return w.__sceneLayerShown;
-}
 
 function reason(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -200,7 +185,6 @@ export class SceneLayer {
         { kind: 'canvas', canvases, surface, fonts: declaredFonts(document) },
         port.offscreen ? (canvases as OffscreenCanvas[]) : [],
       );
-      if (shownLog()) port.postMessage({ kind: 'watch', on: true });
       this.port = port;
       return true;
     } catch (e) {
@@ -211,18 +195,9 @@ export class SceneLayer {
   }
 
   private listener(factory: PortFactory): PortListener {
-    const log = shownLog();
-    const screenId = this.area.closest('.screen')?.id ?? '';
     return {
       fail: (why) => this.fail(why, factory),
       line: (line) => platform().log(line),
-      shown: log
-        ? (shown) => {
-            const list = (log[screenId] ??= []);
-            list.push(shown);
-            if (list.length > SHOWN_KEEP) list.splice(0, list.length - SHOWN_KEEP);
-          }
-        : undefined,
     };
   }
 

@@ -134,7 +134,10 @@ export type LayerMessage =
       readonly fonts: readonly FontSource[];
     }
   | { readonly kind: 'changes'; readonly changes: readonly Change[] }
-  /** Whether to tell the page what the canvases show after every frame that drew something. */
+  /**
+   * Whether to report what the canvases show after every frame that drew something. The
+   * game never asks: it is how the drawer can be watched from outside (the browser journeys).
+   */
   | { readonly kind: 'watch'; readonly on: boolean };
 
 /** An area in CSS px of the scene: left, top, right, bottom. */
