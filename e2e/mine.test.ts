@@ -366,7 +366,7 @@ test.describe('the scene layer', () => {
   test('when its worker cannot start, the page draws the scene itself on canvases of its own and says why in its log', async ({
     page,
   }) => {
-    await page.route('**/layer.worker*', (route) => route.abort());
+    await page.route('**/drawThread*', (route) => route.abort());
     await openMine(page, save());
     const mine = page.locator('#minePage');
     await expect

@@ -15,7 +15,7 @@ const LAYERS: ReadonlyArray<{ readonly name: string; readonly parts: readonly st
   { name: 'storage', parts: ['storage/'] },
   { name: 'the game in play', parts: ['session/'] },
   { name: 'presentation and services', parts: ['presentation/', 'services/'] },
-  { name: 'mine, screens and workers', parts: ['mine/', 'screens/', 'workers/'] },
+  { name: 'mine, screens and the world', parts: ['mine/', 'screens/', 'world/'] },
   { name: 'shell', parts: ['shell/'] },
   { name: 'entry', parts: ['main.ts'] },
 ];

@@ -11,14 +11,14 @@ import { Ani, snapToDevicePixel } from '../presentation/ani';
 import { attachSceneLayer, layerOf } from '../presentation/layer/registry';
 import { filteredPicture } from '../presentation/filteredPicture';
 import { stepLoopOf, stopStepLoop, type Offset } from '../presentation/steps';
-import { byId } from '../ui/dom';
+import { byId, setText } from '../ui/dom';
 import { enterScene, spawnMonster } from '../session/play';
 import { Game } from '../session/state';
 import { impactGeometry } from './impactBar';
 import { bindLevelButtons, setIncreaseLocked } from './levels';
 import { CURSOR_MS, queueTap, startMineLoop, stopMineLoop, type MineLoop } from './loop';
 import { MODES, contentsOf, type MineMode } from './modes';
-import { printClicksLeft, setText } from './presenter';
+import { printClicksLeft } from './presenter';
 import { SWEEP, sweepIndex } from '../model/tap';
 import { nextLevelOpen } from '../model/mineLevels';
 

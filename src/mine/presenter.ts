@@ -7,7 +7,7 @@ import { hide, show } from '../presentation/fade';
 import { layerOf } from '../presentation/layer/registry';
 import { notice } from '../presentation/notice';
 import { myAudio } from '../services/audio';
-import { byId } from '../ui/dom';
+import { byId, setText } from '../ui/dom';
 import { platform } from '../platform/current';
 import { areaOf } from './modes';
 import { clicksLeft, type TapOutcome } from '../model/tap';
@@ -54,16 +54,6 @@ export function showTap(outcome: TapOutcome): void {
         printClicksLeft();
         break;
     }
-  }
-}
-
-/** Sets an element's text, reusing its one text node, and leaves it alone when it already reads so. */
-export function setText(el: HTMLElement, text: string): void {
-  const only = el.firstChild;
-  if (only instanceof Text && only === el.lastChild) {
-    if (only.data !== text) only.data = text;
-  } else if (el.textContent !== text || el.childElementCount > 0) {
-    el.textContent = text;
   }
 }
 

@@ -44,7 +44,11 @@ export const units = {
   create(mode: SceneMode = 'mine'): void {
     // A party id the catalogue lacks leaves its slot hidden.
     const party = Game.party.map((id) => workersData.find((r) => r.id === id)?.imageNo ?? null);
-    const spans = createFigures(mode, playerCell(), mode === 'town' ? [] : party);
+    const draw = {
+      player: () => units._drawPlayerChar(mode),
+      worker: (slot: number, imageNo: number) => units._drawWorker(slot, imageNo, mode),
+    };
+    const spans = createFigures(mode, draw, mode === 'town' ? [] : party);
     if (mode !== 'town') units.workers = spans.map((x) => ({ x, y: 0 }));
   },
 

@@ -218,7 +218,13 @@ function boxesOnStrip(s: Scene, on: boolean): void {
  * ten worker slots and draws the party: party holds the worker picture (imageNo) of each
  * party member in order, null where none is known. Returns the ten slots' swing spans.
  */
-export function createFigures(mode: SceneMode, player: Cell, party: readonly (number | null)[]): number[] {
+/** How a scene's figures are drawn once their boxes are sized: the player, and a worker in a slot. */
+export interface FigureDrawing {
+  player(): void;
+  worker(slot: number, imageNo: number): void;
+}
+
+export function createFigures(mode: SceneMode, draw: FigureDrawing, party: readonly (number | null)[]): number[] {
   const s = sceneOf(mode);
   if (!s) return [];
   for (const b of s.boxes) {
@@ -235,7 +241,7 @@ export function createFigures(mode: SceneMode, player: Cell, party: readonly (nu
   for (const b of s.boxes) b.style.height = px(side);
   if (s.wagon) s.wagon.style.height = px(2 * boxWidth(s.wagon, s.area));
 
-  drawPlayer(mode, player);
+  draw.player();
   const g = measureScene(s, mode);
   if (mode === 'town') {
     if (s.player) {
@@ -259,7 +265,7 @@ export function createFigures(mode: SceneMode, player: Cell, party: readonly (nu
     if (slot) place(slot, l + x, baseTop, true);
   }
   party.forEach((imageNo, index) => {
-    if (imageNo !== null) drawWorker(mode, index + 1, imageNo);
+    if (imageNo !== null) draw.worker(index + 1, imageNo);
   });
   return spans;
 }

@@ -13,6 +13,7 @@ import { myAudio } from '../services/audio';
 import { buyUpgrade, chooseEquip as chooseEquipment, sellWagon } from '../session/play';
 import { saveGameData } from '../session/save';
 import { Game } from '../session/state';
+import { setTextOf } from '../ui/dom';
 import { purchaseLine } from './purchase';
 
 const SALE_FLASH = '#E6DD12';
@@ -38,18 +39,13 @@ function screen(): HTMLElement | null {
   return document.getElementById('shopPage');
 }
 
-function setText(root: ParentNode, selector: string, text: string): void {
-  const el = root.querySelector(selector);
-  if (el) el.textContent = text;
-}
-
 function all<T extends Element = HTMLElement>(root: ParentNode, selector: string): T[] {
   return Array.from(root.querySelectorAll<T>(selector));
 }
 
 function writeMoneyAndMineral(root: ParentNode): void {
-  setText(root, '.shopMoney', String(Game.money));
-  setText(root, '.shopMineral', `${Game.mineral} / ${getFullMineral(Game)}`);
+  setTextOf(root, '.shopMoney', String(Game.money));
+  setTextOf(root, '.shopMineral', `${Game.mineral} / ${getFullMineral(Game)}`);
 }
 
 /** Writes every value of the shop and marks the equipment in use. */
@@ -58,17 +54,17 @@ export function printStat(): void {
   if (!root) return;
   writeMoneyAndMineral(root);
   const stat = getPlayerState(Game);
-  setText(root, '[data-stat="hp"]', `${Game.hp} x ${HP_PER_HPLV}`);
-  setText(root, '[data-stat="atk"]', `${stat.minAtk} ~ ${stat.maxAtk}`);
-  setText(root, '[data-stat="accRate"]', `${stat.accRate}%`);
-  setText(root, '[data-stat="partySize"]', String(stat.partySize));
+  setTextOf(root, '[data-stat="hp"]', `${Game.hp} x ${HP_PER_HPLV}`);
+  setTextOf(root, '[data-stat="atk"]', `${stat.minAtk} ~ ${stat.maxAtk}`);
+  setTextOf(root, '[data-stat="accRate"]', `${stat.accRate}%`);
+  setTextOf(root, '[data-stat="partySize"]', String(stat.partySize));
   for (const field of ['hp', 'power', 'accuracy', 'leadership'] as const) {
-    setText(root, `[data-level="${field}"]`, String(Game[field]));
+    setTextOf(root, `[data-level="${field}"]`, String(Game[field]));
   }
   for (const field of EQUIP_NAMES) {
-    setText(root, `[data-level="${field}"]`, `Lv. ${Game.equipments[field]}`);
+    setTextOf(root, `[data-level="${field}"]`, `Lv. ${Game.equipments[field]}`);
   }
-  setText(root, '[data-level="wagon"]', `Lv. ${Game.wagon}`);
+  setTextOf(root, '[data-level="wagon"]', `Lv. ${Game.wagon}`);
   for (const choice of all(root, '.select-equip')) {
     const chosen = choice.dataset.equip === Game.currentEquip;
     choice.classList.toggle('chosen', chosen);

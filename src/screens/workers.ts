@@ -13,6 +13,7 @@ import { myAudio } from '../services/audio';
 import { drawWorker, joinParty, leaveParty } from '../session/play';
 import { saveGameData } from '../session/save';
 import { Game } from '../session/state';
+import { setTextOf } from '../ui/dom';
 import { purchaseLine } from './purchase';
 import { drawWorkerList, rowButton, type ListRow } from './workerList';
 
@@ -28,11 +29,6 @@ const recruitment = purchaseLine();
 
 function screen(): HTMLElement | null {
   return document.getElementById('workersPage');
-}
-
-function setText(root: ParentNode, selector: string, text: string): void {
-  const el = root.querySelector(selector);
-  if (el) el.textContent = text;
 }
 
 function join(id: number): void {
@@ -111,12 +107,12 @@ function recruit(): void {
 export function startWorkersPage(): void {
   const root = screen();
   if (!root) return;
-  setText(root, '.workersMoney', String(Game.money));
+  setTextOf(root, '.workersMoney', String(Game.money));
   const list = root.querySelector<HTMLElement>('.workerList');
   if (list) drawWorkerList(list, addPartyButtons);
   const owned = Game.own.length;
   const total = workersData.length;
-  setText(root, '.countText', `(${owned}/${total})`);
+  setTextOf(root, '.countText', `(${owned}/${total})`);
   const percent = percentText(owned, total);
   const fill = root.querySelector<HTMLElement>('.progressFill');
   const share = total > 0 ? Math.min(owned, total) / total : 0;
@@ -125,8 +121,8 @@ export function startWorkersPage(): void {
     // Past half the bar the text stands inside the fill, so it is never cut at the bar's end.
     fill.classList.toggle('wide', share > 0.5);
   }
-  setText(root, '.progressText', percent);
-  setText(root, '.partyText', `${Game.party.length} / ${partyLimit(Game)}`);
+  setTextOf(root, '.progressText', percent);
+  setTextOf(root, '.partyText', `${Game.party.length} / ${partyLimit(Game)}`);
   const getWorker = root.querySelector<HTMLButtonElement>('#btnGetWorker');
   if (getWorker) getWorker.onclick = () => recruit();
 }
@@ -134,5 +130,5 @@ export function startWorkersPage(): void {
 /** World tick refresh while the route is "workers": the money value only. */
 export function refreshWorkersPage(): void {
   const root = screen();
-  if (root) setText(root, '.workersMoney', String(Game.money));
+  if (root) setTextOf(root, '.workersMoney', String(Game.money));
 }

@@ -8,7 +8,7 @@ import { Game } from '../session/state';
 import { STORE_DEADLINE_MS, deadlineTimer } from '../storage/deadline';
 import { interstitialRule } from '../services/ads';
 import { myAudio } from '../services/audio';
-import { holdAwayPanel } from '../workers/awayPanel';
+import { holdAwayPanel } from '../world/awayPanel';
 import { byId, hideLoading, hideScreen, setDisplayScrollLeft, showLoading, showScreen } from '../ui/dom';
 import { Request } from '../ui/route';
 import { ALL_SCREENS, screenOfRoute, stopScreens } from './screens';

@@ -57,3 +57,19 @@ export function getDisplayScrollLeft(): number {
 export function setDisplayScrollLeft(px: number): void {
   displayScroller().scrollLeft = px;
 }
+
+/** Sets an element's text, reusing its one text node, and leaves it alone when it already reads so. */
+export function setText(el: HTMLElement, text: string): void {
+  const only = el.firstChild;
+  if (only instanceof Text && only === el.lastChild) {
+    if (only.data !== text) only.data = text;
+  } else if (el.textContent !== text || el.childElementCount > 0) {
+    el.textContent = text;
+  }
+}
+
+/** Sets the text of the element a selector finds under root, where there is one. */
+export function setTextOf(root: ParentNode, selector: string, text: string): void {
+  const el = root.querySelector<HTMLElement>(selector);
+  if (el) setText(el, text);
+}

@@ -8,7 +8,7 @@ import { workersData } from '../../src/model/catalogues';
 import { stopMineOrDungeonPage } from '../../src/mine/mineScreen';
 import { saveGameData } from '../../src/session/save';
 import { Request } from '../../src/ui/route';
-import { worldTick } from '../../src/workers/tick';
+import { worldTick } from '../../src/world/tick';
 
 const MACHINE = workersData.findIndex((w) => w.name === 'mining machine');
 const WATSON = workersData.findIndex((w) => w.name === 'Dr. Watson');

@@ -30,7 +30,7 @@ export function deliver(report: WorkerReport, to: PortListener): void {
 }
 
 export function workerPort(listener: PortListener): LayerPort {
-  const worker = new Worker(new URL('./layer.worker.ts', import.meta.url), { type: 'module', name: 'scene layer' });
+  const worker = new Worker(new URL('./drawThread.ts', import.meta.url), { type: 'module', name: 'scene layer' });
   worker.onmessage = (ev: MessageEvent<WorkerReport>) => deliver(ev.data, listener);
   worker.onerror = (ev) => {
     ev.preventDefault();

@@ -1,6 +1,6 @@
-// The scene layer's worker: draws the scene's bars, labels and effects on the canvases the
-// page handed over. Drawing costs the page's main thread nothing, and the page draws no
-// frame for it.
+// The scene layer's drawing thread, a Web Worker: draws the scene's bars, labels and effects
+// on the canvases the page handed over. Drawing costs the page's main thread nothing, and
+// the page draws no frame for it.
 import { Drawer, type DrawerHost } from './drawer';
 import type { LayerMessage, WorkerReport } from './protocol';
 

@@ -17,7 +17,7 @@ import { Request } from '../../src/ui/route';
 import { MyStorage } from '../../src/storage/myStorage';
 import { defeatRule } from '../../src/model/monsters';
 import { startMineOrDungeonPage, stopMineOrDungeonPage } from '../../src/mine/mineScreen';
-import { workersAction } from '../../src/workers/workersAction';
+import { workersAction } from '../../src/world/workersAction';
 import {
   FOREMAN_NOTICE,
   FULL_NOTICE,

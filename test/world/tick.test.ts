@@ -7,7 +7,7 @@ import { type GameState } from '../../src/model/game';
 import { Game, record } from '../../src/session/state';
 import { MyStorage } from '../../src/storage/myStorage';
 import { Request } from '../../src/ui/route';
-import { worldTick } from '../../src/workers/tick';
+import { worldTick } from '../../src/world/tick';
 
 let p: FakePlatform;
 

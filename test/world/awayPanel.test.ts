@@ -1,7 +1,7 @@
 // The words of "while you were away": spans, the cap, and each line only when it has a number.
 import { describe, expect, it } from 'vitest';
 import { achievementsData } from '../../src/model/achievements';
-import { awayText, spanText } from '../../src/workers/awayPanel';
+import { awayText, spanText } from '../../src/world/awayPanel';
 import { emptySummary, type AwaySummary } from '../../src/model/away';
 
 const MIN = 60_000;
