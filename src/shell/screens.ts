@@ -26,6 +26,8 @@ export interface ScreenRecord {
   readonly restart?: () => void;
   /** The world tick's refresh while the route is this screen's. */
   readonly refresh?: () => void;
+  /** What the screen shows anew, where it shows, when the game in play changed (a sale, a merchant's trip). */
+  readonly changed?: () => void;
   /** What leaving must cancel; every page switch runs them all before a screen starts. */
   readonly stop?: () => void;
 }
@@ -35,11 +37,16 @@ export const SCREENS: Readonly<Record<string, ScreenRecord>> = {
   town: { screen: 'town', arrive: arriveTown, restart: startTownPage, refresh: refreshTownPage, stop: stopTownPage },
   credits: { screen: 'creditsPage' },
   mine: { screen: 'minePage', start: startMinePage, stop: stopMineOrDungeonPage },
-  shop: { screen: 'shopPage', start: startShopPage, refresh: refreshShopPage },
-  workers: { screen: 'workersPage', start: startWorkersPage, refresh: refreshWorkersPage },
+  shop: { screen: 'shopPage', start: startShopPage, refresh: refreshShopPage, changed: refreshShopPage },
+  workers: { screen: 'workersPage', start: startWorkersPage, refresh: refreshWorkersPage, changed: refreshWorkersPage },
   // The home redraws whole at every tick.
   home: { screen: 'homePage', start: startHomePage, refresh: startHomePage },
-  trainingschool: { screen: 'trainingSchoolPage', start: startTrainingSchoolPage, refresh: refreshTrainingSchoolPage },
+  trainingschool: {
+    screen: 'trainingSchoolPage',
+    start: startTrainingSchoolPage,
+    refresh: refreshTrainingSchoolPage,
+    changed: refreshTrainingSchoolPage,
+  },
   monsterdungeon: { screen: 'monsterDungeonPage', start: startMonsterDungeonPage, stop: stopMineOrDungeonPage },
   leaderboard: { screen: 'leaderboardPage', start: startLeaderboardPage },
   labs: { screen: 'labsPage' },
@@ -69,4 +76,10 @@ export function restartVisibleScreen(route: string): void {
   const record = screenOfRoute(route);
   if (!record || !isScreenShown(record.screen)) return;
   (record.restart ?? record.start)?.();
+}
+
+/** Tells the shown screen of the route that the game in play changed; a screen still on its way shows it at its start. */
+export function tellVisibleScreen(route: string): void {
+  const record = screenOfRoute(route);
+  if (record?.changed && isScreenShown(record.screen)) record.changed();
 }

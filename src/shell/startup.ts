@@ -22,7 +22,7 @@ import { cancelReminder, remindAtPause } from '../world/reminder';
 import { Request, readRequest, setRoute } from '../ui/route';
 import { HashChange } from './hashChange';
 import { Page } from './page';
-import { refreshVisibleScreen, restartVisibleScreen } from './screens';
+import { refreshVisibleScreen, restartVisibleScreen, tellVisibleScreen } from './screens';
 import { wireSaveNotice } from './saveNotice';
 
 export const EXIT_MESSAGE = 'Are you sure you want to exit ?';
@@ -96,6 +96,7 @@ export function documentReady(): void {
   // one shown, without a screen change.
   watchGame((change) => {
     if (change === 'replaced') restartVisibleScreen(Request.pageName);
+    else tellVisibleScreen(Request.pageName);
   });
   cancelReminder();
   loadEffects();

@@ -3,8 +3,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '../fakes/fakePlatform';
 import { freshRun, startOn, text, wait } from '../screens/workerList.fixture';
-import { Game, record } from '../../src/session/state';
-import { SCREENS, refreshVisibleScreen, stopScreens } from '../../src/shell/screens';
+import { Game, record, watchGame } from '../../src/session/state';
+import { SCREENS, refreshVisibleScreen, stopScreens, tellVisibleScreen } from '../../src/shell/screens';
+import { sellWagon } from '../../src/session/play';
+import { hideScreen, showScreen } from '../../src/ui/dom';
 import { startTownPage, townState } from '../../src/screens/town';
 import { startMinePage } from '../../src/mine/mineScreen';
 import { queueTap, runningMineLoop } from '../../src/mine/loop';
@@ -64,6 +66,31 @@ describe('the world tick refreshes the visible screen', () => {
     const page = document.body.innerHTML;
     refreshVisibleScreen(route);
     expect(document.body.innerHTML).toBe(page);
+  });
+});
+
+describe('a change of the game in play is told to the shown screen', () => {
+  it.each([
+    ['shop', 'shopPage', '#shopPage .shopMoney'],
+    ['workers', 'workersPage', '#workersPage .workersMoney'],
+    ['trainingschool', 'trainingSchoolPage', '#trainingSchoolPage .trainingMoney'],
+  ])('on %s the money line follows a sale at once, not at the next tick', async (route, screen, selector) => {
+    await startRoute(route);
+    showScreen(screen);
+    watchGame((change) => change === 'changed' && tellVisibleScreen(route));
+    record.mineral = 250;
+    sellWagon();
+    expect(text(document, selector)).toBe('260');
+  });
+
+  it('a screen that does not show is left as it is', async () => {
+    await startRoute('shop');
+    hideScreen('shopPage');
+    const before = text(document, '#shopPage .shopMoney');
+    record.mineral = 250;
+    sellWagon();
+    tellVisibleScreen('shop');
+    expect(text(document, '#shopPage .shopMoney')).toBe(before);
   });
 });
 
