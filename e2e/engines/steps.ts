@@ -123,11 +123,13 @@ async function pointOf(
     (s: string, n: string | null, px: number, py: number) => {
       for (const el of document.querySelectorAll(s)) {
         if (n !== null && (el.getAttribute('aria-label') ?? el.textContent ?? '').trim() !== n) continue;
-        let r = el.getBoundingClientRect();
+        const r = el.getBoundingClientRect();
         if (r.width === 0 || r.height === 0) continue;
         if (r.top < 0 || r.left < 0 || r.bottom > innerHeight || r.right > innerWidth) {
+          // Scrolled into view, it is asked for again once the scroll has come to rest: a
+          // point taken while it still moves may be under something else by the click.
           el.scrollIntoView({ block: 'center', inline: 'center' });
-          r = el.getBoundingClientRect();
+          return null;
         }
         const point = { x: r.left + r.width * px, y: r.top + r.height * py };
         // Only once nothing lies over it there (a flash, a dialog): a click would go to that.
