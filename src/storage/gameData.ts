@@ -118,8 +118,15 @@ function legacyState(): Partial<GameState> {
   return stateFrom(src);
 }
 
-/** Reads the save. A first read of the run prefers a newer journal; a trusted game stays whatever the file holds. */
+/**
+ * Reads the save. A first read of the run prefers a newer journal; a trusted game stays
+ * whatever the file holds. Where nothing is stored (preview mode) every read is a new game.
+ */
 export function readSave(done: (outcome: ReadOutcome) => void): void {
+  if (!MyStorage.stores()) {
+    done({ state: cleanSave(undefined), fresh: true, unreadable: false });
+    return;
+  }
   MyStorage.read(
     SAVE_FILE,
     (value, text) => {

@@ -257,6 +257,11 @@ export const MyStorage = {
     store = files;
   },
 
+  /** Whether anything is stored at all: not in preview mode. */
+  stores(): boolean {
+    return store !== null;
+  },
+
   read(name: string, onData: (value: unknown, text: string) => void, onFail: (error: ReadFailure) => void): void {
     enqueue(
       // Reads wait for writes already queued, so a load always sees the last save whole.

@@ -163,6 +163,10 @@ describe('preview mode', () => {
     readGameData(loaded);
     expect(loaded).toHaveBeenCalledTimes(1);
     expect(Game).toMatchObject({ money: 0, clicks: 0, currentHp: 1000, optSound: false, optEffect: false });
+    // Every load after it too: each screen change starts a new game.
+    record.money = 50;
+    readGameData();
+    expect(Game.money).toBe(0);
   });
 });
 
