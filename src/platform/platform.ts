@@ -244,4 +244,6 @@ export interface Platform {
   readonly reminders?: Reminders | null;
   /** Asks that the save is not evicted under storage pressure; answers whether it is granted. */
   persistStorage?(): Promise<boolean>;
+  /** Whether the system asks for reduced motion, read now (the player may switch it while the game runs). */
+  prefersReducedMotion?(): boolean;
 }

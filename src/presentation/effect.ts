@@ -5,6 +5,7 @@ import { registerReset } from '../model/records';
 import { platform } from '../platform/current';
 import type { TimerHandle } from '../platform/platform';
 import { fadeIn, fadeOut, show } from './fade';
+import { reducedMotion } from './motion';
 import { drawStripElement } from './sprites';
 
 const FLASH_DEFAULT_MS = 500;
@@ -17,12 +18,31 @@ export const SLIDESHOW_ID = 'divEffectHtml';
 
 /** The flash is off after a blink: transparent and letting touches through. */
 export const BLINK_OFF = 'blinkOff';
+/** Where the system asks for reduced motion, a flash is a soft dim at low contrast. */
+export const SOFT_FLASH = 'softFlash';
+
+/**
+ * However fast the taps, no more whole-screen flashes than this in any one second: the
+ * line past which flashing content may set off a seizure. One more is skipped, not queued.
+ */
+export const FLASHES_PER_SECOND = 3;
+const FLASH_WINDOW_MS = 1000;
 
 const state = {
   /** Counts flashes, so an instant flash's end never cuts a newer flash short. */
   flashes: 0,
+  /** When the flashes of the last second began. */
+  starts: [] as number[],
   slideTimers: [] as TimerHandle[],
 };
+
+/** Whether one more flash may begin now; if so it counts from now. */
+function mayFlash(now: number): boolean {
+  while (state.starts.length > 0 && now - (state.starts[0] ?? 0) >= FLASH_WINDOW_MS) state.starts.shift();
+  if (state.starts.length >= FLASHES_PER_SECOND) return false;
+  state.starts.push(now);
+  return true;
+}
 
 // The flash takes the touches that land while it shows. Cancelling them spares the
 // browser the tap gesture and the mouse events and click it would make of each.
@@ -51,7 +71,9 @@ export const Effect = {
     const colour = color ? color : '#fff';
     const ms = time ? time : FLASH_DEFAULT_MS;
     const clock = platform().clock;
+    if (!mayFlash(clock.monotonic())) return;
     const mine = ++state.flashes;
+    el.classList.toggle(SOFT_FLASH, reducedMotion());
     if (el.style.background !== colour) el.style.background = colour;
     if (ms < FLASH_INSTANT_BELOW_MS) {
       // Critical hits blink it several times a second: it stays laid out, on a layer of
@@ -122,6 +144,7 @@ export function drawFrame(k: number): HTMLElement {
 
 registerReset(() => {
   state.flashes = 0;
+  state.starts = [];
   state.slideTimers = [];
   Effect.slide = 0;
 });

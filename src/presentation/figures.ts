@@ -3,6 +3,7 @@
 // frames, spans); what the game's state says they show is worked out by the caller.
 import { registerReset } from '../model/records';
 import { platform } from '../platform/current';
+import { reducedMotion } from './motion';
 import { CastStrip, type StripFigure } from './castStrip';
 import { hide, show } from './fade';
 import { boxWidth, knownScene, px, sceneOf, WORKER_SLOTS, type Scene, type SceneMode } from './sceneBoxes';
@@ -304,7 +305,10 @@ export function playFigures(
   const g = measureScene(s, mode);
   if (mode === 'town') {
     if (!s.player) return;
-    const places = loopPlaces(g, (k) => ({ left: 0, top: bobTop(g, TOWN_BOB, k) }), false);
+    // Where the system asks for reduced motion the town's figure stands still; the mine's
+    // party and cursor go on, as they are the game.
+    const still = reducedMotion();
+    const places = loopPlaces(g, (k) => ({ left: 0, top: bobTop(g, TOWN_BOB, still ? 0 : k) }), false);
     baseAtCorner(s.player, false);
     const at = { x: 0, y: places[f]?.y ?? 0 };
     placed.set(s.player, transformOf(at));

@@ -4,6 +4,7 @@
 // hop. A scene without a layer (never shown yet) runs its hops unseen.
 import { registerReset } from '../model/records';
 import { platform } from '../platform/current';
+import { reducedMotion } from './motion';
 import { joinHopTick, EFFECT_STEP_MS } from './effectTick';
 import { snapToDevicePixel } from './figures';
 import { pictureUrl } from './sprites';
@@ -81,10 +82,12 @@ function hop(registry: Registry, id: string): void {
   hopRuns.set(rec, run);
   rec.aniIndex = 0;
   const offsets: Offset[] = [{ x: 0, y: 0 }];
+  // Where the system asks for reduced motion the word keeps its place: shown, not bounced.
+  const still = reducedMotion();
   for (let i = 1; i <= HOP_MOVES; i++) {
     const d = HOP_DELTA[i] ?? HOP_DELTA[0];
     const last = offsets[i - 1] ?? { x: 0, y: 0 };
-    offsets.push({ x: last.x + d.x * direction * distance, y: last.y + d.y * distance });
+    offsets.push(still ? last : { x: last.x + d.x * direction * distance, y: last.y + d.y * distance });
   }
   // The whole hop stays inside the scene: shifted away from an edge it would cross.
   const snapped = offsets.map((o) => ({ x: snapToDevicePixel(o.x), y: snapToDevicePixel(o.y) }));

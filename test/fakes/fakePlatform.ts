@@ -189,6 +189,8 @@ export interface FakePlatform extends Platform {
     timeline: string[];
     /** The token of the page that took the game last: this page's, or another's. */
     holder: 'this' | 'other' | null;
+    /** Whether the system asks for reduced motion. */
+    reducedMotion: boolean;
   };
 }
 
@@ -238,6 +240,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     remindersAllowed: true,
     timeline: [],
     holder: null,
+    reducedMotion: false,
   };
   const file = (src: string) => src.slice(src.lastIndexOf('/') + 1);
 
@@ -371,6 +374,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
       inAppBrowser: (url) => f.opened.push(`inapp:${url}`),
     },
     log: (line) => f.logs.push(line),
+    prefersReducedMotion: () => f.reducedMotion,
     writes: {
       claim: () => {
         f.holder = 'this';

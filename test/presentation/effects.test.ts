@@ -74,6 +74,49 @@ describe('the flash', () => {
   });
 });
 
+describe('flashes that are safe to look at', () => {
+  const overlay = () => byId('divEffect');
+
+  /** Asks for a critical's flash every 50 ms for that long, each in a colour of its own; answers when each one began. */
+  function criticalsFor(ms: number): number[] {
+    const shownAt: number[] = [];
+    for (let t = 0; t < ms; t += 50) {
+      const colour = `rgb(${t % 256}, ${Math.floor(t / 256)}, 7)`;
+      Effect.flash(colour, 50);
+      if (overlay().style.background === colour) shownAt.push(t);
+      vi.advanceTimersByTime(50);
+    }
+    return shownAt;
+  }
+
+  it('show at most three in any one second, however fast they come; the rest are skipped, not queued', () => {
+    const shownAt = criticalsFor(3000);
+    expect(shownAt).toEqual([0, 50, 100, 1000, 1050, 1100, 2000, 2050, 2100]);
+    for (const t of shownAt) expect(shownAt.filter((u) => u >= t && u < t + 1000).length).toBeLessThanOrEqual(3);
+  });
+
+  it("count a purchase's flash with the criticals'", () => {
+    Effect.flash();
+    vi.advanceTimersByTime(1000 - 150);
+    // Within the purchase's second, two more may begin.
+    expect(criticalsFor(150)).toEqual([0, 50]);
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])('under reduced motion (%s) a flash is a soft dim: %s', (reduced, soft) => {
+    p.fake.reducedMotion = reduced;
+    Effect.flash();
+    expect(overlay().classList.contains('softFlash')).toBe(soft);
+    vi.advanceTimersByTime(1000);
+    // Read at every flash: the player may switch the setting while the game runs.
+    p.fake.reducedMotion = !reduced;
+    Effect.flash('white', 50);
+    expect(overlay().classList.contains('softFlash')).toBe(!soft);
+  });
+});
+
 describe('the slideshow', () => {
   const frames = () => [1, 2, 3, 4, 5, 4, 5].map((k) => drawFrame(k));
   const overlay = () => document.getElementById('divEffectHtml');
@@ -211,6 +254,17 @@ describe('hopping effects', () => {
         expect(vi.getTimerCount()).toBe(0);
       },
     );
+
+    it('under reduced motion keeps its place and still goes at 250 ms', async () => {
+      p.fake.reducedMotion = true;
+      p.fake.effectRandoms.push(...DRAWS[kind], 0.9, 0.9);
+      play(kind, make(kind, 100, 200));
+      await sent();
+      expect(timeline([49, 50, 100, 150, 200, 249, 250], () => placeOfLatest(kind))).toEqual([
+        ...Array<[number, number]>(6).fill([100, 200]),
+        'gone',
+      ]);
+    });
 
     it('hops from the whole pixels of a starting place between two pixels', async () => {
       p.fake.effectRandoms.push(...DRAWS[kind], 0.9, 0.1);

@@ -219,6 +219,21 @@ describe('the town', () => {
     Ani.units.create('town');
     expect(byId('town').querySelectorAll('.unit')).toHaveLength(1);
   });
+
+  it('stands still where the system asks for reduced motion, and bobs again once it no longer does', () => {
+    stubSize(byId('townHud'), AREA_W, AREA_H);
+    Ani.units.create('town');
+    const player = one(byId('town'), '.unit.playerChar');
+    const tops = (): number[] =>
+      Array.from({ length: 10 }, () => {
+        Ani.units.play('town');
+        return topPercent(player, AREA_H);
+      });
+    p.fake.reducedMotion = true;
+    expect(new Set(tops())).toEqual(new Set([40]));
+    p.fake.reducedMotion = false;
+    expect(new Set(tops()).size).toBe(3);
+  });
 });
 
 describe('the wagon', () => {

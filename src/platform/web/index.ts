@@ -32,6 +32,7 @@ export function createWebPlatform(audio: AudioOut | null): Platform {
     gameServices: null,
     opener: webOpener(),
     log,
+    prefersReducedMotion: () => window.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true,
     ...webSaveFacilities(writes),
   };
 }
