@@ -16,6 +16,8 @@ export const settings = {
     appId: setting(env.VITE_ADMOB_APP_ID, 'ca-app-pub-3940256099942544~3347511713'),
     banner: setting(env.VITE_ADMOB_BANNER, 'ca-app-pub-3940256099942544/6300978111'),
     interstitial: setting(env.VITE_ADMOB_INTERSTITIAL, 'ca-app-pub-3940256099942544/1033173712'),
+    /** The rewarded ad a player may watch to double what the party did while away. */
+    rewarded: setting(env.VITE_ADMOB_REWARDED, 'ca-app-pub-3940256099942544/5224354917'),
   },
   leaderboards: {
     money: setting(env.VITE_LEADERBOARD_MONEY, 'CgkI_quarrytap_money'),

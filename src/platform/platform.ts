@@ -104,10 +104,17 @@ export interface GameLock {
   onLost(fn: () => void): void;
 }
 
+/**
+ * Where an exported file went: downloaded by the browser, handed to the system's share
+ * sheet, not handed anywhere because the player cancelled the share, or written into the
+ * device's documents (where there is no share sheet).
+ */
+export type ExportedTo = 'download' | 'shared' | 'cancelled' | 'documents';
+
 /** Moving a save out of the game and in again. */
 export interface SaveTransfer {
   /** Offers the text as a file (a download, a share sheet); answers where it went. */
-  exportFile(name: string, text: string): Promise<string>;
+  exportFile(name: string, text: string): Promise<ExportedTo>;
   /** Copies the text where the player can paste it; answers whether it was copied. */
   copyText(text: string): Promise<boolean>;
 }
@@ -171,12 +178,32 @@ export interface PrivacyChoices {
   show(): Promise<void>;
 }
 
+/** What became of a rewarded ad the player chose to watch: only 'rewarded' earns the reward. */
+export type RewardedOutcome = 'rewarded' | 'dismissed' | 'failed';
+
+/** Ads the player opts in to, one at a time, for a reward the network says was earned. */
+export interface RewardedAds {
+  /** Asks for one to be made ready, under the same consent as the other ads. */
+  prepare(adId: string): void;
+  /** Whether one is ready to show now. */
+  ready(): boolean;
+  /** Shows the ready one; answers once it is over whether the network gave the reward. */
+  show(): Promise<RewardedOutcome>;
+}
+
 export interface AdClient {
   createBanner(adId: string): void;
   prepareInterstitial(adId: string): void;
   showInterstitial(): void;
   /** Absent where the network has no consent choices to offer. */
   readonly privacyChoices?: PrivacyChoices;
+  /** Absent where there are no rewarded ads (the web). */
+  readonly rewarded?: RewardedAds;
+}
+
+/** A short buzz in the hand: light for a hit, medium for a critical. */
+export interface Haptics {
+  impact(strength: 'light' | 'medium'): void;
 }
 
 export type GameServicesCallback = 'loginSucceeded' | 'loginFailed' | 'submitSucceeded' | 'submitFailed';
@@ -246,4 +273,6 @@ export interface Platform {
   persistStorage?(): Promise<boolean>;
   /** Whether the system asks for reduced motion, read now (the player may switch it while the game runs). */
   prefersReducedMotion?(): boolean;
+  /** Absent where the device cannot buzz (a desk, a browser without vibration, preview). */
+  readonly haptics?: Haptics | null;
 }

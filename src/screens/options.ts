@@ -4,6 +4,7 @@
 // rules ask for it) the way back to the player's privacy choices.
 import './options.css';
 import { platform } from '../platform/current';
+import type { ExportedTo } from '../platform/platform';
 import { setMusicSwitch } from '../services/audio';
 import { importGame } from '../session/hands';
 import { setOption } from '../session/play';
@@ -80,13 +81,29 @@ function onExport(): void {
     return;
   }
   const text = exportText(Game);
-  void Promise.all([transfer.exportFile(EXPORT_FILE_NAME, text).catch(() => ''), transfer.copyText(text)]).then(
+  void Promise.all([transfer.exportFile(EXPORT_FILE_NAME, text).catch(() => null), transfer.copyText(text)]).then(
     ([where, copied]) => {
-      const parts = [where ? `Save exported as ${EXPORT_FILE_NAME}.` : 'The save file could not be made.'];
+      const parts = [exportedText(where, EXPORT_FILE_NAME)];
       if (copied) parts.push('Its text is copied too.');
       tell(parts.join(' '));
     },
   );
+}
+
+/** What the status line says of an exported file, by where it went. */
+export function exportedText(where: ExportedTo | null, name: string): string {
+  switch (where) {
+    case 'download':
+      return `Save exported as ${name}.`;
+    case 'shared':
+      return `Save shared as ${name}.`;
+    case 'documents':
+      return `Save exported to Documents as ${name}.`;
+    case 'cancelled':
+      return 'The share was cancelled, so no file was made.';
+    case null:
+      return 'The save file could not be made.';
+  }
 }
 
 function toggleImportBox(): void {

@@ -104,7 +104,11 @@ export class MemoryFilesystem {
         throw err;
       }
       this.files.set(key, o.data);
-      return { uri: `file:///${o.path}` };
+      return { uri: `file:///${key}` };
+    },
+    deleteFile: async (o: PathOptions) => {
+      this.calls.push(`deleteFile ${this.key(o.path, o.directory)}`);
+      this.files.delete(this.key(o.path, o.directory));
     },
     rename: async (o: { from: string; to: string; directory?: string; toDirectory?: string }) => {
       const from = this.key(o.from, o.directory);

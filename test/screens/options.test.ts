@@ -323,3 +323,21 @@ describe('an import', () => {
     expect(Game).toMatchObject({ money: 4242, lastTick: yes });
   });
 });
+
+describe('the export status line', () => {
+  it.each([
+    ['download', 'Save exported as quarrytap-save.json. Its text is copied too.'],
+    ['shared', 'Save shared as quarrytap-save.json. Its text is copied too.'],
+    ['documents', 'Save exported to Documents as quarrytap-save.json. Its text is copied too.'],
+    ['cancelled', 'The share was cancelled, so no file was made. Its text is copied too.'],
+  ] as const)('says where the file went: %s', async (where, told) => {
+    await open();
+    setPlatform({
+      ...p,
+      transfer: { exportFile: async () => where, copyText: async () => true },
+    });
+    document.getElementById('btnExportSave')?.click();
+    await wait(0);
+    expect(document.getElementById('saveTransferStatus')?.textContent).toBe(told);
+  });
+});

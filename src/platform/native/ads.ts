@@ -3,8 +3,14 @@
 // form (shown only where the law asks for it). Until it is, requests wait; a player who
 // refuses, or a consent step that fails, gets non-personalised ads. The game never waits.
 // Where the law asks for it, the player can open the network's privacy options again later.
-import { AdMob, BannerAdPosition, BannerAdSize, type AdmobConsentInfo } from '@capacitor-community/admob';
-import type { AdClient } from '../platform';
+import {
+  AdMob,
+  BannerAdPosition,
+  BannerAdSize,
+  RewardAdPluginEvents,
+  type AdmobConsentInfo,
+} from '@capacitor-community/admob';
+import type { AdClient, RewardedAds, RewardedOutcome } from '../platform';
 
 type AdMobApi = Pick<
   typeof AdMob,
@@ -15,6 +21,9 @@ type AdMobApi = Pick<
   | 'showBanner'
   | 'prepareInterstitial'
   | 'showInterstitial'
+  | 'prepareRewardVideoAd'
+  | 'showRewardVideoAd'
+  | 'addListener'
 >;
 
 type Log = (line: string) => void;
@@ -33,6 +42,64 @@ async function settleConsent(admob: AdMobApi, log: Log): Promise<AdmobConsentInf
     log(`ads: consent failed: ${String(e)}`);
     return null;
   }
+}
+
+/**
+ * Rewarded ads: one made ready at a time, shown when the player asks. The reward counts only
+ * when the network's rewarded event comes; the ad's end (closed, or failed to show) settles
+ * what it earned.
+ */
+function rewardedAds(admob: AdMobApi, ready: Promise<void>, personalised: () => boolean, log: Log): RewardedAds {
+  let loaded = false;
+  let loading = false;
+  let showing: { earned: boolean; settle: (outcome: RewardedOutcome) => void } | null = null;
+  const end = (outcome: RewardedOutcome): void => {
+    const s = showing;
+    showing = null;
+    s?.settle(outcome === 'dismissed' && s.earned ? 'rewarded' : outcome);
+  };
+  let listening: Promise<unknown> | null = null;
+  const listen = (): Promise<unknown> =>
+    (listening ??= Promise.all([
+      admob.addListener(RewardAdPluginEvents.Rewarded, () => {
+        if (showing) showing.earned = true;
+      }),
+      admob.addListener(RewardAdPluginEvents.Dismissed, () => end('dismissed')),
+      admob.addListener(RewardAdPluginEvents.FailedToShow, (e) => {
+        log(`ads: rewarded failed to show: ${String(e.message)}`);
+        end('failed');
+      }),
+    ]).catch((e: unknown) => log(`ads: rewarded events: ${String(e)}`)));
+  return {
+    prepare(adId) {
+      if (loaded || loading) return;
+      loading = true;
+      void ready
+        .then(listen)
+        .then(() => admob.prepareRewardVideoAd({ adId, npa: !personalised() }))
+        .then(
+          () => {
+            loaded = true;
+          },
+          (e: unknown) => log(`ads: prepare rewarded failed: ${String(e)}`),
+        )
+        .finally(() => {
+          loading = false;
+        });
+    },
+    ready: () => loaded,
+    show() {
+      if (!loaded || showing) return Promise.resolve('failed');
+      loaded = false;
+      return new Promise<RewardedOutcome>((settle) => {
+        showing = { earned: false, settle };
+        admob.showRewardVideoAd().catch((e: unknown) => {
+          log(`ads: show rewarded failed: ${String(e)}`);
+          end('failed');
+        });
+      });
+    },
+  };
 }
 
 export function nativeAds(log: Log, admob: AdMobApi = AdMob): AdClient {
@@ -62,6 +129,7 @@ export function nativeAds(log: Log, admob: AdMobApi = AdMob): AdClient {
       ),
     prepareInterstitial: (adId) => send('prepare interstitial', (npa) => admob.prepareInterstitial({ adId, npa })),
     showInterstitial: () => send('show interstitial', () => admob.showInterstitial()),
+    rewarded: rewardedAds(admob, ready, personalised, log),
     privacyChoices: {
       // The plugin's status enum is not exported; its values are these strings.
       required: () => String(consent?.privacyOptionsRequirementStatus) === 'REQUIRED',

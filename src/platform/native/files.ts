@@ -8,6 +8,7 @@ import {
   type FileErrorKind,
   type FileHandle,
   type FileStore,
+  type ExportedTo,
   type SaveTransfer,
   type WriteGuard,
 } from '../platform';
@@ -122,18 +123,49 @@ function fileHandle(name: string, guard: WriteGuard | null): FileHandle {
   };
 }
 
-/** An export is a file in the device's documents, where the player can share or move it. */
-export function nativeTransfer(copyText: SaveTransfer['copyText']): SaveTransfer {
+/** The system's share sheet, as the shell's plugin offers it. */
+export interface ShareSheet {
+  canShare(): Promise<{ value: boolean }>;
+  share(options: { title?: string; files?: string[]; dialogTitle?: string }): Promise<unknown>;
+}
+
+/** The plugin's answer when the player closed the share sheet without sharing. */
+function isCancelled(e: unknown): boolean {
+  return /cancel/i.test(fieldOf(e, 'message') || (typeof e === 'string' ? e : ''));
+}
+
+/**
+ * An export goes through the system's share sheet, where the player keeps or sends it: the
+ * file is written to the app's cache for the sheet to hand on, and taken away again once
+ * the sheet is closed, shared or not. Where there is no share sheet it is a file in the
+ * device's documents.
+ */
+export function nativeTransfer(copyText: SaveTransfer['copyText'], sheet: ShareSheet | null = null): SaveTransfer {
+  const toDocuments = async (name: string, text: string): Promise<ExportedTo> => {
+    await Filesystem.writeFile({ path: name, data: text, directory: Directory.Documents, encoding: Encoding.UTF8 });
+    return 'documents';
+  };
   return {
     exportFile: (name, text) =>
       mapped(async () => {
+        const canShare = sheet ? await sheet.canShare().then((r) => r.value, () => false) : false;
+        if (!sheet || !canShare) return toDocuments(name, text);
         const { uri } = await Filesystem.writeFile({
           path: name,
           data: text,
-          directory: Directory.Documents,
+          directory: Directory.Cache,
           encoding: Encoding.UTF8,
         });
-        return uri;
+        try {
+          await sheet.share({ title: name, files: [uri], dialogTitle: name });
+          return 'shared';
+        } catch (e) {
+          if (isCancelled(e)) return 'cancelled';
+          // A sheet that fails to open leaves the player the documents, as without one.
+          return await toDocuments(name, text);
+        } finally {
+          await Filesystem.deleteFile({ path: name, directory: Directory.Cache }).catch(() => undefined);
+        }
       }),
     copyText,
   };

@@ -1,6 +1,7 @@
 // The phone shell's platform: the web view's pieces (clock, random, route,
-// audio, legacy localStorage) with the shell's own files, device, dialogs, ads,
-// game services and browser. Loaded only inside the shell, so the web bundle does not carry it.
+// audio, legacy localStorage) with the shell's own files, share sheet, device, dialogs,
+// ads, game services, browser and haptics. Loaded only inside the shell, so the web bundle does not carry it.
+import { Share } from '@capacitor/share';
 import type { AudioOut, Platform } from '../platform';
 import { createWebPlatform } from '../web';
 import { createWebAudio } from '../web/audio';
@@ -11,6 +12,7 @@ import { nativeAds } from './ads';
 import { nativeGameServices } from './gameServices';
 import { nativeOpener } from './opener';
 import { nativeReminders } from './reminders';
+import { nativeHaptics } from './haptics';
 
 /** The web view plays the game's sounds as a browser does, unless the bootstrap brings its own audio. */
 export async function createNativePlatform(audio: AudioOut | null = createWebAudio()): Promise<Platform> {
@@ -21,12 +23,14 @@ export async function createNativePlatform(audio: AudioOut | null = createWebAud
     name: 'native',
     isDevice: true,
     files: nativeFileStore(web.writes ?? null),
-    transfer: nativeTransfer(web.transfer?.copyText ?? (async () => false)),
+    transfer: nativeTransfer(web.transfer?.copyText ?? (async () => false), Share),
     device: nativeDevice(web.device.onReady, log),
     dialogs: nativeDialogs(log),
     ads: nativeAds(log),
     gameServices: nativeGameServices(log),
     opener: nativeOpener(log),
     reminders: nativeReminders(log),
+    // Every phone the shell runs on can buzz; the plugin does nothing where it cannot.
+    haptics: nativeHaptics(log),
   };
 }

@@ -6,6 +6,7 @@ import { realTimer, webClock } from './clock';
 import { webDevice } from './device';
 import { webDialogs } from './dialogs';
 import { webFiles } from './files';
+import { webHaptics } from './haptics';
 import { webLegacy } from './legacy';
 import { diagnosticLog } from './log';
 import { webOpener } from './opener';
@@ -33,6 +34,7 @@ export function createWebPlatform(audio: AudioOut | null): Platform {
     opener: webOpener(),
     log,
     prefersReducedMotion: () => window.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true,
+    haptics: webHaptics(),
     ...webSaveFacilities(writes),
   };
 }
@@ -48,5 +50,6 @@ export function createPreviewPlatform(): Platform {
     journal: null,
     lock: null,
     writes: null,
+    haptics: null,
   };
 }
