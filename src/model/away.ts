@@ -4,6 +4,7 @@
 import { achievementsData, checkAchievements, type AchievementRow } from './achievements';
 import type { DeepReadonly, GameState } from './game';
 import { MAX_TOTAL } from './limits';
+import { capped } from './wallet';
 import { getFullHp, getFullMineral } from './stats';
 import { WORLD_TICK_MS, awayStep, makeUp } from './world';
 
@@ -16,6 +17,8 @@ export interface AwaySummary {
   steps: number;
   /** Mineral that went into the wagon. */
   mineral: number;
+  /** Mineral the credit left in the wagon: what it holds more than before (a merchant may have sold the rest). */
+  left: number;
   /** Money the merchant made selling full wagons. */
   sold: number;
   /** HP restored. */
@@ -39,6 +42,7 @@ export function emptySummary(): AwaySummary {
   return {
     steps: 0,
     mineral: 0,
+    left: 0,
     sold: 0,
     healed: 0,
     achievements: [],
@@ -78,6 +82,7 @@ function lowest(rows: readonly AchievementRow[], quantity: string): number {
 export function catchUp(state: GameState, steps: number): AwaySummary {
   const summary = emptySummary();
   summary.steps = Math.max(0, Math.floor(steps));
+  const mineralBefore = state.mineral;
   const party = makeUp(state);
   summary.merchant = party.merchantIcon !== undefined;
   const capacity = getFullMineral(state);
@@ -159,6 +164,7 @@ export function catchUp(state: GameState, steps: number): AwaySummary {
     summary.healed += Math.max(0, state.currentHp - hpBefore);
     k += same;
   }
+  summary.left = Math.max(0, state.mineral - mineralBefore);
   return summary;
 }
 
@@ -179,4 +185,29 @@ export function stepsToFill(state: DeepReadonly<GameState>): number | null {
     if (out.mineral === 0) return null;
   }
   return null;
+}
+
+/** What watching an ad doubles of a credit: the merchant's money again, and the mineral it left in the wagon again. */
+export interface AwayBoost {
+  readonly money: number;
+  readonly mineral: number;
+}
+
+/**
+ * The boost a credit may be doubled by, as the game stands: the merchant's money again, and
+ * the mineral it left again as far as the wagon has room; nothing when that is nothing.
+ */
+export function boostOf(summary: Pick<AwaySummary, 'sold' | 'left'>, state: DeepReadonly<GameState>): AwayBoost | null {
+  const money = capped(state.money, Math.max(0, summary.sold)) - state.money;
+  const mineral = Math.max(0, Math.min(summary.left, getFullMineral(state) - state.mineral));
+  return money > 0 || mineral > 0 ? { money, mineral } : null;
+}
+
+/** Grants a boost, within the wallet's and the wagon's limits. Answers what it granted. */
+export function grantBoost(state: GameState, boost: AwayBoost): AwayBoost {
+  const moneyBefore = state.money;
+  const mineralBefore = state.mineral;
+  state.money = capped(state.money, boost.money);
+  state.mineral = Math.max(state.mineral, Math.min(getFullMineral(state), state.mineral + boost.mineral));
+  return { money: state.money - moneyBefore, mineral: state.mineral - mineralBefore };
 }

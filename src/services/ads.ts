@@ -3,7 +3,8 @@
 // nothing comes back from the ad client. Where there is no client (preview mode, the
 // web shell) the requests are logged and the bookkeeping runs all the same.
 import { platform } from '../platform/current';
-import type { AdClient } from '../platform/platform';
+import type { AdClient, RewardedOutcome } from '../platform/platform';
+import { pauseMusic, resumeMusic } from './audio';
 import { registerReset } from '../model/records';
 import { settings } from '../settings';
 
@@ -16,6 +17,7 @@ export const BANNER_MIN_WINDOW_HEIGHT = 500;
 export const admobid = {
   banner: settings.admob.banner,
   interstitial: settings.admob.interstitial,
+  rewarded: settings.admob.rewarded,
 } as const;
 
 /** The clock at program start: the platform's if one is set already, else the wall clock. */
@@ -78,11 +80,47 @@ export function interstitialRule(): void {
   AdInfo.isLoading = false;
 }
 
-/** At the end of every world tick. */
+/** At the end of every world tick; a rewarded ad is kept ready too, where there are any. */
 export function preloadInterstitial(): void {
+  const rewarded = rewardedAds();
+  if (rewarded && !rewarded.ready()) rewarded.prepare(admobid.rewarded);
   if (AdInfo.isLoading) return;
   request(`prepare interstitial ${admobid.interstitial}`, (c) => c.prepareInterstitial(admobid.interstitial));
   AdInfo.isLoading = true;
+}
+
+function rewardedAds(): AdClient['rewarded'] | null {
+  const p = platform();
+  return p.isDevice ? (p.ads?.rewarded ?? null) : null;
+}
+
+/** Whether a rewarded ad is ready to be offered now (never on the web). */
+export function rewardedReady(): boolean {
+  try {
+    return rewardedAds()?.ready() === true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Shows the ready rewarded ad the player asked for. It counts as an ad shown for the
+ * interstitials' spacing, and the game's music waits while it plays.
+ */
+export async function showRewarded(): Promise<RewardedOutcome> {
+  const rewarded = rewardedAds();
+  if (!rewarded?.ready()) return 'failed';
+  AdInfo.lastTime = platform().clock.now();
+  AdInfo.interstitialIsOn = true;
+  pauseMusic();
+  try {
+    return await rewarded.show();
+  } catch (e) {
+    platform().log(`ad request failed: show rewarded: ${e instanceof Error ? e.message : String(e)}`);
+    return 'failed';
+  } finally {
+    resumeMusic();
+  }
 }
 
 /** At the end of the splash, just before the route becomes the town. */

@@ -2,7 +2,7 @@
 // tab whose timer the browser held back), the party gets the steps it missed: when a game
 // comes from outside this page, when the game comes back to the front, and when a tick
 // arrives late. Each span is credited once, from the owner's clock.
-import { AWAY_CAP_MS, awaySteps, catchUp, type AwaySummary } from '../model/away';
+import { AWAY_CAP_MS, awaySteps, catchUp, grantBoost, type AwayBoost, type AwaySummary } from '../model/away';
 import { registerReset } from '../model/records';
 import { WORLD_TICK_MS } from '../model/world';
 import { playsElsewhere } from '../storage/gameData';
@@ -137,4 +137,12 @@ export function tickArrived(): void {
   }
   account(now);
   anchor(now);
+}
+
+/** An ad watched to its end doubles what a credit earned; answers what it granted. */
+export function doubleAway(boost: AwayBoost): AwayBoost {
+  const granted = grantBoost(record, boost);
+  settle();
+  saveGameData(() => {});
+  return granted;
 }

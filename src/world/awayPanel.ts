@@ -3,7 +3,10 @@
 // late ticks) are told together.
 import { registerReset } from '../model/records';
 import { platform } from '../platform/current';
-import { AWAY_CAP_MS, emptySummary, somethingChanged, type AwaySummary } from '../model/away';
+import { AWAY_CAP_MS, boostOf, emptySummary, somethingChanged, type AwayBoost, type AwaySummary } from '../model/away';
+import { rewardedReady, showRewarded } from '../services/ads';
+import { doubleAway } from '../session/away';
+import { Game } from '../session/state';
 import { WORLD_TICK_MS } from '../model/world';
 
 /** Shorter spans are not worth a message. */
@@ -73,6 +76,7 @@ function merge(into: AwaySummary, more: AwaySummary): void {
     into.wagonFullAfter = into.steps + more.wagonFullAfter;
   into.steps += more.steps;
   into.mineral += more.mineral;
+  into.left += more.left;
   into.sold += more.sold;
   into.healed += more.healed;
   into.achievements.push(...more.achievements);
@@ -80,12 +84,51 @@ function merge(into: AwaySummary, more: AwaySummary): void {
   into.merchant ||= more.merchant;
 }
 
+/** The words of the boost: what one ad doubles. */
+function amounts(b: AwayBoost): string {
+  const parts: string[] = [];
+  if (b.money > 0) parts.push(`+${b.money} money`);
+  if (b.mineral > 0) parts.push(`+${b.mineral} mineral`);
+  return parts.join(', ');
+}
+
+export const BOOST_TITLE = 'Quarrytap';
+export const BOOST_DECLINED = 'No, thanks';
+export const NOT_DOUBLED = 'The ad did not play to its end, so nothing was doubled.';
+
+/** The offer's button: what watching the ad brings. */
+export function boostButton(b: AwayBoost): string {
+  return `Watch an ad: ${amounts(b)}`;
+}
+
+/**
+ * Where a rewarded ad is ready, the message offers to double what the merchant sold and
+ * what the wagon kept, once; the reward is granted only when the network says the ad was
+ * watched, and anything else says so in one line.
+ */
+function offerBoost(text: string, boost: AwayBoost): void {
+  const p = platform();
+  p.device.confirm(text, BOOST_TITLE, [boostButton(boost), BOOST_DECLINED], (button) => {
+    if (button !== 1) return;
+    void showRewarded().then((outcome) => {
+      if (outcome !== 'rewarded') {
+        p.dialogs.alert(NOT_DOUBLED);
+        return;
+      }
+      p.dialogs.alert(`Doubled: ${amounts(doubleAway(boost))}!`);
+    });
+  });
+}
+
 function tellIfDue(): void {
   const p = panel.pending;
   if (!p || panel.held || panel.hidden) return;
   panel.pending = null;
   if (p.summary.steps * WORLD_TICK_MS < AWAY_PANEL_MIN_MS || !somethingChanged(p.summary)) return;
-  platform().dialogs.alert(awayText(p.summary, p.awayMs));
+  const text = awayText(p.summary, p.awayMs);
+  const boost = boostOf(p.summary, Game);
+  if (boost && rewardedReady()) offerBoost(text, boost);
+  else platform().dialogs.alert(text);
 }
 
 /** A credit of time away: told now if the player can see it, or with the next ones. */

@@ -12,6 +12,7 @@ import {
   type GameServicesClient,
   type MusicStatus,
   type Platform,
+  type RewardedOutcome,
 } from '../../src/platform/platform';
 import { setPlatform } from '../../src/platform/current';
 import { openSession } from '../../src/session/state';
@@ -191,6 +192,16 @@ export interface FakePlatform extends Platform {
     holder: 'this' | 'other' | null;
     /** Whether the system asks for reduced motion. */
     reducedMotion: boolean;
+    /**
+     * The rewarded ads: whether one is ready, the units asked for, how many were shown, and
+     * the end of the one playing now, for the test to call.
+     */
+    rewarded: {
+      ready: boolean;
+      prepared: string[];
+      shown: number;
+      playing: ((outcome: RewardedOutcome) => void) | null;
+    };
   };
 }
 
@@ -241,6 +252,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     timeline: [],
     holder: null,
     reducedMotion: false,
+    rewarded: { ready: false, prepared: [], shown: 0, playing: null },
   };
   const file = (src: string) => src.slice(src.lastIndexOf('/') + 1);
 
@@ -288,6 +300,22 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     createBanner: (id) => ad(`banner:${id}`),
     prepareInterstitial: (id) => ad(`prepare:${id}`),
     showInterstitial: () => ad('show'),
+    rewarded: {
+      // Apart from the other requests: a test of the interstitials reads those alone.
+      prepare: (id) => f.rewarded.prepared.push(id),
+      ready: () => f.rewarded.ready,
+      show: () => {
+        f.rewarded.shown += 1;
+        f.rewarded.ready = false;
+        f.timeline.push('ads:show rewarded');
+        return new Promise((end) => {
+          f.rewarded.playing = (outcome) => {
+            f.rewarded.playing = null;
+            end(outcome);
+          };
+        });
+      },
+    },
   };
   const gs = (what: string) => {
     f.gameServices.push(what);

@@ -115,7 +115,7 @@ describe('the buzz in the phone shell', () => {
         if (fail) throw new Error('no motor');
         impacts.push(String(o?.style));
       },
-    } as unknown as Parameters<typeof nativeHaptics>[1]);
+    });
     haptics.impact('light');
     haptics.impact('medium');
     fail = true;

@@ -11,7 +11,11 @@ import {
   interstitialRule,
   onTouchAnywhere,
   preloadInterstitial,
+  rewardedReady,
+  showRewarded,
 } from '../../src/services/ads';
+import { myAudio } from '../../src/services/audio';
+import { record } from '../../src/session/state';
 import { settings } from '../../src/settings';
 
 const SECOND = 1000;
@@ -39,7 +43,11 @@ afterEach(() => {
 
 describe('ad unit ids', () => {
   it('come from the settings', () => {
-    expect(admobid).toEqual({ banner: settings.admob.banner, interstitial: settings.admob.interstitial });
+    expect(admobid).toEqual({
+      banner: settings.admob.banner,
+      interstitial: settings.admob.interstitial,
+      rewarded: settings.admob.rewarded,
+    });
   });
 });
 
@@ -236,5 +244,45 @@ describe('program start', () => {
     vi.setSystemTime(1_234_567);
     const fresh = await import('../../src/services/ads');
     expect(fresh.AdInfo.lastTime).toBe(1_234_567);
+  });
+});
+
+describe('rewarded ads', () => {
+  it('are kept ready by the world tick, and none is offered on the web', () => {
+    preloadInterstitial();
+    expect(p.fake.rewarded.prepared).toEqual([admobid.rewarded]);
+    p.fake.rewarded.ready = true;
+    preloadInterstitial();
+    expect(p.fake.rewarded.prepared).toHaveLength(1);
+    expect(rewardedReady()).toBe(true);
+
+    const web = createFakePlatform({ isDevice: false });
+    setPlatform(web);
+    preloadInterstitial();
+    expect(rewardedReady()).toBe(false);
+  });
+
+  it("count as an ad shown for the interstitials' spacing, and the music waits while one plays", async () => {
+    record.optSound = true;
+    myAudio.autoBgm('town');
+    p.fake.rewarded.ready = true;
+    vi.advanceTimersByTime(400 * SECOND);
+    const shown = showRewarded();
+    expect(p.fake.timeline.slice(-2)).toEqual(['music:stop:dancing_on_green_grass.mp3', 'ads:show rewarded']);
+    p.fake.rewarded.playing?.('rewarded');
+    expect(await shown).toBe('rewarded');
+    expect(p.fake.timeline.at(-1)).toBe('music:play:dancing_on_green_grass.mp3');
+    // The interstitial is due 300 s after the rewarded ad, not after program start.
+    vi.advanceTimersByTime(300 * SECOND);
+    interstitialRule();
+    expect(shows(p)).toBe(0);
+    vi.advanceTimersByTime(1);
+    interstitialRule();
+    expect(shows(p)).toBe(1);
+  });
+
+  it('answer "failed" with none ready, showing nothing', async () => {
+    expect(await showRewarded()).toBe('failed');
+    expect(p.fake.rewarded.shown).toBe(0);
   });
 });

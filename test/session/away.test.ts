@@ -76,9 +76,17 @@ const refresh = (route: string): void => {
 };
 
 /** Start-up at T0: the save (if any) lands, the world tick runs from now on, a screen shows. */
-async function start(stored: Partial<GameState> | null, options: { reminders?: boolean } = {}): Promise<void> {
+async function start(
+  stored: Partial<GameState> | null,
+  options: { reminders?: boolean; rewarded?: number } = {},
+): Promise<void> {
   p = freshRun();
   if (options.reminders) p = useFakePlatform({ reminders: true });
+  if (options.rewarded !== undefined) {
+    // A rewarded ad is ready, and the player answers the offer with this button.
+    p.fake.rewarded.ready = true;
+    p.fake.deviceAnswers.push(options.rewarded);
+  }
   usePlatform({ ...p, journal: memoryJournal(journal) });
   if (stored) p.fake.files.data.set('gamedata', JSON.stringify(stored));
   // As start-up wires them: a game from outside is credited, and credits are told.
@@ -353,5 +361,90 @@ describe('the reminder that the wagon is full', () => {
     remindAtPause();
     await Promise.resolve();
     expect(p.fake.reminderCalls).toEqual([]);
+  });
+});
+
+describe('the boost for time away, where a rewarded ad is ready', () => {
+  /** 2 h closed with a merchant who sells the wagon of 2000 whenever it fills; the panel's numbers. */
+  async function offered(answer: number, fields: Partial<GameState> = {}): Promise<{ sold: number; dug: number }> {
+    const stored = save({ party: [NEWBIE, GRANDPA, HARRY], wagon: 2, lastTick: T0 - 2 * HOUR, ...fields });
+    await start(stored, { rewarded: answer });
+    const said = p.fake.deviceConfirms[0]?.message ?? '';
+    return {
+      sold: Number(/Money from the merchant: (\d+)/.exec(said)?.[1] ?? 0),
+      dug: Number(/Mineral dug: (\d+)/.exec(said)?.[1] ?? 0),
+    };
+  }
+
+  /** The ad playing ends; what follows from it (the grant, its save) has landed. */
+  async function adEnds(outcome: 'rewarded' | 'dismissed' | 'failed'): Promise<void> {
+    p.fake.rewarded.playing?.(outcome);
+    await vi.waitFor(() => expect(p.fake.alerts).toHaveLength(1));
+    await MyStorage.idle();
+  }
+
+  it("doubles the merchant's money and what the credit left in the wagon, once, on the rewarded event", async () => {
+    const { sold } = await offered(1);
+    // While the ad plays nothing is granted; the panel named what it will double.
+    const { money, mineral } = Game;
+    expect(sold).toBeGreaterThan(0);
+    expect(mineral).toBeGreaterThan(0);
+    expect(p.fake.deviceConfirms[0]?.buttons).toEqual([
+      `Watch an ad: +${sold} money, +${mineral} mineral`,
+      'No, thanks',
+    ]);
+    expect(p.fake.rewarded.shown).toBe(1);
+    await adEnds('rewarded');
+    // Not the achievements' money, not the HP: the merchant's money and the wagon only.
+    expect(Game).toMatchObject({ money: money + sold, mineral: 2 * mineral, currentHp: 1000 });
+    expect(p.fake.alerts).toEqual([`Doubled: +${sold} money, +${mineral} mineral!`]);
+    expect(file()).toMatchObject({ money: money + sold, mineral: 2 * mineral });
+    // The panel is spent: the ticks that follow offer nothing more.
+    p.fake.rewarded.ready = true;
+    vi.advanceTimersByTime(10_000);
+    expect(p.fake.deviceConfirms).toHaveLength(1);
+    expect(p.fake.rewarded.shown).toBe(1);
+  });
+
+  it.each<[string, 'dismissed' | 'failed']>([
+    ['closed before its end', 'dismissed'],
+    ['failed to show', 'failed'],
+  ])('an ad %s grants nothing and says so', async (_name, outcome) => {
+    await offered(1);
+    const before = { ...Game };
+    await adEnds(outcome);
+    expect(Game).toEqual(before);
+    expect(p.fake.alerts).toEqual(['The ad did not play to its end, so nothing was doubled.']);
+  });
+
+  it('declined, no ad is shown and nothing granted', async () => {
+    await offered(2);
+    expect(p.fake.rewarded.shown).toBe(0);
+    expect(p.fake.alerts).toEqual([]);
+  });
+
+  it('the mineral is doubled only as far as the wagon has room', async () => {
+    // 10 min of 20 a step with no merchant: 2400 would go in; the wagon of 2000 stops at 2000.
+    await start(save({ wagon: 2, mineral: 600, lastTick: T0 - 5 * MIN }), { rewarded: 1 });
+    expect(Game.mineral).toBe(600 + 60 * 20);
+    expect(p.fake.deviceConfirms[0]?.buttons[0]).toBe('Watch an ad: +200 mineral');
+    await adEnds('rewarded');
+    expect(Game.mineral).toBe(2000);
+    expect(p.fake.alerts).toEqual(['Doubled: +200 mineral!']);
+  });
+
+  it.each<[string, Partial<GameState>, { rewarded?: number }]>([
+    ['no ad is ready', {}, {}],
+    ['the wagon is full and nothing was sold', { wagon: 1 }, { rewarded: 1 }],
+    [
+      'the credit only healed',
+      { party: [GRANDPA, idOf('Dr. Watson')], wagon: 1, mineral: 1000, currentHp: 10 },
+      { rewarded: 1 },
+    ],
+  ])('no offer when %s: the plain message', async (_name, fields, options) => {
+    await start(save({ wagon: 2, lastTick: T0 - 2 * HOUR, ...fields }), options);
+    expect(p.fake.deviceConfirms).toEqual([]);
+    expect(p.fake.alerts).toHaveLength(1);
+    expect(p.fake.rewarded.shown).toBe(0);
   });
 });

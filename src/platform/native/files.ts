@@ -148,7 +148,12 @@ export function nativeTransfer(copyText: SaveTransfer['copyText'], sheet: ShareS
   return {
     exportFile: (name, text) =>
       mapped(async () => {
-        const canShare = sheet ? await sheet.canShare().then((r) => r.value, () => false) : false;
+        const canShare = sheet
+          ? await sheet.canShare().then(
+              (r) => r.value,
+              () => false,
+            )
+          : false;
         if (!sheet || !canShare) return toDocuments(name, text);
         const { uri } = await Filesystem.writeFile({
           path: name,
