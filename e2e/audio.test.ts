@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { hash, startAtTown, watchErrors } from './helpers';
+import { expectScreen, hash, openOrigin, playedSave, seedFiles, startAtTown, watchErrors } from './helpers';
 
 const MUSIC = ['dancing_on_green_grass.mp3', 'AtTheFair.mp3', 'Space_Adventure.mp3', 'Mile_High.mp3'];
 
@@ -143,6 +143,84 @@ test.describe('music', () => {
     await page.touchscreen.tap(180, 625);
     await expect.poll(() => playingMusic(page)).toEqual([expect.stringMatching(/:dancing_on_green_grass\.mp3$/)]);
     expect(hash(page)).toBe('#town');
+    expect(errors).toEqual([]);
+  });
+});
+
+/** Every audio element the game makes, as its file: those still holding one are players that exist. */
+async function watchPlayers(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const made: HTMLMediaElement[] = [];
+    const played: string[] = [];
+    const create = Document.prototype.createElement;
+    Document.prototype.createElement = function (this: Document, tag: string, options?: ElementCreationOptions) {
+      const el = create.call(this, tag, options);
+      if (el instanceof HTMLMediaElement) made.push(el);
+      return el;
+    } as typeof Document.prototype.createElement;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement): Promise<void> {
+      played.push((this.getAttribute('src') ?? '').split('/').pop() ?? '');
+      return play.call(this);
+    };
+    const w = window as unknown as { __players: () => string[]; __played: () => string[] };
+    w.__players = () =>
+      made.filter((el) => el.hasAttribute('src')).map((el) => (el.getAttribute('src') ?? '').split('/').pop() ?? '');
+    w.__played = () => [...played];
+  });
+}
+
+const players = (page: Page) => page.evaluate(() => (window as unknown as { __players: () => string[] }).__players());
+const played = (page: Page) => page.evaluate(() => (window as unknown as { __played: () => string[] }).__played());
+const soundOnly = (files: string[]) => files.filter((f) => MUSIC.includes(f) || f.startsWith('crack'));
+
+test.describe('with the sound off', () => {
+  test('no music or crack player exists on any screen, "coins" sounds at a sale, and sound on brings the next track', async ({
+    page,
+  }) => {
+    const errors = watchErrors(page);
+    await watchPlayers(page);
+    await openOrigin(page);
+    const save = playedSave({ optSound: false, mineral: 500, power: 10, currentHp: 1000 });
+    await seedFiles(page, { gamedata: JSON.stringify(save) });
+    await startAtTown(page, 600);
+    // The splash's logo sounded whatever the option.
+    expect(await played(page)).toContain('logo.mp3');
+    expect(soundOnly(await players(page))).toEqual([]);
+
+    for (const [route, screen] of [
+      ['#mine', 'minePage'],
+      ['#monsterdungeon', 'monsterDungeonPage'],
+    ] as const) {
+      await go(page, route);
+      await expectScreen(page, screen);
+      const box = await page.locator(`#${screen} .contents`).boundingBox();
+      if (!box) throw new Error('no contents');
+      for (let i = 0; i < 5; i++) {
+        await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+        await page.clock.runFor(200);
+      }
+      await page.clock.runFor(6000);
+      expect(soundOnly(await players(page))).toEqual([]);
+    }
+
+    await go(page, '#shop');
+    await expectScreen(page, 'shopPage');
+    await page.locator('#sellmineral').tap();
+    // The sale's flash takes the touches until it has faded.
+    await page.clock.runFor(1500);
+    await expect.poll(() => played(page)).toContain('coins.wav');
+    expect(soundOnly(await players(page))).toEqual([]);
+
+    await go(page, '#options');
+    await expectScreen(page, 'optionsPage');
+    await page.locator('#optionsPage label:has(#opt-sound)').tap();
+    await expect(page.locator('#opt-sound')).toBeChecked();
+    await go(page, '#town');
+    await expect.poll(async () => (await played(page)).includes('dancing_on_green_grass.mp3')).toBe(true);
+    expect(soundOnly(await players(page))).toEqual(
+      expect.arrayContaining(['dancing_on_green_grass.mp3', 'crack1.wav', 'crack2.mp3']),
+    );
     expect(errors).toEqual([]);
   });
 });

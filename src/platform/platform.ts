@@ -159,7 +159,12 @@ export interface MusicPlayer {
 
 export interface EffectPlayer {
   play(): void;
+  /** Lets go of what the player holds (its loaded file); a released player plays nothing. */
+  release(): void;
 }
+
+/** When an effect's file loads: at once, for one about to play; or once the first screen is in. */
+export type EffectLoad = 'now' | 'later';
 
 export interface AudioOut {
   /** Location of the sound folder, ending in a separator. */
@@ -167,7 +172,7 @@ export interface AudioOut {
   /** May throw where no audio exists. */
   createMusic(src: string, onStatus: (status: MusicStatus) => void): MusicPlayer;
   /** May throw where no audio exists. */
-  createEffect(src: string): EffectPlayer;
+  createEffect(src: string, load?: EffectLoad): EffectPlayer;
 }
 
 /** The player's way back to the ad network's consent choices, where the law asks for one. */

@@ -1,9 +1,11 @@
 // Music by route and the six sound effects. Every failure of the audio platform means
-// silence: nothing here ever reaches the player as an error.
+// silence: nothing here ever reaches the player as an error. Nothing of the sound runs
+// that is not used: with the sound off there is no music player and no crack player, and
+// the effects that sound whatever the option are made at their first play.
 import { Game } from '../session/state';
 import { registerReset } from '../model/records';
 import { platform } from '../platform/current';
-import type { AudioOut, EffectPlayer, MusicPlayer, MusicStatus } from '../platform/platform';
+import type { AudioOut, EffectLoad, EffectPlayer, MusicPlayer, MusicStatus } from '../platform/platform';
 
 const EFFECT_DELAY_MS = 100;
 
@@ -14,7 +16,7 @@ export const BGM_TRACKS: Readonly<Record<string, string>> = Object.freeze({
   monsterdungeon: 'Mile_High.mp3',
 });
 
-/** Created in this order at start-up; "tap" is loaded and never played. */
+/** The effects' files, all kept for offline play; "tap" is never played. */
 export const EFFECT_FILES: ReadonlyArray<readonly [string, string]> = [
   ['logo', 'logo.mp3'],
   ['crack1', 'crack1.wav'],
@@ -23,6 +25,13 @@ export const EFFECT_FILES: ReadonlyArray<readonly [string, string]> = [
   ['victory', 'victory.wav'],
   ['tap', 'tap.mp3'],
 ];
+
+/** The effects only the sound option plays: kept while it is on, let go when it goes off. */
+const WITH_SOUND_ON: readonly string[] = ['crack1', 'crack2'];
+
+function fileOf(name: string): string | undefined {
+  return EFFECT_FILES.find(([n]) => n === name)?.[1];
+}
 
 function audioOut(): AudioOut {
   const audio = platform().audio;
@@ -102,14 +111,15 @@ export const myAudio = {
   bgmOn: true,
   currentBgmTrackName: '',
   bgmTracks: BGM_TRACKS,
-  effects: {} as Record<string, EffectPlayer | null>,
+  /** The effect players made so far, by name; null for one that could not be made. */
+  effects: new Map<string, EffectPlayer | null>(),
 
   autoBgm(route: string): void {
     const track = Object.hasOwn(myAudio.bgmTracks, route) ? myAudio.bgmTracks[route] : undefined;
     if (track) {
       myAudio.bgmOn = true;
       // Compared by file: a route whose track already plays keeps it playing.
-      if (track !== myAudio.bgmTracks[myAudio.currentBgmTrackName]) myAudio.bgm(track);
+      if (track !== myAudio.bgmTracks[myAudio.currentBgmTrackName] || !myAudio.bgmPlayer) myAudio.bgm(track);
     } else if (myAudio.bgmPlayer) {
       const player = myAudio.bgmPlayer;
       myAudio.bgmOn = false;
@@ -140,20 +150,23 @@ export const myAudio = {
     }
   },
 
-  newEffect(name: string, file: string): void {
+  newEffect(name: string, file: string, load: EffectLoad = 'later'): void {
     try {
-      myAudio.effects[name] = audioOut().createEffect(myAudio.getPath() + file);
+      myAudio.effects.set(name, audioOut().createEffect(myAudio.getPath() + file, load));
     } catch {
-      myAudio.effects[name] = null;
+      myAudio.effects.set(name, null);
     }
   },
 
+  /** Plays an effect 100 ms after the ask; one not made yet is made now and loads meanwhile. */
   playEffect(name: string): void {
+    const file = fileOf(name);
+    if (file === undefined) return;
+    if (!myAudio.effects.has(name)) myAudio.newEffect(name, file, 'now');
+    const player = myAudio.effects.get(name);
+    if (!player) return;
     quietly(() => {
-      platform().clock.setTimeout(() => {
-        const player = Object.prototype.hasOwnProperty.call(myAudio.effects, name) ? myAudio.effects[name] : null;
-        if (player) quietly(() => player.play());
-      }, EFFECT_DELAY_MS);
+      platform().clock.setTimeout(() => quietly(() => player.play()), EFFECT_DELAY_MS);
     });
   },
 
@@ -172,12 +185,35 @@ registerReset(() => {
   myAudio.bgmPlayer = null;
   myAudio.bgmOn = true;
   myAudio.currentBgmTrackName = '';
-  myAudio.effects = {};
+  myAudio.effects = new Map();
 });
 
-/** Creates the six effect players, before the first route is read. */
-export function loadEffects(): void {
-  for (const [name, file] of EFFECT_FILES) myAudio.newEffect(name, file);
+/**
+ * Keeps the sound's players to the option: with it on, the crack players are made ahead
+ * (a tap's crack must not wait for its file); with it off, they and the music are let go.
+ */
+export function followSoundOption(on: boolean): void {
+  for (const name of WITH_SOUND_ON) {
+    const made = myAudio.effects.has(name);
+    const file = fileOf(name);
+    if (on && !made && file !== undefined) myAudio.newEffect(name, file);
+    if (!on && made) {
+      const player = myAudio.effects.get(name);
+      myAudio.effects.delete(name);
+      if (player) quietly(() => player.release());
+    }
+  }
+  if (!on) releaseMusic();
+}
+
+/** No music player is left: the route's track, or the next one's, is made anew. */
+function releaseMusic(): void {
+  const player = myAudio.bgmPlayer;
+  myAudio.bgmOn = false;
+  myAudio.bgmPlayer = null;
+  if (!player) return;
+  quietly(() => player.stop());
+  quietly(() => player.release());
 }
 
 /** Device pause: music stops (the player is kept). */
@@ -205,12 +241,17 @@ export function shutdownMusic(): void {
   player.release();
 }
 
-/** Options checkbox: music on or off at once. */
+/** Options checkbox: music on or off at once; off, the sound's players are let go. */
 export function setMusicSwitch(on: boolean): void {
+  followSoundOption(on);
+  if (!on) return;
   const player = myAudio.bgmPlayer;
-  if (!player) return;
-  myAudio.bgmOn = on;
-  quietly(() => (on ? player.play() : player.stop()));
+  if (player) {
+    myAudio.bgmOn = true;
+    quietly(() => player.play());
+  } else if (myAudio.currentBgmTrackName) {
+    myAudio.autoBgm(myAudio.currentBgmTrackName);
+  }
 }
 
 /** The files under the sound folder the game may play: the music only while the sound option is on. */

@@ -7,7 +7,7 @@ import { saveGameData } from '../session/save';
 import { Game } from '../session/state';
 import { STORE_DEADLINE_MS, deadlineTimer } from '../storage/deadline';
 import { interstitialRule } from '../services/ads';
-import { myAudio } from '../services/audio';
+import { followSoundOption, myAudio } from '../services/audio';
 import { holdAwayPanel } from '../world/awayPanel';
 import { byId, hideLoading, hideScreen, setDisplayScrollLeft, showLoading, showScreen } from '../ui/dom';
 import { Request } from '../ui/route';
@@ -77,6 +77,7 @@ function showStep(): void {
   const name = Request.pageName;
   // Chosen once the load has landed: a run that starts on a screen with music reads the
   // saved sound option first, so nothing is fetched or played against it.
+  followSoundOption(Game.optSound);
   if (Game.optSound) myAudio.autoBgm(name);
   const record = screenOfRoute(name);
   if (!record) return; // unknown route: only the loading indicator stays

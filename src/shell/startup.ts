@@ -9,7 +9,7 @@ import { awayPaused, awayResumed, creditSinceLastTick, watchCredit } from '../se
 import { watchFreshGame } from '../session/hands';
 import { saveGameData } from '../session/save';
 import { Game, holdsGame, watchGame } from '../session/state';
-import { loadEffects, pauseMusic, resumeMusic, shutdownMusic } from '../services/audio';
+import { pauseMusic, resumeMusic, shutdownMusic } from '../services/audio';
 import { AdInfo, onTouchAnywhere } from '../services/ads';
 import { GooglePlay } from '../services/gameServices';
 import { showGameServicesPopup, wireGameServicesPopup } from '../screens/leaderboard';
@@ -99,7 +99,6 @@ export function documentReady(): void {
     else tellVisibleScreen(Request.pageName);
   });
   cancelReminder();
-  loadEffects();
   readRequest();
   Page.init();
   wireTownControls();

@@ -168,6 +168,7 @@ export interface FakePlatform extends Platform {
     music: FakeMusic[];
     effectsPlayed: string[];
     effectsCreated: string[];
+    effectsReleased: string[];
     ads: string[];
     gameServices: string[];
     gsCallbacks: Map<GameServicesCallback, () => void>;
@@ -234,6 +235,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     music: [],
     effectsPlayed: [],
     effectsCreated: [],
+    effectsReleased: [],
     ads: [],
     gameServices: [],
     gsCallbacks: new Map(),
@@ -283,10 +285,17 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
       if (f.audioFails) throw new Error('no audio');
       f.effectsCreated.push(src);
       f.timeline.push(`createEffect:${file(src)}`);
+      let released = false;
       return {
         play: () => {
+          if (released) return;
           f.effectsPlayed.push(src);
           f.timeline.push(`playEffect:${file(src)}`);
+        },
+        release: () => {
+          released = true;
+          f.effectsReleased.push(src);
+          f.timeline.push(`releaseEffect:${file(src)}`);
         },
       };
     },

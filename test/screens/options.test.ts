@@ -53,7 +53,7 @@ describe('options', () => {
     expect([box('opt-sound').checked, box('opt-effect').checked]).toEqual([sound, effect]);
   });
 
-  it('after three visits one untick of Sound saves once and switches the music off once', async () => {
+  it('after three visits one untick of Sound saves once and switches the music off once, letting its player go', async () => {
     await open();
     // The town's music plays.
     myAudio.autoBgm('town');
@@ -62,12 +62,13 @@ describe('options', () => {
     await wait(0);
     box('opt-sound').click();
     expect(Game.optSound).toBe(false);
-    expect(music()).toEqual(['play', 'stop']);
+    expect(music()).toEqual(['play', 'stop', 'release']);
     await wait(0);
     expect(saves()).toEqual(['sound=false effect=true']);
     box('opt-sound').click();
     expect(Game.optSound).toBe(true);
-    expect(music()).toEqual(['play', 'stop', 'play']);
+    // On again, the track plays at once on a player of its own.
+    expect(p.fake.music.map((m) => m.calls)).toEqual([['play', 'stop', 'release'], ['play']]);
   });
 
   it('after three visits one untick of Effects saves once and leaves the music alone', async () => {

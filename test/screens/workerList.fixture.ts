@@ -2,15 +2,12 @@
 import type { FakePlatform } from '../fakes/fakePlatform';
 import { el, freshRun as freshGame, startOn as startOnState } from '../fakes/run';
 import type { GameState } from '../../src/model/game';
-import { EFFECT_FILES, loadEffects } from '../../src/services/audio';
+import { EFFECT_FILES } from '../../src/services/audio';
 
 export { el as $, stored, wait } from '../fakes/run';
 
-/** A fresh run with the sound effects loaded, as start-up loads them. */
 export function freshRun(): FakePlatform {
-  const p = freshGame();
-  loadEffects();
-  return p;
+  return freshGame();
 }
 
 /** A game after its first tap, so saves write. */

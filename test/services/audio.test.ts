@@ -3,7 +3,14 @@ import { useFakePlatform, type FakeMusic, type FakePlatform } from '../fakes/fak
 import { resetAllRecords } from '../../src/model/records';
 import { record } from '../../src/session/state';
 import type { AudioOut, MusicStatus } from '../../src/platform/platform';
-import { loadEffects, myAudio, pauseMusic, resumeMusic, setMusicSwitch, shutdownMusic } from '../../src/services/audio';
+import {
+  followSoundOption,
+  myAudio,
+  pauseMusic,
+  resumeMusic,
+  setMusicSwitch,
+  shutdownMusic,
+} from '../../src/services/audio';
 import { createWebAudio } from '../../src/platform/web/audio';
 
 let p: FakePlatform;
@@ -132,14 +139,17 @@ describe('pause, resume, the sound switch and exit', () => {
     expect(m.calls).toEqual(['play', 'stop', 'play']);
   });
 
-  it('the switch stops and plays the current player', () => {
+  it("the switch lets the player go, and on again the route's track plays at once on a new one", () => {
     myAudio.autoBgm('mine');
-    const m = last();
     setMusicSwitch(false);
     expect(myAudio.bgmOn).toBe(false);
+    expect(myAudio.bgmPlayer).toBeNull();
     setMusicSwitch(true);
     expect(myAudio.bgmOn).toBe(true);
-    expect(m.calls).toEqual(['play', 'stop', 'play']);
+    expect(players()).toEqual([
+      [MINE, 'play,stop,release'],
+      [MINE, 'play'],
+    ]);
   });
 
   it('without a music player the hooks do nothing and music waits for the next route with a track', () => {
@@ -164,25 +174,55 @@ describe('pause, resume, the sound switch and exit', () => {
 });
 
 describe('sound effects', () => {
-  it('are created at start-up in order and play 100 ms after they are asked for', () => {
+  const sound = (f: string) => `assets/sound/${f}`;
+
+  it('are made at their first play, and play 100 ms after they are asked for', () => {
     fresh();
-    loadEffects();
-    expect(p.fake.effectsCreated).toEqual(
-      ['logo.mp3', 'crack1.wav', 'crack2.mp3', 'coins.wav', 'victory.wav', 'tap.mp3'].map((f) => `assets/sound/${f}`),
-    );
+    expect(p.fake.effectsCreated).toEqual([]);
     myAudio.playEffect('coins');
+    expect(p.fake.effectsCreated).toEqual([sound('coins.wav')]);
     vi.advanceTimersByTime(99);
     expect(p.fake.effectsPlayed).toEqual([]);
     vi.advanceTimersByTime(1);
-    expect(p.fake.effectsPlayed).toEqual(['assets/sound/coins.wav']);
+    myAudio.playEffect('coins');
+    vi.advanceTimersByTime(100);
+    // One player, played twice.
+    expect(p.fake.effectsCreated).toEqual([sound('coins.wav')]);
+    expect(p.fake.effectsPlayed).toEqual([sound('coins.wav'), sound('coins.wav')]);
   });
 
-  it.each(['nothing', 'toString', 'constructor'])('a name without a player (%s) does nothing', (name) => {
+  it.each(['nothing', 'toString', 'constructor'])('a name without a file (%s) makes and plays nothing', (name) => {
     fresh();
-    loadEffects();
     myAudio.playEffect(name);
     expect(() => vi.advanceTimersByTime(100)).not.toThrow();
+    expect(p.fake.effectsCreated).toEqual([]);
     expect(p.fake.effectsPlayed).toEqual([]);
+  });
+
+  it('the cracks are kept only while the sound is on; the music goes with them, and the others stay', () => {
+    fresh();
+    record.optSound = true;
+    followSoundOption(true);
+    followSoundOption(true);
+    expect(p.fake.effectsCreated).toEqual([sound('crack1.wav'), sound('crack2.mp3')]);
+    myAudio.autoBgm('town');
+    myAudio.playEffect('victory');
+    vi.advanceTimersByTime(100);
+
+    setMusicSwitch(false);
+    expect(p.fake.effectsReleased).toEqual([sound('crack1.wav'), sound('crack2.mp3')]);
+    expect(last().calls).toEqual(['play', 'stop', 'release']);
+    expect(myAudio.bgmPlayer).toBeNull();
+    // Whatever the option, "victory" still sounds, on the player it had.
+    myAudio.playEffect('victory');
+    vi.advanceTimersByTime(100);
+    expect(p.fake.effectsPlayed).toEqual([sound('victory.wav'), sound('victory.wav')]);
+
+    // On again: new crack players, and the next route with a track gets its music.
+    setMusicSwitch(true);
+    expect(p.fake.effectsCreated.slice(3)).toEqual([sound('crack1.wav'), sound('crack2.mp3')]);
+    myAudio.autoBgm('town');
+    expect(players().at(-1)).toEqual([TOWN, 'play']);
   });
 });
 
@@ -194,7 +234,7 @@ describe('failures mean silence', () => {
     fresh(options);
     p.fake.audioFails = fails;
     expect(() => {
-      loadEffects();
+      followSoundOption(true);
       myAudio.playEffect('logo');
       vi.advanceTimersByTime(200);
       myAudio.autoBgm('town');
@@ -225,8 +265,8 @@ describe('failures mean silence', () => {
       throw new Error('device refused');
     };
     audio.createMusic = () => ({ play: boom, stop: boom, release: boom });
-    audio.createEffect = () => ({ play: boom });
-    loadEffects();
+    audio.createEffect = () => ({ play: boom, release: boom });
+    followSoundOption(true);
     expect(() => {
       myAudio.autoBgm('town');
       myAudio.autoBgm('mine');
@@ -236,6 +276,7 @@ describe('failures mean silence', () => {
       setMusicSwitch(true);
       myAudio.playEffect('victory');
       vi.advanceTimersByTime(100);
+      followSoundOption(false);
     }).not.toThrow();
     expect(() => shutdownMusic()).toThrow();
   });
@@ -401,6 +442,30 @@ describe('music in the browser', () => {
       vi.useRealTimers();
     },
   );
+
+  it('an effect made to play at once loads at once; released, it holds no file and plays nothing', async () => {
+    vi.useFakeTimers();
+    const s = webStage();
+    const coins = s.audio.createEffect('coins.wav', 'now');
+    const [first] = s.elements as [HTMLAudioElement];
+    expect(first.preload).toBe('auto');
+    coins.play();
+    coins.play();
+    expect(s.elements).toHaveLength(2);
+    coins.release();
+    expect(s.elements.map((el) => [el.hasAttribute('src'), el.paused])).toEqual([
+      [false, true],
+      [false, true],
+    ]);
+    coins.play();
+    expect(s.elements.map((el) => vi.mocked(el.play).mock.calls.length)).toEqual([1, 1]);
+    // A released player made ahead is not warmed later either.
+    const crack = s.audio.createEffect('crack1.wav');
+    crack.release();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect((s.elements[2] as HTMLAudioElement).preload).toBe('none');
+    vi.useRealTimers();
+  });
 
   it('effects also wait until the sounds are kept for offline play', async () => {
     vi.useFakeTimers();

@@ -16,7 +16,7 @@ import { REREAD_EVERY_MS } from '../../src/session/hands';
 import { saveGameData } from '../../src/session/save';
 import { SAVE_PROBLEM_TEXTS } from '../../src/shell/saveNotice';
 import { AdInfo, INTERSTITIAL_GAP_MS } from '../../src/services/ads';
-import { EFFECT_FILES } from '../../src/services/audio';
+import { EFFECT_FILES, myAudio } from '../../src/services/audio';
 
 let p: FakePlatform;
 
@@ -86,16 +86,19 @@ describe('start-up and the splash', () => {
   it('loads, shows the splash with its sound, and sets "#town" 3000 ms later after the banner step', async () => {
     interstitialDue();
     await start('');
-    // The sounds are loaded before the first switch runs the interstitial rule.
-    expect(calls().slice(0, EFFECT_FILES.length + 1)).toEqual([
-      ...EFFECT_FILES.map(([, file]) => `createEffect:${file}`),
-      'ads:show',
+    // No sound is made ahead of its use: the first switch runs the interstitial rule before any.
+    expect(calls()[0]).toBe('ads:show');
+    expect(calls().filter((c) => c.startsWith('createEffect:'))).toEqual([
+      // The sound is on in a new game: the cracks are made ahead, once the game is loaded.
+      ...EFFECT_FILES.filter(([name]) => name.startsWith('crack')).map(([, file]) => `createEffect:${file}`),
+      'createEffect:logo.mp3',
     ]);
     expect(isScreenShown('splashLogo')).toBe(true);
     // Whole while it holds; leaving, from the start of its fade.
     const splash = document.getElementById('splashLogo');
     await advance(1999);
-    expect(calls()).toContain('playEffect:logo.mp3');
+    // The logo is made at its play, and loads in the moment before it sounds.
+    expect(calls().filter((c) => c.endsWith(':logo.mp3'))).toEqual(['createEffect:logo.mp3', 'playEffect:logo.mp3']);
     expect(splash?.hasAttribute('inert')).toBe(false);
     await advance(1);
     expect(splash?.hasAttribute('inert')).toBe(true);
@@ -116,7 +119,7 @@ describe('start-up and the splash', () => {
     // The route's music waits for the load, which lands after start-up has returned.
     expect(
       calls()
-        .filter((c) => !c.startsWith('music:'))
+        .filter((c) => !c.startsWith('music:') && !c.startsWith('createEffect:'))
         .slice(-3),
     ).toEqual(['gs:setUp', 'gs:isLoggedIn', 'gs:login']);
     expect(worldTimer.workersTmr).toBeDefined();
@@ -196,11 +199,20 @@ describe('page switching', () => {
     p.route.set('#mine');
     await advance(100);
     expect(music()).toEqual(['music:create:Space_Adventure.mp3', 'music:play:Space_Adventure.mp3']);
-    record.optSound = false;
-    p.route.set('#shop');
+    p.route.set('#town');
     await advance(100);
-    // Asked, the shop's choice would stop the mine's music.
-    expect(music()).toEqual(['music:create:Space_Adventure.mp3', 'music:play:Space_Adventure.mp3']);
+    expect(music().slice(2, 4)).toEqual(['music:stop:Space_Adventure.mp3', 'music:release:Space_Adventure.mp3']);
+    // A game with the sound off took this one's place: the next switch asks for no track and lets the music go.
+    record.optSound = false;
+    p.route.set('#mine');
+    await advance(100);
+    expect(music().slice(4)).toEqual([
+      'music:create:dancing_on_green_grass.mp3',
+      'music:play:dancing_on_green_grass.mp3',
+      'music:stop:dancing_on_green_grass.mp3',
+      'music:release:dancing_on_green_grass.mp3',
+    ]);
+    expect(myAudio.bgmPlayer).toBeNull();
   });
 
   it('a run that starts on a screen with music reads the saved sound option before any music', async () => {

@@ -1,7 +1,7 @@
 // Music and effects in a browser, on HTMLAudioElement. Music never loops by itself: it
 // reports 'stopped' at its end and the game decides whether it plays again. Music that
 // the browser's autoplay rule holds back starts at the first touch, click or key.
-import type { AudioOut, EffectPlayer, MusicPlayer, MusicStatus } from '../platform';
+import type { AudioOut, EffectLoad, EffectPlayer, MusicPlayer, MusicStatus } from '../platform';
 
 /** Copies of one effect that may sound at once; a further play restarts the oldest. */
 const EFFECT_VOICES = 4;
@@ -161,16 +161,20 @@ export function createWebAudio(options: WebAudioOptions = {}): AudioOut {
       return player;
     },
 
-    createEffect(src: string): EffectPlayer {
+    createEffect(src: string, load: EffectLoad = 'later'): EffectPlayer {
       const first = make(src);
-      // Effects load after the splash, so the first screen does not wait for them;
-      // one played before then loads as it plays.
-      first.preload = 'none';
-      warmLater(first);
+      if (load === 'later') {
+        // Effects made ahead load after the splash, so the first screen does not wait for
+        // them; one played before then loads as it plays.
+        first.preload = 'none';
+        warmLater(first);
+      }
       const voices: HTMLAudioElement[] = [first];
       let oldest = 0;
+      let released = false;
       return {
         play() {
+          if (released) return;
           let voice = voices.find((v) => v.paused || v.ended);
           if (!voice) {
             if (voices.length < EFFECT_VOICES) {
@@ -188,6 +192,17 @@ export function createWebAudio(options: WebAudioOptions = {}): AudioOut {
           }
           // An effect refused by the autoplay rule is simply lost.
           tryPlay(voice, () => {});
+        },
+        release() {
+          released = true;
+          // Emptied, an element holds no file and no media pipeline of the browser's.
+          for (const v of voices.splice(0)) {
+            v.pause();
+            v.removeAttribute('src');
+            v.load();
+          }
+          const at = cold.indexOf(first);
+          if (at >= 0) cold.splice(at, 1);
         },
       };
     },
