@@ -157,7 +157,7 @@ async function watchPlayers(page: Page): Promise<void> {
       const el = create.call(this, tag, options);
       if (el instanceof HTMLMediaElement) made.push(el);
       return el;
-    } as typeof Document.prototype.createElement;
+    };
     const play = HTMLMediaElement.prototype.play;
     HTMLMediaElement.prototype.play = function (this: HTMLMediaElement): Promise<void> {
       played.push((this.getAttribute('src') ?? '').split('/').pop() ?? '');
