@@ -149,17 +149,17 @@ describe('export in the phone shell', () => {
   const cache = () => [...memoryFs.files.keys()].filter((k) => k.startsWith('CACHE/'));
 
   it.each([
-    ['shared through the sheet', sheet('share'), 'shared', 0],
-    ['a cancelled share writes nothing', sheet('cancel'), 'cancelled', 0],
-    ['no share sheet: the documents, as before', sheet('share', false), 'documents', 1],
-    ['a sheet that cannot open: the documents', sheet('fail'), 'documents', 1],
-    ['a shell without the plugin: the documents', null, 'documents', 1],
-  ])('%s', async (_what, share, where, inDocuments) => {
+    // The app it went to may read the shared copy after the sheet has closed: it stays.
+    ['shared through the sheet', sheet('share'), 'shared', 0, 1],
+    ['a cancelled share writes nothing', sheet('cancel'), 'cancelled', 0, 0],
+    ['no share sheet: the documents, as before', sheet('share', false), 'documents', 1, 0],
+    ['a sheet that cannot open: the documents', sheet('fail'), 'documents', 1, 0],
+    ['a shell without the plugin: the documents', null, 'documents', 1, 0],
+  ])('%s', async (_what, share, where, inDocuments, inCache) => {
     const transfer = nativeTransfer(async () => false, share);
     expect(await transfer.exportFile('quarrytap-save.json', '{"money":5}')).toBe(where);
     expect(documents()).toHaveLength(inDocuments);
-    // The sheet's copy goes once the sheet is closed.
-    expect(cache()).toEqual([]);
+    expect(cache()).toHaveLength(inCache);
     if (share && where !== 'documents') expect(share.files[1]).toEqual(['{"money":5}']);
   });
 });

@@ -136,15 +136,18 @@ function isCancelled(e: unknown): boolean {
 
 /**
  * An export goes through the system's share sheet, where the player keeps or sends it: the
- * file is written to the app's cache for the sheet to hand on, and taken away again once
- * the sheet is closed, shared or not. Where there is no share sheet it is a file in the
- * device's documents.
+ * file is written to the app's cache for the sheet to hand on. A shared copy stays there
+ * (the app it went to may read it after the sheet has closed; the next export overwrites
+ * it and the system clears the cache); a cancelled or failed share leaves nothing. Where
+ * there is no share sheet it is a file in the device's documents.
  */
 export function nativeTransfer(copyText: SaveTransfer['copyText'], sheet: ShareSheet | null = null): SaveTransfer {
   const toDocuments = async (name: string, text: string): Promise<ExportedTo> => {
     await Filesystem.writeFile({ path: name, data: text, directory: Directory.Documents, encoding: Encoding.UTF8 });
     return 'documents';
   };
+  const dropCopy = (name: string): Promise<unknown> =>
+    Filesystem.deleteFile({ path: name, directory: Directory.Cache }).catch(() => undefined);
   return {
     exportFile: (name, text) =>
       mapped(async () => {
@@ -165,11 +168,10 @@ export function nativeTransfer(copyText: SaveTransfer['copyText'], sheet: ShareS
           await sheet.share({ title: name, files: [uri], dialogTitle: name });
           return 'shared';
         } catch (e) {
+          await dropCopy(name);
           if (isCancelled(e)) return 'cancelled';
           // A sheet that fails to open leaves the player the documents, as without one.
           return await toDocuments(name, text);
-        } finally {
-          await Filesystem.deleteFile({ path: name, directory: Directory.Cache }).catch(() => undefined);
         }
       }),
     copyText,
