@@ -105,7 +105,7 @@ describe('progress while away', () => {
     box('opt-away').click();
     expect(Game.optAway).toBe(!on);
     await wait(0);
-    expect(p.fake.files.writes.map((w) => (JSON.parse(w.text) as GameState).optAway)).toEqual([!on]);
+    expect(p.fake.files.writesTo('gamedata').map((w) => (JSON.parse(w.text) as GameState).optAway)).toEqual([!on]);
   });
 });
 
@@ -125,7 +125,7 @@ describe('the reminder that the wagon is full', () => {
     expect([box('opt-remind').checked, Game.optRemind, box('opt-remind').disabled]).toEqual([on, on, false]);
     expect(p.fake.alerts.join('')).toContain(told);
     if (!told) expect(p.fake.alerts).toEqual([]);
-    expect(p.fake.files.writes.map((w) => (JSON.parse(w.text) as GameState).optRemind)).toEqual([on]);
+    expect(p.fake.files.writesTo('gamedata').map((w) => (JSON.parse(w.text) as GameState).optRemind)).toEqual([on]);
   });
 
   it('turned off is saved and takes away a reminder set before', async () => {
@@ -135,7 +135,7 @@ describe('the reminder that the wagon is full', () => {
     await wait(0);
     expect(Game.optRemind).toBe(false);
     expect(p.fake.reminderCalls).toEqual(['cancel']);
-    expect(p.fake.files.writes.map((w) => (JSON.parse(w.text) as GameState).optRemind)).toEqual([false]);
+    expect(p.fake.files.writesTo('gamedata').map((w) => (JSON.parse(w.text) as GameState).optRemind)).toEqual([false]);
   });
 });
 
