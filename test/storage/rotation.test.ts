@@ -60,7 +60,7 @@ describe('which slot takes what when a save lands', () => {
       'a day on: every slot but the week',
       allTaken(T),
       T + DAY,
-      [5, 4, 3, 2, 1].map((i) => ({ slot: i, from: i - 1 }) as Take).concat({ slot: 0, from: 'save' }),
+      [...[5, 4, 3, 2, 1].map((i): Take => ({ slot: i, from: i - 1 })), { slot: 0, from: 'save' }],
     ],
     [
       'two weeks away: each copy moves down one slot, no more',
