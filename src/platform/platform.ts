@@ -206,6 +206,13 @@ export interface Opener {
   inAppBrowser(url: string): void;
 }
 
+/**
+ * What the device promises of the game's files: kept for good (the phone app's own files, a
+ * browser that granted persistent storage), or clearable when the browser wants room; nothing
+ * is stored at all in preview mode.
+ */
+export type StorageKept = 'kept' | 'mayClear' | 'nothingStored';
+
 export interface Platform {
   readonly name: 'web' | 'native' | 'preview' | 'fake';
   /** Device mode (true) or preview mode (false), fixed for the run. */
@@ -244,4 +251,6 @@ export interface Platform {
   readonly reminders?: Reminders | null;
   /** Asks that the save is not evicted under storage pressure; answers whether it is granted. */
   persistStorage?(): Promise<boolean>;
+  /** What the device promises of the stored files now; never rejects. */
+  persisted(): Promise<StorageKept>;
 }

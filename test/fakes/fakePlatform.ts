@@ -12,6 +12,7 @@ import {
   type GameServicesClient,
   type MusicStatus,
   type Platform,
+  type StorageKept,
 } from '../../src/platform/platform';
 import { setPlatform } from '../../src/platform/current';
 import { openSession } from '../../src/session/state';
@@ -210,6 +211,8 @@ export interface FakePlatform extends Platform {
     timeline: string[];
     /** The token of the page that took the game last: this page's, or another's. */
     holder: 'this' | 'other' | null;
+    /** What the device promises of its files. */
+    kept: StorageKept;
   };
 }
 
@@ -259,6 +262,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     remindersAllowed: true,
     timeline: [],
     holder: null,
+    kept: isDevice ? 'kept' : 'nothingStored',
   };
   const file = (src: string) => src.slice(src.lastIndexOf('/') + 1);
 
@@ -392,6 +396,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
       inAppBrowser: (url) => f.opened.push(`inapp:${url}`),
     },
     log: (line) => f.logs.push(line),
+    persisted: async () => f.kept,
     writes: {
       claim: () => {
         f.holder = 'this';

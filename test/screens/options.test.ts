@@ -5,7 +5,7 @@ import { type GameState } from '../../src/model/game';
 import { Game } from '../../src/session/state';
 import { myAudio } from '../../src/services/audio';
 import { settings } from '../../src/settings';
-import { startOptionPage } from '../../src/screens/options';
+import { REPLACED_KEPT, startOptionPage } from '../../src/screens/options';
 import { MAX_IMPORT_CHARS } from '../../src/storage/transfer';
 import { snapshotOf } from '../../src/storage/saveFormat';
 import { wireCreditsLinks } from '../../src/screens/credits';
@@ -176,7 +176,7 @@ describe('privacy choices', () => {
     expect(shown()).toBe(visible);
   });
 
-  it('shows once the network asks for it, below Export and Import, and one tap opens the form once', async () => {
+  it('shows once the network asks for it, below Export, Import and Backups, and one tap opens the form once', async () => {
     const { state, choices } = fakeChoices(false);
     withChoices(choices);
     startOptionPage();
@@ -186,7 +186,7 @@ describe('privacy choices', () => {
     startOptionPage();
     expect(shown()).toBe(true);
     const order = [...document.querySelectorAll('#optionsPage .saveTransfer > button')].map((b) => b.id);
-    expect(order).toEqual(['btnExportSave', 'btnImportSave', 'btnPrivacyChoices']);
+    expect(order).toEqual(['btnExportSave', 'btnImportSave', 'btnBackups', 'btnPrivacyChoices']);
     expect(button().classList.contains('goldButton')).toBe(true);
     button().click();
     await settle();
@@ -321,5 +321,26 @@ describe('an import', () => {
     await wait(0);
     expect(JSON.parse(p.fake.files.data.get('gamedata') ?? '{}')).toMatchObject({ money: 4242, lastTick: yes });
     expect(Game).toMatchObject({ money: 4242, lastTick: yes });
+  });
+});
+
+describe('where an import puts the game it replaces', () => {
+  it.each<[number, boolean]>([
+    [5, true],
+    [0, false],
+  ])('with %i taps played, the status line says it is kept in Backups: %s', async (clicks, kept) => {
+    p = freshRun();
+    await startOn(p, startOptionPage, { clicks, money: 5 });
+    (document.getElementById('importText') as HTMLTextAreaElement).value = JSON.stringify({
+      ...snapshotOf(Game),
+      clicks: 9,
+      money: 4242,
+    });
+    document.getElementById('btnImportRestore')?.click();
+    await wait(0);
+    const status = document.getElementById('saveTransferStatus')?.textContent ?? '';
+    expect(status).toContain('Save restored: money 4242');
+    expect(status.includes(REPLACED_KEPT)).toBe(kept);
+    expect(p.fake.files.data.has('gamedata.backup')).toBe(kept);
   });
 });

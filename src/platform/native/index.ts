@@ -28,5 +28,7 @@ export async function createNativePlatform(audio: AudioOut | null = createWebAud
     gameServices: nativeGameServices(log),
     opener: nativeOpener(log),
     reminders: nativeReminders(log),
+    // The app's private files go only with the app.
+    persisted: async () => 'kept',
   };
 }

@@ -47,5 +47,6 @@ export function createPreviewPlatform(): Platform {
     journal: null,
     lock: null,
     writes: null,
+    persisted: async () => 'nothingStored',
   };
 }
