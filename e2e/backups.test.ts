@@ -168,6 +168,14 @@ test('with the clock set forward, copies appear at each age and move down the sl
     [6, 5, 4, 3, 2, 1, null],
     [7, 6, 5, 4, 3, 2, 1],
   ]);
+  // Seven copies and their index stay within a few tens of KB.
+  const sizes = await Promise.all(
+    [...AUTO_SLOTS.map((s) => s.file), COPIES_INDEX].map(
+      async (n) => [n, (await readFile(page, n))?.length ?? 0] as const,
+    ),
+  );
+  testInfo.annotations.push({ type: 'sizes', description: sizes.map(([n, b]) => `${n} ${b} B`).join(', ') });
+  expect(sizes.reduce((sum, [, b]) => sum + b, 0)).toBeLessThan(32 * 1024);
   // The copy in the week slot is the game as it was saved after the 5-minute jump, and the panel says when.
   const week = JSON.parse((await readFile(page, 'gamedata.auto.7')) ?? '{}') as Record<string, unknown>;
   expect(untimed(week)).toEqual(untimed(SAVE));
