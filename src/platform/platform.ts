@@ -238,6 +238,13 @@ export interface Opener {
   inAppBrowser(url: string): void;
 }
 
+/**
+ * What the device promises of the game's files: kept for good (the phone app's own files, a
+ * browser that granted persistent storage), or clearable when the browser wants room; nothing
+ * is stored at all in preview mode.
+ */
+export type StorageKept = 'kept' | 'mayClear' | 'nothingStored';
+
 export interface Platform {
   readonly name: 'web' | 'native' | 'preview' | 'fake';
   /** Device mode (true) or preview mode (false), fixed for the run. */
@@ -280,4 +287,6 @@ export interface Platform {
   prefersReducedMotion?(): boolean;
   /** Absent where the device cannot buzz (a desk, a browser without vibration, preview). */
   readonly haptics?: Haptics | null;
+  /** What the device promises of the stored files now; never rejects. */
+  persisted(): Promise<StorageKept>;
 }

@@ -1,7 +1,7 @@
 // The options: checkboxes mirroring the sound, effects and time-away options of the state
 // (and, in the phone shell, the reminder that the wagon is full),
-// moving the save out of the game and into it again, and (where the ad network's consent
-// rules ask for it) the way back to the player's privacy choices.
+// moving the save out of the game and into it again, the backups kept of it, and (where the
+// ad network's consent rules ask for it) the way back to the player's privacy choices.
 import './options.css';
 import { platform } from '../platform/current';
 import type { ExportedTo } from '../platform/platform';
@@ -12,7 +12,9 @@ import { saveGameData } from '../session/save';
 import { Game } from '../session/state';
 import type { OptionKey } from '../storage/saveFormat';
 import { EXPORT_FILE_NAME, MAX_IMPORT_CHARS, checkImport, exportText, importTooLarge } from '../storage/transfer';
+import { keepsReplaced } from '../storage/restore';
 import { byId } from '../ui/dom';
+import { wireBackups } from './backups';
 
 /** An option switched: kept at once, saved without waiting. */
 function switched(key: OptionKey, on: boolean): void {
@@ -127,6 +129,7 @@ export function importSave(text: string): void {
       tell('Nothing was changed.');
       return;
     }
+    const kept = keepsReplaced(Game);
     importGame(check.state, (failure) => {
       if (failure !== null) {
         tell(`${failure} Nothing was changed.`);
@@ -135,12 +138,13 @@ export function importSave(text: string): void {
       showToggles();
       setMusicSwitch(Game.optSound);
       byId<HTMLTextAreaElement>('importText').value = '';
-      tell(
-        `Save restored: money ${money}, fame ${fame}, ${workers} workers owned. The replaced save is kept as gamedata.backup.`,
-      );
+      tell(`Save restored: money ${money}, fame ${fame}, ${workers} workers owned.${kept ? REPLACED_KEPT : ''}`);
     });
   });
 }
+
+/** Where an import put the game it replaced. */
+export const REPLACED_KEPT = ' The game it replaced is kept in Backups, as "Before an import".';
 
 function onFileChosen(): void {
   const input = byId<HTMLInputElement>('importFile');
@@ -193,4 +197,5 @@ export function startOptionPage(): void {
   byId('importFile').onchange = onFileChosen;
   byId('btnImportRestore').onclick = () => importSave(byId<HTMLTextAreaElement>('importText').value);
   showPrivacyButton();
+  wireBackups();
 }

@@ -6,6 +6,7 @@ import type { GameState } from '../model/game';
 import { registerReset } from '../model/records';
 import type { TimerHandle } from '../platform/platform';
 import { awaitingRead, holdUntilLoaded, newGameState, readSave, savesHeld } from '../storage/gameData';
+import type { ReplacedKind } from '../storage/copies';
 import { restoreSave } from '../storage/restore';
 import { saveProblem, setProblem } from '../storage/saveProblem';
 import { importText } from '../storage/transfer';
@@ -108,14 +109,18 @@ export function waitsForRead(): boolean {
 }
 
 /**
- * Replaces the save with a checked import, or a restored copy, once the player has said
- * yes: its time away counts from this moment. The game it replaces is kept aside first.
- * Answers a reason when nothing was replaced.
+ * Replaces the save with a checked import, or a restored copy (`kind`), once the player has
+ * said yes: its time away counts from this moment. The game it replaces is kept aside first,
+ * as a copy of that kind. Answers a reason when nothing was replaced.
  */
-export function importGame(state: GameState, done: (failure: string | null) => void): void {
+export function importGame(
+  state: GameState,
+  done: (failure: string | null) => void,
+  kind: ReplacedKind = 'import',
+): void {
   const yes = handed().clock.now();
   const text = importText(state, yes);
-  restoreSave(text, record, (failure) => {
+  restoreSave(text, record, kind, (failure) => {
     if (failure === null) {
       Object.assign(record, cleanSave(JSON.parse(text)));
       countFrom(yes);

@@ -4,6 +4,7 @@
 import { startMinePage, startMonsterDungeonPage, stopMineOrDungeonPage } from '../mine/mineScreen';
 import { startHomePage } from '../screens/home';
 import { startLeaderboardPage } from '../screens/leaderboard';
+import { leaveBackups } from '../screens/backups';
 import { startOptionPage } from '../screens/options';
 import { refreshShopPage, startShopPage } from '../screens/shop';
 import { arriveTown, refreshTownPage, startTownPage, stopTownPage } from '../screens/town';
@@ -50,7 +51,7 @@ export const SCREENS: Readonly<Record<string, ScreenRecord>> = {
   monsterdungeon: { screen: 'monsterDungeonPage', start: startMonsterDungeonPage, stop: stopMineOrDungeonPage },
   leaderboard: { screen: 'leaderboardPage', start: startLeaderboardPage },
   labs: { screen: 'labsPage' },
-  options: { screen: 'optionsPage', start: startOptionPage },
+  options: { screen: 'optionsPage', start: startOptionPage, stop: leaveBackups },
 };
 
 /** The record of a route; only a route the table itself holds counts ("#__proto__" is unknown). */

@@ -15,6 +15,7 @@ import { GooglePlay } from '../services/gameServices';
 import { showGameServicesPopup, wireGameServicesPopup } from '../screens/leaderboard';
 import { closeOpenBoard, wireCreditsButtons, wireTipsBoard, wireTownControls } from '../screens/town';
 import { wireCreditsLinks } from '../screens/credits';
+import { closeBackups } from '../screens/backups';
 import { worldTick } from '../world/tick';
 import { WORLD_TICK_MS } from '../model/world';
 import { awayPanelHidden, tellCredit } from '../world/awayPanel';
@@ -39,7 +40,7 @@ registerReset(() => {
 export function onBackButton(): void {
   const p = platform();
   if (Request.pageName === 'index') return;
-  if (closeOpenBoard()) return;
+  if (closeOpenBoard() || closeBackups()) return;
   if (Request.pageName !== 'town') {
     setRoute('#town');
     return;

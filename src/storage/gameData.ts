@@ -27,6 +27,7 @@ import {
 } from './standing';
 import { registerReset } from '../model/records';
 import { gameLost } from './lost';
+import { copySaved } from './copies';
 
 /** What a read of the save gives the game in memory. */
 export interface ReadOutcome {
@@ -272,6 +273,8 @@ export function writeSave(game: () => DeepReadonly<GameState>, done: (result: Sa
       landSave(text, seq);
       askPersistence();
       done('landed');
+      // Behind whatever the save's own continuation queued: copies never hold up a screen.
+      copySaved(text);
     } else {
       saveFailed(outcome);
       done(outcome.kind === 'superseded' ? 'elsewhere' : 'failed');

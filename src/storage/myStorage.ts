@@ -67,8 +67,10 @@ function runContinuation(fn: (() => void) | undefined): void {
 /** The store this run writes to, handed over at start-up; none in preview mode. */
 let store: FileStore | null = null;
 let queue: Promise<void> = Promise.resolve();
+/** Work of several store calls under way (see `track`). */
+const tracked = new Set<Promise<unknown>>();
 /** Files this run has opened or written: a "not found" for one of them is a replacement under way. */
-const seen = new Set<string>();
+let seen = new Set<string>();
 
 /** Per file: the number of the last write this run started, and of the newest that landed, with its text. */
 interface Writes {
@@ -90,7 +92,9 @@ let lateWatcher: LateWriteWatcher | null = null;
 // The store stays as it was handed: a reset starts the run afresh, on the same device.
 registerReset(() => {
   queue = Promise.resolve();
-  seen.clear();
+  tracked.clear();
+  // A new set: a call queued before marks only the set of its own run.
+  seen = new Set();
   writes.clear();
   suspect.clear();
 });
@@ -117,13 +121,20 @@ function readFileText(file: FileHandle, name: string): Promise<string> {
   return bounded(`readText ${name}`, () => file.readText());
 }
 
-function enqueue(task: (files: FileStore) => Promise<void>, unavailable: () => void): void {
+/** The store a call works on, and the files its run has seen, both as they were when it was queued. */
+interface Io {
+  readonly files: FileStore;
+  readonly known: Set<string>;
+}
+
+function enqueue(task: (io: Io) => Promise<void>, unavailable: () => void): void {
   const files = store;
   if (!files) {
     unavailable();
     return;
   }
-  queue = queue.then(() => task(files)).catch(logUnexpected);
+  const io: Io = { files, known: seen };
+  queue = queue.then(() => task(io)).catch(logUnexpected);
 }
 
 function pause(ms: number): Promise<void> {
@@ -145,19 +156,19 @@ async function listed(dir: DirectoryHandle, name: string): Promise<boolean> {
  * for a moment, as unreadable or even as missing; such a failure is tried again briefly,
  * and "not found" counts only for a file this run has never seen and no listing shows.
  */
-async function readWhole(files: FileStore, name: string): Promise<string> {
+async function readWhole({ files, known }: Io, name: string): Promise<string> {
   for (let attempt = 1; ; attempt++) {
     let dir: DirectoryHandle | undefined;
     try {
       dir = await bounded('getDirectory', () => files.getDirectory());
       const file = await openFile(dir, name, false);
-      seen.add(name);
+      known.add(name);
       return await readFileText(file, name);
     } catch (e) {
       const err = asStoreError(e);
       const transient =
         err.kind === 'notReadable' ||
-        (err.kind === 'notFound' && (seen.has(name) || (dir !== undefined && (await listed(dir, name)))));
+        (err.kind === 'notFound' && (known.has(name) || (dir !== undefined && (await listed(dir, name)))));
       if (!transient) throw err;
       // Still missing after the tries: gone for good (this page holds the game, nobody else writes).
       if (attempt >= READ_TRIES) throw err;
@@ -173,19 +184,28 @@ async function readWhole(files: FileStore, name: string): Promise<string> {
  * aborted unused, a write that lands late is told to the watcher, and the next write of
  * the file reads its text back.
  */
-async function writeWhole(files: FileStore, name: string, text: string, verify: boolean): Promise<WriteOutcome> {
+async function writeWhole(
+  { files, known }: Io,
+  name: string,
+  text: string,
+  verify: boolean,
+  quiet = false,
+): Promise<WriteOutcome> {
   const p = platform();
+  const log = (line: string) => {
+    if (!quiet) p.log(line);
+  };
   const w = writesOf(name);
   const no = ++w.started;
   const check = verify || suspect.has(name);
   let step: WriteStep = 'directory';
   try {
     const dir = await bounded('getDirectory', () => files.getDirectory());
-    p.log(`got main dir ${dir.describe()}`);
+    log(`got main dir ${dir.describe()}`);
     step = 'open';
     const file = await openFile(dir, name, true);
-    seen.add(name);
-    p.log(`got the file ${file.describe()}`);
+    known.add(name);
+    log(`got the file ${file.describe()}`);
     step = 'createWriter';
     // A writer that comes after its deadline is given up unused.
     const writer = await bounded(
@@ -204,25 +224,25 @@ async function writeWhole(files: FileStore, name: string, text: string, verify: 
     } catch (e) {
       const err = asStoreError(e);
       if (err.kind === 'timeout') suspect.add(name);
-      p.log(`Write failed: ${err.message}`);
+      log(`Write failed: ${err.message}`);
       return { stored: false, step, kind: err.kind };
     }
     if (check) {
       step = 'verify';
       const back = await readFileText(file, name);
       if (back !== text) {
-        p.log(`Write of ${name} did not read back the same`);
+        log(`Write of ${name} did not read back the same`);
         return { stored: false, step, kind: 'other' };
       }
       suspect.delete(name);
     }
     landed(name, no, text);
-    p.log('Write completed.');
+    log('Write completed.');
     return { stored: true };
   } catch (e) {
     const err = asStoreError(e);
     if (err.kind === 'timeout') suspect.add(name);
-    MyStorage.errorHandler(err);
+    if (!quiet) MyStorage.errorHandler(err);
     return { stored: false, step, kind: err.kind };
   }
 }
@@ -242,9 +262,9 @@ function landedLate(name: string, no: number, text: string): void {
 }
 
 /** The text of a file, or null when there is none. Other failures are passed on. */
-async function readIfThere(files: FileStore, name: string): Promise<string | null> {
+async function readIfThere(io: Io, name: string): Promise<string | null> {
   try {
-    return await readWhole(files, name);
+    return await readWhole(io, name);
   } catch (e) {
     if (asStoreError(e).kind === 'notFound') return null;
     throw e;
@@ -265,10 +285,10 @@ export const MyStorage = {
   read(name: string, onData: (value: unknown, text: string) => void, onFail: (error: ReadFailure) => void): void {
     enqueue(
       // Reads wait for writes already queued, so a load always sees the last save whole.
-      async (files) => {
+      async (io) => {
         let text: string;
         try {
-          text = await readWhole(files, name);
+          text = await readWhole(io, name);
         } catch (e) {
           const err = asStoreError(e);
           runContinuation(() => onFail(err));
@@ -287,10 +307,20 @@ export const MyStorage = {
     );
   },
 
-  writeText(name: string, text: string, continuation?: (outcome: WriteOutcome) => void, verify = false): void {
+  /**
+   * Replaces a file's whole text. `verify` reads it back before it counts as landed; `quiet`
+   * leaves the write's own diagnostic lines out, for a caller that reports its failures itself.
+   */
+  writeText(
+    name: string,
+    text: string,
+    continuation?: (outcome: WriteOutcome) => void,
+    verify = false,
+    quiet = false,
+  ): void {
     enqueue(
-      async (files) => {
-        const outcome = await writeWhole(files, name, text, verify);
+      async (io) => {
+        const outcome = await writeWhole(io, name, text, verify, quiet);
         runContinuation(() => continuation?.(outcome));
       },
       () => runContinuation(() => continuation?.({ stored: false })),
@@ -304,10 +334,10 @@ export const MyStorage = {
    */
   keepCopy(names: readonly string[], text: string, done: (keptAs: string | null) => void): void {
     enqueue(
-      async (files) => {
+      async (io) => {
         let keptAs: string | null = null;
         try {
-          keptAs = await keepCopyIn(files, names, text);
+          keptAs = await keepCopyIn(io, names, text);
         } catch (e) {
           platform().log(`Keeping a copy failed: ${asStoreError(e).kind}`);
         }
@@ -320,12 +350,12 @@ export const MyStorage = {
   /** Writes the newest text that landed for a file again, where the file holds another. */
   writeBack(name: string, done?: (outcome: WriteOutcome) => void): void {
     enqueue(
-      async (files) => {
+      async (io) => {
         const text = writes.get(name)?.landedText ?? null;
         let outcome: WriteOutcome = { stored: true };
-        if (text !== null && (await readIfThere(files, name).catch(() => null)) !== text) {
+        if (text !== null && (await readIfThere(io, name).catch(() => null)) !== text) {
           platform().log(`${name} is older than its last save that landed: that save is written again`);
-          outcome = await writeWhole(files, name, text, true);
+          outcome = await writeWhole(io, name, text, true);
         }
         runContinuation(() => done?.(outcome));
       },
@@ -341,20 +371,31 @@ export const MyStorage = {
     platform().log(`Error: ${ERROR_NAMES[error.kind] ?? ERROR_NAMES.other}`);
   },
 
-  /** Resolves when every queued store operation has finished (for shutdown and tests). */
+  /** Work made of several store calls in a row, which idle() waits for as well; answers the work. */
+  track<T>(work: Promise<T>): Promise<T> {
+    tracked.add(work);
+    const forget = () => {
+      tracked.delete(work);
+    };
+    void work.then(forget, forget);
+    return work;
+  },
+
+  /** Resolves when every queued store operation, and all tracked work, has finished (for shutdown and tests). */
   async idle(): Promise<void> {
     // Continuations may queue further work; wait until nothing new was queued.
     let seenQueue: Promise<void>;
     do {
       seenQueue = queue;
       await seenQueue;
-    } while (seenQueue !== queue);
+      if (tracked.size > 0) await Promise.allSettled(tracked);
+    } while (seenQueue !== queue || tracked.size > 0);
   },
 };
 
-async function keepCopyIn(files: FileStore, names: readonly string[], text: string): Promise<string | null> {
+async function keepCopyIn(io: Io, names: readonly string[], text: string): Promise<string | null> {
   const texts: Array<string | null> = [];
-  for (const name of names) texts.push(await readIfThere(files, name));
+  for (const name of names) texts.push(await readIfThere(io, name));
   const same = texts.indexOf(text);
   if (same >= 0) return names[same] ?? null;
   // An empty copy is what a failed earlier attempt leaves; it holds nothing to keep.
@@ -362,14 +403,14 @@ async function keepCopyIn(files: FileStore, names: readonly string[], text: stri
   if (free < 0) {
     for (let i = 0; i + 1 < names.length; i++) {
       const from = texts[i + 1] ?? '';
-      const moved = await writeWhole(files, names[i] ?? '', from, true);
+      const moved = await writeWhole(io, names[i] ?? '', from, true);
       if (!moved.stored) return null;
     }
     free = names.length - 1;
   }
   const name = names[free];
   if (name === undefined) return null;
-  const outcome = await writeWhole(files, name, text, true);
+  const outcome = await writeWhole(io, name, text, true);
   return outcome.stored ? name : null;
 }
 

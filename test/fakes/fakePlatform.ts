@@ -13,6 +13,7 @@ import {
   type MusicStatus,
   type Platform,
   type RewardedOutcome,
+  type StorageKept,
 } from '../../src/platform/platform';
 import { setPlatform } from '../../src/platform/current';
 import { openSession } from '../../src/session/state';
@@ -46,6 +47,13 @@ export class FakeFiles {
   hold = false;
   private held: Array<() => void> = [];
   writes: Array<{ name: string; text: string }> = [];
+  /** Every file opened, by name, in order: reads and writes, landed or not. */
+  opened: string[] = [];
+
+  /** The writes that landed in one file, in order (the save's, apart from its copies'). */
+  writesTo(name: string): Array<{ name: string; text: string }> {
+    return this.writes.filter((w) => w.name === name);
+  }
   /** Steps that give no answer until unstall(): a store that hangs. */
   readonly stalled = new Set<FileStep>();
   private stalls: Array<() => void> = [];
@@ -57,6 +65,17 @@ export class FakeFiles {
 
   failAt(step: FileStep, kind: FileErrorKind): void {
     this.failures.set(step, kind);
+  }
+
+  /** Failures of one step for the files whose names start with a prefix only. */
+  readonly fileFailures: Array<{ prefix: string; step: 'read' | 'write'; kind: FileErrorKind }> = [];
+
+  failFiles(prefix: string, step: 'read' | 'write', kind: FileErrorKind): void {
+    this.fileFailures.push({ prefix, step, kind });
+  }
+
+  private fileFailure(name: string, step: 'read' | 'write'): FileErrorKind | undefined {
+    return this.fileFailures.find((f) => f.step === step && name.startsWith(f.prefix))?.kind;
   }
 
   stallAt(step: FileStep): void {
@@ -93,6 +112,7 @@ export class FakeFiles {
       describe: () => 'memory:/',
       async getFile(name: string, options: { create: boolean }): Promise<FileHandle> {
         await files.answer('open');
+        files.opened.push(name);
         files.check('open');
         if (!files.data.has(name)) {
           if (!options.create) throw new FileStoreError('notFound', `${name} not found`);
@@ -103,6 +123,8 @@ export class FakeFiles {
           async readText() {
             await files.answer('read');
             files.check('read');
+            const refused = files.fileFailure(name, 'read');
+            if (refused) throw new FileStoreError(refused, `read of ${name} failed`);
             return files.data.get(name) ?? '';
           },
           async createWriter() {
@@ -115,7 +137,7 @@ export class FakeFiles {
                 if (givenUp && !files.landsAfterAbort) throw new FileStoreError('timeout', 'given up');
                 return new Promise<void>((resolve, reject) => {
                   const finish = () => {
-                    const kind = files.failures.get('write');
+                    const kind = files.failures.get('write') ?? files.fileFailure(name, 'write');
                     if (kind) {
                       reject(new FileStoreError(kind, 'write failed'));
                       return;
@@ -203,6 +225,8 @@ export interface FakePlatform extends Platform {
       shown: number;
       playing: ((outcome: RewardedOutcome) => void) | null;
     };
+    /** What the device promises of its files. */
+    kept: StorageKept;
   };
 }
 
@@ -255,6 +279,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     holder: null,
     reducedMotion: false,
     rewarded: { ready: false, prepared: [], shown: 0, playing: null },
+    kept: isDevice ? 'kept' : 'nothingStored',
   };
   const file = (src: string) => src.slice(src.lastIndexOf('/') + 1);
 
@@ -412,6 +437,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     },
     log: (line) => f.logs.push(line),
     prefersReducedMotion: () => f.reducedMotion,
+    persisted: async () => f.kept,
     writes: {
       claim: () => {
         f.holder = 'this';

@@ -300,13 +300,13 @@ describe('the refresh and the drain', () => {
     ['monsterdungeon', 10],
   ] as const)('%s at mine level %i drains that many HP every 10000 ms and saves', async (mode, level) => {
     await startScene(p, mode, { mineLevel: level, currentMineLevel: level, currentHp: 15, clicks: 5, power: 10 });
-    const writes = p.fake.files.writes.length;
+    const writes = p.fake.files.writesTo('gamedata').length;
     vi.advanceTimersByTime(9999);
     expect(Game.currentHp).toBe(15);
     vi.advanceTimersByTime(1);
     expect(Game.currentHp).toBe(15 - level);
     await MyStorage.idle();
-    expect(p.fake.files.writes.length).toBe(writes + 1);
+    expect(p.fake.files.writesTo('gamedata').length).toBe(writes + 1);
     expect(JSON.parse(p.fake.files.data.get('gamedata') ?? '{}').currentHp).toBe(15 - level);
     vi.advanceTimersByTime(20000);
     expect(Game.currentHp).toBe(Math.max(0, 15 - 3 * level));

@@ -5,7 +5,7 @@ import { type GameState } from '../../src/model/game';
 import { Game } from '../../src/session/state';
 import { myAudio } from '../../src/services/audio';
 import { settings } from '../../src/settings';
-import { startOptionPage } from '../../src/screens/options';
+import { REPLACED_KEPT, startOptionPage } from '../../src/screens/options';
 import { MAX_IMPORT_CHARS } from '../../src/storage/transfer';
 import { snapshotOf } from '../../src/storage/saveFormat';
 import { wireCreditsLinks } from '../../src/screens/credits';
@@ -106,7 +106,7 @@ describe('progress while away', () => {
     box('opt-away').click();
     expect(Game.optAway).toBe(!on);
     await wait(0);
-    expect(p.fake.files.writes.map((w) => (JSON.parse(w.text) as GameState).optAway)).toEqual([!on]);
+    expect(p.fake.files.writesTo('gamedata').map((w) => (JSON.parse(w.text) as GameState).optAway)).toEqual([!on]);
   });
 });
 
@@ -126,7 +126,7 @@ describe('the reminder that the wagon is full', () => {
     expect([box('opt-remind').checked, Game.optRemind, box('opt-remind').disabled]).toEqual([on, on, false]);
     expect(p.fake.alerts.join('')).toContain(told);
     if (!told) expect(p.fake.alerts).toEqual([]);
-    expect(p.fake.files.writes.map((w) => (JSON.parse(w.text) as GameState).optRemind)).toEqual([on]);
+    expect(p.fake.files.writesTo('gamedata').map((w) => (JSON.parse(w.text) as GameState).optRemind)).toEqual([on]);
   });
 
   it('turned off is saved and takes away a reminder set before', async () => {
@@ -136,7 +136,7 @@ describe('the reminder that the wagon is full', () => {
     await wait(0);
     expect(Game.optRemind).toBe(false);
     expect(p.fake.reminderCalls).toEqual(['cancel']);
-    expect(p.fake.files.writes.map((w) => (JSON.parse(w.text) as GameState).optRemind)).toEqual([false]);
+    expect(p.fake.files.writesTo('gamedata').map((w) => (JSON.parse(w.text) as GameState).optRemind)).toEqual([false]);
   });
 });
 
@@ -177,7 +177,7 @@ describe('privacy choices', () => {
     expect(shown()).toBe(visible);
   });
 
-  it('shows once the network asks for it, below Export and Import, and one tap opens the form once', async () => {
+  it('shows once the network asks for it, below Export, Import and Backups, and one tap opens the form once', async () => {
     const { state, choices } = fakeChoices(false);
     withChoices(choices);
     startOptionPage();
@@ -187,7 +187,7 @@ describe('privacy choices', () => {
     startOptionPage();
     expect(shown()).toBe(true);
     const order = [...document.querySelectorAll('#optionsPage .saveTransfer > button')].map((b) => b.id);
-    expect(order).toEqual(['btnExportSave', 'btnImportSave', 'btnPrivacyChoices']);
+    expect(order).toEqual(['btnExportSave', 'btnImportSave', 'btnBackups', 'btnPrivacyChoices']);
     expect(button().classList.contains('goldButton')).toBe(true);
     button().click();
     await settle();
@@ -340,5 +340,26 @@ describe('the export status line', () => {
     document.getElementById('btnExportSave')?.click();
     await wait(0);
     expect(document.getElementById('saveTransferStatus')?.textContent).toBe(told);
+  });
+});
+
+describe('where an import puts the game it replaces', () => {
+  it.each<[number, boolean]>([
+    [5, true],
+    [0, false],
+  ])('with %i taps played, the status line says it is kept in Backups: %s', async (clicks, kept) => {
+    p = freshRun();
+    await startOn(p, startOptionPage, { clicks, money: 5 });
+    (document.getElementById('importText') as HTMLTextAreaElement).value = JSON.stringify({
+      ...snapshotOf(Game),
+      clicks: 9,
+      money: 4242,
+    });
+    document.getElementById('btnImportRestore')?.click();
+    await wait(0);
+    const status = document.getElementById('saveTransferStatus')?.textContent ?? '';
+    expect(status).toContain('Save restored: money 4242');
+    expect(status.includes(REPLACED_KEPT)).toBe(kept);
+    expect(p.fake.files.data.has('gamedata.backup')).toBe(kept);
   });
 });

@@ -131,7 +131,7 @@ describe('at start-up, from the last tick in the save', () => {
     expect(Game).toMatchObject({ mineral: 28800, money: 5000, lastTick: T0 });
     await MyStorage.idle();
     expect(file()).toMatchObject({ mineral: 28800, money: 5000, lastTick: T0 });
-    expect(p.fake.files.writes).toHaveLength(1);
+    expect(p.fake.files.writesTo('gamedata')).toHaveLength(1);
     expect(p.fake.alerts).toEqual([
       'While you were away for 2 h, your party kept working!\nMineral dug: 28800\nNew achievements: 5, +5000 money',
     ]);

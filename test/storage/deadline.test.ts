@@ -114,7 +114,7 @@ describe('a save whose store call hangs', () => {
     p.fake.files.unstall();
     await advance(0);
     await MyStorage.idle();
-    expect(p.fake.files.writes.map((w) => JSON.parse(w.text).money)).toEqual([700, 500, 700]);
+    expect(p.fake.files.writesTo('gamedata').map((w) => JSON.parse(w.text).money)).toEqual([700, 500, 700]);
     expect(money()).toBe(700);
   });
 

@@ -41,7 +41,7 @@ it.each(['mine', 'shop', 'index'])(
       record.fame = 99;
     });
     await MyStorage.idle();
-    const saves = p.fake.files.writes.map((w) => JSON.parse(w.text) as GameState);
+    const saves = p.fake.files.writesTo('gamedata').map((w) => JSON.parse(w.text) as GameState);
     // The workers' save, before achievements; the tick's, after them ("Hello, Mine!" and "first friend!").
     expect(saves.map((s) => [s.mineral, s.achievements, s.money, s.fame])).toEqual([
       [20, [], 0, 0],

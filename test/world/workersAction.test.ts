@@ -390,6 +390,6 @@ describe('the live tick shows its step', () => {
     Request.pageName = 'options';
     workersAction();
     await MyStorage.idle();
-    expect(p.fake.files.writes).toHaveLength(2);
+    expect(p.fake.files.writesTo('gamedata')).toHaveLength(2);
   });
 });

@@ -32,5 +32,7 @@ export async function createNativePlatform(audio: AudioOut | null = createWebAud
     reminders: nativeReminders(log),
     // Every phone the shell runs on can buzz; the plugin does nothing where it cannot.
     haptics: nativeHaptics(log),
+    // The app's private files go only with the app.
+    persisted: async () => 'kept',
   };
 }

@@ -51,5 +51,6 @@ export function createPreviewPlatform(): Platform {
     lock: null,
     writes: null,
     haptics: null,
+    persisted: async () => 'nothingStored',
   };
 }

@@ -1,7 +1,7 @@
 // What the web shell offers to keep a save whole: a journal written at once when the
 // page goes, one game per device through a Web Lock, moving a save out and in, and
-// asking the browser not to evict the save.
-import type { GameLock, SaveTransfer, SyncStore, WriteGuard } from '../platform';
+// asking the browser not to evict the save (and whether it promised to).
+import type { GameLock, SaveTransfer, StorageKept, SyncStore, WriteGuard } from '../platform';
 
 const LOCK_NAME = 'quarrytap-game';
 const CHANNEL_NAME = 'quarrytap-game';
@@ -173,6 +173,16 @@ function journalEverySecond(): boolean {
   return new URLSearchParams(window.location.search).get('journal') !== 'onleave';
 }
 
+/** Whether the browser has granted persistent storage; where it cannot say, it may clear the files. */
+export async function webPersisted(): Promise<StorageKept> {
+  try {
+    if (typeof navigator.storage?.persisted !== 'function') return 'mayClear';
+    return (await navigator.storage.persisted()) ? 'kept' : 'mayClear';
+  } catch {
+    return 'mayClear';
+  }
+}
+
 export function webSaveFacilities(writes: WriteGuard) {
   return {
     writes,
@@ -185,5 +195,6 @@ export function webSaveFacilities(writes: WriteGuard) {
       if (typeof navigator.storage?.persist !== 'function') return false;
       return navigator.storage.persist();
     },
+    persisted: webPersisted,
   };
 }
