@@ -269,6 +269,12 @@ export function writeSave(game: () => DeepReadonly<GameState>, done: (result: Sa
   const seq = nextSeq();
   journalSoon(game);
   MyStorage.writeText(SAVE_FILE, text, (outcome) => {
+    if (outcome.stored && outcome.text !== undefined && outcome.text !== text) {
+      // A newer save joined this one in the queue and landed in its place: its own
+      // continuation, which runs next, tells what landed.
+      done('landed');
+      return;
+    }
     if (outcome.stored) {
       landSave(text, seq);
       askPersistence();

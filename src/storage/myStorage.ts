@@ -28,6 +28,8 @@ export interface WriteOutcome {
   stored: boolean;
   step?: WriteStep;
   kind?: FileErrorKind;
+  /** The text the write put in the file: a later one folded into it, where one did. */
+  text?: string;
 }
 
 const ERROR_NAMES: Record<FileErrorKind, string> = {
@@ -83,6 +85,19 @@ const writes = new Map<string, Writes>();
 const suspect = new Set<string>();
 
 /**
+ * Per file, the write queued and not begun yet. A later write of the file folds into it:
+ * one writer, the newest text, every continuation in the order they were given. A read or
+ * any other call queued for the file closes it, so nothing reads a text from after its turn.
+ */
+interface Waiting {
+  text: string;
+  verify: boolean;
+  quiet: boolean;
+  readonly continuations: Array<(outcome: WriteOutcome) => void>;
+}
+const waiting = new Map<string, Waiting>();
+
+/**
  * Told when a write that missed its deadline lands after all: `newest` when no later write
  * of the file had landed (the file now holds this text), else it went over a newer one.
  */
@@ -97,6 +112,7 @@ registerReset(() => {
   seen = new Set();
   writes.clear();
   suspect.clear();
+  waiting.clear();
 });
 
 function writesOf(name: string): Writes {
@@ -283,6 +299,7 @@ export const MyStorage = {
   },
 
   read(name: string, onData: (value: unknown, text: string) => void, onFail: (error: ReadFailure) => void): void {
+    waiting.delete(name);
     enqueue(
       // Reads wait for writes already queued, so a load always sees the last save whole.
       async (io) => {
@@ -310,6 +327,7 @@ export const MyStorage = {
   /**
    * Replaces a file's whole text. `verify` reads it back before it counts as landed; `quiet`
    * leaves the write's own diagnostic lines out, for a caller that reports its failures itself.
+   * A write queued behind another of the same file that has not begun joins it (see `waiting`).
    */
   writeText(
     name: string,
@@ -318,12 +336,26 @@ export const MyStorage = {
     verify = false,
     quiet = false,
   ): void {
+    const joined = waiting.get(name);
+    if (joined && store) {
+      joined.text = text;
+      joined.verify ||= verify;
+      joined.quiet &&= quiet;
+      if (continuation) joined.continuations.push(continuation);
+      return;
+    }
+    const entry: Waiting = { text, verify, quiet, continuations: continuation ? [continuation] : [] };
+    if (store) waiting.set(name, entry);
+    const answer = (outcome: WriteOutcome): void => {
+      for (const fn of entry.continuations) runContinuation(() => fn(outcome));
+    };
     enqueue(
       async (io) => {
-        const outcome = await writeWhole(io, name, text, verify, quiet);
-        runContinuation(() => continuation?.(outcome));
+        if (waiting.get(name) === entry) waiting.delete(name);
+        const outcome = await writeWhole(io, name, entry.text, entry.verify, entry.quiet);
+        answer(outcome.stored ? { ...outcome, text: entry.text } : outcome);
       },
-      () => runContinuation(() => continuation?.({ stored: false })),
+      () => answer({ stored: false }),
     );
   },
 
@@ -333,6 +365,7 @@ export const MyStorage = {
    * counts as kept only when a copy reads back byte for byte.
    */
   keepCopy(names: readonly string[], text: string, done: (keptAs: string | null) => void): void {
+    for (const name of names) waiting.delete(name);
     enqueue(
       async (io) => {
         let keptAs: string | null = null;
@@ -349,6 +382,7 @@ export const MyStorage = {
 
   /** Writes the newest text that landed for a file again, where the file holds another. */
   writeBack(name: string, done?: (outcome: WriteOutcome) => void): void {
+    waiting.delete(name);
     enqueue(
       async (io) => {
         const text = writes.get(name)?.landedText ?? null;

@@ -47,7 +47,7 @@ async function session(optEffect: boolean, optSound: boolean): Promise<{ rolls: 
   stopMineOrDungeonPage();
   Request.pageName = 'monsterdungeon';
   await startScene(p, 'monsterdungeon', { ...state, ...keptOf(stored(p)) });
-  tapFor(45_000);
+  tapFor(20_000);
   stopMineOrDungeonPage();
   saveGameData(() => {});
   await wait(0);

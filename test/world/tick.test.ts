@@ -20,7 +20,7 @@ afterEach(() => {
 });
 
 it.each(['mine', 'shop', 'index'])(
-  'on the %s route: workers, save, achievements, save, refresh, preload',
+  'on the %s route: workers, save, achievements, save (landing as one), refresh, preload',
   async (route) => {
     // A newbie miner with a foreman digs 20 on every route; the first tap is made.
     Object.assign(record, {
@@ -34,6 +34,7 @@ it.each(['mine', 'shop', 'index'])(
       money: 0,
     });
     Request.pageName = route;
+    const asked = vi.spyOn(MyStorage, 'writeText');
     const refreshed: unknown[] = [];
     worldTick((r) => {
       refreshed.push([r, Game.money, p.fake.ads.length]);
@@ -41,12 +42,17 @@ it.each(['mine', 'shop', 'index'])(
       record.fame = 99;
     });
     await MyStorage.idle();
-    const saves = p.fake.files.writesTo('gamedata').map((w) => JSON.parse(w.text) as GameState);
+    const fields = (text: string) => {
+      const s = JSON.parse(text) as GameState;
+      return [s.mineral, s.achievements, s.money, s.fame];
+    };
     // The workers' save, before achievements; the tick's, after them ("Hello, Mine!" and "first friend!").
-    expect(saves.map((s) => [s.mineral, s.achievements, s.money, s.fame])).toEqual([
+    expect(asked.mock.calls.filter(([name]) => name === 'gamedata').map(([, text]) => fields(text))).toEqual([
       [20, [], 0, 0],
       [20, [1, 34], 2000, 0],
     ]);
+    // Queued together, they land as one write of the newer.
+    expect(p.fake.files.writesTo('gamedata').map((w) => fields(w.text))).toEqual([[20, [1, 34], 2000, 0]]);
     expect(refreshed).toEqual([[route, 2000, 0]]);
     expect(p.fake.ads).toHaveLength(1);
     expect(p.fake.ads[0]).toMatch(/^prepare:/);
