@@ -9,12 +9,12 @@ import { importGame } from '../session/hands';
 import { setOption } from '../session/play';
 import { saveGameData } from '../session/save';
 import { Game } from '../session/state';
-import type { OptionKey } from '../storage/saveFormat';
+import type { SwitchKey } from '../storage/saveFormat';
 import { EXPORT_FILE_NAME, MAX_IMPORT_CHARS, checkImport, exportText, importTooLarge } from '../storage/transfer';
 import { byId } from '../ui/dom';
 
 /** An option switched: kept at once, saved without waiting. */
-function switched(key: OptionKey, on: boolean): void {
+function switched(key: SwitchKey, on: boolean): void {
   setOption(key, on);
   saveGameData(() => {});
 }

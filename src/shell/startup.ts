@@ -7,6 +7,7 @@ import { playsElsewhere } from '../storage/gameData';
 import { writeJournal } from '../storage/journal';
 import { awayPaused, awayResumed, creditSinceLastTick, watchCredit } from '../session/away';
 import { watchFreshGame } from '../session/hands';
+import { playHidden, playShown } from '../session/playTime';
 import { saveGameData } from '../session/save';
 import { Game, holdsGame, watchGame } from '../session/state';
 import { loadEffects, pauseMusic, resumeMusic, shutdownMusic } from '../services/audio';
@@ -57,6 +58,7 @@ export function onBackButton(): void {
 
 function onPause(): void {
   awayPaused();
+  playHidden();
   awayPanelHidden(true);
   remindAtPause();
   // A player who swipes the game away loses at most what happened since this save;
@@ -82,6 +84,7 @@ export function documentReady(): void {
   p.device.onResume(() => {
     // The party's time away is credited before anything else of the game runs.
     if (holdsGame() && awayResumed()) refreshVisibleScreen(Request.pageName);
+    playShown();
     awayPanelHidden(false);
     cancelReminder();
     // A page that handed the game over stays silent when it is shown again.
@@ -99,6 +102,7 @@ export function documentReady(): void {
     else tellVisibleScreen(Request.pageName);
   });
   cancelReminder();
+  playShown();
   loadEffects();
   readRequest();
   Page.init();
