@@ -4,9 +4,11 @@
 // rules ask for it) the way back to the player's privacy choices.
 import './options.css';
 import { platform } from '../platform/current';
+import { amount } from '../presentation/amounts';
 import { setMusicSwitch } from '../services/audio';
 import { importGame } from '../session/hands';
-import { setOption } from '../session/play';
+import { isNumberFormat } from '../model/numbers';
+import { setNumberFormat, setOption } from '../session/play';
 import { saveGameData } from '../session/save';
 import { Game } from '../session/state';
 import type { SwitchKey } from '../storage/saveFormat';
@@ -61,6 +63,25 @@ function remindAnswered(granted: boolean): void {
   if (!granted) platform().dialogs.alert(REMINDER_REFUSED);
 }
 
+/** The number format's three choices: the one in the save is ticked; a change is kept at once. */
+function numberChoices(): HTMLInputElement[] {
+  return Array.from(document.querySelectorAll<HTMLInputElement>('#optNumbersBox input[name="opt-numbers"]'));
+}
+
+function showNumberFormat(): void {
+  for (const choice of numberChoices()) choice.checked = choice.value === Game.optNumbers;
+}
+
+function bindNumberFormat(): void {
+  for (const choice of numberChoices()) {
+    choice.onchange = () => {
+      if (!choice.checked || !isNumberFormat(choice.value)) return;
+      setNumberFormat(choice.value);
+      saveGameData(() => {});
+    };
+  }
+}
+
 function tell(text: string): void {
   byId('saveTransferStatus').textContent = text;
 }
@@ -71,6 +92,7 @@ function showToggles(): void {
   byId<HTMLInputElement>('opt-away').checked = Game.optAway;
   byId<HTMLInputElement>('opt-remind').checked = Game.optRemind;
   byId('optRemindBox').classList.toggle('hidden', !platform().reminders);
+  showNumberFormat();
 }
 
 function onExport(): void {
@@ -104,7 +126,7 @@ export function importSave(text: string): void {
     return;
   }
   const { money, fame, workers } = check.summary;
-  const question = `Replace your save with this one?\n\nMoney: ${money}\nFame: ${fame}\nWorkers owned: ${workers}`;
+  const question = `Replace your save with this one?\n\nMoney: ${amount(money)}\nFame: ${amount(fame)}\nWorkers owned: ${workers}`;
   platform().dialogs.confirm(question, (yes) => {
     if (!yes) {
       tell('Nothing was changed.');
@@ -119,7 +141,7 @@ export function importSave(text: string): void {
       setMusicSwitch(Game.optSound);
       byId<HTMLTextAreaElement>('importText').value = '';
       tell(
-        `Save restored: money ${money}, fame ${fame}, ${workers} workers owned. The replaced save is kept as gamedata.backup.`,
+        `Save restored: money ${amount(money)}, fame ${amount(fame)}, ${workers} workers owned. The replaced save is kept as gamedata.backup.`,
       );
     });
   });
@@ -168,6 +190,7 @@ export function startOptionPage(): void {
   byId<HTMLInputElement>('opt-effect').onchange = onEffectChange;
   byId<HTMLInputElement>('opt-away').onchange = onAwayChange;
   byId<HTMLInputElement>('opt-remind').onchange = onRemindChange;
+  bindNumberFormat();
   tell('');
   byId('btnExportSave').onclick = onExport;
   byId('btnImportSave').onclick = toggleImportBox;

@@ -23,7 +23,7 @@ import { cancelReminder, remindAtPause } from '../world/reminder';
 import { Request, readRequest, setRoute } from '../ui/route';
 import { HashChange } from './hashChange';
 import { Page } from './page';
-import { refreshVisibleScreen, restartVisibleScreen, tellVisibleScreen } from './screens';
+import { SCREENS, backOf, refreshVisibleScreen, restartVisibleScreen, tellVisibleScreen } from './screens';
 import { wireSaveNotice } from './saveNotice';
 
 export const EXIT_MESSAGE = 'Are you sure you want to exit ?';
@@ -42,7 +42,7 @@ export function onBackButton(): void {
   if (Request.pageName === 'index') return;
   if (closeOpenBoard()) return;
   if (Request.pageName !== 'town') {
-    setRoute('#town');
+    setRoute(backOf(Request.pageName));
     return;
   }
   p.device.confirm(EXIT_MESSAGE, 'Quarrytap', ['Yes', 'No'], (button) => {
@@ -69,10 +69,11 @@ function onPause(): void {
 }
 
 function wireTitleBarCloseButtons(): void {
-  for (const btn of document.querySelectorAll<HTMLElement>('.screen.titled .titlebar .btnClose')) {
-    btn.addEventListener('click', (e) => {
+  for (const [route, record] of Object.entries(SCREENS)) {
+    const btn = document.getElementById(record.screen)?.querySelector<HTMLElement>('.titlebar .btnClose');
+    btn?.addEventListener('click', (e) => {
       e.preventDefault();
-      setRoute('#town');
+      setRoute(backOf(route));
     });
   }
 }

@@ -322,15 +322,15 @@ describe('title logo and tips board', () => {
   });
 
   it('pages wrap around both ways', async () => {
-    expect([pageText(), tipImage()]).toEqual(['1 / 14', 'assets/img/tips0.png']);
+    expect([pageText(), tipImage()]).toEqual(['1 / 15', 'assets/img/tips0.png']);
     tap('btnTipsPrev');
-    expect([pageText(), tipImage()]).toEqual(['14 / 14', 'assets/img/tips13.png']);
+    expect([pageText(), tipImage()]).toEqual(['15 / 15', 'assets/img/tips14.png']);
     tap('btnTipsNext');
-    expect([pageText(), tipImage()]).toEqual(['1 / 14', 'assets/img/tips0.png']);
-    for (let i = 0; i < 13; i += 1) tap('btnTipsNext');
-    expect([pageText(), tipImage()]).toEqual(['14 / 14', 'assets/img/tips13.png']);
+    expect([pageText(), tipImage()]).toEqual(['1 / 15', 'assets/img/tips0.png']);
+    for (let i = 0; i < 14; i += 1) tap('btnTipsNext');
+    expect([pageText(), tipImage()]).toEqual(['15 / 15', 'assets/img/tips14.png']);
     tap('btnTipsNext');
-    expect([pageText(), tipImage()]).toEqual(['1 / 14', 'assets/img/tips0.png']);
+    expect([pageText(), tipImage()]).toEqual(['1 / 15', 'assets/img/tips0.png']);
   });
 
   it("the arrow keys turn the open board's pages, wrapping around; a closed board hears none", async () => {
@@ -340,16 +340,16 @@ describe('title logo and tips board', () => {
       return ev.defaultPrevented;
     };
     expect(press('ArrowRight')).toBe(false);
-    expect(pageText()).toBe('1 / 14');
+    expect(pageText()).toBe('1 / 15');
     tap('btnTips');
     expect(press('ArrowLeft')).toBe(true);
-    expect([pageText(), tipImage()]).toEqual(['14 / 14', 'assets/img/tips13.png']);
+    expect([pageText(), tipImage()]).toEqual(['15 / 15', 'assets/img/tips14.png']);
     press('ArrowRight');
     press('ArrowRight');
-    expect(pageText()).toBe('2 / 14');
+    expect(pageText()).toBe('2 / 15');
     // Up and down scroll a tall page; a modified arrow is the browser's.
     expect([press('ArrowDown'), press('ArrowRight', { altKey: true })]).toEqual([false, false]);
-    expect(pageText()).toBe('2 / 14');
+    expect(pageText()).toBe('2 / 15');
   });
 
   it('keeps its page for the run: closed on page 5, a visit to the shop, reopened on page 5', async () => {
@@ -363,7 +363,7 @@ describe('title logo and tips board', () => {
     await pass(100);
     await goTown();
     tap('btnTips');
-    expect([pageText(), tipImage()]).toEqual(['6 / 14', 'assets/img/tips5.png']);
+    expect([pageText(), tipImage()]).toEqual(['6 / 15', 'assets/img/tips5.png']);
   });
 
   it('page switching closes an open board', async () => {

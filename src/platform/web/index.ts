@@ -31,6 +31,7 @@ export function createWebPlatform(audio: AudioOut | null): Platform {
     ads: null,
     gameServices: null,
     opener: webOpener(),
+    locale: () => navigator.language,
     log,
     ...webSaveFacilities(writes),
   };
