@@ -111,9 +111,18 @@ function watchBoxes(): void {
   for (const id of ['moneyBox', 'fameBox', 'townHud']) watcher.observe(byId(id));
 }
 
+/** Writes a box's number; where it changed, the boxes are placed again before the page is drawn. */
+function writeBox(box: HTMLElement, value: number): void {
+  const el = boxValue(box);
+  const text = amount(value);
+  if (el.textContent === text) return;
+  el.textContent = text;
+  placeBoxes();
+}
+
 function writeBoxes(): void {
-  boxValue(byId('fameBox')).textContent = amount(Game.fame);
-  boxValue(byId('moneyBox')).textContent = amount(Game.money);
+  writeBox(byId('fameBox'), Game.fame);
+  writeBox(byId('moneyBox'), Game.money);
 }
 
 /** Scrolls the display smoothly to px over ms (ease in-out), then calls done exactly ms later. */
@@ -177,12 +186,8 @@ export function startTownPage(): void {
   townState.boxesTimer = clock.setTimeout(() => {
     townState.boxesTimer = undefined;
     // The numbers change only when each fade has ended.
-    fadeIn(fameBox, undefined, () => {
-      boxValue(fameBox).textContent = amount(Game.fame);
-    });
-    fadeIn(moneyBox, undefined, () => {
-      boxValue(moneyBox).textContent = amount(Game.money);
-    });
+    fadeIn(fameBox, undefined, () => writeBox(fameBox, Game.fame));
+    fadeIn(moneyBox, undefined, () => writeBox(moneyBox, Game.money));
   }, BOXES_DELAY_MS);
 }
 
