@@ -225,6 +225,28 @@ describe('money and fame boxes', () => {
     expect(hidden('moneyBox') || hidden('fameBox')).toBe(false);
   });
 
+  it('the fame box stands under the money box while the two would meet, and beside it again once they leave room', async () => {
+    await arriveFirstTime();
+    await pass(1400);
+    // The boxes' widths as laid out for the numbers each refresh writes, on a hud 360 px wide.
+    const widths = (money: number, fame: number): void => {
+      Object.defineProperty(el('moneyBox'), 'offsetWidth', { configurable: true, value: money });
+      Object.defineProperty(el('fameBox'), 'offsetWidth', { configurable: true, value: fame });
+    };
+    const stacked = () => el('townHud').classList.contains('stacked');
+    for (const [money, fame, fameAmount, expected] of [
+      [150, 150, 10, false],
+      [170, 170, 20, true],
+      [170, 170, 30, true],
+      [120, 100, 40, false],
+    ] as const) {
+      widths(money, fame);
+      record.fame = fameAmount;
+      refreshTownPage();
+      expect([fame, stacked()]).toEqual([fame, expected]);
+    }
+  });
+
   it('a quick return fades the boxes in once, 1000 ms after the latest start', async () => {
     await arriveFirstTime();
     await pass(500);
