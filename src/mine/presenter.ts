@@ -62,7 +62,7 @@ export function showTap(outcome: TapOutcome): void {
 /** The monster's name and level, its hit points and the fame it pays, as the scene reads them. */
 export function foeLines(): { readonly name: string; readonly hp: string; readonly fame: string } {
   const m = Game.monster;
-  const row = monsterData[m.imageNo];
+  const row = monsterData.find((r) => r.imageNo === m.imageNo);
   return {
     name: `${row?.name ?? ''} Lv.${m.lv}`,
     hp: `HP ${amount(Math.max(0, m.hp))} / ${amount(m.fullHp)}`,
