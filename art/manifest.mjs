@@ -45,7 +45,7 @@ export const PICTURES = [
   { name: 'bemyfriend.png', w: 300, h: 100 },
   ...range(3, (i) => ({ name: `face${i + 1}.png`, w: 64, h: 64 })),
   // tips pages: 320 wide, height set by their text (at most 480)
-  ...range(14, (i) => ({ name: `tips${i}.png`, w: 320, h: null, maxH: 480 })),
+  ...range(15, (i) => ({ name: `tips${i}.png`, w: 320, h: null, maxH: 480 })),
 ];
 
 /** The file of a picture drawn at a pixel ratio: coin.png at 2 is coin@2x.png. */

@@ -30,6 +30,7 @@ const SCREENS: ReadonlyArray<readonly [string, string]> = [
   ['monsterdungeon', 'monsterDungeonPage'],
   ['labs', 'labsPage'],
   ['leaderboard', 'leaderboardPage'],
+  ['statistics', 'statisticsPage'],
 ];
 
 for (const [route, id] of SCREENS) {
@@ -40,6 +41,38 @@ for (const [route, id] of SCREENS) {
     await expectScreen(page, id);
     // The town's boxes and a screen's pictures settle first.
     await page.waitForTimeout(route === 'town' ? 1500 : 500);
+    const result = await new AxeBuilder({ page }).include('#display').analyze();
+    const faults = result.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map(
+        (v) =>
+          `${v.id}: ${v.nodes
+            .map((n) => n.target.join(' '))
+            .slice(0, 4)
+            .join(', ')}`,
+      );
+    expect(faults).toEqual([]);
+  });
+}
+
+// Every price out of reach, greyed: it must still read.
+const BROKE = playedSave({ ...SAVE, money: 0, mineLevel: 1, clicksEachMine: [1000] });
+
+for (const [route, id] of [
+  ['shop', 'shopPage'],
+  ['trainingschool', 'trainingSchoolPage'],
+  ['workers', 'workersPage'],
+  ['mine', 'minePage'],
+] as const) {
+  test(`#${route} with every price out of reach has no serious or critical accessibility fault`, async ({ page }) => {
+    await openOrigin(page);
+    await seedFiles(page, { gamedata: JSON.stringify(BROKE) });
+    await page.goto(`./#${route}`);
+    await expectScreen(page, id);
+    await page.waitForTimeout(500);
+    // A training row shows its price once it is open.
+    if (route === 'trainingschool') await page.locator('.workerRow[data-id="0"] .workerHead').tap();
+    await expect(page.locator(`#${id} .short`).first()).toBeVisible();
     const result = await new AxeBuilder({ page }).include('#display').analyze();
     const faults = result.violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')

@@ -133,17 +133,17 @@ test('the arrow keys turn the pages of the open tips board, and only of an open 
   await page.getByRole('button', { name: 'Tips' }).click();
   await expect(page.locator('#tipsBoard')).toBeVisible();
   await page.keyboard.press('ArrowRight');
-  await expect(pageText).toHaveText('2 / 14');
+  await expect(pageText).toHaveText('2 / 15');
   await expect(image).toHaveAttribute('src', 'assets/img/tips1.png');
   await page.keyboard.press('ArrowLeft');
   await page.keyboard.press('ArrowLeft');
-  await expect(pageText).toHaveText('14 / 14');
-  await expect(image).toHaveAttribute('src', 'assets/img/tips13.png');
+  await expect(pageText).toHaveText('15 / 15');
+  await expect(image).toHaveAttribute('src', 'assets/img/tips14.png');
   await page.keyboard.press('Escape');
   await expect(page.locator('#tipsBoard')).toBeHidden();
   await page.keyboard.press('ArrowRight');
   await page.getByRole('button', { name: 'Tips' }).click();
-  await expect(pageText).toHaveText('14 / 14');
+  await expect(pageText).toHaveText('15 / 15');
   expect(errors).toEqual([]);
 });
 

@@ -73,18 +73,21 @@ export async function expectScreen(page: Page, id: string): Promise<void> {
   await expect(page.locator(`#${id}`)).toHaveClass(/\bshown\b/);
 }
 
+/** The day a played save began counting (2023-07-22). */
+export const PLAYED_SINCE = 1_690_000_000_000;
+
 /**
  * A save of a game that has been played a little (ten taps on the first mine level, every
  * other field as a load gives it), with the fields a journey changes. Its last tick is
  * unknown, so no time away is credited unless a journey sets one.
  */
 export function playedSave(fields: Record<string, unknown> = {}): Record<string, unknown> {
-  return { ...snapshotOf(cleanSave({ clicks: 10, clicksEachMine: [10] })), ...fields };
+  return { ...snapshotOf(cleanSave({ clicks: 10, clicksEachMine: [10], statsSince: PLAYED_SINCE })), ...fields };
 }
 
-/** A save with its last tick left out: the one key every save point moves on. */
+/** A save with what every save point moves on left out: its last tick, and the time the game was shown. */
 export function untimed(save: Record<string, unknown>): Record<string, unknown> {
-  return { ...save, lastTick: 0 };
+  return { ...save, lastTick: 0, statPlayedMs: 0 };
 }
 
 /** The save file as the game last wrote it. */

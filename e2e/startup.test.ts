@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { expectScreen, openOrigin, readFile, seedFiles, watchErrors } from './helpers';
+import { noCounts } from '../src/model/counterKeys';
 
 const SAVE = {
   money: 4321,
@@ -53,8 +54,16 @@ test.describe('start-up and saves', () => {
       location.hash = '#credits';
     });
     await expectScreen(page, 'creditsPage');
-    // Its last tick was unknown, so the count starts from this run's start.
-    const rewritten = JSON.stringify({ ...SAVE, lastTick: 5_001_000, optAway: true, optRemind: false });
+    // Its last tick was unknown, so the count starts from this run's start; so do the counters.
+    const rewritten = JSON.stringify({
+      ...SAVE,
+      lastTick: 5_001_000,
+      optAway: true,
+      optRemind: false,
+      optNumbers: 'plain',
+      statsSince: 5_001_000,
+      ...noCounts(),
+    });
     await expect.poll(() => readFile(page, 'gamedata')).toBe(rewritten);
     expect(errors).toEqual([]);
   });

@@ -72,9 +72,9 @@ test.describe('town', () => {
     await page.clock.runFor(1200);
     await expect(logo).toBeHidden();
     await expect(board).toBeVisible();
-    await expect(board.locator('.tipsPageText')).toHaveText('1 / 14');
+    await expect(board.locator('.tipsPageText')).toHaveText('1 / 15');
     await board.locator('#btnTipsNext').tap();
-    await expect(board.locator('.tipsPageText')).toHaveText('2 / 14');
+    await expect(board.locator('.tipsPageText')).toHaveText('2 / 15');
     await board.locator('#btnCloseTips').tap();
     await expect(board).toBeHidden();
     // Away and back: no logo and no board this time.
@@ -88,7 +88,7 @@ test.describe('town', () => {
     await expect(board).toBeHidden();
     // By hand it opens on the page it was left on.
     await page.locator('#btnTips').tap();
-    await expect(board.locator('.tipsPageText')).toHaveText('2 / 14');
+    await expect(board.locator('.tipsPageText')).toHaveText('2 / 15');
     expect(errors).toEqual([]);
   });
 

@@ -1,4 +1,4 @@
-// The fourteen pages of the tips board: a heading, a picture and a few lines of how to play.
+// The pages of the tips board: a heading, a picture and a few lines of how to play.
 import { P, circle, rect, path, poly, star, sparkle, glow, gem, svg, tr, outlinedText, text } from '../lib/svg.mjs';
 import { wrap } from '../lib/textfit.mjs';
 import { pickaxe, bomb, drill } from './figure.mjs';
@@ -199,6 +199,26 @@ const PAGES = [
         .join(''),
     h: 128,
     text: 'Switch music and sounds, or the tap effects, on and off in the Options. With effects off, taps show plain numbers. Post your money and fame on the Ranking board to compare with friends!',
+  },
+  {
+    title: 'Time away',
+    art: () =>
+      glow(54, 54, 48, P.yellow, 3, 0.16) +
+      // A crescent moon over the closed game, and the three who keep it going.
+      path('M66 18 A38 38 0 1 0 92 78 A30 30 0 1 1 66 18 Z', P.gold, 3.5) +
+      sparkle(104, 22, 9, P.goldLight, 1.6) +
+      sparkle(18, 104, 7, P.goldLight, 1.6) +
+      sparkle(96, 106, 5, P.goldLight, 1.4) +
+      [29, 27, 31]
+        .map(
+          (n, i) =>
+            cell(120 + i * 66, 8, 1.3, workerCellSvg(n)) +
+            outlinedText(152 + i * 66, 108, ['foreman', 'robot', 'merchant'][i], 14, '#ffffff', { sw: 2.6 }),
+        )
+        .join('') +
+      outlinedText(160, 144, 'up to 12 h', 19, P.yellow, { sw: 3 }),
+    h: 156,
+    text: 'Your party works while the game is closed, up to 12 hours. A foreman leads the whole party; without one only robots dig. A merchant empties a full wagon, so the digging goes on. You can turn it off in the Options.',
   },
 ];
 

@@ -9,9 +9,9 @@ test('a fresh start shows the splash, then the town with its tips board', async 
   expect(await textOf(tab, '#splashLogo')).toBe('Pebblewick');
   await startAtTown(tab);
   await expect.poll(() => isShown(tab, '#tipsBoard')).toBe(true);
-  expect(await textOf(tab, '#tipsBoard .tipsPageText')).toBe('1 / 14');
+  expect(await textOf(tab, '#tipsBoard .tipsPageText')).toBe('1 / 15');
   await click(tab, '#btnTipsNext');
-  await expect.poll(() => textOf(tab, '#tipsBoard .tipsPageText')).toBe('2 / 14');
+  await expect.poll(() => textOf(tab, '#tipsBoard .tipsPageText')).toBe('2 / 15');
   await tab.screenshot(testInfo.outputPath(`town-tips-${engine.name}.png`));
   await closeTips(tab);
   await click(tab, '#bldShop');

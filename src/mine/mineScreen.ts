@@ -7,6 +7,7 @@ import { HP_PER_HPLV, MINERAL_PER_WAGON } from '../model/game';
 import { registerReset } from '../model/records';
 import { impactZoneSize } from '../model/stats';
 import { platform } from '../platform/current';
+import { amount } from '../presentation/amounts';
 import { Ani, snapToDevicePixel } from '../presentation/ani';
 import { attachSceneLayer, layerOf } from '../presentation/layer/registry';
 import { filteredPicture } from '../presentation/filteredPicture';
@@ -15,10 +16,10 @@ import { byId, setText } from '../ui/dom';
 import { enterScene, spawnMonster } from '../session/play';
 import { Game } from '../session/state';
 import { impactGeometry } from './impactBar';
-import { bindLevelButtons, setIncreaseLocked } from './levels';
+import { bindLevelButtons, markLevelPrice, setIncreaseLocked } from './levels';
 import { CURSOR_MS, queueTap, startMineLoop, stopMineLoop, type MineLoop } from './loop';
 import { MODES, contentsOf, type MineMode } from './modes';
-import { printClicksLeft } from './presenter';
+import { printClicksLeft, printFoe } from './presenter';
 import { SWEEP, sweepIndex } from '../model/tap';
 import { nextLevelOpen } from '../model/mineLevels';
 
@@ -204,8 +205,11 @@ export function startMineOrDungeonPage(mode: MineMode): MineLoop {
     setFill(mineralFill, fillShare(Game.mineral, Game.wagon * MINERAL_PER_WAGON));
     setFill(hpFill, fillShare(Game.currentHp, Game.hp * HP_PER_HPLV));
     setFill(monsterFill, fillShare(Game.monster.hp, Game.monster.fullHp));
-    if (moneyValue) setText(moneyValue, String(Game.money));
-    if (fameValue) setText(fameValue, String(Game.fame));
+    if (moneyValue) setText(moneyValue, amount(Game.money));
+    if (fameValue) setText(fameValue, amount(Game.fame));
+    // A merchant's sale or an achievement may bring the next level within reach.
+    if (mode === 'mine') markLevelPrice();
+    else printFoe(screen);
   };
   // The sweep runs as a loop of transforms, in px of the bar's inner height, that the
   // compositor plays; each tick only checks that it still shows the tick's position.

@@ -1,6 +1,7 @@
 // Shows what a tap did on the mine or dungeon scene, in the order the tap asked, with the
 // texts and timings the scene has always had; and the clicks-left label.
 import { Game } from '../session/state';
+import { amount } from '../presentation/amounts';
 import { Effect } from '../presentation/effect';
 import { Ani } from '../presentation/ani';
 import { hide, show } from '../presentation/fade';
@@ -11,6 +12,7 @@ import { byId, setText } from '../ui/dom';
 import { platform } from '../platform/current';
 import { areaOf } from './modes';
 import { clicksLeft, type TapOutcome } from '../model/tap';
+import { monsterData } from '../model/catalogues';
 
 /** A critical's flash: white at once, gone this soon. */
 const CRITICAL_FLASH_MS = 50;
@@ -45,7 +47,7 @@ export function showTap(outcome: TapOutcome): void {
         );
         break;
       case 'number':
-        Ani.simpleText(ask.text, x + NUMBER_OFFSET.x, y + NUMBER_OFFSET.y, areaOf(outcome.mode));
+        Ani.simpleText(amount(ask.amount), x + NUMBER_OFFSET.x, y + NUMBER_OFFSET.y, areaOf(outcome.mode));
         break;
       case 'monster':
         Ani.monster.create();
@@ -57,6 +59,43 @@ export function showTap(outcome: TapOutcome): void {
   }
 }
 
+/** The monster's name and level, its hit points and the fame it pays, as the scene reads them. */
+export function foeLines(): { readonly name: string; readonly hp: string; readonly fame: string } {
+  const m = Game.monster;
+  const row = monsterData.find((r) => r.imageNo === m.imageNo);
+  return {
+    name: `${row?.name ?? ''} Lv.${m.lv}`,
+    hp: `HP ${amount(Math.max(0, m.hp))} / ${amount(m.fullHp)}`,
+    fame: `Fame +${amount(m.fame)}`,
+  };
+}
+
+/**
+ * Writes the foe's lines where they changed. A hit changes the hit points: where a layer
+ * draws them the page keeps the text undisplayed, so a hit costs it no frame.
+ */
+export function printFoe(screen: HTMLElement): void {
+  const lines = foeLines();
+  for (const [selector, text] of [
+    ['.foeName', lines.name],
+    ['.foeHp', lines.hp],
+    ['.foeFame', lines.fame],
+  ] as const) {
+    const el = screen.querySelector<HTMLElement>(selector);
+    if (!el || el.textContent === text) continue;
+    setText(el, text);
+    layerOf(el)?.text(el, [text]);
+  }
+  // Heard as the monster's bar: its name, and its hit points as numbers.
+  const bar = screen.querySelector<HTMLElement>('.monsterHpBar');
+  if (bar) {
+    const label = `${lines.name}, monster HP`;
+    if (bar.getAttribute('aria-label') !== label) bar.setAttribute('aria-label', label);
+    const value = `${lines.hp}, ${lines.fame}`;
+    if (bar.getAttribute('aria-valuetext') !== value) bar.setAttribute('aria-valuetext', value);
+  }
+}
+
 const NEXT_LEVEL = ['Next Level is', 'available!'] as const;
 
 export function printClicksLeft(): void {
@@ -64,7 +103,7 @@ export function printClicksLeft(): void {
   const left = clicksLeft(Game);
   let lines: readonly string[] = NEXT_LEVEL;
   if (left > 0) {
-    lines = [`${left} clicks left`];
+    lines = [`${amount(left)} clicks left`];
     setText(label, lines[0] ?? '');
     show(label);
   } else if (Game.mineLevel <= Game.currentMineLevel) {

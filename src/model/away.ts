@@ -30,6 +30,10 @@ export interface AwaySummary {
   wagonFullAfter: number | null;
   /** Whether the party has a merchant, who empties a full wagon. */
   merchant: boolean;
+  /** Whether anyone of the party works away: a foreman leads them all, robots dig on their own. */
+  worksAway: boolean;
+  /** Whether a step found the wagon full, so nobody dug. */
+  wagonFull: boolean;
 }
 
 /** The world steps a span holds: whole periods only, none for a negative span, at most the cap. */
@@ -49,6 +53,8 @@ export function emptySummary(): AwaySummary {
     bonus: 0,
     wagonFullAfter: null,
     merchant: false,
+    worksAway: false,
+    wagonFull: false,
   };
 }
 
@@ -85,6 +91,7 @@ export function catchUp(state: GameState, steps: number): AwaySummary {
   const mineralBefore = state.mineral;
   const party = makeUp(state);
   summary.merchant = party.merchantIcon !== undefined;
+  summary.worksAway = party.foremanIcon !== undefined || party.robots.length > 0;
   const capacity = getFullMineral(state);
   const fullHp = getFullHp(state);
   let rows: readonly AchievementRow[] = achievementsData;
@@ -99,6 +106,7 @@ export function catchUp(state: GameState, steps: number): AwaySummary {
     summary.mineral += out.mineral;
     summary.sold += out.sold;
     summary.healed += out.healed;
+    if (out.wagonFull) summary.wagonFull = true;
     if (out.mineral > 0 && state.mineral >= capacity && summary.wagonFullAfter === null) summary.wagonFullAfter = k;
     let granted = 0;
     if (state.mineral >= nextMineral || state.money >= nextMoney) {

@@ -13,3 +13,18 @@ export function percentText(part: number, whole: number): string {
   const tenths = Math.floor((part * 1000 * 2 + whole) / (2 * whole));
   return `${Math.floor(tenths / 10)}.${tenths % 10}%`;
 }
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
+/** A span in whole minutes, hours and days, the largest two that matter. */
+export function spanText(ms: number): string {
+  const minutes = Math.floor(Math.max(0, ms) / MINUTE);
+  const d = Math.floor(minutes / (24 * 60));
+  const h = Math.floor((minutes % (24 * 60)) / 60);
+  const m = minutes % 60;
+  if (ms >= DAY) return h > 0 ? `${d} d ${h} h` : `${d} d`;
+  if (ms >= HOUR) return m > 0 ? `${h} h ${m} min` : `${h} h`;
+  return `${m} min`;
+}

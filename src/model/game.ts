@@ -1,3 +1,6 @@
+import { noCounts } from './counterKeys';
+import type { NumberFormat } from './numbers';
+
 export const HP_PER_HPLV = 1000;
 export const MINERAL_PER_WAGON = 1000;
 
@@ -55,6 +58,12 @@ function initialState() {
     optAway: true,
     /** Whether the phone is asked to tell the player when the wagon fills. */
     optRemind: false,
+    /** How amounts read on the screens; the save holds plain numbers whatever it says. */
+    optNumbers: 'plain' as NumberFormat,
+    /** Wall-clock ms when the counters began; 0 until the owner of the game stamps it. */
+    statsSince: 0,
+    /** What the player has done, counted (model/counterKeys.ts). */
+    ...noCounts(),
   };
 }
 

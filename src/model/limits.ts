@@ -1,5 +1,6 @@
 // The game's fixed bounds, named once: every rule, screen and the save's clean-up read them
 // here, and every change of the game in play ends within them.
+import { COUNTER_KEYS, MAX_COUNT } from './counterKeys';
 import { HP_PER_HPLV, MINERAL_PER_WAGON, type GameState } from './game';
 
 /** The top level of an ability, a piece of equipment, the wagon and a worker. */
@@ -46,4 +47,6 @@ export function keepWithinLimits(state: GameState): void {
   for (const o of state.own) o.lv = within(o.lv, 1, TOP_LEVEL);
   const partyMax = Math.min(state.leadership, PARTY_MAX);
   if (state.party.length > partyMax) state.party.length = partyMax;
+  for (const key of COUNTER_KEYS) state[key] = within(state[key], 0, MAX_COUNT);
+  state.statsSince = within(state.statsSince, 0, MAX_TOTAL);
 }

@@ -15,6 +15,7 @@ export interface RolledMonster {
 
 /** A monster that fell: the fame it paid and the roll of the one that replaced it. */
 export interface Felled {
+  /** What the fame rose by: the monster's fame, less what lay past the cap. */
   readonly fame: number;
   readonly next: StarRoll;
 }
@@ -37,9 +38,9 @@ export function rollMonster(random: () => number): RolledMonster {
  */
 export function defeatRule(state: Pick<GameState, 'fame'> & { monster: Monster }, random: () => number): Felled | null {
   if (state.monster.hp > 0) return null;
-  const fame = state.monster.fame;
-  gainFame(fame, state);
+  const before = state.fame;
+  gainFame(state.monster.fame, state);
   const next = rollMonster(random);
   state.monster = next.monster;
-  return { fame, next: next.stars };
+  return { fame: state.fame - before, next: next.stars };
 }

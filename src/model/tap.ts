@@ -50,7 +50,7 @@ export type TapAsk =
   /** A floating word, one of these. */
   | { readonly kind: 'word'; readonly words: readonly string[] }
   /** The attack as a fading number, where effects are off. */
-  | { readonly kind: 'number'; readonly text: string }
+  | { readonly kind: 'number'; readonly amount: number }
   /** A monster fell and a new one stands: it is drawn. */
   | { readonly kind: 'monster' }
   | { readonly kind: 'clicksLeft' };
@@ -179,7 +179,7 @@ export function doMine(state: TapState, tap: Tap, mode: MineMode, scene: TapScen
     asks.push({ kind: 'dig' }, { kind: 'word', words });
   } else {
     // In the mine, the attack before the mine bonus.
-    asks.push({ kind: 'number', text: String(attack) });
+    asks.push({ kind: 'number', amount: attack });
   }
 
   if (mode === 'monsterdungeon') {

@@ -29,7 +29,8 @@ export const MERCHANT_TRIP_MS = 2000;
 
 /** What a step asks the screen for, in the order it asks. */
 export type StepAsk =
-  | { readonly kind: 'word'; readonly text: string }
+  /** A worker's word: "+" and the amount it dug, healed or struck. */
+  | { readonly kind: 'word'; readonly amount: number }
   | { readonly kind: 'notice'; readonly icon: string; readonly text: string }
   /** A monster fell and a new one stands: it is drawn. */
   | { readonly kind: 'monster' };
@@ -111,7 +112,7 @@ function newOutcome(seen: boolean): StepOutcome {
 
 // Words are texts made per worker and step: a step nobody sees makes none.
 function word(out: StepOutcome, amount: number): void {
-  if (out.seen) out.asks.push({ kind: 'word', text: `+${amount}` });
+  if (out.seen) out.asks.push({ kind: 'word', amount });
 }
 
 function ask(out: StepOutcome, a: StepAsk): void {

@@ -126,6 +126,8 @@ export interface LegacyStore {
 export interface RouteSource {
   get(): string;
   set(text: string): void;
+  /** Puts the text in the place of the current route, in the history too, and tells no watcher. */
+  replace(text: string): void;
   /** Present where the platform reports changes; absent means the game polls. */
   watch?: (fn: () => void) => void;
 }
@@ -268,6 +270,8 @@ export interface Platform {
   readonly ads: AdClient | null;
   readonly gameServices: GameServicesClient | null;
   readonly opener: Opener;
+  /** The device's language, by which grouped digits are marked; absent where the runtime's own holds. */
+  locale?(): string | undefined;
   log(line: string): void;
   /** Written at once, so a closing page keeps its last moment (absent where there is none). */
   readonly journal?: SyncStore | null;

@@ -6,9 +6,11 @@ import { percentText } from '../model/format';
 import { getFullHp } from '../model/stats';
 import { rest as restToFull } from '../session/play';
 import { Game } from '../session/state';
+import { amount } from '../presentation/amounts';
 import { Effect } from '../presentation/effect';
 import { iconElement } from '../presentation/sprites';
 import { byId } from '../ui/dom';
+import { setRoute } from '../ui/route';
 import { purchaseLine } from './purchase';
 import { actAsButton } from './workerList';
 
@@ -67,8 +69,9 @@ function achievementRow(id: number, name: string, desc: string, imageNo: number,
 
 export function startHomePage(): void {
   const fullHp = getFullHp(Game);
-  fillBar(part('.homeHpBar'), Game.currentHp / fullHp, `${Game.currentHp}/${fullHp}`);
+  fillBar(part('.homeHpBar'), Game.currentHp / fullHp, `${amount(Game.currentHp)}/${amount(fullHp)}`);
   part('#btnRest').onclick = onRest;
+  part('#btnStatistics').onclick = () => setRoute('#statistics');
 
   const earned = Game.achievements.length;
   const total = achievementsData.length;

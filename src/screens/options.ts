@@ -5,19 +5,21 @@
 import './options.css';
 import { platform } from '../platform/current';
 import type { ExportedTo } from '../platform/platform';
+import { amount } from '../presentation/amounts';
 import { setMusicSwitch } from '../services/audio';
 import { importGame } from '../session/hands';
-import { setOption } from '../session/play';
+import { isNumberFormat } from '../model/numbers';
+import { setNumberFormat, setOption } from '../session/play';
 import { saveGameData } from '../session/save';
 import { Game } from '../session/state';
-import type { OptionKey } from '../storage/saveFormat';
+import type { SwitchKey } from '../storage/saveFormat';
 import { EXPORT_FILE_NAME, MAX_IMPORT_CHARS, checkImport, exportText, importTooLarge } from '../storage/transfer';
 import { keepsReplaced } from '../storage/restore';
 import { byId } from '../ui/dom';
 import { wireBackups } from './backups';
 
 /** An option switched: kept at once, saved without waiting. */
-function switched(key: OptionKey, on: boolean): void {
+function switched(key: SwitchKey, on: boolean): void {
   setOption(key, on);
   saveGameData(() => {});
 }
@@ -64,6 +66,25 @@ function remindAnswered(granted: boolean): void {
   if (!granted) platform().dialogs.alert(REMINDER_REFUSED);
 }
 
+/** The number format's three choices: the one in the save is ticked; a change is kept at once. */
+function numberChoices(): HTMLInputElement[] {
+  return Array.from(document.querySelectorAll<HTMLInputElement>('#optNumbersBox input[name="opt-numbers"]'));
+}
+
+function showNumberFormat(): void {
+  for (const choice of numberChoices()) choice.checked = choice.value === Game.optNumbers;
+}
+
+function bindNumberFormat(): void {
+  for (const choice of numberChoices()) {
+    choice.onchange = () => {
+      if (!choice.checked || !isNumberFormat(choice.value)) return;
+      setNumberFormat(choice.value);
+      saveGameData(() => {});
+    };
+  }
+}
+
 function tell(text: string): void {
   byId('saveTransferStatus').textContent = text;
 }
@@ -74,6 +95,7 @@ function showToggles(): void {
   byId<HTMLInputElement>('opt-away').checked = Game.optAway;
   byId<HTMLInputElement>('opt-remind').checked = Game.optRemind;
   byId('optRemindBox').classList.toggle('hidden', !platform().reminders);
+  showNumberFormat();
 }
 
 function onExport(): void {
@@ -123,7 +145,7 @@ export function importSave(text: string): void {
     return;
   }
   const { money, fame, workers } = check.summary;
-  const question = `Replace your save with this one?\n\nMoney: ${money}\nFame: ${fame}\nWorkers owned: ${workers}`;
+  const question = `Replace your save with this one?\n\nMoney: ${amount(money)}\nFame: ${amount(fame)}\nWorkers owned: ${workers}`;
   platform().dialogs.confirm(question, (yes) => {
     if (!yes) {
       tell('Nothing was changed.');
@@ -138,7 +160,9 @@ export function importSave(text: string): void {
       showToggles();
       setMusicSwitch(Game.optSound);
       byId<HTMLTextAreaElement>('importText').value = '';
-      tell(`Save restored: money ${money}, fame ${fame}, ${workers} workers owned.${kept ? REPLACED_KEPT : ''}`);
+      tell(
+        `Save restored: money ${amount(money)}, fame ${amount(fame)}, ${workers} workers owned.${kept ? REPLACED_KEPT : ''}`,
+      );
     });
   });
 }
@@ -189,6 +213,7 @@ export function startOptionPage(): void {
   byId<HTMLInputElement>('opt-effect').onchange = onEffectChange;
   byId<HTMLInputElement>('opt-away').onchange = onAwayChange;
   byId<HTMLInputElement>('opt-remind').onchange = onRemindChange;
+  bindNumberFormat();
   tell('');
   byId('btnExportSave').onclick = onExport;
   byId('btnImportSave').onclick = toggleImportBox;

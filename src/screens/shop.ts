@@ -8,28 +8,32 @@ import { getFullMineral, getPlayerState } from '../model/stats';
 import type { Upgrade } from '../model/prices';
 import { isEquipName, isUpgrade, upgradePrice } from '../model/purchases';
 import { platform } from '../platform/current';
+import { amount } from '../presentation/amounts';
 import { Effect } from '../presentation/effect';
 import { myAudio } from '../services/audio';
 import { buyUpgrade, chooseEquip as chooseEquipment, sellWagon } from '../session/play';
 import { saveGameData } from '../session/save';
 import { Game } from '../session/state';
 import { setTextOf } from '../ui/dom';
+import { markPrice } from './price';
 import { purchaseLine } from './purchase';
 
 const SALE_FLASH = '#E6DD12';
 const ABILITY_FLASH = '#fff';
 const EQUIP_FLASH = '#2cb3e7';
 
-/** How each upgrade is named in its confirm and how its purchase flashes. */
-const UPGRADE_LOOKS: Readonly<Record<Upgrade, { readonly name: string; readonly flash: string }>> = {
-  hp: { name: 'HP', flash: ABILITY_FLASH },
-  power: { name: 'POWER', flash: ABILITY_FLASH },
-  accuracy: { name: 'ACCURACY', flash: ABILITY_FLASH },
-  leadership: { name: 'LEADERSHIP', flash: ABILITY_FLASH },
-  pickaxe: { name: 'PICKAXE', flash: EQUIP_FLASH },
-  bomb: { name: 'BOMB', flash: EQUIP_FLASH },
-  drill: { name: 'DRILL', flash: EQUIP_FLASH },
-  wagon: { name: 'WAGON', flash: EQUIP_FLASH },
+/** How each upgrade is named in its confirm and on its button, and how its purchase flashes. */
+const UPGRADE_LOOKS: Readonly<
+  Record<Upgrade, { readonly name: string; readonly button: string; readonly flash: string }>
+> = {
+  hp: { name: 'HP', button: 'Raise HP', flash: ABILITY_FLASH },
+  power: { name: 'POWER', button: 'Raise Power', flash: ABILITY_FLASH },
+  accuracy: { name: 'ACCURACY', button: 'Raise Accuracy', flash: ABILITY_FLASH },
+  leadership: { name: 'LEADERSHIP', button: 'Raise Leadership', flash: ABILITY_FLASH },
+  pickaxe: { name: 'PICKAXE', button: 'Raise Pickaxe', flash: EQUIP_FLASH },
+  bomb: { name: 'BOMB', button: 'Raise Bomb', flash: EQUIP_FLASH },
+  drill: { name: 'DRILL', button: 'Raise Drill', flash: EQUIP_FLASH },
+  wagon: { name: 'WAGON', button: 'Raise Wagon', flash: EQUIP_FLASH },
 };
 
 /** A sale or upgrade waiting for its delay and save; further taps are ignored until it lands. */
@@ -44,8 +48,18 @@ function all<T extends Element = HTMLElement>(root: ParentNode, selector: string
 }
 
 function writeMoneyAndMineral(root: ParentNode): void {
-  setTextOf(root, '.shopMoney', String(Game.money));
-  setTextOf(root, '.shopMineral', `${Game.mineral} / ${getFullMineral(Game)}`);
+  setTextOf(root, '.shopMoney', amount(Game.money));
+  setTextOf(root, '.shopMineral', `${amount(Game.mineral)} / ${amount(getFullMineral(Game))}`);
+}
+
+/** Each shown "+" with its next price, greyed while the money is short of it. */
+function writePrices(root: ParentNode): void {
+  for (const button of all<HTMLButtonElement>(root, '.btnStatesUpgrade, .btnEquipUpgrade')) {
+    const which = button.dataset.upgrade;
+    if (!isUpgrade(which)) continue;
+    const price = upgradePrice(Game, which);
+    if (price !== null) markPrice(button, UPGRADE_LOOKS[which].button, price);
+  }
 }
 
 /** Writes every value of the shop and marks the equipment in use. */
@@ -92,7 +106,7 @@ function upgrade(which: Upgrade): void {
   const cost = upgradePrice(Game, which);
   if (cost === null) return;
   const dialogs = platform().dialogs;
-  dialogs.confirm(`Would you like to upgrade ${look.name}? (Cost : ${cost})`, (yes) => {
+  dialogs.confirm(`Would you like to upgrade ${look.name}? (Cost : ${amount(cost)})`, (yes) => {
     if (!yes || purchases.pending) return;
     if (Game.money < cost) {
       dialogs.alert(NOT_ENOUGH_MONEY);
@@ -109,12 +123,14 @@ function chooseEquip(name: EquipName): void {
   saveGameData(() => printStat());
 }
 
-/** Shows a "+" only while its level is below the top level the shop sells. */
+/** Shows a "+" only while its level is below the top level the shop sells, and "Max" in its place once it is there. */
 function settleUpgradeButtons(root: ParentNode, selector: string): void {
   for (const button of all<HTMLButtonElement>(root, selector)) {
     const which = button.dataset.upgrade;
     if (!isUpgrade(which)) continue;
-    button.classList.toggle('hidden', upgradePrice(Game, which) === null);
+    const atTop = upgradePrice(Game, which) === null;
+    button.classList.toggle('hidden', atTop);
+    button.parentElement?.querySelector('.maxMark')?.classList.toggle('hidden', !atTop);
     button.onclick = () => upgrade(which);
   }
 }
@@ -131,10 +147,13 @@ export function startShopPage(): void {
     if (isEquipName(name)) choice.onclick = () => chooseEquip(name);
   }
   settleUpgradeButtons(root, '.btnEquipUpgrade');
+  writePrices(root);
 }
 
-/** World tick refresh while the route is "shop": money and mineral values only. */
+/** World tick refresh while the route is "shop", and a change of the game: money and mineral, and whether each price is in reach. */
 export function refreshShopPage(): void {
   const root = screen();
-  if (root) writeMoneyAndMineral(root);
+  if (!root) return;
+  writeMoneyAndMineral(root);
+  writePrices(root);
 }

@@ -61,6 +61,10 @@ export const TIPS_WORDS: readonly TipWords[] = [
     title: 'Options and ranking',
     text: 'Switch music and sounds, or the tap effects, on and off in the Options. With effects off, taps show plain numbers. Post your money and fame on the Ranking board to compare with friends!',
   },
+  {
+    title: 'Time away',
+    text: 'Your party works while the game is closed, up to 12 hours. A foreman leads the whole party; without one only robots dig. A merchant empties a full wagon, so the digging goes on. You can turn it off in the Options.',
+  },
 ];
 
 /** The alternative text of a tips page. */

@@ -6,6 +6,7 @@ import { Game } from '../session/state';
 import type { TimerHandle } from '../platform/platform';
 import { registerReset } from '../model/records';
 import { platform } from '../platform/current';
+import { amount } from '../presentation/amounts';
 import { Ani } from '../presentation/ani';
 import { fadeIn, fadeOut, hide, isShown, show } from '../presentation/fade';
 import { notice } from '../presentation/notice';
@@ -30,7 +31,7 @@ export const LOGO_FADE_MS = 1000;
 export const BOXES_DELAY_MS = 1000;
 export const MOVE_DELAY_MS = 100;
 export const TOWN_FRAME_MS = 200;
-export const TIPS_PAGES = 14;
+export const TIPS_PAGES = 15;
 export { DUNGEON_MIN_POWER } from '../model/prices';
 export const DUNGEON_REFUSAL = 'Requirement : Power is more than 10 (upgrade Power at Shop)';
 /** A mouse that moves further than this while held is dragging the town, not tapping it. */
@@ -86,9 +87,42 @@ function boxValue(box: HTMLElement): HTMLElement {
   return el;
 }
 
+/** Room kept between the two boxes, and at the display's edges. */
+const BOX_ROOM_PX = 30;
+
+/** Where the two boxes would meet, the fame box stands below the money box instead. */
+function placeBoxes(): void {
+  const hud = byId('townHud');
+  const money = byId('moneyBox').offsetWidth;
+  const fame = byId('fameBox').offsetWidth;
+  const stacked = money > 0 && fame > 0 && money + fame + BOX_ROOM_PX > hud.clientWidth;
+  if (hud.classList.contains('stacked') !== stacked) hud.classList.toggle('stacked', stacked);
+}
+
+/** The hud whose boxes are watched; a page loaded anew has a hud of its own. */
+let watchedHud: HTMLElement | null = null;
+
+/** The boxes are measured whenever their size changes (a new number, a fade in, a turned phone), never per frame. */
+function watchBoxes(): void {
+  const hud = byId('townHud');
+  if (watchedHud === hud || typeof ResizeObserver === 'undefined') return;
+  watchedHud = hud;
+  const watcher = new ResizeObserver(placeBoxes);
+  for (const id of ['moneyBox', 'fameBox', 'townHud']) watcher.observe(byId(id));
+}
+
+/** Writes a box's number; where it changed, the boxes are placed again before the page is drawn. */
+function writeBox(box: HTMLElement, value: number): void {
+  const el = boxValue(box);
+  const text = amount(value);
+  if (el.textContent === text) return;
+  el.textContent = text;
+  placeBoxes();
+}
+
 function writeBoxes(): void {
-  boxValue(byId('fameBox')).textContent = String(Game.fame);
-  boxValue(byId('moneyBox')).textContent = String(Game.money);
+  writeBox(byId('fameBox'), Game.fame);
+  writeBox(byId('moneyBox'), Game.money);
 }
 
 /** Scrolls the display smoothly to px over ms (ease in-out), then calls done exactly ms later. */
@@ -138,6 +172,7 @@ function fadeTitleLogo(): void {
 
 export function startTownPage(): void {
   const clock = platform().clock;
+  watchBoxes();
   const fameBox = byId('fameBox');
   const moneyBox = byId('moneyBox');
   hide(fameBox);
@@ -151,12 +186,8 @@ export function startTownPage(): void {
   townState.boxesTimer = clock.setTimeout(() => {
     townState.boxesTimer = undefined;
     // The numbers change only when each fade has ended.
-    fadeIn(fameBox, undefined, () => {
-      boxValue(fameBox).textContent = String(Game.fame);
-    });
-    fadeIn(moneyBox, undefined, () => {
-      boxValue(moneyBox).textContent = String(Game.money);
-    });
+    fadeIn(fameBox, undefined, () => writeBox(fameBox, Game.fame));
+    fadeIn(moneyBox, undefined, () => writeBox(moneyBox, Game.money));
   }, BOXES_DELAY_MS);
 }
 

@@ -9,9 +9,12 @@ import { trainingCost } from '../model/prices';
 import { train as trainWorker } from '../session/play';
 import { Game } from '../session/state';
 import { platform } from '../platform/current';
+import { amount } from '../presentation/amounts';
 import { Effect } from '../presentation/effect';
 import { myAudio } from '../services/audio';
+import { markPrice, priceTag } from './price';
 import { purchaseLine } from './purchase';
+import { registerReset } from '../model/records';
 import { drawWorkerList, rowButton, type ListRow } from './workerList';
 
 export { trainingCost } from '../model/prices';
@@ -19,13 +22,21 @@ export { trainingCost } from '../model/prices';
 /** A level-up waiting for its delay and save; further taps are ignored until it lands. */
 const training = purchaseLine();
 
+/** Each drawn row's OK button marks its price again: after a change of the money, or of the levels to add. */
+const priceMarks: Array<() => void> = [];
+
+registerReset(() => {
+  priceMarks.length = 0;
+});
+
 function screen(): HTMLElement | null {
   return document.getElementById('trainingSchoolPage');
 }
 
 function writeMoney(root: ParentNode): void {
   const el = root.querySelector('.trainingMoney');
-  if (el) el.textContent = String(Game.money);
+  if (el) el.textContent = amount(Game.money);
+  for (const mark of priceMarks) mark();
 }
 
 function levelUp(id: number, n: number): void {
@@ -36,9 +47,12 @@ function levelUp(id: number, n: number): void {
   const lv = entry.lv;
   const cost = trainingCost(worker.stars, lv, n);
   const dialogs = platform().dialogs;
-  dialogs.confirm(`Would you like to upgrade '${worker.name}'? Lv.${lv} --> ${lv + n}( Cost : ${cost} )`, (yes) => {
-    if (yes && !training.pending) train(id, n, cost);
-  });
+  dialogs.confirm(
+    `Would you like to upgrade '${worker.name}'? Lv.${lv} --> ${lv + n}( Cost : ${amount(cost)} )`,
+    (yes) => {
+      if (yes && !training.pending) train(id, n, cost);
+    },
+  );
 }
 
 function train(id: number, n: number, cost: number): void {
@@ -72,9 +86,18 @@ function addLevelUpGroup(r: ListRow): void {
   const count = document.createElement('span');
   count.className = 'lvUp';
   count.textContent = String(n);
+  const ok = rowButton('btnLvUp', 'OK', () => levelUp(id, n));
+  ok.append(' ', priceTag());
+  const mark = (): void => {
+    const lv = currentLevel(id, owned.lv);
+    markPrice(ok, `Level ${r.worker.name} up to Lv.${lv + n}`, trainingCost(r.worker.stars, lv, n));
+  };
+  priceMarks.push(mark);
+  mark();
   const setN = (value: number): void => {
     n = value;
     count.textContent = String(n);
+    mark();
   };
   const label = document.createElement('span');
   label.className = 'lvUpLabel';
@@ -87,7 +110,7 @@ function addLevelUpGroup(r: ListRow): void {
     count,
     // Never past the top level: the current level is read at the tap.
     rowButton('btnPlus', '+', () => setN(Math.max(1, Math.min(n + 1, TOP_LEVEL - currentLevel(id, owned.lv))))),
-    rowButton('btnLvUp', 'OK', () => levelUp(id, n)),
+    ok,
   );
   // Taps between the buttons stay inside the group too.
   group.addEventListener('click', (ev) => ev.stopPropagation());
@@ -97,12 +120,13 @@ function addLevelUpGroup(r: ListRow): void {
 export function startTrainingSchoolPage(): void {
   const root = screen();
   if (!root) return;
-  writeMoney(root);
+  priceMarks.length = 0;
   const list = root.querySelector<HTMLElement>('.workerList');
   if (list) drawWorkerList(list, addLevelUpGroup);
+  writeMoney(root);
 }
 
-/** World tick refresh while the route is "trainingschool": the money value only, so chosen numbers stay. */
+/** World tick refresh while the route is "trainingschool", and a change of the game: the money value and whether each price is in reach, so chosen numbers stay. */
 export function refreshTrainingSchoolPage(): void {
   const root = screen();
   if (root) writeMoney(root);

@@ -7,6 +7,7 @@ import { Game } from '../session/state';
 import { workersData, type WorkerRow } from '../model/catalogues';
 import { format } from '../model/format';
 import { getWorkerAtk } from '../model/stats';
+import { amount } from '../presentation/amounts';
 import { iconElement } from '../presentation/sprites';
 
 export type Relation = 'notOwned' | 'owned' | 'inParty';
@@ -82,7 +83,7 @@ function buildRow(worker: WorkerRow): ListRow {
   details.className = 'workerDetails hidden';
   // A worker not owned shows its level-1 attack.
   const atk = getWorkerAtk(worker.atk, owned ? owned.lv : 0, Game);
-  details.append(span('workerAtk', format('[{0}] ATK: {1}', worker.type, atk)));
+  details.append(span('workerAtk', format('[{0}] ATK: {1}', worker.type, amount(atk))));
 
   row.append(head, details);
   actAsButton(head, true);

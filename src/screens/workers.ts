@@ -8,12 +8,14 @@ import { format, percentText } from '../model/format';
 import { DRAW_PRICE } from '../model/prices';
 import { partyLimit } from '../model/purchases';
 import { platform } from '../platform/current';
+import { amount } from '../presentation/amounts';
 import { Effect, drawFrame } from '../presentation/effect';
 import { myAudio } from '../services/audio';
 import { drawWorker, joinParty, leaveParty } from '../session/play';
 import { saveGameData } from '../session/save';
 import { Game } from '../session/state';
 import { setTextOf } from '../ui/dom';
+import { markPrice } from './price';
 import { purchaseLine } from './purchase';
 import { drawWorkerList, rowButton, type ListRow } from './workerList';
 
@@ -78,7 +80,7 @@ function recruit(): void {
   if (recruitment.pending) return;
   const dialogs = platform().dialogs;
   recruitment.claim();
-  dialogs.confirm(`Would you like to Get a Worker? (Cost : ${DRAW_PRICE})`, (yes) => {
+  dialogs.confirm(`Would you like to Get a Worker? (Cost : ${amount(DRAW_PRICE)})`, (yes) => {
     if (!yes) {
       recruitment.release();
       return;
@@ -104,10 +106,17 @@ function recruit(): void {
   });
 }
 
+/** The money line, and the draw's price with whether the money reaches it. */
+function writeMoney(root: HTMLElement): void {
+  setTextOf(root, '.workersMoney', amount(Game.money));
+  const getWorker = root.querySelector<HTMLButtonElement>('#btnGetWorker');
+  if (getWorker) markPrice(getWorker, 'Get WORKER or Lv UP!', DRAW_PRICE);
+}
+
 export function startWorkersPage(): void {
   const root = screen();
   if (!root) return;
-  setTextOf(root, '.workersMoney', String(Game.money));
+  writeMoney(root);
   const list = root.querySelector<HTMLElement>('.workerList');
   if (list) drawWorkerList(list, addPartyButtons);
   const owned = Game.own.length;
@@ -127,8 +136,8 @@ export function startWorkersPage(): void {
   if (getWorker) getWorker.onclick = () => recruit();
 }
 
-/** World tick refresh while the route is "workers": the money value only. */
+/** World tick refresh while the route is "workers", and a change of the game: the money value and the draw's reach only. */
 export function refreshWorkersPage(): void {
   const root = screen();
-  if (root) setTextOf(root, '.workersMoney', String(Game.money));
+  if (root) writeMoney(root);
 }

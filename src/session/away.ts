@@ -3,11 +3,12 @@
 // comes from outside this page, when the game comes back to the front, and when a tick
 // arrives late. Each span is credited once, from the owner's clock.
 import { AWAY_CAP_MS, awaySteps, catchUp, grantBoost, type AwayBoost, type AwaySummary } from '../model/away';
+import { tallyOfAway } from '../model/counters';
 import { registerReset } from '../model/records';
 import { WORLD_TICK_MS } from '../model/world';
 import { playsElsewhere } from '../storage/gameData';
 import { saveGameData } from './save';
-import { handed, record, settle } from './state';
+import { count, handed, record, settle } from './state';
 
 /** Wall and monotonic clocks may part by this much within a run before it counts as the clock set. */
 export const CLOCK_SET_MS = 2000;
@@ -55,6 +56,7 @@ function credit(steps: number, awayMs: number): boolean {
   const { clock, log } = handed();
   const started = clock.monotonic();
   const summary = catchUp(record, steps);
+  count(tallyOfAway(summary));
   log(`Time away: ${steps} steps credited in ${(clock.monotonic() - started).toFixed(1)} ms`);
   settle();
   for (const fn of creditWatchers) fn(summary, awayMs);

@@ -2,10 +2,12 @@
 // the rule runs on the record with the game's dice, the change settles, and the outcome
 // goes back for the caller to show. Nothing here draws, plays or asks the player.
 import { checkAchievements, type AchievementRow } from '../model/achievements';
+import { tallyOfStep, tallyOfTap } from '../model/counters';
 import type { EquipName, GameState } from '../model/game';
+import type { NumberFormat } from '../model/numbers';
 import { moveMineLevel as moveRule, unlockMineLevel as unlockRule, type MineLevelMove } from '../model/mineLevels';
 import { rollMonster } from '../model/monsters';
-import type { Upgrade } from '../model/prices';
+import { DRAW_PRICE, type Upgrade } from '../model/prices';
 import {
   chooseEquip as chooseRule,
   drawWorker as drawRule,
@@ -31,10 +33,10 @@ import {
 } from '../model/tap';
 import { worldStep, type StepOutcome } from '../model/world';
 import { journalSoon } from '../storage/journal';
-import type { OptionKey } from '../storage/saveFormat';
+import type { SwitchKey } from '../storage/saveFormat';
 import { tickArrived } from './away';
 import { saveGameData } from './save';
-import { handed, record, settle } from './state';
+import { count, handed, record, settle } from './state';
 
 /** The impact cursor's step: the scene's own motion, not a change of the game. */
 export function stepCursor(): void {
@@ -62,6 +64,7 @@ export function resolveTap(tap: Tap, mode: MineMode, scene: TapScene): TapOutcom
   const { dice, log } = handed();
   const outcome = doMine(record, tap, mode, scene, dice);
   if (outcome.felled) log(starRollLine(outcome.felled.next));
+  count(tallyOfTap(outcome));
   settle();
   // Taps reach no save point of their own: the journal keeps them within a second.
   journalSoon(() => record);
@@ -83,10 +86,11 @@ export function partyStep(route: string): StepOutcome {
   tickArrived();
   const outcome = worldStep(record, route, dice);
   if (outcome.felled) log(starRollLine(outcome.felled.next));
+  count(tallyOfStep(outcome));
   if (outcome.merchantTrip) {
     clock.setTimeout(() => {
       // The wagon is sold as it stands when he gets there.
-      sellMineral(record);
+      count({ statMoneyMerchant: sellMineral(record) });
       settle();
       saveGameData(() => {});
     }, outcome.merchantTrip.landsAfter);
@@ -97,14 +101,19 @@ export function partyStep(route: string): StepOutcome {
 
 /** Grants every achievement newly met, with its bonus; answers the rows granted, in order. */
 export function grantAchievements(): AchievementRow[] {
+  const before = record.money;
   const granted = checkAchievements(record);
-  if (granted.length > 0) settle();
+  if (granted.length > 0) {
+    count({ statMoneyAchievements: record.money - before });
+    settle();
+  }
   return granted;
 }
 
 /** Levels an upgrade up at the price agreed to; false when the money is short. */
 export function buyUpgrade(which: Upgrade, price: number): boolean {
   const bought = upgradeRule(record, which, price);
+  if (bought) count({ statMoneySpent: price });
   settle();
   return bought;
 }
@@ -112,6 +121,7 @@ export function buyUpgrade(which: Upgrade, price: number): boolean {
 /** Sells the wagon's mineral at the shop; answers the money it made. */
 export function sellWagon(): number {
   const money = sellMineral(record);
+  count({ statMoneySales: money });
   settle();
   return money;
 }
@@ -129,6 +139,7 @@ export function chooseEquip(name: EquipName): void {
 /** Levels bought for a worker at the price agreed to; false when the money is short. */
 export function train(id: number, levels: number, price: number): boolean {
   const trained = trainRule(record, id, levels, price);
+  if (trained) count({ statMoneySpent: price });
   settle();
   return trained;
 }
@@ -137,7 +148,10 @@ export function train(id: number, levels: number, price: number): boolean {
 export function drawWorker(): DrawOutcome | null {
   const { dice, log } = handed();
   const drawn = drawRule(record, dice);
-  if (drawn) log(starRollLine(drawn.stars));
+  if (drawn) {
+    log(starRollLine(drawn.stars));
+    count({ statDraws: 1, statMoneySpent: DRAW_PRICE });
+  }
   settle();
   return drawn;
 }
@@ -162,13 +176,20 @@ export function moveMineLevel(move: MineLevelMove): void {
 /** Opens the next mine level at the price agreed to; false when the money is short. */
 export function unlockMineLevel(price: number): boolean {
   const unlocked = unlockRule(record, price);
+  if (unlocked) count({ statMoneySpent: price });
   settle();
   return unlocked;
 }
 
 /** An option switched on the options screen. */
-export function setOption(key: OptionKey, on: boolean): void {
-  const options: Pick<GameState, OptionKey> = record;
+export function setOption(key: SwitchKey, on: boolean): void {
+  const options: Pick<GameState, SwitchKey> = record;
   options[key] = on;
+  settle();
+}
+
+/** How amounts read from now on; the save keeps plain numbers. */
+export function setNumberFormat(format: NumberFormat): void {
+  record.optNumbers = format;
   settle();
 }

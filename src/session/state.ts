@@ -3,6 +3,7 @@
 // Every change ends in `settle`: the record is brought within its limits and whoever
 // shows it is told once. Everyone else reads the record through `Game`, a view the type
 // checker keeps read-only however deep.
+import { addTally, type Tally } from '../model/counters';
 import { initialGame, type DeepReadonly, type GameRecord } from '../model/game';
 import { keepWithinLimits } from '../model/limits';
 import { registerReset } from '../model/records';
@@ -76,7 +77,14 @@ export function watchGame(fn: (change: GameChange) => void): void {
 /** Ends every change of the record: within its limits, and told once. */
 export function settle(change: GameChange = 'changed'): void {
   keepWithinLimits(record);
+  // A game that has never counted (new, or saved before the counters) counts from now.
+  if (record.statsSince <= 0 && hands) record.statsSince = hands.clock.now();
   for (const fn of watchers) fn(change);
+}
+
+/** What happened, added to the player's counters: the one place they move, each up to its cap. */
+export function count(tally: Tally): void {
+  addTally(record, tally);
 }
 
 registerReset(() => {

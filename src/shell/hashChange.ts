@@ -16,6 +16,16 @@ registerReset(() => {
   HashChange._oldHash = '';
 });
 
+/**
+ * Puts a route in the place of the current one, its history entry too, without a page
+ * switch of its own: the switch under way shows it.
+ */
+export function replaceRoute(text: string): void {
+  platform().route.replace(text);
+  HashChange._oldHash = text;
+  readRequest();
+}
+
 function detect(fn: () => void): void {
   HashChange._fn = fn;
   const p = platform();

@@ -11,6 +11,10 @@ import { followSoundOption, myAudio } from '../services/audio';
 import { holdAwayPanel } from '../world/awayPanel';
 import { byId, hideLoading, hideScreen, setDisplayScrollLeft, showLoading, showScreen } from '../ui/dom';
 import { Request } from '../ui/route';
+import { DUNGEON_MIN_POWER } from '../model/prices';
+import { notice } from '../presentation/notice';
+import { DUNGEON_REFUSAL } from '../screens/town';
+import { replaceRoute } from './hashChange';
 import { ALL_SCREENS, screenOfRoute, stopScreens } from './screens';
 
 export const Page = {
@@ -72,8 +76,21 @@ function showWithinDeadline(): () => void {
   };
 }
 
+/**
+ * The dungeon's gate holds for every way in: a route to it below the power it asks for (typed,
+ * a bookmark, Back or Forward) becomes the town, in the history too, with the gate's refusal.
+ * Judged once the game is loaded, as the screen is about to show.
+ */
+function gateDungeon(): void {
+  if (Request.pageName !== 'monsterdungeon' || Game.power >= DUNGEON_MIN_POWER) return;
+  platform().log('The dungeon is shut below power 10: the town shows instead');
+  replaceRoute('#town');
+  notice('', DUNGEON_REFUSAL);
+}
+
 /** Shows the screen of the route current when it runs, not when the switch began. */
 function showStep(): void {
+  gateDungeon();
   const name = Request.pageName;
   // Chosen once the load has landed: a run that starts on a screen with music reads the
   // saved sound option first, so nothing is fetched or played against it.

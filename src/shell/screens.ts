@@ -6,6 +6,7 @@ import { startHomePage } from '../screens/home';
 import { startLeaderboardPage } from '../screens/leaderboard';
 import { leaveBackups } from '../screens/backups';
 import { startOptionPage } from '../screens/options';
+import { refreshStatisticsPage, startStatisticsPage } from '../screens/statistics';
 import { refreshShopPage, startShopPage } from '../screens/shop';
 import { arriveTown, refreshTownPage, startTownPage, stopTownPage } from '../screens/town';
 import { refreshTrainingSchoolPage, startTrainingSchoolPage } from '../screens/training';
@@ -31,6 +32,8 @@ export interface ScreenRecord {
   readonly changed?: () => void;
   /** What leaving must cancel; every page switch runs them all before a screen starts. */
   readonly stop?: () => void;
+  /** Where its close button and the back button lead: the town, unless it was opened from another screen. */
+  readonly back?: string;
 }
 
 export const SCREENS: Readonly<Record<string, ScreenRecord>> = {
@@ -52,7 +55,20 @@ export const SCREENS: Readonly<Record<string, ScreenRecord>> = {
   leaderboard: { screen: 'leaderboardPage', start: startLeaderboardPage },
   labs: { screen: 'labsPage' },
   options: { screen: 'optionsPage', start: startOptionPage, stop: leaveBackups },
+  // Opened from the home, and closed back to it.
+  statistics: {
+    screen: 'statisticsPage',
+    start: startStatisticsPage,
+    refresh: refreshStatisticsPage,
+    changed: refreshStatisticsPage,
+    back: '#home',
+  },
 };
+
+/** Where leaving a route by its close button or the back button leads. */
+export function backOf(route: string): string {
+  return screenOfRoute(route)?.back ?? '#town';
+}
 
 /** The record of a route; only a route the table itself holds counts ("#__proto__" is unknown). */
 export function screenOfRoute(route: string): ScreenRecord | undefined {

@@ -7,6 +7,7 @@ import { playsElsewhere } from '../storage/gameData';
 import { writeJournal } from '../storage/journal';
 import { awayPaused, awayResumed, creditSinceLastTick, watchCredit } from '../session/away';
 import { watchFreshGame } from '../session/hands';
+import { playHidden, playShown } from '../session/playTime';
 import { saveGameData } from '../session/save';
 import { Game, holdsGame, watchGame } from '../session/state';
 import { pauseMusic, resumeMusic, shutdownMusic } from '../services/audio';
@@ -23,7 +24,7 @@ import { cancelReminder, remindAtPause } from '../world/reminder';
 import { Request, readRequest, setRoute } from '../ui/route';
 import { HashChange } from './hashChange';
 import { Page } from './page';
-import { refreshVisibleScreen, restartVisibleScreen, tellVisibleScreen } from './screens';
+import { SCREENS, backOf, refreshVisibleScreen, restartVisibleScreen, tellVisibleScreen } from './screens';
 import { wireSaveNotice } from './saveNotice';
 
 export const EXIT_MESSAGE = 'Are you sure you want to exit ?';
@@ -42,7 +43,7 @@ export function onBackButton(): void {
   if (Request.pageName === 'index') return;
   if (closeOpenBoard() || closeBackups()) return;
   if (Request.pageName !== 'town') {
-    setRoute('#town');
+    setRoute(backOf(Request.pageName));
     return;
   }
   p.device.confirm(EXIT_MESSAGE, 'Quarrytap', ['Yes', 'No'], (button) => {
@@ -58,6 +59,7 @@ export function onBackButton(): void {
 
 function onPause(): void {
   awayPaused();
+  playHidden();
   awayPanelHidden(true);
   remindAtPause();
   // A player who swipes the game away loses at most what happened since this save;
@@ -68,10 +70,11 @@ function onPause(): void {
 }
 
 function wireTitleBarCloseButtons(): void {
-  for (const btn of document.querySelectorAll<HTMLElement>('.screen.titled .titlebar .btnClose')) {
-    btn.addEventListener('click', (e) => {
+  for (const [route, record] of Object.entries(SCREENS)) {
+    const btn = document.getElementById(record.screen)?.querySelector<HTMLElement>('.titlebar .btnClose');
+    btn?.addEventListener('click', (e) => {
       e.preventDefault();
-      setRoute('#town');
+      setRoute(backOf(route));
     });
   }
 }
@@ -83,6 +86,7 @@ export function documentReady(): void {
   p.device.onResume(() => {
     // The party's time away is credited before anything else of the game runs.
     if (holdsGame() && awayResumed()) refreshVisibleScreen(Request.pageName);
+    playShown();
     awayPanelHidden(false);
     cancelReminder();
     // A page that handed the game over stays silent when it is shown again.
@@ -100,6 +104,7 @@ export function documentReady(): void {
     else tellVisibleScreen(Request.pageName);
   });
   cancelReminder();
+  playShown();
   readRequest();
   Page.init();
   wireTownControls();

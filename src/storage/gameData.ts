@@ -6,7 +6,16 @@ import { platform } from '../platform/current';
 import type { DeepReadonly, GameState } from '../model/game';
 import { journalSoon, markSaved, nextSeq, preferJournal } from './journal';
 import { MyStorage, SaveParseError, type ReadFailure, type WriteOutcome } from './myStorage';
-import { DAMAGED_FILE, DAMAGED_FILES, LEGACY_KEYS, SAVE_FILE, cleanSave, saveText, stateFrom } from './saveFormat';
+import {
+  DAMAGED_FILE,
+  DAMAGED_FILES,
+  LEGACY_KEYS,
+  SAVE_FILE,
+  cleanSave,
+  saveText,
+  stateFrom,
+  type OptionKey,
+} from './saveFormat';
 import { setProblem, tellSaveFailed, tellSaveLanded } from './saveProblem';
 import {
   damaged,
@@ -99,7 +108,7 @@ export function takeBack(): void {
 }
 
 /** A new game as a load gives it when nothing is stored: the options stay as they are. */
-export function newGameState(): Omit<GameState, 'optSound' | 'optEffect' | 'optAway' | 'optRemind'> {
+export function newGameState(): Omit<GameState, OptionKey> {
   return stateFrom({});
 }
 

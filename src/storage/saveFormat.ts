@@ -14,6 +14,8 @@ import {
 import { workersData } from '../model/catalogues';
 import { achievementsData } from '../model/achievements';
 import { MAX_CLICKS, MAX_CLICKS_EACH_MINE, MAX_TOTAL, MINE_LEVELS, PARTY_MAX, TOP_LEVEL } from '../model/limits';
+import { COUNTER_KEYS, MAX_COUNT, type CounterKey } from '../model/counterKeys';
+import { isNumberFormat } from '../model/numbers';
 
 export const SAVE_FILE = 'gamedata';
 export const DAMAGED_FILE = 'gamedata.damaged';
@@ -77,6 +79,17 @@ function isWorkerId(id: number): boolean {
 const achievementIds = new Set(achievementsData.map((a) => a.id));
 
 const copyList = (v: readonly number[]): number[] => [...v];
+
+/** A moment of the wall clock, or 0 for unknown. */
+function positiveTime(v: unknown): number {
+  return typeof v === 'number' && Number.isSafeInteger(v) && v > 0 ? v : 0;
+}
+
+/** The counters' fields: whole numbers from 0 to the largest safe integer, absent in older saves. */
+function counterFields(): { [K in CounterKey]: SaveField<K> } {
+  const one: SaveField<CounterKey> = { kept: 'file', later: true, load: (v) => int(v, 0, 0, MAX_COUNT) };
+  return Object.fromEntries(COUNTER_KEYS.map((k) => [k, one])) as { [K in CounterKey]: SaveField<K> };
+}
 
 /** The save's keys in the order they are written; the legacy store holds the first eighteen. */
 const SAVE_FORMAT = {
@@ -149,17 +162,26 @@ const SAVE_FORMAT = {
   lastTick: {
     kept: 'file',
     later: true,
-    load: (v) => (typeof v === 'number' && Number.isSafeInteger(v) && v > 0 ? v : 0),
+    load: positiveTime,
   },
   // On unless the save turned it off: saves from before the option had it on.
   optAway: { kept: 'option', later: true, load: (v) => v !== false },
   optRemind: { kept: 'option', later: true, load: (v) => v === true },
+  optNumbers: { kept: 'option', later: true, load: (v) => (isNumberFormat(v) ? v : 'plain') },
+  // Unknown (0) until the game stamps the day it began counting.
+  statsSince: { kept: 'file', later: true, load: positiveTime },
+  // One key per counter, each a later key of its own: a counter added after these loads
+  // from an older save or export as 0, and nothing that holds the others is refused.
+  ...counterFields(),
 } satisfies { [K in SaveKey]: SaveField<K> };
 
 type Format = typeof SAVE_FORMAT;
 
 /** The options: kept in the save file only, so a load from the legacy store leaves them as they are. */
 export type OptionKey = { [K in SaveKey]: Format[K]['kept'] extends 'option' ? K : never }[SaveKey];
+
+/** The options that are switched on and off. */
+export type SwitchKey = { [K in OptionKey]: GameState[K] extends boolean ? K : never }[OptionKey];
 
 const field = <K extends SaveKey>(key: K): SaveField<K> => SAVE_FORMAT[key] as SaveField<K>;
 

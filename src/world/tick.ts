@@ -2,6 +2,7 @@
 import { noticeAchievement } from '../presentation/notice';
 import { preloadInterstitial } from '../services/ads';
 import { grantAchievements } from '../session/play';
+import { countPlayTime } from '../session/playTime';
 import { saveGameData } from '../session/save';
 import { holdsGame } from '../session/state';
 import { Request } from '../ui/route';
@@ -13,6 +14,7 @@ export type RefreshScreen = (route: string) => void;
 export function worldTick(refresh: RefreshScreen): void {
   // A page that lost the game (frozen while another took it) runs nothing of it.
   if (!holdsGame()) return;
+  countPlayTime();
   workersAction();
   for (const row of grantAchievements()) noticeAchievement(row);
   saveGameData(() => {});

@@ -4,6 +4,7 @@
 import { lastStartedScene } from '../mine/loop';
 import { areaOf } from '../mine/modes';
 import { platform } from '../platform/current';
+import { amount } from '../presentation/amounts';
 import { Ani } from '../presentation/ani';
 import { notice } from '../presentation/notice';
 import { byId } from '../ui/dom';
@@ -31,7 +32,7 @@ export function showStep(outcome: StepOutcome): void {
   for (const ask of outcome.asks) {
     switch (ask.kind) {
       case 'word':
-        workerWord(ask.text);
+        workerWord(`+${amount(ask.amount)}`);
         break;
       case 'notice':
         notice(ask.icon, ask.text);

@@ -13,6 +13,7 @@ import {
   MAX_MUSIC_BYTES,
   atDensity,
 } from '../../art/manifest.mjs';
+import { TIPS_PAGES } from '../../src/screens/town';
 
 const ASSETS = path.resolve(__dirname, '../../public/assets');
 const img = (name: string) => path.join(ASSETS, 'img', name);
@@ -123,7 +124,7 @@ describe('pictures', () => {
 
   it('names every tips page the board can turn to', () => {
     const tips = PICTURES.filter((p) => /^tips\d+\.png$/.test(p.name)).map((p) => p.name);
-    expect(tips).toEqual(Array.from({ length: 14 }, (_, i) => `tips${i}.png`));
+    expect(tips).toEqual(Array.from({ length: TIPS_PAGES }, (_, i) => `tips${i}.png`));
   });
 });
 

@@ -198,6 +198,8 @@ export interface FakePlatform extends Platform {
     opened: string[];
     exited: boolean;
     route: string;
+    /** Every route put in the place of the current one, in order. */
+    replacedRoutes: string[];
     back: (() => void) | null;
     pause: (() => void) | null;
     resume: (() => void) | null;
@@ -238,6 +240,8 @@ export interface FakeOptions {
   audio?: boolean;
   /** Offer reminders, as the phone shell does (the web shell has none). */
   reminders?: boolean;
+  /** The device's language. */
+  locale?: string;
 }
 
 export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
@@ -267,6 +271,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     opened: [],
     exited: false,
     route: '',
+    replacedRoutes: [],
     back: null,
     pause: null,
     resume: null,
@@ -397,6 +402,10 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
         f.route = text;
         for (const fn of routeListeners) fn();
       },
+      replace: (text) => {
+        f.route = text;
+        f.replacedRoutes.push(text);
+      },
       ...(options.routeEvents === false ? {} : { watch: (fn: () => void) => routeListeners.push(fn) }),
     },
     device: {
@@ -438,6 +447,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     log: (line) => f.logs.push(line),
     prefersReducedMotion: () => f.reducedMotion,
     persisted: async () => f.kept,
+    locale: () => options.locale ?? 'en-US',
     writes: {
       claim: () => {
         f.holder = 'this';

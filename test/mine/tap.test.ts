@@ -106,7 +106,7 @@ describe('a mine tap (power 1, pickaxe 1: attacks 2 and 6)', () => {
       felled: null,
     });
     // Effects off: the attack before the mine bonus as a number, then the label.
-    expect(asks(outcome)).toEqual([{ kind: 'number', text: String(attack) }, { kind: 'clicksLeft' }]);
+    expect(asks(outcome)).toEqual([{ kind: 'number', amount: attack }, { kind: 'clicksLeft' }]);
     expect(state).toMatchObject({ mineral: 100 + dug, currentHp: 500 - level, clicks: 8 });
     expect(state.clicksEachMine[level - 1]).toBe(1);
   });
@@ -263,7 +263,7 @@ describe('what a tap asks to show, with effects and sound on', () => {
 
   it('a critical with effects off does not flash, and sound off asks for no crack', () => {
     const outcome = tap(tapState({ impact: IN_ZONE }), [CRITICAL]);
-    expect(asks(outcome)).toEqual([{ kind: 'number', text: '12' }, { kind: 'clicksLeft' }]);
+    expect(asks(outcome)).toEqual([{ kind: 'number', amount: 12 }, { kind: 'clicksLeft' }]);
   });
 });
 
@@ -285,7 +285,7 @@ describe('a dungeon tap', () => {
       felled: null,
     });
     // No mine bonus, no label, and a monster that stands asks for nothing more.
-    expect(asks(outcome)).toEqual([{ kind: 'number', text: String(attack) }]);
+    expect(asks(outcome)).toEqual([{ kind: 'number', amount: attack }]);
     expect(state.monster.hp).toBe(monsterHp);
     expect(state).toMatchObject({ currentHp: hp, mineral: 100, clicks: 7, fame: 10 });
   });
@@ -472,7 +472,7 @@ describe('the scene shows a tap', () => {
       felled: null,
       asks: [
         { kind: 'notice', icon: '', text: 'first' },
-        { kind: 'number', text: '6' },
+        { kind: 'number', amount: 6 },
       ],
     };
     showTap(outcome);

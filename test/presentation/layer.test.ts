@@ -693,6 +693,35 @@ describe('a scene drawn on a layer', () => {
     expect(later.some((c) => c.op === 'patch' && 'opacity' in c.patch)).toBe(false);
   });
 
+  it("draws the dungeon's foe by name, its hit points falling with a hit as a change of lines alone, the page's labels undisplayed", async () => {
+    cursorGeometry('monsterDungeonPage', 400, 20);
+    // A level-1 one-star jelly: 5000 HP, 1 fame.
+    p.fake.randoms.push(0, 0.25, 0);
+    await startScene(p, 'monsterdungeon', { power: 10, currentHp: 1000, optEffect: false });
+    vi.advanceTimersByTime(100);
+    await Promise.resolve();
+    const dungeon = screen('monsterDungeonPage');
+    const foe = () =>
+      (drawer.items('text') as TextItem[]).map((t) => t.lines.join('/')).filter((l) => /Lv\.|^HP |^Fame/.test(l));
+    expect(foe()).toEqual(['jelly Lv.1', 'HP 5000 / 5000', 'Fame +1']);
+    for (const cls of ['.foeName', '.foeHp', '.foeFame'])
+      expect(el(dungeon, cls).classList.contains('textOnLayer')).toBe(true);
+    const sent = drawer.messages.length;
+    cursorBefore(45);
+    p.fake.randoms.push(0.1);
+    queueTap({ x: 200, y: 300 });
+    ticks(2);
+    await Promise.resolve();
+    // Power 10 and a pickaxe at level 1: a hit of 51.
+    expect(foe()).toEqual(['jelly Lv.1', 'HP 4949 / 5000', 'Fame +1']);
+    const later = drawer.messages.slice(sent).flatMap((m) => (m.kind === 'changes' ? m.changes : []));
+    expect(later.some((c) => c.op === 'patch' && 'lines' in c.patch && c.patch.lines?.[0] === 'HP 4949 / 5000')).toBe(
+      true,
+    );
+    expect(el(dungeon, '.monsterHpBar').getAttribute('aria-valuetext')).toBe('HP 4949 / 5000, Fame +1');
+    expect(el(dungeon, '.monsterHpBar').getAttribute('aria-label')).toBe('jelly Lv.1, monster HP');
+  });
+
   it('places a label again when its area resizes, reading the style of a stand-in and never of the undisplayed label', async () => {
     // Once the browser has worked out the style of an undisplayed element, every change to
     // its text costs a frame: the clicks label changes with every tap.

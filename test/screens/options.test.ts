@@ -363,3 +363,53 @@ describe('where an import puts the game it replaces', () => {
     expect(p.fake.files.data.has('gamedata.backup')).toBe(kept);
   });
 });
+
+describe('the number format', () => {
+  const choice = (value: string) =>
+    document.querySelector<HTMLInputElement>(`#optNumbersBox input[value="${value}"]`) as HTMLInputElement;
+  const ticked = () =>
+    [...document.querySelectorAll<HTMLInputElement>('#optNumbersBox input')]
+      .filter((c) => c.checked)
+      .map((c) => c.value);
+
+  it('stands after the reminder and before "Export save", its three choices named by how a number reads', () => {
+    const order = [...document.querySelectorAll('#optionsPage .contents > *')].map((e) => e.id || e.className);
+    expect(order.indexOf('optRemindBox')).toBeLessThan(order.indexOf('optNumbersBox'));
+    expect(order.indexOf('optNumbersBox')).toBeLessThan(order.indexOf('saveTransfer'));
+    expect(document.querySelector('#optNumbersBox legend')?.textContent).toBe('Number format');
+    expect([...document.querySelectorAll('#optNumbersBox label')].map((l) => l.textContent)).toEqual([
+      '1234567',
+      '1,234,567',
+      '1.23M',
+    ]);
+  });
+
+  it.each(['plain', 'grouped', 'short'] as const)('opens with %s ticked as the save holds it', async (format) => {
+    await open({ optNumbers: format });
+    expect(ticked()).toEqual([format]);
+  });
+
+  it('a choice is kept at once and saved; the save still holds plain numbers', async () => {
+    await open({ money: 1_234_567 });
+    choice('short').click();
+    expect(Game.optNumbers).toBe('short');
+    await wait(0);
+    const saved = JSON.parse(p.fake.files.data.get('gamedata') ?? '{}') as GameState;
+    expect([saved.optNumbers, saved.money]).toEqual(['short', 1_234_567]);
+    choice('grouped').click();
+    await wait(0);
+    expect(Game.optNumbers).toBe('grouped');
+    expect(ticked()).toEqual(['grouped']);
+  });
+
+  it('after visits, one change saves once', async () => {
+    await open();
+    startOptionPage();
+    startOptionPage();
+    await wait(0);
+    const before = p.fake.files.writesTo('gamedata').length;
+    choice('grouped').click();
+    await wait(0);
+    expect(p.fake.files.writesTo('gamedata').length - before).toBe(1);
+  });
+});

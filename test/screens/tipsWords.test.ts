@@ -16,7 +16,8 @@ it('every tips page carries the very words drawn on its picture', () => {
 it.each([
   [0, /^Tap to dig! Tap anywhere in the mine/],
   [1, /^Critical hits\. Almost a third/],
-  [14, /^$/],
+  [14, /^Time away\. Your party works while the game is closed/],
+  [15, /^$/],
 ])('page %i reads %s', (n, words) => {
   expect(tipsAlt(n)).toMatch(words);
 });

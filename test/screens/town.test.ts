@@ -225,6 +225,28 @@ describe('money and fame boxes', () => {
     expect(hidden('moneyBox') || hidden('fameBox')).toBe(false);
   });
 
+  it('the fame box stands under the money box while the two would meet, and beside it again once they leave room', async () => {
+    await arriveFirstTime();
+    await pass(1400);
+    // The boxes' widths as laid out for the numbers each refresh writes, on a hud 360 px wide.
+    const widths = (money: number, fame: number): void => {
+      Object.defineProperty(el('moneyBox'), 'offsetWidth', { configurable: true, value: money });
+      Object.defineProperty(el('fameBox'), 'offsetWidth', { configurable: true, value: fame });
+    };
+    const stacked = () => el('townHud').classList.contains('stacked');
+    for (const [money, fame, fameAmount, expected] of [
+      [150, 150, 10, false],
+      [170, 170, 20, true],
+      [170, 170, 30, true],
+      [120, 100, 40, false],
+    ] as const) {
+      widths(money, fame);
+      record.fame = fameAmount;
+      refreshTownPage();
+      expect([fame, stacked()]).toEqual([fame, expected]);
+    }
+  });
+
   it('a quick return fades the boxes in once, 1000 ms after the latest start', async () => {
     await arriveFirstTime();
     await pass(500);
@@ -322,15 +344,15 @@ describe('title logo and tips board', () => {
   });
 
   it('pages wrap around both ways', async () => {
-    expect([pageText(), tipImage()]).toEqual(['1 / 14', 'assets/img/tips0.png']);
+    expect([pageText(), tipImage()]).toEqual(['1 / 15', 'assets/img/tips0.png']);
     tap('btnTipsPrev');
-    expect([pageText(), tipImage()]).toEqual(['14 / 14', 'assets/img/tips13.png']);
+    expect([pageText(), tipImage()]).toEqual(['15 / 15', 'assets/img/tips14.png']);
     tap('btnTipsNext');
-    expect([pageText(), tipImage()]).toEqual(['1 / 14', 'assets/img/tips0.png']);
-    for (let i = 0; i < 13; i += 1) tap('btnTipsNext');
-    expect([pageText(), tipImage()]).toEqual(['14 / 14', 'assets/img/tips13.png']);
+    expect([pageText(), tipImage()]).toEqual(['1 / 15', 'assets/img/tips0.png']);
+    for (let i = 0; i < 14; i += 1) tap('btnTipsNext');
+    expect([pageText(), tipImage()]).toEqual(['15 / 15', 'assets/img/tips14.png']);
     tap('btnTipsNext');
-    expect([pageText(), tipImage()]).toEqual(['1 / 14', 'assets/img/tips0.png']);
+    expect([pageText(), tipImage()]).toEqual(['1 / 15', 'assets/img/tips0.png']);
   });
 
   it("the arrow keys turn the open board's pages, wrapping around; a closed board hears none", async () => {
@@ -340,16 +362,16 @@ describe('title logo and tips board', () => {
       return ev.defaultPrevented;
     };
     expect(press('ArrowRight')).toBe(false);
-    expect(pageText()).toBe('1 / 14');
+    expect(pageText()).toBe('1 / 15');
     tap('btnTips');
     expect(press('ArrowLeft')).toBe(true);
-    expect([pageText(), tipImage()]).toEqual(['14 / 14', 'assets/img/tips13.png']);
+    expect([pageText(), tipImage()]).toEqual(['15 / 15', 'assets/img/tips14.png']);
     press('ArrowRight');
     press('ArrowRight');
-    expect(pageText()).toBe('2 / 14');
+    expect(pageText()).toBe('2 / 15');
     // Up and down scroll a tall page; a modified arrow is the browser's.
     expect([press('ArrowDown'), press('ArrowRight', { altKey: true })]).toEqual([false, false]);
-    expect(pageText()).toBe('2 / 14');
+    expect(pageText()).toBe('2 / 15');
   });
 
   it('keeps its page for the run: closed on page 5, a visit to the shop, reopened on page 5', async () => {
@@ -363,7 +385,7 @@ describe('title logo and tips board', () => {
     await pass(100);
     await goTown();
     tap('btnTips');
-    expect([pageText(), tipImage()]).toEqual(['6 / 14', 'assets/img/tips5.png']);
+    expect([pageText(), tipImage()]).toEqual(['6 / 15', 'assets/img/tips5.png']);
   });
 
   it('page switching closes an open board', async () => {

@@ -68,7 +68,8 @@ describe('training school', () => {
     expect($$(page, '.lvUpGroup').map((g) => g.closest<HTMLElement>('.workerRow')?.dataset.id)).toEqual(['17', '30']);
     expect($$(page, '.btnParty, .btnExcept, .countText, .partyText')).toHaveLength(0);
     const group = $(row(page, 17), '.lvUpGroup');
-    expect(Array.from(group.children).map((c) => c.textContent)).toEqual(['Lv Up : ', '-', '1', '+', 'OK']);
+    // The OK button shows what one level costs from 98: 1 star × 98 × 1000.
+    expect(Array.from(group.children).map((c) => c.textContent)).toEqual(['Lv Up : ', '-', '1', '+', 'OK 98000']);
     expect(row(page, 30).classList.contains('inParty')).toBe(true);
   });
 

@@ -137,6 +137,13 @@ describe('at start-up, from the last tick in the save', () => {
     ]);
   });
 
+  it('names its amounts in the chosen number format', async () => {
+    await start(save({ lastTick: T0 - 2 * HOUR, optNumbers: 'grouped' }));
+    expect(p.fake.alerts).toEqual([
+      'While you were away for 2 h, your party kept working!\nMineral dug: 28,800\nNew achievements: 5, +5,000 money',
+    ]);
+  });
+
   it.each<[string, Partial<GameState>, number, string]>([
     ['4,999 ms closed: no whole step', { lastTick: T0 - 4999 }, 0, ''],
     ['5,000 ms closed: one step, too short to tell', { lastTick: T0 - 5000 }, 20, ''],
@@ -272,6 +279,81 @@ describe('on return from a pause', () => {
     record.optAway = true;
     vi.advanceTimersByTime(5000);
     expect(Game.mineral).toBe(20);
+  });
+});
+
+describe('a party that did not work while away is told why, once for each party', () => {
+  const NOBODY =
+    'Oh! Nobody in your party works without you. A foreman leads the whole party while you are away, and robots dig on their own.';
+
+  it.each<[string, Partial<GameState>, number, string[]]>([
+    [
+      'a starter party, without foreman or robot',
+      { party: [NEWBIE] },
+      2 * HOUR,
+      [`While you were away for 2 h, your party did not dig.\n\n${NOBODY}`],
+    ],
+    ['no party at all', { party: [] }, 2 * HOUR, [`While you were away for 2 h, your party did not dig.\n\n${NOBODY}`]],
+    [
+      'a full wagon and no merchant',
+      { wagon: 1, mineral: 1000, achievements: [1, 34, 35, 13] },
+      HOUR,
+      [
+        'While you were away for 1 h, your party did not dig.\n\nOh! The wagon was full, so nobody could dig. A merchant in the party empties a full wagon.',
+      ],
+    ],
+    [
+      'a wagon that filled on the way, and no merchant',
+      { wagon: 1, mineral: 900, achievements: [1, 34, 35, 13] },
+      HOUR,
+      [
+        'While you were away for 1 h, your party kept working!\nMineral dug: 100\nOh! The wagon was full after 0 min. Sell it at the shop!\n\nA merchant in the party empties a full wagon.',
+      ],
+    ],
+    ['under a minute: nothing', { party: [NEWBIE] }, 55_000, []],
+    ['the option off: nothing', { party: [NEWBIE], optAway: false }, 2 * HOUR, []],
+  ])('%s', async (_what, fields, span, told) => {
+    await start(save({ ...fields, lastTick: T0 - span }));
+    expect(p.fake.alerts).toEqual(told);
+  });
+
+  it('a merchant who empties the wagon leaves nothing to explain', async () => {
+    await start(save({ wagon: 1, mineral: 1000, party: [NEWBIE, GRANDPA, HARRY], lastTick: T0 - HOUR }));
+    expect(p.fake.alerts).toHaveLength(1);
+    expect(p.fake.alerts[0]).toMatch(
+      /^While you were away for 1 h, your party kept working!\nMineral dug: \d+\nMoney from the merchant: \d+/,
+    );
+    expect(p.fake.alerts[0]).not.toMatch(/Oh! Nobody|wagon was full|A merchant in the party/);
+  });
+
+  it('is not told again for the same party, and is again once the party changed', async () => {
+    await start(
+      save({
+        party: [NEWBIE],
+        own: [
+          { id: NEWBIE, lv: 1 },
+          { id: MACHINE, lv: 1 },
+          { id: HARRY, lv: 1 },
+        ],
+      }),
+    );
+    away(HOUR);
+    resume();
+    expect(p.fake.alerts).toHaveLength(1);
+    away(HOUR);
+    resume();
+    expect(p.fake.alerts).toHaveLength(1);
+    record.party = [NEWBIE, HARRY];
+    away(HOUR);
+    resume();
+    expect(p.fake.alerts).toHaveLength(2);
+    expect(p.fake.alerts[1]).toContain(NOBODY);
+    // A robot works away: nothing to explain.
+    record.party = [MACHINE];
+    away(HOUR);
+    resume();
+    expect(p.fake.alerts).toHaveLength(3);
+    expect(p.fake.alerts[2]).not.toContain('Oh! Nobody');
   });
 });
 

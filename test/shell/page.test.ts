@@ -388,6 +388,22 @@ describe('leaving screens', () => {
     expect(p.fake.route).toBe('#town');
   });
 
+  it("the statistics' close button and the back button lead back to the home it was opened from", async () => {
+    await start('#home', {}, { clicks: 3 });
+    document.getElementById('btnStatistics')?.click();
+    expect(p.fake.route).toBe('#statistics');
+    await advance(0);
+    expect(shownScreens()).toEqual(['statisticsPage']);
+    document.querySelector<HTMLElement>('#statisticsPage .titlebar .btnClose')?.click();
+    expect(p.fake.route).toBe('#home');
+    p.route.set('#statistics');
+    await advance(0);
+    p.fake.back?.();
+    expect(p.fake.route).toBe('#home');
+    await advance(0);
+    expect(shownScreens()).toEqual(['homePage']);
+  });
+
   it('the back button does nothing on the splash and returns to the town elsewhere', async () => {
     await start('');
     p.fake.back?.();
@@ -426,6 +442,47 @@ describe('leaving screens', () => {
     expect(p.fake.logs.includes('sound is already off')).toBe(told);
     expect(p.fake.exited).toBe(true);
   });
+});
+
+describe("the dungeon's gate holds for the address", () => {
+  const notices = () => [...document.querySelectorAll('#noticeLayer .noticeDialog')].map((n) => n.textContent);
+  const REFUSAL = 'Requirement : Power is more than 10 (upgrade Power at Shop)';
+
+  it.each<[string, number, string, string[], string[]]>([
+    [
+      'power 2 at start-up shows the town with the refusal, its history entry replaced',
+      2,
+      'town',
+      ['#town'],
+      [REFUSAL],
+    ],
+    ['power 9 likewise', 9, 'town', ['#town'], [REFUSAL]],
+    ['power 10 is let in', 10, 'monsterDungeonPage', [], []],
+  ])('%s', async (_what, power, screen, replaced, told) => {
+    await start('#monsterdungeon', {}, { clicks: 5, power });
+    await advance(400);
+    expect(shownScreens()).toEqual([screen]);
+    expect(p.fake.replacedRoutes).toEqual(replaced);
+    expect(Request.pageName).toBe(screen === 'town' ? 'town' : 'monsterdungeon');
+    expect(notices()).toEqual(told);
+  });
+
+  it.each(['events', 'poll'] as const)(
+    'a later way in (Back, Forward, a typed address) is judged when the screen shows, after the load (%s)',
+    async (source) => {
+      await start('#shop', { routeEvents: source === 'events' }, { clicks: 5, power: 3 });
+      if (source === 'events') p.route.set('#monsterdungeon');
+      else p.fake.route = '#monsterdungeon';
+      await advance(600);
+      await advance(400);
+      expect(shownScreens()).toEqual(['town']);
+      expect(p.fake.route).toBe('#town');
+      expect(p.fake.replacedRoutes).toEqual(['#town']);
+      // The town shows once: the replaced route starts no switch of its own.
+      expect(calls().filter((c) => c === 'arriveTown')).toHaveLength(1);
+      expect(notices()).toEqual([REFUSAL]);
+    },
+  );
 });
 
 describe('pause', () => {

@@ -39,11 +39,13 @@ describe('the world tick refreshes the visible screen', () => {
     ['town', '#moneyBox .hudValue', '4321'],
     // The home redraws whole, its HP bar too.
     ['home', '#homePage .homeHpBar .homeBarText', '900/1000'],
+    ['statistics', '#statisticsPage [data-stat="statMoneySales"]', '4321'],
   ])('on %s: %s reads %s at once', async (route, selector, expected) => {
     await startRoute(route);
     const before = text(document, selector);
     record.money = 4321;
     record.currentHp = 900;
+    record.statMoneySales = 4321;
     expect(text(document, selector)).toBe(before);
     refreshVisibleScreen(route);
     expect(text(document, selector)).toBe(expected);
@@ -71,16 +73,18 @@ describe('the world tick refreshes the visible screen', () => {
 
 describe('a change of the game in play is told to the shown screen', () => {
   it.each([
-    ['shop', 'shopPage', '#shopPage .shopMoney'],
-    ['workers', 'workersPage', '#workersPage .workersMoney'],
-    ['trainingschool', 'trainingSchoolPage', '#trainingSchoolPage .trainingMoney'],
-  ])('on %s the money line follows a sale at once, not at the next tick', async (route, screen, selector) => {
+    ['shop', 'shopPage', '#shopPage .shopMoney', '260'],
+    ['workers', 'workersPage', '#workersPage .workersMoney', '260'],
+    ['trainingschool', 'trainingSchoolPage', '#trainingSchoolPage .trainingMoney', '260'],
+    // The statistics count the sale itself.
+    ['statistics', 'statisticsPage', '#statisticsPage [data-stat="statMoneySales"]', '250'],
+  ])('on %s the money line follows a sale at once, not at the next tick', async (route, screen, selector, shown) => {
     await startRoute(route);
     showScreen(screen);
     watchGame((change) => change === 'changed' && tellVisibleScreen(route));
     record.mineral = 250;
     sellWagon();
-    expect(text(document, selector)).toBe('260');
+    expect(text(document, selector)).toBe(shown);
   });
 
   it('a screen that does not show is left as it is', async () => {

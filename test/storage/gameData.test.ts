@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFakePlatform, type FakePlatform } from '../fakes/fakePlatform';
 import { resetAllRecords } from '../../src/model/records';
 import { Game, record } from '../../src/session/state';
@@ -9,9 +9,18 @@ import { MyStorage } from '../../src/storage/myStorage';
 
 let p: FakePlatform;
 
+const NOW = 1_700_000_000_000;
+
 beforeEach(() => {
+  // Only the date stands still: a save without the counters starts counting at the load.
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(NOW);
   resetAllRecords();
   p = useFakePlatform();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
 });
 
 /** A complete save as an earlier run of this version writes it. */
@@ -43,6 +52,25 @@ const FULL_SAVE = {
   lastTick: 1_699_999_000_000,
   optAway: false,
   optRemind: true,
+  optNumbers: 'grouped',
+  statsSince: 1_690_000_000_000,
+  statPlayedMs: 3_600_000,
+  statAwayMs: 7_200_000,
+  statTaps: 4400,
+  statHits: 2500,
+  statCriticals: 1100,
+  statMisses: 800,
+  statNoDig: 9,
+  statMineralTaps: 250_000,
+  statMineralParty: 80_000,
+  statMineralAway: 40_000,
+  statMoneySales: 300_000,
+  statMoneyMerchant: 20_000,
+  statMoneyAchievements: 4000,
+  statMoneySpent: 311_655,
+  statFame: 67,
+  statFelled: 12,
+  statDraws: 3,
 };
 
 async function load(): Promise<void> {
@@ -92,7 +120,9 @@ describe('file path', () => {
   ])('%s loads into the game as the clean-up gives it', async (_what, save) => {
     p.fake.files.data.set('gamedata', JSON.stringify(save));
     await load();
-    expect(snapshotOf(Game)).toEqual(cleanSave(save));
+    // A save that never counted counts from the load.
+    const since = typeof save.statsSince === 'number' ? save.statsSince : NOW;
+    expect(snapshotOf(Game)).toEqual({ ...cleanSave(save), statsSince: since });
   });
 
   it.each([['null'], ['false'], ['0'], ['""'], ['[1,2]'], ['"text"']])(

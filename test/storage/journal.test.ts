@@ -36,6 +36,8 @@ const PLAYED = (() => {
     clicks: 500,
     clicksEachMine: [500, 0, 0, 0, 0, 0, 0, 0, 0, 0],
     currentHp: 600,
+    statsSince: 1_690_000_000_000,
+    statTaps: 500,
   });
 })();
 const FILE = JSON.stringify(PLAYED);

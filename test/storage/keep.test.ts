@@ -18,6 +18,7 @@ import { saveProblem, watchSaveProblem } from '../../src/storage/saveProblem';
 import { MyStorage, READ_TRIES } from '../../src/storage/myStorage';
 import { MAX_IMPORT_CHARS, checkImport, importText } from '../../src/storage/transfer';
 import { cleanSave } from '../../src/storage/saveFormat';
+import { noCounts } from '../../src/model/counterKeys';
 
 let p: FakePlatform;
 let journal: Map<string, string>;
@@ -271,13 +272,23 @@ describe('an import passes the load clean-up unchanged or changes nothing', () =
     optSound: false,
     optEffect: true,
   };
-  const current = { ...older, lastTick: NOW - 86_400_000, optAway: false, optRemind: true };
+  const counters = { ...noCounts(), statTaps: 3, statHits: 2, statMisses: 1, statMoneySpent: 1000, statDraws: 1 };
+  const current = {
+    ...older,
+    lastTick: NOW - 86_400_000,
+    optAway: false,
+    optRemind: true,
+    optNumbers: 'short',
+    statsSince: NOW - 5 * 86_400_000,
+    ...counters,
+  };
 
   it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
     [
+      // The day counting began is stamped once the game takes it.
       'an older export, with the new keys at their defaults',
       older,
-      { ...older, lastTick: NOW, optAway: true, optRemind: false },
+      { ...older, lastTick: NOW, optAway: true, optRemind: false, optNumbers: 'plain', statsSince: 0, ...noCounts() },
     ],
     ['an export of this version, keeping its options', current, { ...current, lastTick: NOW }],
   ])(

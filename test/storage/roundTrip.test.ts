@@ -2,16 +2,24 @@
 // the stored expectation, byte for byte.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { beforeEach, expect, it } from 'vitest';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { settledLoad, settledSave } from '../fakes/store';
 import { useFakePlatform, type FakePlatform } from '../fakes/fakePlatform';
 import { resetAllRecords } from '../../src/model/records';
+import { START } from '../fakes/run';
 
 let p: FakePlatform;
 
 beforeEach(() => {
+  // A save without the counters starts them at the load: the day is the run's.
+  vi.useFakeTimers();
+  vi.setSystemTime(START);
   resetAllRecords();
   p = useFakePlatform();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
 });
 
 const fixture = (name: string) => readFileSync(path.join(__dirname, 'fixtures', name), 'utf8');
@@ -25,6 +33,11 @@ it.each([
     'beforeAway.resaved.gamedata',
   ],
   ['a save from before the options gains them off', 'beforeOptions.gamedata', 'beforeOptions.resaved.gamedata'],
+  [
+    'a save from before the counters gains them at zero, counted from the day it was loaded',
+    'beforeStats.gamedata',
+    'beforeStats.resaved.gamedata',
+  ],
 ])('%s', async (_what, stored, expected) => {
   p.fake.files.data.set('gamedata', fixture(stored));
   await settledLoad();

@@ -39,6 +39,25 @@ const FILE_KEYS = [
   'lastTick',
   'optAway',
   'optRemind',
+  'optNumbers',
+  'statsSince',
+  'statPlayedMs',
+  'statAwayMs',
+  'statTaps',
+  'statHits',
+  'statCriticals',
+  'statMisses',
+  'statNoDig',
+  'statMineralTaps',
+  'statMineralParty',
+  'statMineralAway',
+  'statMoneySales',
+  'statMoneyMerchant',
+  'statMoneyAchievements',
+  'statMoneySpent',
+  'statFame',
+  'statFelled',
+  'statDraws',
 ];
 
 const TEN_ZEROS = [0, 0, 0, 0, 0, 0, 0, 0, 0, 0];
@@ -85,6 +104,37 @@ describe('the clean-up of a load', () => {
       `a last tick of ${String(v)} counts as unknown`,
       { lastTick: v },
       { lastTick: 0 },
+    ]),
+    [
+      'a save from before the counters starts them at 0, the day counting began unknown, amounts plain',
+      { clicks: 3 },
+      { optNumbers: 'plain', statsSince: 0, statTaps: 0, statPlayedMs: 0, statMoneySpent: 0, statDraws: 0 },
+    ],
+    ...[['grouped'], ['short'], ['plain']].map(([v]): Case => [
+      `the number format ${v} stays`,
+      { optNumbers: v },
+      { optNumbers: v as GameState['optNumbers'] },
+    ]),
+    ...['Short', 'scientific', 1, true, null].map((v): Case => [
+      `a number format of ${String(v)} reads plain`,
+      { optNumbers: v },
+      { optNumbers: 'plain' },
+    ]),
+    [
+      'a counter is a whole number from 0 up to the largest safe integer',
+      { statTaps: 2 ** 60, statHits: -4, statMisses: 7.9, statFame: '12', statDraws: Number.MAX_SAFE_INTEGER },
+      {
+        statTaps: Number.MAX_SAFE_INTEGER,
+        statHits: 0,
+        statMisses: 7,
+        statFame: 0,
+        statDraws: Number.MAX_SAFE_INTEGER,
+      },
+    ],
+    ...[-1, 1.5, '1700000000000', 2 ** 53].map((v): Case => [
+      `a counting day of ${String(v)} counts as unknown`,
+      { statsSince: v },
+      { statsSince: 0 },
     ]),
     [
       'only false turns time away off; only true turns the reminder on',
@@ -185,9 +235,18 @@ describe('the clean-up of a load', () => {
   );
 
   it('without the options, for the legacy store: every other field by the same rules', () => {
-    const stored = { money: 40, clicks: 2, currentHp: 300, optSound: true, optAway: false, lastTick: 5 };
-    const { optSound, optEffect, optAway, optRemind, ...rest } = cleanSave(stored);
-    expect([optSound, optEffect, optAway, optRemind]).toEqual([true, false, false, false]);
+    const stored = {
+      money: 40,
+      clicks: 2,
+      currentHp: 300,
+      optSound: true,
+      optAway: false,
+      lastTick: 5,
+      optNumbers: 'short',
+      statTaps: 9,
+    };
+    const { optSound, optEffect, optAway, optRemind, optNumbers, ...rest } = cleanSave(stored);
+    expect([optSound, optEffect, optAway, optRemind, optNumbers]).toEqual([true, false, false, false, 'short']);
     expect(stateFrom(stored)).toEqual(rest);
   });
 
@@ -243,6 +302,17 @@ describe('a stored state that is not a save as the game writes it', () => {
     ['a save as written', good, null],
     ['one with a key the game does not know', { ...good, later: 1 }, null],
     ['one of an older version, without the keys that came later', without('lastTick'), null],
+    ['one of an older version, without the counters', without('statTaps'), null],
+    [
+      'one with a counter past the largest safe integer',
+      { ...good, statTaps: 2 ** 53 },
+      { kind: 'changed', key: 'statTaps' },
+    ],
+    [
+      'one with a number format the game does not have',
+      { ...good, optNumbers: 'roman' },
+      { kind: 'changed', key: 'optNumbers' },
+    ],
     ['no record', [good], { kind: 'notObject' }],
     ['one without a key every save holds', without('optEffect'), { kind: 'missing', key: 'optEffect' }],
     ['one the clean-up would change', { ...good, money: 2.5 }, { kind: 'changed', key: 'money' }],

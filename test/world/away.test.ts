@@ -8,6 +8,7 @@ import { workersData } from '../../src/model/catalogues';
 import type { GameState, Monster } from '../../src/model/game';
 import { AWAY_CAP_STEPS, awaySteps, catchUp, stepsToFill } from '../../src/model/away';
 import { awayStep, worldStep, WORLD_TICK_MS } from '../../src/model/world';
+import { noCounts } from '../../src/model/counterKeys';
 
 function idOf(name: string): number {
   const row = workersData.find((w) => w.name === name);
@@ -53,6 +54,9 @@ function state(party: number[], fields: Partial<GameState> = {}): GameState & { 
     lastTick: 0,
     optAway: true,
     optRemind: false,
+    optNumbers: 'plain',
+    statsSince: 0,
+    ...noCounts(),
     monster: { lv: 1, fullHp: 500, hp: 500, atk: 3, fame: 7, imageNo: 0 },
     ...fields,
   };

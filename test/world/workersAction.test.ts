@@ -65,7 +65,8 @@ function party(ids: number[], fields: Partial<LiveState> = {}): LiveState {
   return { ...game, monster: { ...MONSTER }, ...fields };
 }
 
-const word = (text: string): StepAsk => ({ kind: 'word', text });
+/** A worker's word as it reads, "+30": the amount it shows. */
+const word = (text: string): StepAsk => ({ kind: 'word', amount: Number(text.slice(1)) });
 /** Where the merchant leaves for the shop among what a step shows (the outcome carries his trip). */
 const TRIP = { kind: 'notice', icon: 'trip', text: 'the merchant leaves' } as const satisfies StepAsk;
 /** The scripted draws of a step that asks for none: it fails on one. */

@@ -32,6 +32,7 @@ export function createWebPlatform(audio: AudioOut | null): Platform {
     ads: null,
     gameServices: null,
     opener: webOpener(),
+    locale: () => navigator.language,
     log,
     prefersReducedMotion: () => window.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true,
     haptics: webHaptics(),

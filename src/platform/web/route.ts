@@ -8,6 +8,8 @@ export function hashRoute(): RouteSource {
       if (window.location.hash === text) return;
       window.location.hash = text;
     },
+    // The entry of the history itself changes, so Back does not lead to the route replaced.
+    replace: (text) => window.history.replaceState(window.history.state, '', text),
     watch: (fn) => window.addEventListener('hashchange', fn),
   };
 }
