@@ -25,6 +25,15 @@ function pickWord(words: readonly string[]): string {
   return words[Math.floor(platform().effectsRandom() * words.length)] ?? '';
 }
 
+/** Where the device can buzz; a buzz that fails is no fault of the game's. */
+function buzz(strength: 'light' | 'medium'): void {
+  try {
+    platform().haptics?.impact(strength);
+  } catch {
+    // no buzz
+  }
+}
+
 export function showTap(outcome: TapOutcome): void {
   const { x, y } = outcome.at;
   for (const ask of outcome.asks) {
@@ -51,6 +60,9 @@ export function showTap(outcome: TapOutcome): void {
         break;
       case 'monster':
         Ani.monster.create();
+        break;
+      case 'buzz':
+        buzz(ask.strength);
         break;
       case 'clicksLeft':
         printClicksLeft();

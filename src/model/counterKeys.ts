@@ -24,6 +24,10 @@ export const COUNTER_KEYS = [
   'statFame',
   'statFelled',
   'statDraws',
+  /** Rewarded ads watched to their end for time away, and what they doubled. */
+  'statBoosts',
+  'statMoneyBoost',
+  'statMineralBoost',
 ] as const;
 
 export type CounterKey = (typeof COUNTER_KEYS)[number];

@@ -60,6 +60,11 @@ export function tallyOfAway(summary: AwaySummary): Tally {
   };
 }
 
+/** An ad watched to its end for a credit of time away, with what it granted. */
+export function tallyOfBoost(granted: { readonly money: number; readonly mineral: number }): Tally {
+  return { statBoosts: 1, statMoneyBoost: granted.money, statMineralBoost: granted.mineral };
+}
+
 /** Hits and criticals of all taps that could dig. */
 export function hitShare(c: Pick<Counters, 'statHits' | 'statCriticals' | 'statMisses'>): {
   readonly part: number;

@@ -64,6 +64,8 @@ function initialState() {
     statsSince: 0,
     /** What the player has done, counted (model/counterKeys.ts). */
     ...noCounts(),
+    /** A buzz in the hand at a hit, where the device can buzz. */
+    optVibration: true,
   };
 }
 

@@ -53,6 +53,8 @@ export type TapAsk =
   | { readonly kind: 'number'; readonly amount: number }
   /** A monster fell and a new one stands: it is drawn. */
   | { readonly kind: 'monster' }
+  /** A short buzz in the hand: light for a hit, medium for a critical; never for a miss. */
+  | { readonly kind: 'buzz'; readonly strength: 'light' | 'medium' }
   | { readonly kind: 'clicksLeft' };
 
 export interface TapOutcome {
@@ -167,6 +169,7 @@ export function doMine(state: TapState, tap: Tap, mode: MineMode, scene: TapScen
       if (state.optEffect) asks.push({ kind: 'flash' });
     }
     words = GOOD_WORDS;
+    if (state.optVibration) asks.push({ kind: 'buzz', strength: result === 'critical' ? 'medium' : 'light' });
   } else {
     result = 'miss';
     attack = state.playerStat.minAtk;

@@ -34,6 +34,10 @@ function onEffectChange(): void {
   switched('optEffect', byId<HTMLInputElement>('opt-effect').checked);
 }
 
+function onVibrationChange(): void {
+  switched('optVibration', byId<HTMLInputElement>('opt-vibration').checked);
+}
+
 function onAwayChange(): void {
   switched('optAway', byId<HTMLInputElement>('opt-away').checked);
 }
@@ -92,6 +96,9 @@ function tell(text: string): void {
 function showToggles(): void {
   byId<HTMLInputElement>('opt-sound').checked = Game.optSound;
   byId<HTMLInputElement>('opt-effect').checked = Game.optEffect;
+  byId<HTMLInputElement>('opt-vibration').checked = Game.optVibration;
+  // Only where the device can buzz: a desk's browser has the call and nothing to buzz.
+  byId('optVibrationBox').classList.toggle('hidden', !platform().haptics);
   byId<HTMLInputElement>('opt-away').checked = Game.optAway;
   byId<HTMLInputElement>('opt-remind').checked = Game.optRemind;
   byId('optRemindBox').classList.toggle('hidden', !platform().reminders);
@@ -211,6 +218,7 @@ export function startOptionPage(): void {
   // Assigning replaces the handler of an earlier visit, so one change runs it once.
   byId<HTMLInputElement>('opt-sound').onchange = onSoundChange;
   byId<HTMLInputElement>('opt-effect').onchange = onEffectChange;
+  byId<HTMLInputElement>('opt-vibration').onchange = onVibrationChange;
   byId<HTMLInputElement>('opt-away').onchange = onAwayChange;
   byId<HTMLInputElement>('opt-remind').onchange = onRemindChange;
   bindNumberFormat();

@@ -8,6 +8,7 @@ import { percentText, spanText } from '../model/format';
 import { amount } from '../presentation/amounts';
 import { timePlayed } from '../session/playTime';
 import { Game } from '../session/state';
+import { platform } from '../platform/current';
 import { setText } from '../ui/dom';
 
 /** What a row shows, from the game as it stands. */
@@ -26,8 +27,15 @@ const counter =
 
 const row = (key: CounterKey, label: string): StatRow => ({ key, label, read: counter(key) });
 
+interface StatGroup {
+  readonly title: string;
+  readonly rows: readonly StatRow[];
+  /** Shown only where this holds; always where absent. */
+  readonly shown?: () => boolean;
+}
+
 /** The groups, in the order they stand on the screen. */
-export const STAT_GROUPS: ReadonlyArray<{ readonly title: string; readonly rows: readonly StatRow[] }> = [
+export const STAT_GROUPS: readonly StatGroup[] = [
   {
     title: 'Time',
     rows: [
@@ -71,6 +79,12 @@ export const STAT_GROUPS: ReadonlyArray<{ readonly title: string; readonly rows:
     ],
   },
   {
+    // Where rewarded ads are offered, or a game brought from there.
+    title: 'Time away doubled by an ad',
+    rows: [row('statBoosts', 'Ads watched'), row('statMoneyBoost', 'Money'), row('statMineralBoost', 'Mineral')],
+    shown: () => platform().ads?.rewarded !== undefined || Game.statBoosts > 0,
+  },
+  {
     title: 'Dungeon',
     rows: [row('statFame', 'Fame earned'), row('statFelled', 'Monsters felled')],
   },
@@ -106,6 +120,7 @@ function screen(): HTMLElement | null {
 function build(list: HTMLElement): void {
   const groups = document.createDocumentFragment();
   for (const group of STAT_GROUPS) {
+    if (group.shown && !group.shown()) continue;
     const box = document.createElement('section');
     box.className = 'statsGroup';
     const heading = document.createElement('h2');

@@ -3,7 +3,7 @@
 // comes from outside this page, when the game comes back to the front, and when a tick
 // arrives late. Each span is credited once, from the owner's clock.
 import { AWAY_CAP_MS, awaySteps, catchUp, grantBoost, type AwayBoost, type AwaySummary } from '../model/away';
-import { tallyOfAway } from '../model/counters';
+import { tallyOfAway, tallyOfBoost } from '../model/counters';
 import { registerReset } from '../model/records';
 import { WORLD_TICK_MS } from '../model/world';
 import { playsElsewhere } from '../storage/gameData';
@@ -144,6 +144,7 @@ export function tickArrived(): void {
 /** An ad watched to its end doubles what a credit earned; answers what it granted. */
 export function doubleAway(boost: AwayBoost): AwayBoost {
   const granted = grantBoost(record, boost);
+  count(tallyOfBoost(granted));
   settle();
   saveGameData(() => {});
   return granted;

@@ -173,6 +173,8 @@ const SAVE_FORMAT = {
   // One key per counter, each a later key of its own: a counter added after these loads
   // from an older save or export as 0, and nothing that holds the others is refused.
   ...counterFields(),
+  // On unless the save turned it off.
+  optVibration: { kept: 'option', later: true, load: (v) => v !== false },
 } satisfies { [K in SaveKey]: SaveField<K> };
 
 type Format = typeof SAVE_FORMAT;

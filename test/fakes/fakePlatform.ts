@@ -217,6 +217,8 @@ export interface FakePlatform extends Platform {
     holder: 'this' | 'other' | null;
     /** Whether the system asks for reduced motion. */
     reducedMotion: boolean;
+    /** Each buzz asked of the device, by strength. */
+    buzzes: string[];
     /**
      * The rewarded ads: whether one is ready, the units asked for, how many were shown, and
      * the end of the one playing now, for the test to call.
@@ -242,6 +244,8 @@ export interface FakeOptions {
   reminders?: boolean;
   /** The device's language. */
   locale?: string;
+  /** A device that can buzz (none by default, as on a desk). */
+  haptics?: boolean;
 }
 
 export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
@@ -283,6 +287,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     timeline: [],
     holder: null,
     reducedMotion: false,
+    buzzes: [],
     rewarded: { ready: false, prepared: [], shown: 0, playing: null },
     kept: isDevice ? 'kept' : 'nothingStored',
   };
@@ -446,6 +451,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     },
     log: (line) => f.logs.push(line),
     prefersReducedMotion: () => f.reducedMotion,
+    haptics: options.haptics ? { impact: (strength) => f.buzzes.push(strength) } : null,
     persisted: async () => f.kept,
     locale: () => options.locale ?? 'en-US',
     writes: {

@@ -1,7 +1,7 @@
 // A tap's rules as tables of state in and outcome out, over a plain state and scripted
 // draws; then the scene showing an outcome: what, where and in which order.
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import type { FakePlatform } from '../fakes/fakePlatform';
+import { useFakePlatform, type FakePlatform } from '../fakes/fakePlatform';
 import { cursorBefore, cursorGeometry, el, freshRun, queueTap, screen, startScene, ticks } from './scene';
 import { fakeResizeObserver } from '../presentation/stage';
 import { cleanSave } from '../../src/storage/saveFormat';
@@ -47,6 +47,8 @@ function tapState(fields: Partial<TapState> = {}): TapState {
     clicks: 7,
     currentHp: 500,
     mineral: 100,
+    // The buzz is asked for apart (below): the other cases leave it out.
+    optVibration: false,
   };
   return {
     ...game,
@@ -267,6 +269,32 @@ describe('what a tap asks to show, with effects and sound on', () => {
   });
 });
 
+describe('the buzz in the hand', () => {
+  it.each<[string, 'mine' | 'monsterdungeon', number, number[], boolean, TapAsk | null]>([
+    ['a hit buzzes lightly', 'mine', IN_ZONE, [NORMAL], true, { kind: 'buzz', strength: 'light' }],
+    ['a critical buzzes harder', 'mine', IN_ZONE, [CRITICAL], true, { kind: 'buzz', strength: 'medium' }],
+    ['a miss does not buzz', 'mine', OUT_OF_ZONE, [], true, null],
+    [
+      'a critical in the dungeon buzzes too',
+      'monsterdungeon',
+      IN_ZONE,
+      [CRITICAL],
+      true,
+      { kind: 'buzz', strength: 'medium' },
+    ],
+    ['with the switch off nothing buzzes', 'mine', IN_ZONE, [CRITICAL], false, null],
+  ])('%s, once at most', (_name, mode, impact, randoms, optVibration, buzz) => {
+    const outcome = tap(tapState({ impact, optVibration, optEffect: true, optSound: true }), randoms, mode);
+    expect(asks(outcome).filter((a) => a.kind === 'buzz')).toEqual(buzz ? [buzz] : []);
+  });
+
+  it('a tap that cannot dig does not buzz', () => {
+    const noHp = tap(tapState({ currentHp: 0, impact: IN_ZONE, optVibration: true }));
+    const wrong = tap(tapState({ impact: IN_ZONE, optVibration: true }), [], 'mine', { ...SCENE, validEquip: false });
+    expect([...noHp.asks, ...wrong.asks].some((a) => a.kind === 'buzz')).toBe(false);
+  });
+});
+
 describe('a dungeon tap', () => {
   it.each([
     ['miss', OUT_OF_ZONE, [], 2, 98, 43],
@@ -478,6 +506,27 @@ describe('the scene shows a tap', () => {
     showTap(outcome);
     expect(noticeTexts()).toEqual(['first']);
     expect(simpleText).toHaveBeenCalledWith('6', 90, 290, el(screen('monsterDungeonPage'), '.contents'));
+  });
+
+  it.each([
+    ['a device that can buzz buzzes as asked', true, ['medium']],
+    ['one that cannot is asked nothing, and nothing fails', false, []],
+  ])('%s', (_name, haptics, buzzes) => {
+    const p = useFakePlatform({ haptics });
+    const outcome: TapOutcome = {
+      mode: 'mine',
+      at: TAP,
+      result: 'critical',
+      attack: 12,
+      mineral: 12,
+      hpLost: 1,
+      clicked: true,
+      damage: 0,
+      felled: null,
+      asks: [{ kind: 'buzz', strength: 'medium' }],
+    };
+    expect(() => showTap(outcome)).not.toThrow();
+    expect(p.fake.buzzes).toEqual(buzzes);
   });
 });
 

@@ -364,6 +364,45 @@ describe('where an import puts the game it replaces', () => {
   });
 });
 
+describe('the Vibration line', () => {
+  it('stands in the Options order, between Effects and Progress while away, down to Privacy choices', () => {
+    const lines = [
+      ...document.querySelectorAll(
+        '#optionsPage .contents label.optBox, #optionsPage .contents fieldset legend, #optionsPage .saveTransfer > button',
+      ),
+    ].map((e) => e.textContent?.trim());
+    expect(lines).toEqual([
+      'Sound',
+      'Effects',
+      'Vibration',
+      'Progress while away',
+      'Tell me when the wagon is full',
+      'Number format',
+      'Export save',
+      'Import save',
+      'Backups',
+      'Privacy choices',
+    ]);
+  });
+
+  it.each([
+    ['a device that can buzz shows it, on as the save holds it', true, false],
+    ['one that cannot hides it', false, true],
+  ])('%s', async (_name, haptics, hidden) => {
+    await open({}, { haptics });
+    expect(document.getElementById('optVibrationBox')?.classList.contains('hidden')).toBe(hidden);
+    expect(box('opt-vibration').checked).toBe(true);
+  });
+
+  it('unticked, it is kept at once and saved', async () => {
+    await open({}, { haptics: true });
+    box('opt-vibration').click();
+    expect(Game.optVibration).toBe(false);
+    await wait(0);
+    expect(JSON.parse(p.fake.files.data.get('gamedata') ?? '{}')).toMatchObject({ optVibration: false });
+  });
+});
+
 describe('the number format', () => {
   const choice = (value: string) =>
     document.querySelector<HTMLInputElement>(`#optNumbersBox input[value="${value}"]`) as HTMLInputElement;

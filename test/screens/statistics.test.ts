@@ -11,6 +11,7 @@ import { playShown } from '../../src/session/playTime';
 import { record, settle, watchGame } from '../../src/session/state';
 import { tellVisibleScreen } from '../../src/shell/screens';
 import { showScreen } from '../../src/ui/dom';
+import { setPlatform } from '../../src/platform/current';
 import { $, $$, freshRun, startOn, text } from './workerList.fixture';
 
 let p: FakePlatform;
@@ -41,6 +42,9 @@ const COUNTED: Partial<GameState> = {
   statFame: 321,
   statFelled: 64,
   statDraws: 13,
+  statBoosts: 2,
+  statMoneyBoost: 41_000,
+  statMineralBoost: 900,
   achievements: [1, 2, 3, 4, 5],
   statsSince: new Date(2025, 0, 31, 23, 30).getTime(),
 };
@@ -58,6 +62,7 @@ describe('the statistics', () => {
       'Taps',
       'Mineral dug',
       'Money',
+      'Time away doubled by an ad',
       'Dungeon',
       'Workers and achievements',
     ]);
@@ -77,6 +82,9 @@ describe('the statistics', () => {
       ['From the merchant', '7'],
       ['From achievements', '12000'],
       ['Spent', '999999'],
+      ['Ads watched', '2'],
+      ['Money', '41000'],
+      ['Mineral', '900'],
       ['Fame earned', '321'],
       ['Monsters felled', '64'],
       ['Draws made', '13'],
@@ -102,7 +110,7 @@ describe('the statistics', () => {
       '0 min',
       ...Array.from({ length: 4 }, () => '0'),
       '0.0%',
-      ...Array.from({ length: 11 }, () => '0'),
+      ...Array.from({ length: 14 }, () => '0'),
       '0 / 128',
     ]);
     expect(text(document, '#statisticsPage .statsSince')).toBe(`Counting since ${dayText(START)}`);
@@ -126,6 +134,17 @@ describe('the statistics', () => {
     const first = $(document, '#statisticsPage [data-stat="statTaps"]');
     startStatisticsPage();
     expect($(document, '#statisticsPage [data-stat="statTaps"]')).toBe(first);
-    expect($$(document, '#statisticsPage .statsRow')).toHaveLength(19);
+    expect($$(document, '#statisticsPage .statsRow')).toHaveLength(22);
+  });
+
+  it.each<[string, boolean, number, boolean]>([
+    ['in the phone app, before any ad', true, 0, true],
+    ['in a browser, which offers none', false, 0, false],
+    ['in a browser, for a game brought from the phone', false, 2, true],
+  ])('the ads doubling time away have their group %s: %s', async (_where, rewarded, statBoosts, shown) => {
+    if (!rewarded) setPlatform({ ...p, ads: null });
+    await startOn(p, startStatisticsPage, { ...COUNTED, statBoosts });
+    const headings = $$(document, '#statisticsPage .statsHeading').map((h) => h.textContent);
+    expect(headings.includes('Time away doubled by an ad')).toBe(shown);
   });
 });

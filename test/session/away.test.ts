@@ -481,6 +481,13 @@ describe('the boost for time away, where a rewarded ad is ready', () => {
     expect(Game).toMatchObject({ money: money + sold, mineral: 2 * mineral, currentHp: 1000 });
     expect(p.fake.alerts).toEqual([`Doubled: +${sold} money, +${mineral} mineral!`]);
     expect(file()).toMatchObject({ money: money + sold, mineral: 2 * mineral });
+    // Counted as its own: not as the merchant's money, nor as mineral dug away.
+    expect(Game).toMatchObject({
+      statBoosts: 1,
+      statMoneyBoost: sold,
+      statMineralBoost: mineral,
+      statMoneyMerchant: sold,
+    });
     // The panel is spent: the ticks that follow offer nothing more.
     p.fake.rewarded.ready = true;
     vi.advanceTimersByTime(10_000);
@@ -496,6 +503,7 @@ describe('the boost for time away, where a rewarded ad is ready', () => {
     const before = { ...Game };
     await adEnds(outcome);
     expect(Game).toEqual(before);
+    expect(Game.statBoosts).toBe(0);
     expect(p.fake.alerts).toEqual(['The ad did not play to its end, so nothing was doubled.']);
   });
 

@@ -71,6 +71,10 @@ const FULL_SAVE = {
   statFame: 67,
   statFelled: 12,
   statDraws: 3,
+  statBoosts: 2,
+  statMoneyBoost: 15_000,
+  statMineralBoost: 1200,
+  optVibration: false,
 };
 
 async function load(): Promise<void> {

@@ -281,6 +281,7 @@ describe('an import passes the load clean-up unchanged or changes nothing', () =
     optNumbers: 'short',
     statsSince: NOW - 5 * 86_400_000,
     ...counters,
+    optVibration: false,
   };
 
   it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
@@ -288,7 +289,16 @@ describe('an import passes the load clean-up unchanged or changes nothing', () =
       // The day counting began is stamped once the game takes it.
       'an older export, with the new keys at their defaults',
       older,
-      { ...older, lastTick: NOW, optAway: true, optRemind: false, optNumbers: 'plain', statsSince: 0, ...noCounts() },
+      {
+        ...older,
+        lastTick: NOW,
+        optAway: true,
+        optRemind: false,
+        optNumbers: 'plain',
+        statsSince: 0,
+        ...noCounts(),
+        optVibration: true,
+      },
     ],
     ['an export of this version, keeping its options', current, { ...current, lastTick: NOW }],
   ])(

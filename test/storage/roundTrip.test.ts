@@ -38,6 +38,11 @@ it.each([
     'beforeStats.gamedata',
     'beforeStats.resaved.gamedata',
   ],
+  [
+    'a save from before the buzz and the boost gains the switch on and their counters at zero',
+    'beforeTouch.gamedata',
+    'beforeTouch.resaved.gamedata',
+  ],
 ])('%s', async (_what, stored, expected) => {
   p.fake.files.data.set('gamedata', fixture(stored));
   await settledLoad();

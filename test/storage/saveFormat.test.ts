@@ -58,6 +58,10 @@ const FILE_KEYS = [
   'statFame',
   'statFelled',
   'statDraws',
+  'statBoosts',
+  'statMoneyBoost',
+  'statMineralBoost',
+  'optVibration',
 ];
 
 const TEN_ZEROS = [0, 0, 0, 0, 0, 0, 0, 0, 0, 0];
@@ -244,9 +248,17 @@ describe('the clean-up of a load', () => {
       lastTick: 5,
       optNumbers: 'short',
       statTaps: 9,
+      optVibration: false,
     };
-    const { optSound, optEffect, optAway, optRemind, optNumbers, ...rest } = cleanSave(stored);
-    expect([optSound, optEffect, optAway, optRemind, optNumbers]).toEqual([true, false, false, false, 'short']);
+    const { optSound, optEffect, optAway, optRemind, optNumbers, optVibration, ...rest } = cleanSave(stored);
+    expect([optSound, optEffect, optAway, optRemind, optNumbers, optVibration]).toEqual([
+      true,
+      false,
+      false,
+      false,
+      'short',
+      false,
+    ]);
     expect(stateFrom(stored)).toEqual(rest);
   });
 

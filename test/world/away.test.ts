@@ -57,6 +57,7 @@ function state(party: number[], fields: Partial<GameState> = {}): GameState & { 
     optNumbers: 'plain',
     statsSince: 0,
     ...noCounts(),
+    optVibration: false,
     monster: { lv: 1, fullHp: 500, hp: 500, atk: 3, fame: 7, imageNo: 0 },
     ...fields,
   };
