@@ -1,6 +1,6 @@
 // The game in the hand: flashes that are safe to look at, and what reduced motion changes.
 import { expect, test, type Page } from '@playwright/test';
-import { expectScreen, openOrigin, playedSave, seedFiles, watchErrors } from './helpers';
+import { expectScreen, openOrigin, playedSave, savedState, seedFiles, watchErrors } from './helpers';
 
 const T0 = Date.UTC(2026, 4, 1, 9, 0, 0);
 
@@ -109,6 +109,89 @@ test.describe('where the system asks for reduced motion', () => {
       places.add(await place());
     }
     expect([...places]).toHaveLength(1);
+    expect(errors).toEqual([]);
+  });
+});
+
+/** Records every buzz the page asks of the device, or takes the call away as a browser without one. */
+function recordVibrations(present: boolean): void {
+  const w = window as unknown as { __buzzes: unknown[] };
+  w.__buzzes = [];
+  if (!present) {
+    delete (Navigator.prototype as { vibrate?: unknown }).vibrate;
+    return;
+  }
+  Navigator.prototype.vibrate = function (pattern: VibratePattern): boolean {
+    w.__buzzes.push(pattern);
+    return true;
+  };
+}
+
+/** The game's rolls alternate between a normal hit's and a critical's. */
+function alternatingRolls(): void {
+  let i = 0;
+  Math.random = () => (i++ % 2 === 0 ? 0.1 : 0.999);
+}
+
+const buzzes = (page: Page) => page.evaluate(() => (window as unknown as { __buzzes: unknown[] }).__buzzes);
+
+async function tapAway(page: Page, times: number): Promise<void> {
+  const box = await page.locator('#minePage .contents').boundingBox();
+  if (!box) throw new Error('no contents');
+  for (let i = 0; i < times; i++) {
+    await page.touchscreen.tap(box.x + box.width * 0.5, box.y + box.height * 0.6);
+    // Spread over the cursor's sweep, so some taps land in the zone and some do not.
+    await page.clock.runFor(130);
+  }
+}
+
+test.describe('the buzz of a hit', () => {
+  test('hits buzz for 8 ms and criticals for 20 ms, misses not at all, one buzz a tap at most', async ({ page }) => {
+    const errors = watchErrors(page);
+    await page.addInitScript(recordVibrations, true);
+    await page.addInitScript(alternatingRolls);
+    await openMine(page, { accuracy: 20, optEffect: false, optVibration: true });
+    await tapAway(page, 40);
+    // A world tick saves what the taps counted.
+    await page.clock.runFor(5000);
+    const saved = await savedState(page);
+    const seen = await buzzes(page);
+    expect(saved.statMisses).toBeGreaterThan(0);
+    expect(saved.statHits).toBeGreaterThan(0);
+    expect(saved.statCriticals).toBeGreaterThan(0);
+    expect(seen.filter((b) => b === 8)).toHaveLength(Number(saved.statHits));
+    expect(seen.filter((b) => b === 20)).toHaveLength(Number(saved.statCriticals));
+    expect(seen).toHaveLength(Number(saved.statHits) + Number(saved.statCriticals));
+    expect(errors).toEqual([]);
+  });
+
+  test('with the switch off nothing buzzes, and the switch stands in Options', async ({ page }) => {
+    const errors = watchErrors(page);
+    await page.addInitScript(recordVibrations, true);
+    await openMine(page, { accuracy: 99, optEffect: false, optVibration: false });
+    await tapAway(page, 20);
+    expect(await buzzes(page)).toEqual([]);
+    await page.evaluate(() => {
+      location.hash = '#options';
+    });
+    await page.clock.runFor(600);
+    await expectScreen(page, 'optionsPage');
+    await expect(page.locator('#opt-vibration')).not.toBeChecked();
+    await expect(page.locator('#optVibrationBox')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  test('a browser that cannot buzz shows no switch, and taps go on without an error', async ({ page }) => {
+    const errors = watchErrors(page);
+    await page.addInitScript(recordVibrations, false);
+    await openMine(page, { accuracy: 99, optEffect: false, optVibration: true });
+    await tapAway(page, 10);
+    await page.evaluate(() => {
+      location.hash = '#options';
+    });
+    await page.clock.runFor(600);
+    await expectScreen(page, 'optionsPage');
+    await expect(page.locator('#optVibrationBox')).toBeHidden();
     expect(errors).toEqual([]);
   });
 });
