@@ -121,7 +121,7 @@ function recordVibrations(present: boolean): void {
     delete (Navigator.prototype as { vibrate?: unknown }).vibrate;
     return;
   }
-  Navigator.prototype.vibrate = function (pattern: VibratePattern): boolean {
+  Navigator.prototype.vibrate = function (pattern: VibratePattern | Iterable<number>): boolean {
     w.__buzzes.push(pattern);
     return true;
   };
