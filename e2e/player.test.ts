@@ -176,7 +176,9 @@ test.describe('the statistics', () => {
     const stats = await shownStats(page);
     const { statPlayedMs, statAwayMs, hitRate, achievements, ...counts } = stats;
     expect(Object.values(counts).every((v) => v === '0')).toBe(true);
-    expect(Object.keys(counts)).toHaveLength(COUNTER_KEYS.length - 2);
+    // A browser offers no rewarded ads: the group of the ads doubling time away is not shown.
+    const shown = COUNTER_KEYS.filter((k) => !['statBoosts', 'statMoneyBoost', 'statMineralBoost'].includes(k));
+    expect(Object.keys(counts)).toHaveLength(shown.length - 2);
     expect([statPlayedMs, statAwayMs, hitRate, achievements]).toEqual(['0 min', '0 min', '0.0%', '0 / 128']);
     await expect(page.locator('#statisticsPage .statsSince')).toHaveText('Counting since 2026-01-03');
     // Its close button and the back button lead to the home it is opened from.

@@ -63,6 +63,7 @@ test.describe('start-up and saves', () => {
       optNumbers: 'plain',
       statsSince: 5_001_000,
       ...noCounts(),
+      optVibration: true,
     });
     await expect.poll(() => readFile(page, 'gamedata')).toBe(rewritten);
     expect(errors).toEqual([]);
