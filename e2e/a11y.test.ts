@@ -1,6 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
-import { expectScreen, openOrigin, playedSave, seedFiles } from './helpers';
+import { axeFaults, expectScreen, openOrigin, playedSave, seedFiles } from './helpers';
 
 // A game with something on every screen: workers owned and not, achievements earned and not.
 const SAVE = playedSave({
@@ -41,17 +40,7 @@ for (const [route, id] of SCREENS) {
     await expectScreen(page, id);
     // The town's boxes and a screen's pictures settle first.
     await page.waitForTimeout(route === 'town' ? 1500 : 500);
-    const result = await new AxeBuilder({ page }).include('#display').analyze();
-    const faults = result.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map(
-        (v) =>
-          `${v.id}: ${v.nodes
-            .map((n) => n.target.join(' '))
-            .slice(0, 4)
-            .join(', ')}`,
-      );
-    expect(faults).toEqual([]);
+    expect(await axeFaults(page)).toEqual([]);
   });
 }
 
@@ -73,17 +62,7 @@ for (const [route, id] of [
     // A training row shows its price once it is open.
     if (route === 'trainingschool') await page.locator('.workerRow[data-id="0"] .workerHead').tap();
     await expect(page.locator(`#${id} .short`).first()).toBeVisible();
-    const result = await new AxeBuilder({ page }).include('#display').analyze();
-    const faults = result.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map(
-        (v) =>
-          `${v.id}: ${v.nodes
-            .map((n) => n.target.join(' '))
-            .slice(0, 4)
-            .join(', ')}`,
-      );
-    expect(faults).toEqual([]);
+    expect(await axeFaults(page)).toEqual([]);
   });
 }
 
@@ -94,16 +73,7 @@ test('an open dialog and the open tips board have no serious or critical accessi
   await expectScreen(page, 'shopPage');
   await page.getByRole('button', { name: 'Raise HP' }).tap();
   await expect(page.getByRole('alertdialog')).toBeVisible();
-  const faults = async () =>
-    (await new AxeBuilder({ page }).include('#display').analyze()).violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map(
-        (v) =>
-          `${v.id}: ${v.nodes
-            .map((n) => n.target.join(' '))
-            .slice(0, 4)
-            .join(', ')}`,
-      );
+  const faults = () => axeFaults(page);
   expect(await faults()).toEqual([]);
   await page.getByRole('button', { name: 'Cancel' }).tap();
 

@@ -1,10 +1,10 @@
 // Copies of the save a player can see and bring back: kept at widening ages as the clock
 // moves, listed on the backups panel, restored (and the restore undone), exported, and a
 // store that refuses them costing nothing but one line of the log.
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
   answerDialogs,
+  axeFaults,
   expectScreen,
   openOrigin,
   playedSave,
@@ -61,13 +61,6 @@ const entries = (page: Page) => page.locator('#backupsList > li');
 const entryFrom = (page: Page, ago: string): Locator =>
   entries(page).filter({ has: page.locator('.backupAgo', { hasText: new RegExp(`^${ago}$`) }) });
 
-async function faults(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).include('#display').analyze();
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
-
 test('the backups panel lists every copy with its age, date, game and kind; a damaged one has no Restore; it reads right and passes axe', async ({
   page,
 }, testInfo) => {
@@ -117,7 +110,7 @@ test('the backups panel lists every copy with its age, date, game and kind; a da
   await page.setViewportSize({ width: 360, height: 640 });
   // Axe waits on timers of its own: the page's clock runs from here on.
   await page.clock.resume();
-  expect(await faults(page)).toEqual([]);
+  expect(await axeFaults(page)).toEqual([]);
 
   // The panel's close, and Escape (the back button on a desk), lead back to the options.
   await page.locator('#btnCloseBackups').tap();

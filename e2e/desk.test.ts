@@ -1,8 +1,16 @@
 // A player at a desk: a mouse, a keyboard, a window wider than a phone (the game plays in
 // its portrait frame), and the web shell's leaderboard.
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { expectScreen, layerFrames, openOrigin, playedSave, seedFiles, watchErrors, watchLayer } from './helpers';
+import {
+  axeFaults,
+  expectScreen,
+  layerFrames,
+  openOrigin,
+  playedSave,
+  seedFiles,
+  watchErrors,
+  watchLayer,
+} from './helpers';
 
 // The build's defaults (src/settings.ts): the app's name and its store page.
 const APP_NAME = 'Quarrytap';
@@ -163,10 +171,7 @@ test('on the web the leaderboard buttons say, in the game’s dialog, that the b
   const dialog = page.getByRole('alertdialog', { name: 'Leaderboard' });
   await expect(dialog).toBeVisible();
   await expect(dialog).toContainText(`The Money leaderboard lives in the ${APP_NAME} phone app.`);
-  const faults = (await new AxeBuilder({ page }).include('#display').analyze()).violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  expect(faults).toEqual([]);
+  expect(await axeFaults(page)).toEqual([]);
   // Close (or Escape) opens nothing.
   await dialog.getByRole('button', { name: 'Close' }).click();
   await expect(dialog).toBeHidden();

@@ -1,4 +1,5 @@
 // Shared steps of the browser journeys.
+import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 import { JOURNAL_KEY, SAVED_SEQ_KEY } from '../src/storage/journalKeys';
 import { cleanSave, snapshotOf } from '../src/storage/saveFormat';
@@ -314,4 +315,18 @@ export async function layerFrames<T>(page: Page, screenId: string): Promise<T[][
 /** What a bar tells as its value, in percent. */
 export async function barValue(page: Page, selector: string): Promise<number> {
   return page.locator(selector).evaluate((el) => parseFloat(el.getAttribute('aria-valuenow') ?? 'NaN'));
+}
+
+/** The serious and critical accessibility faults axe finds on the game's display, each with the first places it names. */
+export async function axeFaults(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).include('#display').analyze();
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map(
+      (v) =>
+        `${v.id}: ${v.nodes
+          .map((n) => n.target.join(' '))
+          .slice(0, 4)
+          .join(', ')}`,
+    );
 }
