@@ -65,6 +65,8 @@ function processType(pid) {
 /** Which share of the table a thread's time goes to. */
 function shareOf(type, pid, tid, name) {
   if (type === 'gpu-process') return 'gpu';
+  // The browser's audio service runs apart: busy while any player or sink of the page is open.
+  if (/audio/i.test(type)) return 'audio';
   if (type === 'renderer') {
     if (tid === pid) return 'main';
     if (name.startsWith('DedicatedWorker')) return 'worker';

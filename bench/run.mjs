@@ -13,6 +13,8 @@ import { cpuBetween, procAvailable, sampleCpu } from './procCpu.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 8);
+/** After the measured window, this long traced for the frames each thread makes (0: not counted). */
+const FRAME_SECONDS = Number(process.env.BENCH_FRAME_SECONDS ?? 3);
 let BASE = '';
 /** Where each checkout named in BENCH_AGAINST is served. */
 const AGAINST_BASE = new Map();
@@ -52,6 +54,16 @@ const AT_DPR_2 = [
     name: 'reference: 1 box stepped by the compositor, 20 Hz',
     reference: true,
     compositorBox: true,
+    taps: 0,
+    dpr: 2,
+    ref: 'reference: 1 box at 20 Hz',
+  },
+  // The same box drawn by a worker on a canvas handed to it, 20 times a second: motion that
+  // needs neither the page's main thread nor its compositor between changes.
+  {
+    name: 'reference: 1 box drawn by a worker, 20 Hz',
+    reference: true,
+    workerBox: true,
     taps: 0,
     dpr: 2,
     ref: 'reference: 1 box at 20 Hz',
@@ -141,8 +153,22 @@ const AT_DPR_2 = [
     dpr: 2,
     ref: 'reference: 1 box at 20 Hz',
     ratio: 2,
+    pageClock: true,
     soakMinutes: 30,
     once: true,
+  },
+  // Its control: the same scene with the page clock installed the same way and no time run
+  // ahead, so what a long session leaves behind is told apart from what the clock costs.
+  {
+    name: 'mine idle, page clock installed, no time run ahead',
+    route: '#mine',
+    taps: 0,
+    effects: true,
+    budget: 3,
+    dpr: 2,
+    ref: 'reference: 1 box at 20 Hz',
+    ratio: 2,
+    pageClock: true,
   },
 ];
 
@@ -190,6 +216,18 @@ const COMPOSITOR_BOX_PAGE = REFERENCE_PAGE.replace(
   '<style>@keyframes sweep { from { transform: translateY(0) } to { transform: translateY(200px) } } #box { animation: sweep 1s steps(20) infinite }</style><script>',
 );
 
+/** The box page with the box drawn by a worker on the canvas the page hands it: the same places at the same times. */
+const WORKER_BOX_PAGE = REFERENCE_PAGE.replace(
+  /<div id="box"[^\n]*\n<script>let i = 0;[^\n]*\n/,
+  `<canvas id="box" style="position:absolute;left:10px;top:10px;width:20px;height:220px"></canvas>
+<script>const canvas = document.getElementById('box');
+canvas.width = 20 * devicePixelRatio; canvas.height = 220 * devicePixelRatio;
+const drawer = 'onmessage = (e) => { const { canvas, r } = e.data; const g = canvas.getContext("2d"); let i = 0; setInterval(() => { i = (i + 1) % 20; g.clearRect(0, 0, 20 * r, 220 * r); g.fillStyle = "#c33"; g.fillRect(0, i * 10 * r, 20 * r, 20 * r); }, 50); };';
+const offscreen = canvas.transferControlToOffscreen();
+new Worker(URL.createObjectURL(new Blob([drawer], { type: 'text/javascript' }))).postMessage({ canvas: offscreen, r: devicePixelRatio }, [offscreen]);
+`,
+);
+
 /** The box page, with each touch on its area showing a tap's dig picture and word. */
 const effectsAlonePage = (base) =>
   REFERENCE_PAGE.replace(
@@ -225,6 +263,34 @@ setInterval(() => {
   }
 }, 50);</script></body>`,
   );
+
+/**
+ * The scripts a first visit requests up to the town shown (the splash included), each
+ * gzipped as the build wrote it; and the phone shell's native chunk, which the web shell
+ * should never request, apart.
+ */
+async function shellScripts(browser) {
+  const context = await browser.newContext({ viewport: { width: 360, height: 640 }, hasTouch: true, isMobile: true });
+  const page = await context.newPage();
+  const urls = new Set();
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script' && r.url().startsWith(BASE)) urls.add(new URL(r.url()).pathname);
+  });
+  await page.goto(BASE);
+  await page.waitForSelector('#town.shown', { timeout: 30000 });
+  await context.close();
+  const files = [...urls].map((path) => join('dist', decodeURIComponent(path)));
+  const bytes = files.reduce((sum, f) => sum + gzipSync(readFileSync(f)).length, 0);
+  const nativeFile = readdirSync('dist/assets').find((f) => /^native-.*\.js$/.test(f));
+  const native = nativeFile
+    ? {
+        file: nativeFile,
+        bytes: gzipSync(readFileSync(join('dist/assets', nativeFile))).length,
+        loaded: files.some((f) => f.endsWith(nativeFile)),
+      }
+    : null;
+  return { files, bytes, native };
+}
 
 function median(xs) {
   const s = [...xs].sort((a, b) => a - b);
@@ -361,7 +427,7 @@ async function runOnce(browser, sc, cpu) {
     }).observe({ type: 'longtask', buffered: true });
   });
   // A page clock that runs on with the real one, so game time can be run ahead too.
-  if (sc.soakMinutes) {
+  if (sc.pageClock) {
     await page.clock.install();
     // Saves are written on the real clock: counted, so the bench can wait for those that
     // game time run ahead has queued.
@@ -377,7 +443,13 @@ async function runOnce(browser, sc, cpu) {
   if (sc.reference) {
     await page.goto('about:blank');
     await page.setContent(
-      sc.effectsAlone ? effectsAlonePage(BASE) : sc.compositorBox ? COMPOSITOR_BOX_PAGE : REFERENCE_PAGE,
+      sc.effectsAlone
+        ? effectsAlonePage(BASE)
+        : sc.compositorBox
+          ? COMPOSITOR_BOX_PAGE
+          : sc.workerBox
+            ? WORKER_BOX_PAGE
+            : REFERENCE_PAGE,
     );
   } else {
     await page.goto(`${sc.against ? AGAINST_BASE.get(sc.against) : BASE}${sc.route}`);
@@ -393,8 +465,8 @@ async function runOnce(browser, sc, cpu) {
   }
   if (sc.reference) await page.waitForTimeout(1500);
   else await settle(page);
-  if (sc.soakMinutes) {
-    for (let m = 0; m < sc.soakMinutes; m++) await page.clock.runFor(60_000);
+  if (sc.pageClock) {
+    for (let m = 0; m < (sc.soakMinutes ?? 0); m++) await page.clock.runFor(60_000);
     // The saves of those minutes, queued one after another, drain for a while: what is
     // measured is the scene after a long session, not that backlog. A world tick saves
     // every 5 s, so a second without a write means the queue is through.
@@ -413,30 +485,43 @@ async function runOnce(browser, sc, cpu) {
     window.__long = [];
   });
   const box = sc.taps > 0 ? await page.locator('.screen.shown .contents').boundingBox() : null;
+  /** Plays the scenario for ms: taps at its rate, or nothing; returns the taps made. */
+  const play = async (ms) => {
+    const t0 = Date.now();
+    let tapped = 0;
+    while (Date.now() - t0 < ms) {
+      if (sc.taps > 0 && box) {
+        const x = box.x + box.width * (0.3 + Math.random() * 0.4);
+        const y = box.y + box.height * (0.3 + Math.random() * 0.4);
+        await page.touchscreen.tap(x, y);
+        tapped += 1;
+        // Taps keep to their schedule: a tap's own time does not slow the rate down.
+        const next = t0 + (tapped * 1000) / sc.taps;
+        const wait = next - Date.now();
+        if (wait > 0) await page.waitForTimeout(wait);
+      } else {
+        await page.waitForTimeout(250);
+      }
+    }
+    return tapped;
+  };
   const m0 = await metrics(cdp);
   const c0 = cpu();
   const t0 = Date.now();
-  let tapped = 0;
-  while (Date.now() - t0 < SECONDS * 1000) {
-    if (sc.taps > 0 && box) {
-      const x = box.x + box.width * (0.3 + Math.random() * 0.4);
-      const y = box.y + box.height * (0.3 + Math.random() * 0.4);
-      await page.touchscreen.tap(x, y);
-      tapped += 1;
-      // Taps keep to their schedule: a tap's own time does not slow the rate down.
-      const next = t0 + (tapped * 1000) / sc.taps;
-      const wait = next - Date.now();
-      if (wait > 0) await page.waitForTimeout(wait);
-    } else {
-      await page.waitForTimeout(250);
-    }
-  }
+  const tapped = await play(SECONDS * 1000);
   const m1 = await metrics(cdp);
   const c1 = cpu();
   const wall = (Date.now() - t0) / 1000;
   const tapRate = tapped / wall;
   const busy = ((m1.TaskDuration - m0.TaskDuration) / wall) * 100;
+  const style = {
+    recalcs: (m1.RecalcStyleCount - m0.RecalcStyleCount) / wall,
+    recalcMs: ((m1.RecalcStyleDuration - m0.RecalcStyleDuration) / wall) * 1000,
+    layouts: (m1.LayoutCount - m0.LayoutCount) / wall,
+  };
   const longTasks = await page.evaluate(() => window.__long.filter((d) => d > 50).length);
+  // Apart from the measured window, so tracing weighs on none of its figures.
+  const frames = FRAME_SECONDS > 0 ? await countFrames(cdp, () => play(FRAME_SECONDS * 1000)) : null;
   await page.waitForTimeout(1000);
   const endHeap = await heapAfterGc(cdp);
   const endNodes = (await metrics(cdp)).Nodes;
@@ -451,7 +536,49 @@ async function runOnce(browser, sc, cpu) {
     startHeap,
     endHeap,
     firstScreenBytes,
+    style,
+    frames,
     cpu: c1 && c0 ? cpuBetween(c0, c1) : null,
+  };
+}
+
+/**
+ * Frames per second while play runs, from a trace of the browser: the page's main frames,
+ * the compositor's frames begun (it wakes at each display refresh while an animation
+ * runs) and sent (only when something changed), the frames a worker's canvas sent, and
+ * the frames the display compositor drew.
+ */
+async function countFrames(cdp, play) {
+  const events = [];
+  const collect = (e) => events.push(...e.value);
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', {
+    traceConfig: {
+      includedCategories: ['cc', 'viz', 'blink', 'devtools.timeline', 'disabled-by-default-devtools.timeline.frame'],
+    },
+    transferMode: 'ReportEvents',
+  });
+  const t0 = Date.now();
+  await play();
+  const seconds = (Date.now() - t0) / 1000;
+  const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.end');
+  await done;
+  cdp.off('Tracing.dataCollected', collect);
+  const threads = new Map();
+  for (const e of events) if (e.ph === 'M' && e.name === 'thread_name') threads.set(`${e.pid}/${e.tid}`, e.args.name);
+  const per = (test) =>
+    events.filter((e) => e.ph !== 'M' && test(e, threads.get(`${e.pid}/${e.tid}`))).length / seconds;
+  return {
+    main: per((e) => e.name === 'ProxyMain::BeginMainFrame' && e.ph === 'X'),
+    begun: per((e, t) => t === 'Compositor' && e.name === 'Scheduler::BeginImplFrame'),
+    sent: per((e, t) => t === 'Compositor' && e.name === 'DrawFrame'),
+    canvas: per((e) => e.name === 'OffscreenCanvas::PushFrame'),
+    drawn: per((e, t) => t === 'VizCompositorThread' && e.name === 'Display::DrawAndSwap'),
+    restyled:
+      events
+        .filter((e) => e.name === 'UpdateLayoutTree' && e.ph === 'X')
+        .reduce((sum, e) => sum + (e.args?.elementCount ?? 0), 0) / seconds,
   };
 }
 
@@ -583,8 +710,9 @@ async function main() {
         process.stderr.write(`measured ${sc.name} (round ${i + 1} of ${RUNS})\n`);
       }
     }
+    const shellJs = skip?.split(',').includes('script') ? null : await shellScripts(browser);
     await browser.close();
-    report(chosen, runs, catchUps);
+    report(chosen, runs, catchUps, shellJs);
   } catch (e) {
     fail(
       gone
@@ -597,7 +725,7 @@ async function main() {
   }
 }
 
-function report(chosen, runs, catchUps) {
+function report(chosen, runs, catchUps, shellJs) {
   const rows = chosen.map((sc) => {
     const list = runs.get(sc);
     const pick = (k) => median(list.map((r) => r[k]));
@@ -624,6 +752,17 @@ function report(chosen, runs, catchUps) {
       startHeap: pick('startHeap'),
       endHeap: pick('endHeap'),
       bytes: pick('firstScreenBytes'),
+      style: Object.fromEntries(
+        ['recalcs', 'recalcMs', 'layouts'].map((k) => [k, median(list.map((r) => r.style[k]))]),
+      ),
+      frames: list.every((r) => r.frames)
+        ? Object.fromEntries(
+            ['main', 'begun', 'sent', 'canvas', 'drawn', 'restyled'].map((k) => [
+              k,
+              median(list.map((r) => r.frames[k])),
+            ]),
+          )
+        : null,
       cpu: mid?.cpu ?? null,
     };
   });
@@ -637,7 +776,7 @@ function report(chosen, runs, catchUps) {
     console.log(widths.map((w) => '-'.repeat(w)).join('-|-'));
     for (const l of lines) console.log(fmt(l));
   };
-  const js = jsGzipBytes();
+  const js = shellJs ?? { files: [], bytes: jsGzipBytes(), native: null };
   console.log(`\nQuarrytap benchmark: median of ${RUNS} runs of ${SECONDS} s each, headless Chromium 360 x 640, touch`);
   for (const dir of AGAINST)
     console.log(`Rows marked [${basename(dir)}] measure the build of ${dir}, in the same rounds.`);
@@ -653,6 +792,8 @@ function report(chosen, runs, catchUps) {
       'budget',
       'taps/s',
       'tasks >50ms',
+      'style recalcs/s (ms/s)',
+      'layouts/s',
       'DOM nodes start→end',
       'JS heap start→end',
       'bytes before first screen',
@@ -664,11 +805,37 @@ function report(chosen, runs, catchUps) {
       r.sc.budget === undefined ? '—' : `≤ ${r.sc.budget}${r.busy <= r.sc.budget ? ' ok' : ' OVER'}`,
       r.sc.taps > 0 ? r.tapRate.toFixed(1) : '—',
       `${r.longTasks} (budget 0)`,
+      `${r.style.recalcs.toFixed(1)} (${r.style.recalcMs.toFixed(2)})`,
+      r.style.layouts.toFixed(1),
       `${r.startNodes} → ${r.endNodes}`,
       `${mb(r.startHeap)} → ${mb(r.endHeap)}`,
       r.sc.reference ? '—' : r.sc.route === '' ? `${kb(r.bytes)} to the splash (≤ 150 KB)` : kb(r.bytes),
     ]),
   );
+  if (rows.some((r) => r.frames)) {
+    console.log(
+      `\nFrames per second, from ${FRAME_SECONDS} s traced after each measured window (the same play): the page's main frames; the compositor's frames begun and sent; a worker canvas's frames; the display's frames drawn; and the elements the page restyled, per second`,
+    );
+    table(
+      [
+        'scenario',
+        'DPR',
+        'main frames',
+        'compositor begun',
+        'compositor sent',
+        'worker canvas',
+        'display drawn',
+        'elements restyled',
+      ],
+      rows
+        .filter((r) => r.frames)
+        .map((r) => [
+          r.sc.name,
+          r.sc.dpr,
+          ...['main', 'begun', 'sent', 'canvas', 'drawn', 'restyled'].map((k) => r.frames[k].toFixed(1)),
+        ]),
+    );
+  }
   if (rows.every((r) => !r.cpu)) {
     console.log('\nWhole-browser CPU: no /proc here, not measured.');
   } else {
@@ -682,11 +849,11 @@ function report(chosen, runs, catchUps) {
         'DPR',
         'whole browser',
         'page main',
-        'worker',
         'compositor',
         'GPU process',
-        'renderer other',
-        'browser+services',
+        'audio service',
+        'worker',
+        'other',
         'main net of reference',
         'ratio to reference',
         'budget',
@@ -700,11 +867,11 @@ function report(chosen, runs, catchUps) {
           r.sc.dpr,
           f(c.total),
           f(c.main),
-          f(c.worker),
           f(c.compositor),
           f(c.gpu),
-          f(c['renderer other']),
-          f(c['browser and services']),
+          f(c.audio),
+          f(c.worker),
+          f((c['renderer other'] ?? 0) + (c['browser and services'] ?? 0)),
           ref?.cpu && r.cpu ? (r.cpu.main - ref.cpu.main).toFixed(1) : '—',
           ratio === null ? '—' : `${ratio.toFixed(2)}×`,
           r.sc.ratio === undefined || ratio === null ? '—' : `≤ ${r.sc.ratio}×${ratio <= r.sc.ratio ? ' ok' : ' OVER'}`,
@@ -713,10 +880,20 @@ function report(chosen, runs, catchUps) {
     );
     const fresh = byName.get('mine idle');
     const soaked = byName.get('mine idle after 30 min fast-forwarded');
-    if (fresh?.cpu && soaked?.cpu) {
-      const d = (soaked.cpu.total / fresh.cpu.total - 1) * 100;
+    const control = byName.get('mine idle, page clock installed, no time run ahead');
+    const more = (a, b) => {
+      const d = (a.cpu.total / b.cpu.total - 1) * 100;
+      return `${d >= 0 ? '+' : ''}${d.toFixed(0)} % (budget: at most 10 % more${d <= 10 ? ', ok' : ', OVER'})`;
+    };
+    if (soaked?.cpu && (fresh?.cpu || control?.cpu)) {
+      const against = [
+        fresh?.cpu ? `${fresh.cpu.total.toFixed(1)} % fresh: ${more(soaked, fresh)}` : null,
+        control?.cpu
+          ? `${control.cpu.total.toFixed(1)} % with the page clock installed and no time run ahead: ${more(soaked, control)}`
+          : null,
+      ].filter(Boolean);
       console.log(
-        `\nAfter 30 fast-forwarded minutes the mine idles at ${soaked.cpu.total.toFixed(1)} % against ${fresh.cpu.total.toFixed(1)} % fresh: ${d >= 0 ? '+' : ''}${d.toFixed(0)} % (budget: at most 10 % more${d <= 10 ? ', ok' : ', OVER'}).`,
+        `\nAfter 30 fast-forwarded minutes the mine idles at ${soaked.cpu.total.toFixed(1)} % of one core, against ${against.join('; against ')}.`,
       );
     }
     console.log(
@@ -770,7 +947,19 @@ function report(chosen, runs, catchUps) {
   console.log(
     '\nThe reference rows are a blank page moving one box 20 times a second, its touches cancelled as the mine cancels them: what this browser spends on frames and touch input before any game code runs. "Tap effects alone" is that page showing only the dig picture and word of each tap, as boxes the compositor moves: what the effects cost before anything else of the scene is drawn.',
   );
-  console.log(`JavaScript of the web shell: ${kb(js)} gzip (budget ≤ 60 KB${js <= 60 * 1024 ? ', ok' : ', OVER'})`);
+  if (shellJs) {
+    console.log(
+      `JavaScript the web shell loads before the town shows: ${kb(js.bytes)} gzip in ${js.files.length} files: ${js.files.map((f) => basename(f)).join(', ')} (budget ≤ 55 KB${js.bytes <= 55 * 1024 ? ', ok' : ', OVER'})`,
+    );
+  } else {
+    console.log(
+      `JavaScript of the web shell (every file of dist/assets, not measured in a page): ${kb(js.bytes)} gzip`,
+    );
+  }
+  if (js.native)
+    console.log(
+      `The phone shell's native chunk, apart: ${kb(js.native.bytes)} gzip (${js.native.file}${js.native.loaded ? '; the web shell LOADED it' : ', not loaded by the web shell'})`,
+    );
   if (catchUps.length > 0) {
     const ms = catchUps.map((c) => c.ms);
     const worst = Math.max(...ms);

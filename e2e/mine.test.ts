@@ -282,6 +282,21 @@ test.describe('the scene layer', () => {
         .length,
     }));
     expect(running).toEqual({ cursor: 1, strip: 1, figures: 0 });
+    // Each loop's progress stands on one of its steps at any moment: a frame drawn between
+    // steps (a tap's) finds nothing changed in it, so the browser restyles neither picture.
+    const offStep = await mine.evaluate((m) =>
+      [
+        m.querySelector('.impactBar .filteredPicture, .impactBar .impact-cursor:not(.drawnElsewhere)'),
+        m.querySelector('.castStrip'),
+      ].map((el) => {
+        const effect = el?.getAnimations()[0]?.effect;
+        if (!(effect instanceof KeyframeEffect)) return null;
+        const steps = effect.getKeyframes().length - 1;
+        const progress = effect.getComputedTiming().progress ?? NaN;
+        return Math.abs(progress * steps - Math.round(progress * steps));
+      }),
+    );
+    for (const off of offStep) expect(off).toBeLessThan(1e-9);
     // The numbers the taps dug, drawn on the canvas: a miss of power 1 digs 1.
     const frames = await untilShown(page, (f) =>
       f.some((items) => items.some((i) => i.kind === 'text' && i.z >= EFFECT_Z)),

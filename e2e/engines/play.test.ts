@@ -37,6 +37,28 @@ test('taps in the mine land: the clicks left count down, and the achievement the
   }
   await expect.poll(() => textOf(tab, '#clicksleft')).toBe('948 clicks left');
   await tab.screenshot(testInfo.outputPath(`mine-${engine.name}.png`));
+  // The cursor and the party each show the frame their loop's progress names: the loop's
+  // steps are its whole easing, and this engine plays them so.
+  const misplaced = await tab.evaluate(() =>
+    ['#minePage .impactBar .filteredPicture, #minePage .impactBar .impact-cursor', '#minePage .castStrip'].flatMap(
+      (selector) => {
+        const el = [...document.querySelectorAll<HTMLElement>(selector)].find((e) => e.getAnimations().length > 0);
+        const effect = el?.getAnimations()[0]?.effect;
+        if (!el || !(effect instanceof KeyframeEffect)) return [`${selector}: no loop`];
+        const frames = effect.getKeyframes();
+        const progress = effect.getComputedTiming().progress ?? NaN;
+        const step = Math.floor(progress * (frames.length - 1) + 1e-9);
+        const probe = document.createElement('div');
+        probe.style.transform = String(frames[step]?.transform);
+        document.body.appendChild(probe);
+        const wanted = getComputedStyle(probe).transform;
+        probe.remove();
+        const shown = getComputedStyle(el).transform;
+        return shown === wanted ? [] : [`${selector}: step ${step} shows ${shown}, not ${wanted}`];
+      },
+    ),
+  );
+  expect(misplaced).toEqual([]);
   // The next world tick (every 5 s) grants the achievement and its 1000.
   await expect.poll(() => textOf(tab, '#minePage .moneyValue'), { timeout: 8000 }).toBe('1000');
   await expect.poll(async () => (await savedState(tab)).clicks, { timeout: 8000 }).toBe(52);

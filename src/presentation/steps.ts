@@ -60,12 +60,29 @@ function canAnimate(el: HTMLElement): boolean {
   return typeof el.animate === 'function' && timelineNow() !== null;
 }
 
+/**
+ * The loop's steps are the easing of the whole loop (steps(n)), so its progress stands
+ * still between steps: a frame the page draws for something else (a tap's) then finds
+ * nothing new in it and restyles nothing. Per-keyframe steps alone would leave a progress
+ * that moves in every frame, and the browser restyles the picture at each.
+ * Progress k / n shows frame k; each frame's keyframe starts half a step before it, so a
+ * progress that comes out a hair under k / n still shows frame k.
+ */
 function stepKeyframes(frames: readonly string[]): Keyframe[] {
   const n = frames.length;
-  const list: Keyframe[] = frames.map((transform, i) => ({ transform, offset: i / n, easing: 'steps(1, end)' }));
+  const list: Keyframe[] = frames.map((transform, i) => ({
+    transform,
+    offset: i === 0 ? 0 : (i - 0.5) / n,
+    easing: 'steps(1, end)',
+  }));
   // The last step holds to the end of the loop.
   list.push({ transform: frames[n - 1] ?? 'none', offset: 1 });
   return list;
+}
+
+/** The easing of a loop of n frames: its progress moves only at a step. */
+export function loopEasing(n: number): string {
+  return `steps(${n}, end)`;
 }
 
 /** A cancelled animation rejects its finished promise; nothing here waits on it. */
@@ -130,7 +147,11 @@ export class StepLoop implements Loop {
     // The figure's own place is the step it starts on, for a browser that drops the loop.
     this.write(shownNow);
     const animation = quiet(
-      this.el.animate(stepKeyframes(this.transforms), { duration: period, iterations: Infinity }),
+      this.el.animate(stepKeyframes(this.transforms), {
+        duration: period,
+        iterations: Infinity,
+        easing: loopEasing(n),
+      }),
     );
     animation.startTime = wanted;
     this.start = wanted;
