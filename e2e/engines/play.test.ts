@@ -38,23 +38,37 @@ test('taps in the mine land: the clicks left count down, and the achievement the
   await expect.poll(() => textOf(tab, '#clicksleft')).toBe('948 clicks left');
   await tab.screenshot(testInfo.outputPath(`mine-${engine.name}.png`));
   // The cursor and the party each show the frame their loop's progress names: the loop's
-  // steps are its whole easing, and this engine plays them so.
+  // steps are its whole easing, and this engine plays them so. Each loop is held still at
+  // points early and late in a few of its steps (read live, a sample can race the engine's
+  // frame), then put back where it was on the timeline.
   const misplaced = await tab.evaluate(() =>
     ['#minePage .impactBar .filteredPicture, #minePage .impactBar .impact-cursor', '#minePage .castStrip'].flatMap(
       (selector) => {
         const el = [...document.querySelectorAll<HTMLElement>(selector)].find((e) => e.getAnimations().length > 0);
-        const effect = el?.getAnimations()[0]?.effect;
-        if (!el || !(effect instanceof KeyframeEffect)) return [`${selector}: no loop`];
+        const animation = el?.getAnimations()[0];
+        const effect = animation?.effect;
+        if (!el || !animation || !(effect instanceof KeyframeEffect)) return [`${selector}: no loop`];
         const frames = effect.getKeyframes();
-        const progress = effect.getComputedTiming().progress ?? NaN;
-        const step = Math.floor(progress * (frames.length - 1) + 1e-9);
-        const probe = document.createElement('div');
-        probe.style.transform = String(frames[step]?.transform);
-        document.body.appendChild(probe);
-        const wanted = getComputedStyle(probe).transform;
-        probe.remove();
-        const shown = getComputedStyle(el).transform;
-        return shown === wanted ? [] : [`${selector}: step ${step} shows ${shown}, not ${wanted}`];
+        const n = frames.length - 1;
+        const duration = Number(effect.getComputedTiming().duration);
+        const startTime = animation.startTime;
+        const wrong: string[] = [];
+        animation.pause();
+        for (const step of [0, 1, Math.floor(n / 2), n - 1]) {
+          for (const within of [0.1, 0.9]) {
+            animation.currentTime = ((step + within) * duration) / n;
+            const probe = document.createElement('div');
+            probe.style.transform = String(frames[step]?.transform);
+            document.body.appendChild(probe);
+            const wanted = getComputedStyle(probe).transform;
+            probe.remove();
+            const shown = getComputedStyle(el).transform;
+            if (shown !== wanted) wrong.push(`${selector}: step ${step} shows ${shown}, not ${wanted}`);
+          }
+        }
+        // Setting the start time again plays the loop from where it stood.
+        animation.startTime = startTime;
+        return wrong;
       },
     ),
   );
