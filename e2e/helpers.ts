@@ -37,10 +37,12 @@ export async function seedFiles(page: Page, files: Record<string, string>): Prom
 
 /**
  * A file of the origin private file system, or null when there is none. A read that meets
- * the file while a save replaces it fails for a moment, as unreadable or even as missing;
- * it is tried again for up to a second of real time, since the page's clock may be paused.
+ * the file while a save replaces it fails for a moment, as unreadable or even as missing,
+ * and a file's first write shows it empty until the write closes; such a read is tried
+ * again for up to a second of real time, since the page's clock may be paused.
  */
 export async function readFile(page: Page, name: string): Promise<string | null> {
+  let last: string | null = null;
   for (let attempt = 0; attempt < 40; attempt++) {
     const text = await page.evaluate(async (n) => {
       try {
@@ -50,10 +52,11 @@ export async function readFile(page: Page, name: string): Promise<string | null>
         return null;
       }
     }, name);
-    if (text !== null) return text;
+    if (text) return text;
+    last = text;
     await new Promise((resolve) => setTimeout(resolve, 25));
   }
-  return null;
+  return last;
 }
 
 export async function clearFiles(page: Page): Promise<void> {
