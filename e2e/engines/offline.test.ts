@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { BGM_TRACKS, EFFECT_FILES } from '../../src/services/audio';
 import { SOUND_CACHE } from '../../src/services/offline';
 import { expect, test } from './fixture';
-import { click, closeTips, expectNoErrors, expectScreen, startAtTown, textOf } from './steps';
+import { click, closeTips, expectNoErrors, expectScreen, openRoute, startAtTown, textOf } from './steps';
 
 const SOUND_DIR = fileURLToPath(new URL('../../dist/assets/sound/', import.meta.url));
 const SOUNDS = [...EFFECT_FILES.map(([, file]) => file), ...new Set(Object.values(BGM_TRACKS))].sort();
@@ -24,7 +24,7 @@ async function keptSounds(tab: Parameters<typeof startAtTown>[0]): Promise<Recor
   }, SOUND_CACHE);
 }
 
-test('after one visit the town and the mine play offline, with every sound kept whole and played from the cache', async ({
+test('after one visit the town, the mine and the statistics play offline, with every sound kept whole and played from the cache', async ({
   journey,
 }) => {
   const { tab, engine, server } = journey;
@@ -77,5 +77,8 @@ test('after one visit the town and the mine play offline, with every sound kept 
   const before = await textOf(tab, '#clicksleft');
   await click(tab, '#minePage .contents', null, { fx: 0.6, fy: 0.6 });
   await expect.poll(() => textOf(tab, '#clicksleft')).not.toBe(before);
+  // A screen whose code comes at its first visit comes from the cache too, and counts the tap.
+  await openRoute(tab, '#statistics', 'statisticsPage');
+  await expect.poll(() => textOf(tab, '#statisticsPage [data-stat="statTaps"]')).toMatch(/^[1-9]/);
   await expectNoErrors(engine);
 });

@@ -1,7 +1,6 @@
 // The statistics: what the player has done since the game began counting, reached from the
 // home. Drawn from the state at arrival, at every world tick (time played moves on) and at
 // every change of the game while it shows.
-import './statistics.css';
 import { achievementsData } from '../model/achievements';
 import { hitShare, type CounterKey } from '../model/counters';
 import { percentText, spanText } from '../model/format';

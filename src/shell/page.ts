@@ -103,7 +103,7 @@ function showStep(): void {
   } else {
     hideLoading();
     showScreen(record.screen);
-    record.start?.();
+    void record.start?.();
   }
   // The splash ends in the town's switch, which tells what waited.
   if (name !== 'index') holdAwayPanel(false);

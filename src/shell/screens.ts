@@ -6,12 +6,13 @@ import { startHomePage } from '../screens/home';
 import { startLeaderboardPage } from '../screens/leaderboard';
 import { leaveBackups } from '../screens/backups';
 import { startOptionPage } from '../screens/options';
-import { refreshStatisticsPage, startStatisticsPage } from '../screens/statistics';
+import '../screens/statistics.css';
 import { refreshShopPage, startShopPage } from '../screens/shop';
 import { arriveTown, refreshTownPage, startTownPage, stopTownPage } from '../screens/town';
 import { refreshTrainingSchoolPage, startTrainingSchoolPage } from '../screens/training';
 import { refreshWorkersPage, startWorkersPage } from '../screens/workers';
 import { isScreenShown } from '../ui/dom';
+import { platform } from '../platform/current';
 import { splash } from './splash';
 
 export interface ScreenRecord {
@@ -22,8 +23,8 @@ export interface ScreenRecord {
    * when it will. Without one, the loading indicator goes, the screen shows and start runs.
    */
   readonly arrive?: () => void;
-  /** The start operation, run once the screen shows. */
-  readonly start?: () => void;
+  /** The start operation, run once the screen shows; one whose code loads first settles when it has drawn. */
+  readonly start?: () => void | Promise<void>;
   /** Starts the screen again where it shows, on a game replaced whole (a screen with a show sequence of its own). */
   readonly restart?: () => void;
   /** The world tick's refresh while the route is this screen's. */
@@ -36,11 +37,32 @@ export interface ScreenRecord {
   readonly back?: string;
 }
 
+/**
+ * The statistics are opened now and then, from the home: their code is a chunk of its own,
+ * fetched at the first visit (the offline copy holds it too), so a first start loads less.
+ * Their style sheet stays in the main one, so the screen never shows unstyled while it comes.
+ */
+let statistics: typeof import('../screens/statistics') | null = null;
+/** Counts the times the statistics were left: a start whose code came after draws nothing. */
+let statisticsLeft = 0;
+
+function startStatistics(): Promise<void> {
+  const visit = statisticsLeft;
+  return import('../screens/statistics').then(
+    (screen) => {
+      statistics = screen;
+      if (visit === statisticsLeft) screen.startStatisticsPage();
+    },
+    (e: unknown) => platform().log(`statistics: the screen's code could not be loaded: ${String(e)}`),
+  );
+}
+
 export const SCREENS: Readonly<Record<string, ScreenRecord>> = {
   index: { screen: 'splashLogo', arrive: splash },
   town: { screen: 'town', arrive: arriveTown, restart: startTownPage, refresh: refreshTownPage, stop: stopTownPage },
   credits: { screen: 'creditsPage' },
-  mine: { screen: 'minePage', start: startMinePage, stop: stopMineOrDungeonPage },
+  // The loop they answer is for their tests; page switching keeps none.
+  mine: { screen: 'minePage', start: () => void startMinePage(), stop: stopMineOrDungeonPage },
   shop: { screen: 'shopPage', start: startShopPage, refresh: refreshShopPage, changed: refreshShopPage },
   workers: { screen: 'workersPage', start: startWorkersPage, refresh: refreshWorkersPage, changed: refreshWorkersPage },
   // The home redraws whole at every tick.
@@ -51,16 +73,24 @@ export const SCREENS: Readonly<Record<string, ScreenRecord>> = {
     refresh: refreshTrainingSchoolPage,
     changed: refreshTrainingSchoolPage,
   },
-  monsterdungeon: { screen: 'monsterDungeonPage', start: startMonsterDungeonPage, stop: stopMineOrDungeonPage },
+  monsterdungeon: {
+    screen: 'monsterDungeonPage',
+    start: () => void startMonsterDungeonPage(),
+    stop: stopMineOrDungeonPage,
+  },
   leaderboard: { screen: 'leaderboardPage', start: startLeaderboardPage },
   labs: { screen: 'labsPage' },
   options: { screen: 'optionsPage', start: startOptionPage, stop: leaveBackups },
   // Opened from the home, and closed back to it.
   statistics: {
     screen: 'statisticsPage',
-    start: startStatisticsPage,
-    refresh: refreshStatisticsPage,
-    changed: refreshStatisticsPage,
+    start: startStatistics,
+    // Both run only while the screen shows, so after its start has loaded it.
+    refresh: () => statistics?.refreshStatisticsPage(),
+    changed: () => statistics?.refreshStatisticsPage(),
+    stop: () => {
+      statisticsLeft += 1;
+    },
     back: '#home',
   },
 };
@@ -92,7 +122,7 @@ export function refreshVisibleScreen(route: string): void {
 export function restartVisibleScreen(route: string): void {
   const record = screenOfRoute(route);
   if (!record || !isScreenShown(record.screen)) return;
-  (record.restart ?? record.start)?.();
+  void (record.restart ?? record.start)?.();
 }
 
 /** Tells the shown screen of the route that the game in play changed; a screen still on its way shows it at its start. */

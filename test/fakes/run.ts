@@ -44,9 +44,9 @@ export async function loadOn(p: FakePlatform, state: Partial<GameState>): Promis
 }
 
 /** Starts a screen on a given state, stored and read first as start-up does. */
-export async function startOn(p: FakePlatform, start: () => void, state: Partial<GameState>): Promise<void> {
+export async function startOn(p: FakePlatform, start: () => unknown, state: Partial<GameState>): Promise<void> {
   await loadOn(p, state);
-  start();
+  await start();
   await MyStorage.idle();
 }
 

@@ -12,7 +12,7 @@ import { COPIES_INDEX, fingerprint } from '../../src/storage/rotation';
 import { checkImport } from '../../src/storage/transfer';
 import type { StoredCopy } from '../../src/storage/copies';
 import { startOptionPage } from '../../src/screens/options';
-import { MAY_CLEAR, NOTHING_STORED, agoText, copyFileName, dateText, listOrder } from '../../src/screens/backups';
+import { MAY_CLEAR, NOTHING_STORED, agoText, copyFileName, dateText, listOrder } from '../../src/screens/backupsList';
 import { onBackButton } from '../../src/shell/startup';
 import { stopScreens } from '../../src/shell/screens';
 import { Request } from '../../src/ui/route';
@@ -94,6 +94,10 @@ function storeCopies(copies: Record<string, { text: string; made: number; kind?:
 }
 
 async function settle(): Promise<void> {
+  // The list's code loads when the panel first opens: it is this file's own import already,
+  // so it comes within a few turns, before the lists it asks for.
+  await import('../../src/screens/backupsList');
+  for (let i = 0; i < 5; i++) await Promise.resolve();
   await wait(0);
   for (let i = 0; i < 5; i++) await Promise.resolve();
 }

@@ -9,7 +9,7 @@ import type { GameState } from '../../src/model/game';
 import { dayText, refreshStatisticsPage, startStatisticsPage } from '../../src/screens/statistics';
 import { playShown } from '../../src/session/playTime';
 import { record, settle, watchGame } from '../../src/session/state';
-import { tellVisibleScreen } from '../../src/shell/screens';
+import { SCREENS, stopScreens, tellVisibleScreen } from '../../src/shell/screens';
 import { showScreen } from '../../src/ui/dom';
 import { setPlatform } from '../../src/platform/current';
 import { $, $$, freshRun, startOn, text } from './workerList.fixture';
@@ -117,7 +117,8 @@ describe('the statistics', () => {
   });
 
   it('moves on while it shows: time played at the tick, the counts when the game changes', async () => {
-    await startOn(p, startStatisticsPage, COUNTED);
+    // Started as its route starts it, its code loaded first.
+    await startOn(p, () => SCREENS.statistics?.start?.(), COUNTED);
     showScreen('statisticsPage');
     watchGame(() => tellVisibleScreen('statistics'));
     playShown();
@@ -127,6 +128,21 @@ describe('the statistics', () => {
     record.statTaps += 1;
     settle();
     expect(new Map(rows()).get('Taps')).toBe('1234568');
+  });
+
+  it('left before its code has come, it draws nothing', async () => {
+    await startOn(
+      p,
+      () => {
+        const started = SCREENS.statistics?.start?.();
+        stopScreens();
+        return started;
+      },
+      COUNTED,
+    );
+    expect($$(document, '#statisticsPage .statsRow')).toHaveLength(0);
+    await startOn(p, () => SCREENS.statistics?.start?.(), COUNTED);
+    expect($$(document, '#statisticsPage .statsRow')).toHaveLength(22);
   });
 
   it('is built once: a redraw writes its values into the same rows', async () => {

@@ -19,7 +19,7 @@ export const PLAYED: Partial<GameState> = {
   optEffect: false,
 };
 
-export function startOn(p: FakePlatform, start: () => void, state: Partial<GameState> = {}): Promise<void> {
+export function startOn(p: FakePlatform, start: () => unknown, state: Partial<GameState> = {}): Promise<void> {
   return startOnState(p, start, { ...PLAYED, ...state });
 }
 

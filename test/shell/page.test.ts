@@ -61,7 +61,7 @@ function recordRuns(route: string, op: 'arrive' | 'start' | 'stop', name: string
   const real = record[op];
   vi.spyOn(record, op).mockImplementation(() => {
     calls().push(name);
-    real();
+    return real();
   });
 }
 
