@@ -95,7 +95,8 @@ export function makeUp(state: DeepReadonly<GameState>): PartyMakeUp {
   };
 }
 
-function newOutcome(seen: boolean): StepOutcome {
+/** A step in which nothing happened yet; seen says whether the scene shows it. */
+export function newOutcome(seen: boolean): StepOutcome {
   return {
     dug: [],
     mineral: 0,

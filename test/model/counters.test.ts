@@ -14,7 +14,7 @@ import {
 } from '../../src/model/counters';
 import { emptySummary } from '../../src/model/away';
 import type { TapOutcome, TapResult } from '../../src/model/tap';
-import type { StepOutcome } from '../../src/model/world';
+import { newOutcome, type StepOutcome } from '../../src/model/world';
 
 function tap(result: TapResult, fields: Partial<TapOutcome> = {}): TapOutcome {
   return {
@@ -52,19 +52,7 @@ describe('what a tap adds', () => {
 });
 
 describe('what the party adds', () => {
-  const step = (fields: Partial<StepOutcome>): StepOutcome => ({
-    dug: [],
-    mineral: 0,
-    healed: 0,
-    sold: 0,
-    damage: 0,
-    wagonFull: false,
-    merchantTrip: null,
-    felled: null,
-    asks: [],
-    seen: true,
-    ...fields,
-  });
+  const step = (fields: Partial<StepOutcome>): StepOutcome => ({ ...newOutcome(true), ...fields });
 
   it.each<[string, StepOutcome, Partial<Counters>]>([
     ['a step that dug', step({ mineral: 45, healed: 10 }), { statMineralParty: 45 }],
