@@ -155,7 +155,6 @@ const AT_DPR_2 = [
     ratio: 2,
     pageClock: true,
     soakMinutes: 30,
-    once: true,
   },
   // Its control: the same scene with the page clock installed the same way and no time run
   // ahead, so what a long session leaves behind is told apart from what the clock costs.
@@ -705,7 +704,6 @@ async function main() {
     // falls on the game and the reference alike.
     for (let i = 0; i < RUNS; i++) {
       for (const sc of chosen) {
-        if (sc.once && i > 0) continue;
         runs.get(sc).push(await runOnce(browser, sc, cpu));
         process.stderr.write(`measured ${sc.name} (round ${i + 1} of ${RUNS})\n`);
       }

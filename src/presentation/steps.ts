@@ -139,7 +139,12 @@ export class StepLoop implements Loop {
     const wanted = this.onBeat((timelineNow() ?? 0) - anchor, tolerance);
     const running = this.animation;
     if (running && running.playState !== 'idle') {
-      if (this.start !== null && Math.abs(offset(this.start - wanted, period)) <= tolerance) return;
+      // In line, and on the beat where it can be: left alone. A loop the others' beat has
+      // moved away from (one of them was put back in line after a stall) takes the new
+      // beat at its next tick, or the two would step in different frames from then on.
+      const start = this.start;
+      const inLine = start !== null && Math.abs(offset(start - wanted, period)) <= tolerance;
+      if (inLine && (this.onTheBeat(start) || !this.onTheBeat(wanted))) return;
       this.start = wanted;
       running.startTime = wanted;
       return;
@@ -162,20 +167,31 @@ export class StepLoop implements Loop {
   /**
    * The start nearest to wanted that steps on the beat of the other loops playing, where
    * that is within tolerance of it; else wanted itself, whose beat the others then follow
-   * when they are next put back in line.
+   * at their next tick.
    */
   private onBeat(wanted: number, tolerance: number): number {
-    if (this.stepMs % BEAT_MS !== 0) return wanted;
+    const off = this.offBeat(wanted);
+    return off !== null && Math.abs(off) <= tolerance ? wanted - off : wanted;
+  }
+
+  /** Whether a start steps in the same frames as the other loops playing (or there are none). */
+  private onTheBeat(start: number): boolean {
+    const off = this.offBeat(start);
+    return off === null || Math.abs(off) < 0.5;
+  }
+
+  /** How far a start lies from the beat of the other loops playing, or null where none shares the beat. */
+  private offBeat(start: number): number | null {
+    if (this.stepMs % BEAT_MS !== 0) return null;
     for (const other of playing) {
       if (other === this || other.start === null || other.stepMs % BEAT_MS !== 0) continue;
       if (!other.el.isConnected) {
         playing.delete(other);
         continue;
       }
-      const off = offset(wanted - other.start, BEAT_MS);
-      return Math.abs(off) <= tolerance ? wanted - off : wanted;
+      return offset(start - other.start, BEAT_MS);
     }
-    return wanted;
+    return null;
   }
 
   /** Ends the loop; the figure goes back to the place of the step the loop began on. */

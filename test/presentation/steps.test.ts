@@ -88,6 +88,40 @@ describe('a step loop', () => {
     for (const t of changes.party) expect(changes.cursor).toContain(t);
   });
 
+  it('after a stall puts one loop back in line off the common beat, the other takes the new beat at its next tick', () => {
+    const cursor = box();
+    const party = box();
+    const cursorLoop = new StepLoop(cursor, 50);
+    const partyLoop = new StepLoop(party, 100);
+    cursorLoop.show(FRAMES, 0);
+    vi.advanceTimersByTime(12);
+    partyLoop.show(FRAMES, 0);
+    // The cursor's next tick comes 30 ms late: its loop is put back in line, off the beat it shared.
+    vi.advanceTimersByTime(68);
+    cursorLoop.show(FRAMES, 1);
+    // The party's next tick is on time.
+    vi.advanceTimersByTime(32);
+    partyLoop.show(FRAMES, 1);
+    const changes: Record<'cursor' | 'party', number[]> = { cursor: [], party: [] };
+    let last = { cursor: shownTransform(cursor), party: shownTransform(party) };
+    for (let t = 1; t <= 400; t++) {
+      vi.advanceTimersByTime(1);
+      const now = { cursor: shownTransform(cursor), party: shownTransform(party) };
+      if (now.cursor !== last.cursor) changes.cursor.push(t);
+      if (now.party !== last.party) changes.party.push(t);
+      last = now;
+    }
+    expect(changes.cursor).toHaveLength(8);
+    expect(changes.party).toHaveLength(4);
+    for (const t of changes.party) expect(changes.cursor).toContain(t);
+    // Their next ticks on time leave both where they are.
+    const starts = [cursor, party].map((el) => el.getAnimations()[0]?.startTime);
+    partyLoop.show(FRAMES, 5);
+    vi.advanceTimersByTime(18);
+    cursorLoop.show(FRAMES, 10);
+    expect([cursor, party].map((el) => el.getAnimations()[0]?.startTime)).toEqual(starts);
+  });
+
   it('replaces its loop when the frames change, and stops on the place it started from', () => {
     const el = box();
     const loop = new StepLoop(el, 50);
