@@ -22,6 +22,22 @@ function shownOver(el: HTMLElement, n: number): string[] {
   return seen;
 }
 
+/** Over the next 400 ms the cursor (50 ms) and the party (100 ms) change only in frames they share. */
+function expectOneBeat(cursor: HTMLElement, party: HTMLElement): void {
+  const changes: Record<'cursor' | 'party', number[]> = { cursor: [], party: [] };
+  let last = { cursor: shownTransform(cursor), party: shownTransform(party) };
+  for (let t = 1; t <= 400; t++) {
+    vi.advanceTimersByTime(1);
+    const now = { cursor: shownTransform(cursor), party: shownTransform(party) };
+    if (now.cursor !== last.cursor) changes.cursor.push(t);
+    if (now.party !== last.party) changes.party.push(t);
+    last = now;
+  }
+  expect(changes.cursor).toHaveLength(8);
+  expect(changes.party).toHaveLength(4);
+  for (const t of changes.party) expect(changes.cursor).toContain(t);
+}
+
 beforeEach(() => {
   vi.useFakeTimers();
   document.body.innerHTML = '';
@@ -74,18 +90,7 @@ describe('a step loop', () => {
     // The party's 100 ms timer runs 12 ms after the cursor's 50 ms one.
     vi.advanceTimersByTime(12);
     new StepLoop(party, 100).show(FRAMES, 0);
-    const changes: Record<'cursor' | 'party', number[]> = { cursor: [], party: [] };
-    let last = { cursor: shownTransform(cursor), party: shownTransform(party) };
-    for (let t = 1; t <= 400; t++) {
-      vi.advanceTimersByTime(1);
-      const now = { cursor: shownTransform(cursor), party: shownTransform(party) };
-      if (now.cursor !== last.cursor) changes.cursor.push(t);
-      if (now.party !== last.party) changes.party.push(t);
-      last = now;
-    }
-    expect(changes.cursor).toHaveLength(8);
-    expect(changes.party).toHaveLength(4);
-    for (const t of changes.party) expect(changes.cursor).toContain(t);
+    expectOneBeat(cursor, party);
   });
 
   it('after a stall puts one loop back in line off the common beat, the other takes the new beat at its next tick', () => {
@@ -102,18 +107,7 @@ describe('a step loop', () => {
     // The party's next tick is on time.
     vi.advanceTimersByTime(32);
     partyLoop.show(FRAMES, 1);
-    const changes: Record<'cursor' | 'party', number[]> = { cursor: [], party: [] };
-    let last = { cursor: shownTransform(cursor), party: shownTransform(party) };
-    for (let t = 1; t <= 400; t++) {
-      vi.advanceTimersByTime(1);
-      const now = { cursor: shownTransform(cursor), party: shownTransform(party) };
-      if (now.cursor !== last.cursor) changes.cursor.push(t);
-      if (now.party !== last.party) changes.party.push(t);
-      last = now;
-    }
-    expect(changes.cursor).toHaveLength(8);
-    expect(changes.party).toHaveLength(4);
-    for (const t of changes.party) expect(changes.cursor).toContain(t);
+    expectOneBeat(cursor, party);
     // Their next ticks on time leave both where they are.
     const starts = [cursor, party].map((el) => el.getAnimations()[0]?.startTime);
     partyLoop.show(FRAMES, 5);
